@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppImage, boxSize, imageNames, type ImageName } from './index';
+
+describe('AppImage', () => {
+  // The icon font loads once per process; loading it first keeps its late update out of the renders.
+  beforeAll(() => MaterialIcons.loadFont());
+
+  it.each(imageNames)('draws %s', async (name) => {
+    await render(<AppImage name={name} width={30} height={30} />);
+    expect(screen.getByTestId(`image-${name}`)).toBeOnTheScreen();
+  });
+
+  it('covers every image the screens ask for', () => {
+    const wanted: ImageName[] = [
+      'Logo',
+      'Logo_beta',
+      'back',
+      'menu',
+      'close',
+      'home',
+      'arrow-right',
+      'plus',
+      'help',
+      'user',
+      'logout',
+      'marker_event',
+      'az',
+      'calendar',
+      'space_status_available',
+      'space_status_partial',
+      'space_status_booked',
+      'space_status_own',
+      'info',
+      'error',
+      'warning',
+      'profile_placeholder',
+      'intro_background',
+      'intro_end_picture',
+    ];
+    expect([...imageNames].sort()).toEqual([...wanted].sort());
+  });
+
+  it('takes the size it is given, and keeps the aspect when one side is missing', async () => {
+    await render(<AppImage name="Logo_beta" width={120} testID="logo" />);
+    expect(StyleSheet.flatten(screen.getByTestId('logo').props.style)).toMatchObject({
+      width: 120,
+      height: 28,
+    });
+  });
+
+  it('announces an image only when it is given a label', async () => {
+    await render(
+      <>
+        <AppImage name="profile_placeholder" accessibilityLabel="Profile picture" />
+        <AppImage name="marker_event" />
+      </>,
+    );
+    expect(screen.getByLabelText('Profile picture')).toBeOnTheScreen();
+    expect(screen.getByTestId('image-marker_event').props.accessible).toBe(false);
+  });
+});
+
+describe('boxSize', () => {
+  it.each([
+    ['both sides given', 'marker_event', 50, 10, { width: 50, height: 10 }],
+    ['width only', 'marker_event', 21, undefined, { width: 21, height: 21 }],
+    ['height only', 'Logo', undefined, 28, { width: 100, height: 28 }],
+    ['neither', 'marker_event', undefined, undefined, { width: 42, height: 42 }],
+    ['neither, for an icon of the font', 'close', undefined, undefined, { width: 24, height: 24 }],
+  ] as const)('%s', (_label, name, width, height, expected) => {
+    expect(boxSize(name, width, height)).toEqual(expected);
+  });
+});

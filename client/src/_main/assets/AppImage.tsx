@@ -1,0 +1,74 @@
+// Draws an image of the application by its name.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg from 'react-native-svg';
+
+import { boxSize, drawings, GLYPH_COLOR, glyphs, isGlyph, type ImageName } from './images';
+
+export interface AppImageProps {
+  name: ImageName;
+  /** Size of the box the image takes; see `boxSize` for a missing side. */
+  width?: number;
+  height?: number;
+  /** Colour of single-colour icons (navigation, sort and message icons, the logo); pictures keep theirs. */
+  color?: string;
+  /** "contain" (default) scales the image to fit the box; "cover" fills the box and crops the overflow. */
+  fit?: 'contain' | 'cover';
+  style?: StyleProp<ViewStyle>;
+  /** Defaults to "image-" followed by the name. */
+  testID?: string;
+  /** Given: the image is announced with this text; absent: the image is decoration. */
+  accessibilityLabel?: string;
+}
+
+export function AppImage({
+  name,
+  width,
+  height,
+  color,
+  fit = 'contain',
+  style,
+  testID,
+  accessibilityLabel,
+}: AppImageProps) {
+  const box = boxSize(name, width, height);
+  const a11y = accessibilityLabel
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+    : { accessible: false };
+  const id = testID ?? `image-${name}`;
+
+  if (isGlyph(name)) {
+    return (
+      <View testID={id} style={[box, styles.centre, style]} {...a11y}>
+        <MaterialIcons
+          name={glyphs[name]}
+          size={Math.min(box.width, box.height)}
+          color={color ?? GLYPH_COLOR}
+        />
+      </View>
+    );
+  }
+
+  const drawing = drawings[name];
+  return (
+    <View testID={id} style={[box, style]} {...a11y}>
+      <Svg
+        width={box.width}
+        height={box.height}
+        viewBox={`0 0 ${drawing.width} ${drawing.height}`}
+        preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
+      >
+        {drawing.draw(color ?? drawing.defaultColor ?? GLYPH_COLOR)}
+      </Svg>
+    </View>
+  );
+}
+
+/** The same component under the name used for small icons. */
+export const Icon = AppImage;
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
+
+export default AppImage;

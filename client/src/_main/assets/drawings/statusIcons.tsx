@@ -1,0 +1,58 @@
+// Status of a space for an event. Each status has its own colour and its own sign, so that the
+// icons stay apart for those who do not tell the colours apart.
+import { Circle, G, Path } from 'react-native-svg';
+
+import { ThemeVars } from '../../../components/ThemeVars';
+import type { Drawing } from './types';
+
+const sign = {
+  fill: 'none',
+  stroke: '#fff',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+export const statusAvailable: Drawing = {
+  width: 20,
+  height: 20,
+  draw: () => (
+    <G>
+      <Circle cx={10} cy={10} r={10} fill={ThemeVars.primaryColor} />
+      <Path d="M5.5 10.5L8.5 13.5L14.5 7" {...sign} />
+    </G>
+  ),
+};
+
+export const statusPartial: Drawing = {
+  width: 20,
+  height: 20,
+  draw: () => (
+    <G>
+      <Circle cx={10} cy={10} r={9} fill="#fff" stroke={ThemeVars.primaryColor} strokeWidth={2} />
+      <Path d="M10 0A10 10 0 0 0 10 20Z" fill={ThemeVars.primaryColor} />
+    </G>
+  ),
+};
+
+export const statusBooked: Drawing = {
+  width: 20,
+  height: 20,
+  draw: () => (
+    <G>
+      <Circle cx={10} cy={10} r={10} fill={ThemeVars.bookedColor} />
+      <Path d="M6.5 6.5L13.5 13.5M13.5 6.5L6.5 13.5" {...sign} />
+    </G>
+  ),
+};
+
+export const statusOwn: Drawing = {
+  width: 20,
+  height: 20,
+  draw: () => (
+    <G>
+      <Circle cx={10} cy={10} r={10} fill={ThemeVars.accentColor} />
+      <Path d="M5 10L10 5.5L15 10M7 9V14.5H13V9" {...sign} />
+    </G>
+  ),
+};

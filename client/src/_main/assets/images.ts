@@ -1,0 +1,77 @@
+// Every image of the application, by name.
+import type { ComponentProps } from 'react';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { logo, logoBeta } from './drawings/logo';
+import { markerEvent } from './drawings/markers';
+import { error, info, warning } from './drawings/messageIcons';
+import { introBackground, introEndPicture } from './drawings/pictures';
+import { profilePlaceholder } from './drawings/profile';
+import { az, calendar } from './drawings/sortIcons';
+import { statusAvailable, statusBooked, statusOwn, statusPartial } from './drawings/statusIcons';
+import type { Drawing } from './drawings/types';
+
+type Glyph = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Navigation icons come from the icon font; they are drawn in white on the brand colour unless told. */
+export const glyphs = {
+  back: 'arrow-back',
+  menu: 'menu',
+  close: 'close',
+  home: 'home',
+  'arrow-right': 'chevron-right',
+  plus: 'add',
+  help: 'help-outline',
+  user: 'person',
+  logout: 'logout',
+} as const satisfies Record<string, Glyph>;
+
+export const drawings = {
+  Logo: logo,
+  Logo_beta: logoBeta,
+  marker_event: markerEvent,
+  az,
+  calendar,
+  space_status_available: statusAvailable,
+  space_status_partial: statusPartial,
+  space_status_booked: statusBooked,
+  space_status_own: statusOwn,
+  info,
+  error,
+  warning,
+  profile_placeholder: profilePlaceholder,
+  intro_background: introBackground,
+  intro_end_picture: introEndPicture,
+} as const satisfies Record<string, Drawing>;
+
+export type GlyphName = keyof typeof glyphs;
+export type DrawingName = keyof typeof drawings;
+export type ImageName = GlyphName | DrawingName;
+
+export const GLYPH_SIZE = 24;
+export const GLYPH_COLOR = '#fff';
+
+export const imageNames = [...Object.keys(glyphs), ...Object.keys(drawings)] as ImageName[];
+
+export function isGlyph(name: ImageName): name is GlyphName {
+  return Object.prototype.hasOwnProperty.call(glyphs, name);
+}
+
+/** The image's own size, in units; pictures keep this aspect when scaled. */
+export function imageSize(name: ImageName): { width: number; height: number } {
+  if (isGlyph(name)) return { width: GLYPH_SIZE, height: GLYPH_SIZE };
+  const { width, height } = drawings[name];
+  return { width, height };
+}
+
+/**
+ * The box an image takes: the size asked for; with only one side given, the other follows the
+ * image's aspect; with neither, the image's own size.
+ */
+export function boxSize(name: ImageName, width?: number, height?: number): { width: number; height: number } {
+  const own = imageSize(name);
+  if (width !== undefined && height !== undefined) return { width, height };
+  if (width !== undefined) return { width, height: (width * own.height) / own.width };
+  if (height !== undefined) return { width: (height * own.width) / own.height, height };
+  return own;
+}

@@ -1,0 +1,2 @@
+export { AppImage, Icon, type AppImageProps } from './AppImage';
+export { boxSize, imageNames, imageSize, type ImageName } from './images';

@@ -1,0 +1,124 @@
+// The navigator: a stack of routes drawn by the platform's stack navigator, with the operations screens use
+// and the focus notifications they rely on.
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { Navigator, Route } from '../components/navigation';
+import { beginInteraction, runAfterInteractions } from '../platform/interactions';
+import { shouldPushUnique } from './pushUnique';
+import { RouteRegistry } from './RouteRegistry';
+
+export interface StackParams {
+  route: Route;
+}
+
+export type StackParamList = Record<string, StackParams>;
+
+export const SPLASH_ROUTE: Route = { name: 'splashScreen', title: 'splashScreen', hideNavbar: true };
+
+export interface FocusInfo {
+  route: Route;
+  /** Position of the route in the stack, 0 for the bottom. */
+  index: number;
+}
+
+export class AppNavigator implements Navigator {
+  readonly ref = createNavigationContainerRef<StackParamList>();
+  private readonly didFocusListeners = new Set<(route: Route) => void>();
+  private readonly willFocusListeners = new Set<(info: FocusInfo) => void>();
+  private readonly onFocusByKey = new Map<string, () => void>();
+  private readonly pending: Array<() => void> = [];
+  private focusedKey: string | undefined;
+  private endTransition: (() => void) | undefined;
+  private cancelDidFocus: (() => void) | undefined;
+
+  /** Called by the container once it can take actions. */
+  handleReady = (): void => {
+    for (const action of this.pending.splice(0)) action();
+    this.handleState();
+  };
+
+  /** Called by the container after every change of the stack. */
+  handleState = (): void => {
+    const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
+    if (!state || state.routes.length === 0) return;
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    if (top.key === this.focusedKey) return;
+    this.focusedKey = top.key;
+    const route = (top.params as StackParams | undefined)?.route ?? { name: top.name };
+    for (const l of this.willFocusListeners) l({ route, index: state.index ?? 0 });
+    this.endTransition?.();
+    this.endTransition = beginInteraction(800);
+    this.cancelDidFocus?.();
+    const key = top.key;
+    this.cancelDidFocus = runAfterInteractions(() => this.didFocus(key, route));
+  };
+
+  /** Called when a scene transition has finished. */
+  handleTransitionEnd = (): void => {
+    this.endTransition?.();
+    this.endTransition = undefined;
+  };
+
+  private didFocus(key: string, route: Route) {
+    if (key !== this.focusedKey) return;
+    this.onFocusByKey.get(key)?.();
+    for (const l of [...this.didFocusListeners]) l(route);
+  }
+
+  setOnFocus(key: string, onFocus: (() => void) | undefined): void {
+    if (onFocus) this.onFocusByKey.set(key, onFocus);
+    else this.onFocusByKey.delete(key);
+  }
+
+  addWillFocusListener(listener: (info: FocusInfo) => void): () => void {
+    this.willFocusListeners.add(listener);
+    return () => this.willFocusListeners.delete(listener);
+  }
+
+  addDidFocusListener(listener: (route: Route) => void): () => void {
+    this.didFocusListeners.add(listener);
+    return () => {
+      this.didFocusListeners.delete(listener);
+    };
+  }
+
+  getCurrentRoutes(): Route[] {
+    const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
+    if (!state) return [SPLASH_ROUTE];
+    return state.routes.map((r) => (r.params as StackParams | undefined)?.route ?? { name: r.name });
+  }
+
+  /** Looks the route up in the registry (an unknown name throws) and fills in its title. */
+  private prepare(route: Route): StackParams {
+    const entry = RouteRegistry.get(route.name);
+    return { route: { ...route, title: route.title ?? entry.title } };
+  }
+
+  private dispatch(make: () => Parameters<typeof this.ref.dispatch>[0]) {
+    if (this.ref.isReady()) this.ref.dispatch(make());
+    else this.pending.push(() => this.ref.dispatch(make()));
+  }
+
+  push(route: Route): void {
+    const params = this.prepare(route);
+    this.dispatch(() => StackActions.push(route.name, params));
+  }
+
+  pushUnique(route: Route): void {
+    const routes = this.getCurrentRoutes();
+    if (shouldPushUnique(routes[routes.length - 1], route)) this.push(route);
+  }
+
+  pop(): void {
+    if (this.getCurrentRoutes().length > 1) this.dispatch(() => StackActions.pop());
+  }
+
+  replace(route: Route): void {
+    const params = this.prepare(route);
+    this.dispatch(() => StackActions.replace(route.name, params));
+  }
+
+  resetTo(route: Route): void {
+    const params = this.prepare(route);
+    this.dispatch(() => CommonActions.reset({ index: 0, routes: [{ name: route.name, params }] }));
+  }
+}

@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { useFirstDidFocus, useOnFocus, type ScreenProps } from '../components/navigation';
+import { Localizer } from '../i18n/Localizer';
+import { AppRoot, getNavigator } from './AppRoot';
+import { RouteRegistry } from './RouteRegistry';
+import { registerRoutes } from './routes';
+
+let mockLaunchUrl: string | null = null;
+let mockBackKey: (() => boolean) | undefined;
+
+jest.mock('../platform/linking', () => ({
+  getLaunchUrl: jest.fn(async () => mockLaunchUrl),
+  openUrl: jest.fn(),
+  openBrowserPage: jest.fn(),
+}));
+jest.mock('../platform/backKey', () => ({
+  addBackKeyHandler: (h: () => boolean) => {
+    mockBackKey = h;
+    return () => undefined;
+  },
+}));
+jest.mock('../backend/AuthService', () => ({
+  AuthService: {
+    start: jest.fn(async () => Promise.reject({ error: 'no token found' })),
+    updateToken: jest.fn(async () => ({ id: 'u1' })),
+    getProfile: () => undefined,
+    subscribe: () => () => undefined,
+  },
+}));
+jest.mock('../i18n/TranslationStore', () => ({ TranslationStore: { fetchData: jest.fn(async () => ({})) } }));
+
+const focusLog: string[] = [];
+
+function ProbeScreen({ navigator, label }: ScreenProps & { label?: string }) {
+  useOnFocus(() => focusLog.push(`onFocus ${label}`));
+  useFirstDidFocus(navigator, () => focusLog.push(`first ${label}`));
+  return <Text testID={`probe-${label}`}>{label}</Text>;
+}
+
+const routes = () => getNavigator()!.getCurrentRoutes();
+
+beforeAll(() => {
+  Localizer.setLocale('en-EN');
+  registerRoutes();
+  RouteRegistry.add('testScreen', ProbeScreen, 'testScreen');
+});
+
+beforeEach(async () => {
+  focusLog.length = 0;
+  mockLaunchUrl = null;
+  const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('visited', 'true');
+});
+
+async function started() {
+  await render(<AppRoot />);
+  await waitFor(() => expect(routes()[0].name).not.toBe('splashScreen'));
+}
+
+describe('AppRoot and the navigator', () => {
+  test('the splash gives way to the intro on the first run, then to the events', async () => {
+    await jest.requireMock('@react-native-async-storage/async-storage').removeItem('visited');
+    await render(<AppRoot />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('nav-bar')).toBeNull();
+    await screen.findByTestId('placeholder-introScreenTitle');
+    expect(screen.getByTestId('nav-bar')).toBeTruthy();
+    expect(screen.queryByTestId('nav-back')).toBeNull();
+    screen.unmount();
+    await started();
+    expect(routes().map((r) => r.name)).toEqual(['events']);
+    expect(screen.getByTestId('nav-title').props.children).toBe('Upcoming events');
+  });
+
+  test('a link names the first screen and its uid', async () => {
+    mockLaunchUrl = 'https://app.example/events/abc';
+    await started();
+    expect(routes()).toEqual([{ name: 'events', params: { uid: '/events/abc' }, title: 'eventsTitle' }]);
+  });
+
+  test('pushUnique, titles, the back button and the back key', async () => {
+    await started();
+    const nav = getNavigator()!;
+    await act(async () => nav.pushUnique({ name: 'myBookings' }));
+    await act(async () => nav.pushUnique({ name: 'myBookings' }));
+    expect(routes().map((r) => r.name)).toEqual(['events', 'myBookings']);
+    await act(async () => nav.push({ name: 'mySpaceAdd', title: 'editSpace' }));
+    await waitFor(() => expect(screen.getByTestId('nav-title').props.children).toBe('Edit space'));
+    await fireEvent.press(screen.getByTestId('nav-back'));
+    await waitFor(() => expect(routes()).toHaveLength(2));
+    await act(async () => expect(mockBackKey!()).toBe(true));
+    await waitFor(() => expect(routes()).toHaveLength(1));
+    expect(screen.queryByTestId('nav-back')).toBeNull();
+    expect(mockBackKey!()).toBe(false);
+  });
+
+  test('did-focus reaches subscribers after the transition, onFocus at every focus', async () => {
+    await started();
+    const nav = getNavigator()!;
+    await act(async () => nav.push({ name: 'testScreen', params: { label: 'A' } }));
+    await waitFor(() => expect(focusLog).toEqual(['onFocus A', 'first A']));
+    await act(async () => nav.push({ name: 'myBookings' }));
+    await act(async () => nav.pop());
+    await waitFor(() => expect(focusLog).toEqual(['onFocus A', 'first A', 'onFocus A']));
+  });
+
+  test('an unknown route is an error with the registry text', async () => {
+    await started();
+    expect(() => getNavigator()!.push({ name: 'nowhere' })).toThrow('Route not foundnowhere');
+    expect(() => RouteRegistry.add('x', undefined)).toThrow('Invalid view for routex');
+  });
+});

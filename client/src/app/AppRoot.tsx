@@ -1,0 +1,192 @@
+// The application's root: the side drawer, the navigation bar and the screen stack, and the start-up.
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { AuthService } from '../backend/AuthService';
+import { ScreenContext, type Navigator, type Route } from '../components/navigation';
+import { ThemeVars } from '../components/ThemeVars';
+import { TranslationStore } from '../i18n/TranslationStore';
+import { AlertHost } from '../platform/alert';
+import { addBackKeyHandler } from '../platform/backKey';
+import { beginInteraction } from '../platform/interactions';
+import { getLaunchUrl } from '../platform/linking';
+import { log } from '../platform/log';
+import { PlatformRoot } from '../platform/PlatformRoot';
+import { storage } from '../platform/storage';
+import { syncUpdates } from '../platform/updates';
+import {
+  AppNavigator,
+  SPLASH_ROUTE,
+  type FocusInfo,
+  type StackParamList,
+  type StackParams,
+} from './AppNavigator';
+import { handleBackKey } from './backKey';
+import { NavBar } from './NavBar';
+import { RouteRegistry } from './RouteRegistry';
+import { isLinkable } from './routes';
+import { SideMenu } from './SideMenu';
+import { runLaunch } from './startup';
+
+const Stack = createStackNavigator<StackParamList>();
+
+/** The one navigator of the process; `getNavigator` gives it once the root exists. */
+let currentNavigator: AppNavigator | undefined;
+
+export function getNavigator(): Navigator | undefined {
+  return currentNavigator;
+}
+
+function RouteScreen({ route }: { route: { key: string; params?: StackParams } }) {
+  const navigator = currentNavigator as AppNavigator;
+  const ourRoute = route.params?.route ?? { name: 'splashScreen' };
+  const entry = RouteRegistry.get(ourRoute.name);
+  const handle = useMemo(
+    () => ({ setOnFocus: (fn: (() => void) | undefined) => navigator.setOnFocus(route.key, fn) }),
+    [navigator, route.key],
+  );
+  const View_ = entry.view;
+  return (
+    <ScreenContext.Provider value={handle}>
+      <View_ navigator={navigator} {...(ourRoute.params ?? {})} />
+    </ScreenContext.Provider>
+  );
+}
+
+/** The drawer's sizes for a window width: the open drawer is 270 wide whatever the window. */
+export function drawerLayout(windowWidth: number) {
+  const width = Math.round(windowWidth);
+  return {
+    drawerWidth: Math.min(ThemeVars.drawerWidth, width),
+    // In effect the drawer is not dragged open: the menu button opens it.
+    swipeEdgeWidth: width * 1e-7,
+  };
+}
+
+export function AppRoot() {
+  const navigator = useMemo(() => {
+    currentNavigator = currentNavigator ?? new AppNavigator();
+    return currentNavigator;
+  }, []);
+  const [focus, setFocus] = useState<FocusInfo>({ route: SPLASH_ROUTE, index: 0 });
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpenRef = useRef(false);
+  const endDrawerMove = useRef<(() => void) | undefined>(undefined);
+  const { width } = useWindowDimensions();
+  const layout = drawerLayout(width);
+
+  const setDrawer = useCallback((open: boolean) => {
+    if (drawerOpenRef.current === open) return;
+    drawerOpenRef.current = open;
+    endDrawerMove.current?.();
+    endDrawerMove.current = beginInteraction(600);
+    setDrawerOpen(open);
+  }, []);
+  const openDrawer = useCallback(() => setDrawer(true), [setDrawer]);
+  const closeDrawer = useCallback(() => setDrawer(false), [setDrawer]);
+  const getNav = useCallback((): Navigator => navigator, [navigator]);
+
+  useEffect(() => navigator.addWillFocusListener(setFocus), [navigator]);
+
+  useEffect(() => {
+    const removeBackKey = addBackKeyHandler(() =>
+      handleBackKey({
+        isDrawerOpen: () => drawerOpenRef.current,
+        closeDrawer,
+        stackSize: () => navigator.getCurrentRoutes().length,
+        pop: () => navigator.pop(),
+      }),
+    );
+    void syncUpdates();
+    let cancelled = false;
+    void getLaunchUrl()
+      .catch(() => null)
+      .then((url) => {
+        if (cancelled) return;
+        return runLaunch(url, {
+          auth: AuthService,
+          storage,
+          fetchTexts: () => TranslationStore.fetchData(),
+          navigator,
+          isLinkable,
+          log,
+        });
+      })
+      .catch((e: unknown) => log.error('start-up failed', e));
+    return () => {
+      cancelled = true;
+      removeBackKey();
+    };
+  }, [navigator, closeDrawer]);
+
+  const hideNavbar = focus.route.hideNavbar ?? false;
+
+  return (
+    <PlatformRoot>
+      <Drawer
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        onTransitionEnd={() => {
+          endDrawerMove.current?.();
+          endDrawerMove.current = undefined;
+        }}
+        drawerPosition="right"
+        drawerType="front"
+        drawerStyle={[styles.drawer, { width: layout.drawerWidth }]}
+        swipeEnabled
+        swipeEdgeWidth={layout.swipeEdgeWidth}
+        swipeMinDistance={0}
+        renderDrawerContent={() => <SideMenu getNavigator={getNav} closeDrawer={closeDrawer} />}
+      >
+        <View style={styles.fill} testID="app-root">
+          {!hideNavbar && (
+            <NavBar
+              route={focus.route}
+              index={focus.index}
+              onBack={() => navigator.pop()}
+              onMenu={openDrawer}
+            />
+          )}
+          <View style={styles.fill}>
+            <NavigationContainer
+              ref={navigator.ref}
+              onReady={navigator.handleReady}
+              onStateChange={navigator.handleState}
+              documentTitle={{ enabled: false }}
+            >
+              <Stack.Navigator
+                initialRouteName="splashScreen"
+                screenOptions={{
+                  headerShown: false,
+                  ...TransitionPresets.SlideFromRightIOS,
+                  cardStyle: { backgroundColor: ThemeVars.backgroundColor },
+                }}
+                screenListeners={{ transitionEnd: navigator.handleTransitionEnd }}
+              >
+                {RouteRegistry.names().map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={RouteScreen}
+                    initialParams={name === 'splashScreen' ? { route: SPLASH_ROUTE } : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+        </View>
+      </Drawer>
+      <AlertHost />
+    </PlatformRoot>
+  );
+}
+
+export type { Route };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  drawer: { backgroundColor: ThemeVars.primaryColor },
+});

@@ -1,0 +1,60 @@
+// The navigation bar: back on every route but the bottom one, the route's title, and the menu button.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppImage } from '../_main/assets';
+import type { Route } from '../components/navigation';
+import { ThemeVars } from '../components/ThemeVars';
+import { useTexts } from '../i18n/Localizer';
+
+interface Props {
+  route: Route;
+  index: number;
+  onBack(): void;
+  onMenu(): void;
+}
+
+export function NavBar({ route, index, onBack, onMenu }: Props) {
+  const { t } = useTexts();
+  return (
+    <View style={styles.bar} testID="nav-bar">
+      <View style={styles.side}>
+        {index > 0 && (
+          <Pressable
+            style={styles.button}
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            testID="nav-back"
+          >
+            <AppImage name="back" width={24} height={24} color="#fff" />
+          </Pressable>
+        )}
+      </View>
+      <Text style={styles.title} numberOfLines={1} testID="nav-title" accessibilityRole="header">
+        {t(route.title ?? route.name)}
+      </Text>
+      <View style={styles.side}>
+        <Pressable
+          style={styles.button}
+          onPress={onMenu}
+          accessibilityRole="button"
+          accessibilityLabel="menu"
+          testID="nav-menu"
+        >
+          <AppImage name="menu" width={24} height={24} color="#fff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: ThemeVars.navBarHeight,
+    backgroundColor: ThemeVars.primaryColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: { width: 56, height: 56 },
+  button: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18 },
+});

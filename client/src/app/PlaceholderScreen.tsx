@@ -1,0 +1,32 @@
+// Stands in for a screen that is still being built: shows the route's title.
+import { StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../components/navigation';
+import { ThemeVars } from '../components/ThemeVars';
+import { Localizer } from '../i18n/Localizer';
+
+export function makePlaceholderScreen(titleKey: string) {
+  function PlaceholderScreen({ uid }: ScreenProps & { uid?: unknown }) {
+    return (
+      <View style={styles.fill} testID={`placeholder-${titleKey}`}>
+        <Text style={styles.text}>{Localizer.t(titleKey)}</Text>
+        {typeof uid === 'string' && (
+          <Text style={styles.detail} testID="placeholder-uid">
+            {uid}
+          </Text>
+        )}
+      </View>
+    );
+  }
+  return PlaceholderScreen;
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ThemeVars.backgroundColor,
+  },
+  text: { fontSize: 18, color: ThemeVars.textColor },
+  detail: { fontSize: 13, color: ThemeVars.textColor, marginTop: 8 },
+});

@@ -1,0 +1,81 @@
+import { chooseFirstScreen, describeLaunchLink, parseLaunchLink } from './launchLink';
+
+describe('parseLaunchLink', () => {
+  test.each([
+    ['', undefined],
+    ['https://app.example/', undefined],
+    ['https://app.example', undefined],
+    ['https://app.example/events/abc', '/events/abc'],
+    ['quorvel://resetpassword?access_token=T', '/resetpassword'],
+    ['quorvel:///events/abc', '/events/abc'],
+    ['exp://127.0.0.1:8081/--/events/abc', '/events/abc'],
+    ['not a link', undefined],
+  ])('%s has path %s', (url, path) => {
+    expect(parseLaunchLink(url).path).toBe(path);
+  });
+
+  test('decodes the query and the app-link data', () => {
+    const data = encodeURIComponent(encodeURIComponent(JSON.stringify({ referrer: 'x y', n: 2 })));
+    const link = parseLaunchLink(`https://a.b/events/1?access_token=a%2Bb&flag&al_applink_data=${data}`);
+    expect(link.query).toEqual({
+      access_token: 'a+b',
+      flag: '',
+      al_applink_data: encodeURIComponent(JSON.stringify({ referrer: 'x y', n: 2 })),
+    });
+    expect(link.appLinkData).toEqual({ referrer: 'x y', n: 2 });
+  });
+
+  test.each(['%7Bnot%20json', '%5B1%2C2%5D', '%25E0%A4%A'])('app-link data %s is dropped', (raw) => {
+    expect(parseLaunchLink(`https://a.b/x?al_applink_data=${raw}`).appLinkData).toBeUndefined();
+  });
+
+  test('the log line never holds the token', () => {
+    const line = describeLaunchLink(parseLaunchLink('https://a.b/resetpassword?access_token=SECRET123&x=1'));
+    expect(line).not.toContain('SECRET123');
+    expect(line).toContain('"x":"1"');
+    expect(line).toContain('/resetpassword');
+  });
+});
+
+describe('chooseFirstScreen', () => {
+  const first = (url: string) => chooseFirstScreen(parseLaunchLink(url));
+
+  test.each([
+    ['https://a.b/resetpassword?access_token=T', 'resetTo', 'resetPassword'],
+    ['https://a.b/confirmemail', 'resetTo', 'confirmEmail'],
+    ['https://a.b/partners/stripe/done?code=C', 'resetTo', 'paymentAccountConfirmation'],
+    ['https://a.b/oauth/callback?error=E', 'resetTo', 'paymentAccountConfirmation'],
+    ['https://a.b/resetpassword/again', 'replace', 'resetpassword'],
+  ])('%s → %s %s', (url, operation, name) => {
+    const chosen = first(url);
+    expect(chosen.operation).toBe(operation);
+    expect(chosen.operation !== 'byFirstRun' && chosen.route.name).toBe(name);
+  });
+
+  test('link screens get the whole link', () => {
+    const url = 'https://a.b/confirmemail?x=1';
+    expect(first(url)).toEqual({ operation: 'resetTo', route: { name: 'confirmEmail', params: { url } } });
+  });
+
+  test.each([
+    ['https://a.b/events/abc', { name: 'events', params: { uid: '/events/abc' } }],
+    ['https://a.b/events', { name: 'events' }],
+    ['https://a.b/events/', { name: 'events' }],
+    ['https://a.b/events/abc/def', { name: 'events', params: { uid: '/events/abc' } }],
+  ])('%s opens %j', (url, route) => {
+    expect(first(url)).toEqual({ operation: 'replace', route });
+  });
+
+  test('app-link data members become parameters next to uid', () => {
+    const data = encodeURIComponent(encodeURIComponent(JSON.stringify({ referrer: 'fb', uid: 'ignored' })));
+    expect(first(`https://a.b/events/7?al_applink_data=${data}`)).toEqual({
+      operation: 'replace',
+      route: { name: 'events', params: { referrer: 'fb', uid: '/events/7' } },
+    });
+  });
+
+  test('no path: the first-run flag decides', () => {
+    expect(first('')).toEqual({ operation: 'byFirstRun' });
+    expect(first('https://a.b/?access_token=T')).toEqual({ operation: 'byFirstRun' });
+  });
+});

@@ -1,0 +1,98 @@
+// The link that launched the application, parsed into its path, its query and its app-link data.
+import type { Route } from '../components/navigation';
+import { redact } from '../platform/log';
+
+export interface LaunchLink {
+  /** The whole link as received (the empty text when there was none). */
+  url: string;
+  /** The link's path; absent when it has none (or only "/"), and when there is no link at all. */
+  path?: string;
+  /** The query's key/value pairs, percent-decoded. */
+  query: Record<string, string>;
+  /** The JSON record carried by `al_applink_data`, when it is there and valid. */
+  appLinkData?: Record<string, unknown>;
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+function parseQuery(query: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+    out[key] = eq < 0 ? '' : decode(pair.slice(eq + 1));
+  }
+  return out;
+}
+
+function parseAppLinkData(value: string | undefined): Record<string, unknown> | undefined {
+  if (value === undefined) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(decode(value));
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const LINK = /^([a-z][a-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?/i;
+
+export function parseLaunchLink(url: string | null | undefined): LaunchLink {
+  const text = url ?? '';
+  const match = LINK.exec(text);
+  if (!match) return { url: text, query: {} };
+  const [, scheme, host = '', rawPath = '', rawQuery = ''] = match;
+  let path = rawPath;
+  // An app link (quorvel://resetpassword?...) names its first segment where a web address has its host.
+  if (!/^https?$/i.test(scheme) && host !== '') path = `/${host}${rawPath}`;
+  // Development builds put the app's own path after "/--".
+  const dev = path.indexOf('/--/');
+  if (dev >= 0) path = path.slice(dev + 3);
+  path = decode(path);
+  const query = parseQuery(rawQuery);
+  return {
+    url: text,
+    path: path === '' || path === '/' ? undefined : path,
+    query,
+    appLinkData: parseAppLinkData(query.al_applink_data),
+  };
+}
+
+/** The parsed link as JSON for the log, with its credentials masked. */
+export function describeLaunchLink(link: LaunchLink): string {
+  return JSON.stringify(redact(link));
+}
+
+export type FirstScreen = { operation: 'resetTo' | 'replace'; route: Route } | { operation: 'byFirstRun' };
+
+/** The first screen for a launch link, by the first matching rule. */
+export function chooseFirstScreen(link: LaunchLink): FirstScreen {
+  const { path } = link;
+  if (path === undefined) return { operation: 'byFirstRun' };
+  if (path === '/resetpassword') {
+    return { operation: 'resetTo', route: { name: 'resetPassword', params: { url: link.url } } };
+  }
+  if (path === '/confirmemail') {
+    return { operation: 'resetTo', route: { name: 'confirmEmail', params: { url: link.url } } };
+  }
+  if (path.includes('/stripe') || path.includes('/oauth')) {
+    return { operation: 'resetTo', route: { name: 'paymentAccountConfirmation', params: { url: link.url } } };
+  }
+  const segments = path.split('/');
+  const name = segments[1] ?? '';
+  const params: Record<string, unknown> = { ...(link.appLinkData ?? {}) };
+  if (segments[2]) params.uid = `/${name}/${segments[2]}`;
+  return {
+    operation: 'replace',
+    route: Object.keys(params).length > 0 ? { name, params } : { name },
+  };
+}

@@ -1,0 +1,66 @@
+import { handleBackKey } from './backKey';
+import { shouldPushUnique } from './pushUnique';
+
+describe('shouldPushUnique', () => {
+  const A = { uid: '/spaces/a' };
+  const B = { uid: '/spaces/b' };
+  test.each([
+    ['another name', { name: 'events' }, { name: 'myBookings' }, true],
+    ['same name, no resources', { name: 'myBookings' }, { name: 'myBookings' }, false],
+    [
+      'same name, other space',
+      { name: 'mySpaceAvail', params: { resource: B } },
+      { name: 'mySpaceAvail', params: { resource: A } },
+      true,
+    ],
+    [
+      'same name, same space',
+      { name: 'mySpaceAvail', params: { resource: A } },
+      { name: 'mySpaceAvail', params: { resource: A } },
+      false,
+    ],
+    [
+      'only the top has a resource',
+      { name: 'mySpaceAvail', params: { resource: A } },
+      { name: 'mySpaceAvail' },
+      false,
+    ],
+    [
+      'only the new one has a resource',
+      { name: 'mySpaceAvail' },
+      { name: 'mySpaceAvail', params: { resource: A } },
+      false,
+    ],
+    ['empty stack', undefined, { name: 'events' }, true],
+  ])('%s', (_label, top, next, expected) => {
+    expect(shouldPushUnique(top, next)).toBe(expected);
+  });
+});
+
+describe('handleBackKey', () => {
+  const ctx = (drawerOpen: boolean, size: number) => ({
+    isDrawerOpen: () => drawerOpen,
+    closeDrawer: jest.fn(),
+    stackSize: () => size,
+    pop: jest.fn(),
+  });
+
+  test('an open drawer closes and the stack stays', () => {
+    const c = ctx(true, 3);
+    expect(handleBackKey(c)).toBe(true);
+    expect(c.closeDrawer).toHaveBeenCalled();
+    expect(c.pop).not.toHaveBeenCalled();
+  });
+
+  test('pops while more than one route', () => {
+    const c = ctx(false, 2);
+    expect(handleBackKey(c)).toBe(true);
+    expect(c.pop).toHaveBeenCalled();
+  });
+
+  test('the last route leaves the key to the system', () => {
+    const c = ctx(false, 1);
+    expect(handleBackKey(c)).toBe(false);
+    expect(c.pop).not.toHaveBeenCalled();
+  });
+});

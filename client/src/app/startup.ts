@@ -1,0 +1,95 @@
+// The start-up sequence: the launch link decides the identity step and the first screen.
+import type { Navigator } from '../components/navigation';
+import type { KeyValueStorage } from '../platform/storage';
+import { chooseFirstScreen, describeLaunchLink, parseLaunchLink, type LaunchLink } from './launchLink';
+
+export interface LaunchDeps {
+  auth: { updateToken(token: string): Promise<unknown>; start(): Promise<unknown> };
+  storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
+  /** The remote text read of the first run. */
+  fetchTexts(): Promise<unknown>;
+  navigator: Pick<Navigator, 'replace' | 'resetTo'>;
+  /** Whether a link may open the route by itself (it gives no records, only a `uid`). */
+  isLinkable?(name: string): boolean;
+  log: { warn(...args: unknown[]): void; error(...args: unknown[]): void };
+  /** Longest wait for the identity step (a start without network must not hang on the splash). */
+  identityTimeoutMs?: number;
+  /** Longest wait for the first run's texts; then the intro shows with the texts at hand. */
+  textsTimeoutMs?: number;
+}
+
+export const VISITED_KEY = 'visited';
+export const FALLBACK_ROUTE = 'events';
+
+/** Settles when the promise settles or the time is up, whichever comes first; never fails. */
+export function settleWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+function attempt(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return run();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/** Runs the launch handling for the given link; resolves once the first screen has been chosen. */
+export async function runLaunch(url: string | null, deps: LaunchDeps): Promise<LaunchLink> {
+  const link = parseLaunchLink(url);
+  deps.log.warn(describeLaunchLink(link));
+
+  const token = link.query.access_token;
+  const identity = token ? attempt(() => deps.auth.updateToken(token)) : attempt(() => deps.auth.start());
+  await settleWithin(identity, deps.identityTimeoutMs ?? 10000);
+
+  const first = chooseFirstScreen(link);
+  if (first.operation !== 'byFirstRun') {
+    try {
+      if (first.operation === 'replace' && deps.isLinkable && !deps.isLinkable(first.route.name)) {
+        throw new Error(`a link cannot open ${first.route.name}`);
+      }
+      if (first.operation === 'resetTo') deps.navigator.resetTo(first.route);
+      else deps.navigator.replace(first.route);
+    } catch (e) {
+      // A link that names no screen of ours still starts the app: on the home screen.
+      deps.log.error(e instanceof Error ? e.message : String(e));
+      deps.navigator.replace({ name: FALLBACK_ROUTE });
+    }
+    return link;
+  }
+
+  let visited: string | null;
+  try {
+    visited = await deps.storage.getItem(VISITED_KEY);
+  } catch {
+    deps.navigator.replace({ name: FALLBACK_ROUTE });
+    return link;
+  }
+  if (visited) {
+    deps.navigator.replace({ name: FALLBACK_ROUTE });
+    return link;
+  }
+  await settleWithin(
+    attempt(() => deps.storage.setItem(VISITED_KEY, 'true')),
+    2000,
+  );
+  await settleWithin(
+    attempt(() => deps.fetchTexts()),
+    deps.textsTimeoutMs ?? 3000,
+  );
+  deps.navigator.replace({ name: 'intro' });
+  return link;
+}

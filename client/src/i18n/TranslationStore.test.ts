@@ -1,0 +1,369 @@
+import type { Catalogue } from './catalogue';
+import type * as StoreModule from './TranslationStore';
+import type * as LocalizerModule from './Localizer';
+import type * as DatesModule from './dates';
+
+const SECRET = '11111111-2222-4333-8444-555555555555';
+const API_KEY = '99999999-8888-4777-8666-555555555555';
+
+jest.mock('../platform/settings', () => ({
+  settings: {
+    content: {
+      firebase: 'https://texts.example',
+      siteName: 'site',
+      secretKey: '11111111-2222-4333-8444-555555555555',
+      apiKey: '99999999-8888-4777-8666-555555555555',
+      type: 'languageentry',
+      webhookUrl: 'https://hooks.example',
+    },
+  },
+}));
+
+let mockDeviceLocale = 'nb_NO';
+jest.mock('../platform/locale', () => ({ getDeviceLocale: () => mockDeviceLocale }));
+
+interface Subscription {
+  url: string;
+  onValue: (value: unknown) => void;
+  onError?: (error: unknown) => void;
+}
+let mockSubscriptions: Subscription[] = [];
+jest.mock('../platform/contentDb', () => ({
+  subscribeToNode: jest.fn(
+    (url: string, onValue: Subscription['onValue'], onError?: Subscription['onError']) => {
+      mockSubscriptions.push({ url, onValue, onError });
+      return () => undefined;
+    },
+  ),
+}));
+
+const mockStored = new Map<string, string>();
+const mockStorage = {
+  getItem: jest.fn(async (key: string) => mockStored.get(key) ?? null),
+  setItem: jest.fn(async (key: string, value: string) => {
+    mockStored.set(key, value);
+  }),
+  removeItem: jest.fn(async (key: string) => {
+    mockStored.delete(key);
+  }),
+};
+jest.mock('../platform/storage', () => ({ storage: mockStorage }));
+
+const mockLog = { log: jest.fn(), warn: jest.fn(), error: jest.fn() };
+jest.mock('../platform/log', () => ({ log: mockLog }));
+
+interface Loaded {
+  TranslationStore: StoreModule.TranslationStoreImpl;
+  store: typeof StoreModule;
+  Localizer: LocalizerModule.TextLookup;
+  dates: typeof DatesModule;
+}
+
+/** Fresh shared instances, as at a process start. */
+function load(locale = 'nb_NO'): Loaded {
+  mockDeviceLocale = locale;
+  let loaded: Loaded | undefined;
+  jest.isolateModules(() => {
+    const store = require('./TranslationStore') as typeof StoreModule;
+    loaded = {
+      store,
+      TranslationStore: store.TranslationStore,
+      Localizer: (require('./Localizer') as typeof LocalizerModule).Localizer,
+      dates: require('./dates') as typeof DatesModule,
+    };
+  });
+  return loaded!;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function entry(key: string, value: string, language: string) {
+  return { key, value, language, name: `${key}_${language}` };
+}
+
+/** The database reports `value` to every subscription made so far. */
+function report(value: unknown) {
+  for (const s of mockSubscriptions) s.onValue(value);
+}
+
+beforeEach(() => {
+  mockSubscriptions = [];
+  mockStored.clear();
+  jest.clearAllMocks();
+});
+
+describe('choosing the locale', () => {
+  it.each([
+    ['nb_NO', 'nb-NO'],
+    ['NB_no', 'nb-NO'],
+    ['en_US', 'en-EN'],
+    ['nn_NO', 'en-EN'],
+    ['no_NO', 'en-EN'],
+  ])('device locale %s gives %s', async (device, expected) => {
+    const { TranslationStore, Localizer, dates } = load(device);
+    await TranslationStore.init();
+    expect(Localizer.locale).toBe(expected);
+    expect(dates.getDateLocale()).toBe(expected === 'nb-NO' ? 'nb' : 'en');
+  });
+});
+
+describe('init', () => {
+  it('starts the remote read, installs the built-in texts, sets both locales, then reads storage', async () => {
+    const { TranslationStore, Localizer, dates } = load('en_GB');
+    let atRead: { subscribed: number; locale: string; dateLocale: string; text: string } | undefined;
+    mockStorage.getItem.mockImplementationOnce(async () => {
+      atRead = {
+        subscribed: mockSubscriptions.length,
+        locale: Localizer.locale,
+        dateLocale: dates.getDateLocale(),
+        text: Localizer.t('string_fetching'),
+      };
+      return null;
+    });
+    expect(dates.getDateLocale()).toBe('nb');
+
+    await TranslationStore.init();
+
+    expect(mockSubscriptions.map((s) => s.url)).toEqual([
+      `https://texts.example/buckets/site/${SECRET}/dev/data/languageentry`,
+    ]);
+    expect(mockStorage.getItem).toHaveBeenCalledWith('language');
+    expect(atRead).toEqual({ subscribed: 1, locale: 'en-EN', dateLocale: 'en', text: 'fetching...' });
+    expect(mockLog.warn).not.toHaveBeenCalled();
+  });
+
+  it('makes a valid mockStored copy the catalogue in use', async () => {
+    const copy: Catalogue = {
+      'en-EN': { string_fetching: 'loading' },
+      'nb-NO': { string_fetching: 'laster' },
+    };
+    mockStored.set('language', JSON.stringify(copy));
+    const { TranslationStore, Localizer } = load('nb_NO');
+    await TranslationStore.init();
+    expect(Localizer.translations).toEqual(copy);
+    expect(Localizer.t('string_fetching')).toBe('laster');
+  });
+
+  it.each([
+    ['text that is not JSON', () => mockStored.set('language', '{not json')],
+    ['JSON that is not a catalogue', () => mockStored.set('language', 'null')],
+    ['a failing read', () => mockStorage.getItem.mockRejectedValueOnce(new Error('disk'))],
+  ])('keeps the built-in texts and logs the failure on %s', async (_name, arrange) => {
+    arrange();
+    const { TranslationStore, Localizer } = load('nb_NO');
+    await TranslationStore.init();
+    expect(Localizer.t('string_fetching')).toBe('henter ...');
+    expect(mockLog.warn).toHaveBeenCalledWith('Failed to retrievee language file from storage');
+  });
+
+  it('shows the built-in texts on a first start without mockStored copy and without network', async () => {
+    const { TranslationStore, Localizer } = load('en_US');
+    await TranslationStore.init();
+    mockSubscriptions[0].onError?.(new Error(`offline at ${SECRET}`));
+    expect(Localizer.t('eventsTitle')).toBe('Upcoming events');
+    expect(JSON.stringify(mockLog.warn.mock.calls)).not.toContain(SECRET);
+  });
+
+  it('installs and stores the remote catalogue when it delivers after the mockStored copy', async () => {
+    mockStored.set('language', JSON.stringify({ 'en-EN': { string_ok: 'Stored OK' }, 'nb-NO': {} }));
+    const { TranslationStore, Localizer } = load('en_US');
+    await TranslationStore.init();
+    expect(Localizer.t('string_ok')).toBe('Stored OK');
+
+    report({ a: entry('string_ok', 'Remote OK', 'en_EN') });
+    await flush();
+
+    expect(Localizer.t('string_ok')).toBe('Remote OK');
+    expect(JSON.parse(mockStored.get('language')!)).toEqual({
+      'en-EN': { string_ok: 'Remote OK' },
+      'nb-NO': {},
+    });
+  });
+
+  it('does not let a mockStored copy read after the remote delivery replace the fresher texts', async () => {
+    mockStored.set('language', JSON.stringify({ 'en-EN': { string_ok: 'Old OK' }, 'nb-NO': {} }));
+    let finishRead: () => void = () => undefined;
+    mockStorage.getItem.mockImplementationOnce(
+      (key: string) => new Promise((resolve) => (finishRead = () => resolve(mockStored.get(key) ?? null))),
+    );
+    const { TranslationStore, Localizer } = load('en_US');
+    const initialised = TranslationStore.init();
+
+    report({ a: entry('string_ok', 'New OK', 'en-EN') });
+    await flush();
+    expect(Localizer.t('string_ok')).toBe('New OK');
+
+    finishRead();
+    await initialised;
+    expect(Localizer.t('string_ok')).toBe('New OK');
+    expect(mockLog.warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('the remote catalogue', () => {
+  it('sorts entries into sections by their language', async () => {
+    const { TranslationStore } = load();
+    const pending = TranslationStore.get();
+    report({
+      a: entry('k1', 'underscore', 'en_EN'),
+      b: entry('k2', 'dash', 'en-EN'),
+      c: entry('k3', 'norsk', 'nb_NO'),
+      d: entry('k4', 'no', 'no'),
+      e: entry('k5', 'tom', ''),
+      f: { key: 'k6', value: 'uten språk' },
+      g: { key: 'k7', value: 7, language: 'en-EN' },
+      h: { value: 'no key', language: 'en-EN' },
+      i: { key: 'k8', language: 'en-EN' },
+      j: 'not an entry',
+    });
+    expect(await pending).toEqual({
+      'en-EN': { k1: 'underscore', k2: 'dash', k7: '7' },
+      'nb-NO': { k3: 'norsk', k4: 'no', k5: 'tom', k6: 'uten språk' },
+    });
+  });
+
+  it("applies entries in the database's key order, so the later of two entries for a key wins", async () => {
+    const { TranslationStore } = load();
+    const pending = TranslationStore.get();
+    // Inserted out of order: "-Kb" sorts after "-Ka", and integer keys come before all others.
+    report({
+      '-Kb': entry('greeting', 'second', 'en-EN'),
+      '-Ka': entry('greeting', 'first', 'en-EN'),
+      z: entry('count', 'string key', 'nb-NO'),
+      '10': entry('count', 'ten', 'nb-NO'),
+      '9': entry('count', 'nine', 'nb-NO'),
+    });
+    expect(await pending).toEqual({ 'en-EN': { greeting: 'second' }, 'nb-NO': { count: 'string key' } });
+  });
+
+  it('orders keys the way the database does', () => {
+    const { store } = load();
+    const keys = ['b', '10', 'a', '-1', '9999999999', '2', '-Kz', '-KA', '2147483647', '2147483648'];
+    expect([...keys].sort(store.compareDatabaseKeys)).toEqual([
+      '-1',
+      '2',
+      '10',
+      '2147483647',
+      '-KA',
+      '-Kz',
+      '2147483648',
+      '9999999999',
+      'a',
+      'b',
+    ]);
+  });
+
+  it('treats an empty node as an empty catalogue and an array node like numbered children', async () => {
+    const { TranslationStore } = load();
+    const empty = TranslationStore.get();
+    mockSubscriptions[0].onValue(null);
+    expect(await empty).toEqual({ 'en-EN': {}, 'nb-NO': {} });
+
+    const numbered = TranslationStore.get();
+    mockSubscriptions[1].onValue([entry('k', 'zero', 'en-EN'), null, entry('k', 'two', 'en-EN')]);
+    expect(await numbered).toEqual({ 'en-EN': { k: 'two' }, 'nb-NO': {} });
+  });
+
+  it('changes the catalogue in use in place on later reports and tells the listeners', async () => {
+    const { TranslationStore, Localizer } = load('nb_NO');
+    await TranslationStore.init();
+    report({ a: entry('string_ok', 'Greit', 'nb-NO'), b: entry('string_no', 'Nei', 'nb-NO') });
+    await flush();
+    const inUse = Localizer.translations;
+    expect(mockStorage.setItem).toHaveBeenCalledTimes(1);
+
+    const listener = jest.fn();
+    Localizer.subscribe(listener);
+    report({ a: entry('string_ok', 'Flott', 'nb-NO'), c: entry('fresh', 'Ny', 'nb-NO') });
+
+    expect(Localizer.translations).toBe(inUse);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(Localizer.t('string_ok')).toBe('Flott');
+    expect(Localizer.t('fresh')).toBe('Ny');
+    expect(Localizer.t('string_no')).toBe('Nei'); // removed in the service, kept here
+    await flush();
+    expect(mockStorage.setItem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('fetchData', () => {
+  it('resolves after the delivery, with the catalogue mockStored and in use', async () => {
+    const { TranslationStore, Localizer } = load('en_US');
+    await TranslationStore.init();
+    report({ a: entry('string_ok', 'From init', 'en-EN') });
+    await flush();
+
+    const fetched = TranslationStore.fetchData();
+    let done = false;
+    void fetched.then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+
+    mockSubscriptions[1].onValue({ a: entry('string_ok', 'From fetch', 'en-EN') });
+    const catalogue = await fetched;
+
+    expect(Localizer.translations).toBe(catalogue);
+    expect(Localizer.t('string_ok')).toBe('From fetch');
+    await flush();
+    expect(mockStorage.setItem).toHaveBeenLastCalledWith('language', JSON.stringify(catalogue));
+  });
+
+  it('keeps the texts in use and logs when the store cannot write the copy', async () => {
+    mockStorage.setItem.mockRejectedValueOnce(new Error('full'));
+    const { TranslationStore, Localizer } = load('en_US');
+    Localizer.setLocale('en-EN');
+    const fetched = TranslationStore.fetchData();
+    mockSubscriptions[0].onValue({ a: entry('string_ok', 'Remote', 'en-EN') });
+    await fetched;
+    await flush();
+    expect(Localizer.t('string_ok')).toBe('Remote');
+    expect(mockLog.warn).toHaveBeenCalledWith('Could not store the language file:', 'full');
+  });
+});
+
+describe('reportMissingKey', () => {
+  const fetchMock = jest.fn();
+  beforeEach(() => {
+    global.fetch = fetchMock as unknown as typeof fetch;
+    fetchMock.mockReset();
+  });
+
+  it("posts the key to the content service's add-item endpoint and logs only the answer", async () => {
+    fetchMock.mockResolvedValue({ status: 201, statusText: 'Created' });
+    const { TranslationStore } = load('nb_NO');
+    await TranslationStore.reportMissingKey('string_new', 'nb-NO');
+
+    const [url, request] = fetchMock.mock.calls[0] as [string, RequestInit];
+    const parsed = new URL(url);
+    expect(`${parsed.origin}${parsed.pathname}`).toBe('https://hooks.example/add-item/');
+    expect(Object.fromEntries(parsed.searchParams)).toEqual({
+      site: 'site',
+      apiKey: API_KEY,
+      type: 'languageentry',
+    });
+    expect(request.method).toBe('POST');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(JSON.parse(request.body as string)).toEqual({
+      key: 'string_new',
+      value: 'string_new',
+      language: 'nb-NO',
+      name: 'string_new_nb-NO',
+    });
+    expect(mockLog.log).toHaveBeenCalledWith('add-item answer for', 'string_new', 201, 'Created');
+    expect(JSON.stringify([mockLog.log.mock.calls, mockLog.warn.mock.calls])).not.toContain(API_KEY);
+  });
+
+  it('does not reject when the request fails', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    const { TranslationStore } = load('en_US');
+    await expect(TranslationStore.reportMissingKey('string_new')).resolves.toBeUndefined();
+    expect(JSON.parse((fetchMock.mock.calls[0] as [string, RequestInit])[1].body as string).language).toBe(
+      'en-US',
+    );
+    expect(mockLog.warn).toHaveBeenCalledWith(
+      'add-item request failed for',
+      'string_new',
+      'Network request failed',
+    );
+  });
+});

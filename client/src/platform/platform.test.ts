@@ -1,0 +1,87 @@
+import { beginInteraction, runAfterInteractions } from './interactions';
+import { redact, redactText } from './log';
+import { toLanguageRegion } from './locale';
+import { applyPatch, applyPut, parseEventData } from './realtimeTree';
+
+describe('realtime tree', () => {
+  test('a first put, a put at a child path, a patch, and a removal', () => {
+    let tree = applyPut(null, '/', { a: { key: 'k1', value: 'v1' }, b: { key: 'k2', value: 'v2' } });
+    tree = applyPut(tree, '/a/value', 'v1b');
+    tree = applyPatch(tree, '/b', { value: 'v2b', language: 'nb_NO' });
+    tree = applyPut(tree, '/c', { key: 'k3' });
+    expect(tree).toEqual({
+      a: { key: 'k1', value: 'v1b' },
+      b: { key: 'k2', value: 'v2b', language: 'nb_NO' },
+      c: { key: 'k3' },
+    });
+    tree = applyPut(tree, '/c', null);
+    tree = applyPatch(tree, '/', { a: null });
+    expect(tree).toEqual({ b: { key: 'k2', value: 'v2b', language: 'nb_NO' } });
+  });
+
+  test('an empty node is null', () => {
+    expect(applyPut({ a: 1 }, '/a', null)).toBeNull();
+  });
+
+  test.each([null, '', 'x', '{"data":1}', 'null'])('malformed event %p is skipped', (text) => {
+    expect(parseEventData(text)).toBeNull();
+  });
+});
+
+describe('log redaction', () => {
+  test.each([
+    ['https://a.b/x?access_token=abc.def&y=1', 'https://a.b/x?access_token=***&y=1'],
+    ['{"token":"abc","name":"n"}', '{"token":"***","name":"n"}'],
+    ['nothing secret', 'nothing secret'],
+  ])('%s', (input, output) => {
+    expect(redactText(input)).toBe(output);
+  });
+
+  test('objects are masked deeply', () => {
+    expect(redact({ query: { access_token: 'T', code: 'c' }, list: [{ password: 'p' }] })).toEqual({
+      query: { access_token: '***', code: 'c' },
+      list: [{ password: '***' }],
+    });
+  });
+});
+
+describe('locale', () => {
+  test.each([
+    ['nb-NO', 'nb_NO'],
+    ['en-us', 'en_US'],
+    ['zh-Hant-TW', 'zh_TW'],
+    ['nb', 'nb'],
+  ])('%s → %s', (tag, out) => expect(toLanguageRegion(tag)).toBe(out));
+});
+
+describe('interactions', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('deferred work waits for running interactions', () => {
+    const task = jest.fn();
+    const end = beginInteraction();
+    runAfterInteractions(task);
+    jest.advanceTimersByTime(100);
+    expect(task).not.toHaveBeenCalled();
+    end();
+    jest.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  test('a cancelled task never runs; a lost end expires', () => {
+    const task = jest.fn();
+    const cancel = runAfterInteractions(task);
+    cancel();
+    jest.advanceTimersByTime(10);
+    expect(task).not.toHaveBeenCalled();
+    beginInteraction(500);
+    const later = jest.fn();
+    runAfterInteractions(later);
+    jest.advanceTimersByTime(499);
+    expect(later).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    jest.advanceTimersByTime(1);
+    expect(later).toHaveBeenCalled();
+  });
+});

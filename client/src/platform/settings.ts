@@ -1,0 +1,72 @@
+// Deployment settings, read once from the build's environment. Expo inlines `process.env.EXPO_PUBLIC_*`
+// only for static reads, so every setting is named explicitly here. Defaults point at the local stand-ins.
+
+export interface Settings {
+  /** Scheme and host of the backend, no trailing "/". Empty on the web means "the page's own origin". */
+  server: string;
+  stripe: {
+    /** The payment provider's publishable key. */
+    key: string;
+    /** The payment provider's client identifier for connecting payout accounts. */
+    clientId: string;
+    /** Address of the payment provider's REST API. */
+    apiUrl: string;
+    /** Address of the payment provider's account-linking (authorisation) page. */
+    connectUrl: string;
+    /** Address of the payment provider's dashboard. */
+    dashboardUrl: string;
+  };
+  content: {
+    firebase: string;
+    siteName: string;
+    secretKey: string;
+    apiKey: string;
+    type: string;
+    /** Address of the content service's add-item endpoint (scheme and host). */
+    webhookUrl: string;
+  };
+  geocoding: { url: string; key: string };
+  directionsUrl: string;
+  mapTilesUrl: string;
+}
+
+function read(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function stripSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+function defaultServer(): string {
+  // On the web the app is served by the backend itself, so its own origin is the backend.
+  if (typeof window !== 'undefined' && window.location && /^https?:/.test(window.location.origin ?? '')) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:4100';
+}
+
+export const settings: Settings = {
+  server: stripSlash(read(process.env.EXPO_PUBLIC_SERVER_URL, defaultServer())),
+  stripe: {
+    key: read(process.env.EXPO_PUBLIC_STRIPE_KEY, ''),
+    clientId: read(process.env.EXPO_PUBLIC_STRIPE_CLIENT_ID, ''),
+    apiUrl: stripSlash(read(process.env.EXPO_PUBLIC_STRIPE_API_URL, 'http://127.0.0.1:4104')),
+    connectUrl: read(process.env.EXPO_PUBLIC_STRIPE_CONNECT_URL, 'http://127.0.0.1:4104/oauth/authorize'),
+    dashboardUrl: read(process.env.EXPO_PUBLIC_STRIPE_DASHBOARD_URL, 'http://127.0.0.1:4104/dashboard'),
+  },
+  content: {
+    firebase: stripSlash(read(process.env.EXPO_PUBLIC_CONTENT_DATABASE_URL, 'http://127.0.0.1:4101')),
+    siteName: read(process.env.EXPO_PUBLIC_CONTENT_SITE_NAME, 'quorvel'),
+    secretKey: read(process.env.EXPO_PUBLIC_CONTENT_SECRET_KEY, '00000000-0000-4000-8000-000000000000'),
+    apiKey: read(process.env.EXPO_PUBLIC_CONTENT_API_KEY, ''),
+    type: read(process.env.EXPO_PUBLIC_CONTENT_TYPE, 'languageentry'),
+    webhookUrl: stripSlash(read(process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL, 'http://127.0.0.1:4101')),
+  },
+  geocoding: {
+    url: stripSlash(read(process.env.EXPO_PUBLIC_GEOCODING_URL, 'http://127.0.0.1:4102')),
+    key: read(process.env.EXPO_PUBLIC_GEOCODING_KEY, ''),
+  },
+  directionsUrl: read(process.env.EXPO_PUBLIC_DIRECTIONS_URL, 'http://127.0.0.1:4102/directions'),
+  mapTilesUrl: read(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+};

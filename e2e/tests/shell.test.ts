@@ -1,0 +1,75 @@
+// The app shell in a real browser: start-up, the drawer, launch links and the back button.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newSession } from '../src/browser';
+import { startStack, type Stack } from '../src/stack';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+describe('the app shell', () => {
+  test('first start shows the intro after the splash, a reload shows the events', async () => {
+    const { page, context, errors } = await newSession(browser);
+    await page.goto(stack.appUrl);
+    await page.getByTestId('placeholder-introScreenTitle').or(page.getByTestId('intro-screen')).waitFor();
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('visited')), 'true');
+    await page.reload();
+    await page.getByTestId('nav-title').getByText('Upcoming events').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the menu button opens the drawer on the right, 270 wide', async () => {
+    const { page, context } = await newSession(browser);
+    await page.goto(stack.appUrl + '/events');
+    await page.getByTestId('nav-menu').click();
+    const menu = page.getByTestId('side-menu');
+    await menu.waitFor();
+    await page.waitForTimeout(600);
+    const box = await menu.boundingBox();
+    assert.ok(box);
+    assert.equal(Math.round(box.width), 270);
+    assert.equal(Math.round(box.x + box.width), 400);
+    await context.close();
+  });
+
+  test('a link path /events/abc reaches the events route with that uid', async () => {
+    const { page, context } = await newSession(browser);
+    await page.goto(stack.appUrl + '/events/abc');
+    await page.getByTestId('nav-title').getByText('Upcoming events').waitFor();
+    // The events screen picks the event out by its uid.
+    await page
+      .getByTestId('placeholder-uid')
+      .or(page.getByTestId('events-screen').locator('[data-event-uid="/events/abc"]'))
+      .first()
+      .waitFor({ state: 'attached' });
+    assert.equal(await page.getByTestId('placeholder-uid').textContent(), '/events/abc');
+    await context.close();
+  });
+
+  test("the browser's back button leaves a pushed screen", async () => {
+    const { page, context } = await newSession(browser);
+    await page.goto(stack.appUrl + '/events');
+    await page.getByTestId('nav-title').getByText('Upcoming events').waitFor();
+    assert.equal(await page.getByTestId('nav-back').count(), 0);
+    await page.getByTestId('nav-menu').click();
+    await page.getByTestId('menu-info').click();
+    await page.getByTestId('nav-title').getByText('How does this work?').waitFor();
+    await page.getByTestId('nav-back').waitFor();
+    await page.goBack();
+    await page.getByTestId('nav-title').getByText('Upcoming events').waitFor();
+    assert.equal(await page.getByTestId('nav-back').count(), 0);
+    await context.close();
+  });
+});
