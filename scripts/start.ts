@@ -34,19 +34,20 @@ async function main() {
     execFileSync(process.execPath, [join(root, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
   }
   const sandbox = await startSandbox({});
+  // The environment may override any of these (the server reads it itself).
+  const env = settingsFromEnv();
   const server = await startServer({
-    demoData: true,
-    webDir,
-    outboxUrl: sandbox.outboxUrl,
-    ...settingsFromEnv(),
+    demoData: env.demoData ?? true,
+    webDir: env.webDir ?? webDir,
+    outboxUrl: env.outboxUrl ?? sandbox.outboxUrl,
   });
-  const { settings } = server;
   console.log('');
   console.log(`  The app:         ${server.url}`);
   console.log(`  Mail outbox:     ${sandbox.outboxUrl}`);
   console.log(`  Texts (content): ${sandbox.contentUrl}`);
-  console.log(`  Demo driver:     ${settings.demoDriverEmail} / ${settings.demoDriverPassword}`);
-  console.log(`  Demo owner:      ${settings.demoOwnerEmail} / ${settings.demoOwnerPassword}`);
+  for (const account of server.demoAccounts) {
+    console.log(`  Demo ${account.role.padEnd(11)} ${account.email} / ${account.password}`);
+  }
   console.log('');
   console.log('Press Ctrl+C to stop.');
   const stop = async () => {

@@ -29,6 +29,13 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
+let pageSettings: Record<string, string> = {};
+
+/** Addresses that every new page gets before the app loads (see the app's settings). */
+export function setPageSettings(settings: Record<string, string>): void {
+  pageSettings = settings;
+}
+
 export interface PageSession {
   context: BrowserContext;
   page: Page;
@@ -38,6 +45,9 @@ export interface PageSession {
 /** A fresh browser profile (empty storage) with a phone-sized window. */
 export async function newSession(browser: Browser): Promise<PageSession> {
   const context = await browser.newContext({ viewport: { width: 400, height: 780 }, locale: 'en-US' });
+  await context.addInitScript((settings) => {
+    (window as unknown as { __QUORVEL_SETTINGS__: unknown }).__QUORVEL_SETTINGS__ = settings;
+  }, pageSettings);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -1,9 +1,10 @@
-// The whole product for browser tests: the stand-ins on their usual ports (the built web app's default
-// settings point there) and the server with a fresh in-memory database, serving the built web app.
+// The whole product for browser tests: the stand-ins and the server (a fresh in-memory database, serving the
+// built web app) on free ports, so that tests run beside `npm start`. Pages are pointed at these ports.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSandbox } from '@quorvel/sandbox';
 import { startServer } from '@quorvel/server';
+import { setPageSettings } from './browser';
 
 export const WEB_DIR = join(__dirname, '..', '..', 'client', 'dist');
 
@@ -19,22 +20,36 @@ export async function startStack(): Promise<Stack> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
     throw new Error('The web app is not built: run `npm run build:web` first');
   }
-  const sandbox = await startSandbox({});
+  const sandbox = await startSandbox({ logger: false, contentPort: 0, geocodingPort: 0, outboxPort: 0 });
   const server = await startServer({
+    readEnv: false,
     port: 0,
     database: ':memory:',
     webDir: WEB_DIR,
     demoData: true,
     outboxUrl: sandbox.outboxUrl,
+    logLevel: false,
+    // journeys sign in and send mail far more often than a person would
+    signInRateLimit: { max: 1000, timeWindowMs: 60_000 },
+    mailRateLimit: { max: 1000, timeWindowMs: 60_000 },
   });
+  setPageSettings({
+    contentDatabaseUrl: sandbox.contentUrl,
+    contentServiceUrl: sandbox.contentUrl,
+    geocodingUrl: sandbox.geocodingUrl,
+    directionsUrl: `${sandbox.geocodingUrl}/directions`,
+    mapTilesUrl: '',
+  });
+  const account = (role: 'driver' | 'owner') => {
+    const found = server.demoAccounts.find((a) => a.role === role);
+    if (!found) throw new Error(`no demo ${role}`);
+    return { email: found.email, password: found.password };
+  };
   return {
     appUrl: server.url,
     outboxUrl: sandbox.outboxUrl,
     contentUrl: sandbox.contentUrl,
-    demo: {
-      driver: { email: server.settings.demoDriverEmail, password: server.settings.demoDriverPassword },
-      owner: { email: server.settings.demoOwnerEmail, password: server.settings.demoOwnerPassword },
-    },
+    demo: { driver: account('driver'), owner: account('owner') },
     async close() {
       await server.close();
       await sandbox.close();

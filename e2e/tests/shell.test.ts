@@ -25,7 +25,7 @@ describe('the app shell', () => {
     await page.getByTestId('placeholder-introScreenTitle').or(page.getByTestId('intro-screen')).waitFor();
     assert.equal(await page.evaluate(() => window.localStorage.getItem('visited')), 'true');
     await page.reload();
-    await page.getByTestId('nav-title').getByText('Upcoming events').waitFor();
+    await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -47,7 +47,7 @@ describe('the app shell', () => {
   test('a link path /events/abc reaches the events route with that uid', async () => {
     const { page, context } = await newSession(browser);
     await page.goto(stack.appUrl + '/events/abc');
-    await page.getByTestId('nav-title').getByText('Upcoming events').waitFor();
+    await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
     // The events screen picks the event out by its uid.
     await page
       .getByTestId('placeholder-uid')
@@ -61,14 +61,14 @@ describe('the app shell', () => {
   test("the browser's back button leaves a pushed screen", async () => {
     const { page, context } = await newSession(browser);
     await page.goto(stack.appUrl + '/events');
-    await page.getByTestId('nav-title').getByText('Upcoming events').waitFor();
+    await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
     assert.equal(await page.getByTestId('nav-back').count(), 0);
     await page.getByTestId('nav-menu').click();
     await page.getByTestId('menu-info').click();
-    await page.getByTestId('nav-title').getByText('How does this work?').waitFor();
+    await page.getByTestId('nav-title').filter({ hasText: 'How does this work?' }).waitFor();
     await page.getByTestId('nav-back').waitFor();
     await page.goBack();
-    await page.getByTestId('nav-title').getByText('Upcoming events').waitFor();
+    await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
     assert.equal(await page.getByTestId('nav-back').count(), 0);
     await context.close();
   });

@@ -30,6 +30,27 @@ export interface Settings {
   mapTilesUrl: string;
 }
 
+/**
+ * Addresses a page may be given before the app loads (`window.__QUORVEL_SETTINGS__`), so that one built
+ * web app can be pointed at other hosts without a rebuild (the browser tests use it for their ports).
+ */
+interface RuntimeSettings {
+  server?: string;
+  contentDatabaseUrl?: string;
+  contentServiceUrl?: string;
+  geocodingUrl?: string;
+  directionsUrl?: string;
+  stripeApiUrl?: string;
+  stripeConnectUrl?: string;
+  stripeDashboardUrl?: string;
+  mapTilesUrl?: string;
+}
+
+const runtime: RuntimeSettings =
+  (typeof globalThis !== 'undefined' &&
+    (globalThis as { __QUORVEL_SETTINGS__?: RuntimeSettings }).__QUORVEL_SETTINGS__) ||
+  {};
+
 function read(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -47,26 +68,42 @@ function defaultServer(): string {
 }
 
 export const settings: Settings = {
-  server: stripSlash(read(process.env.EXPO_PUBLIC_SERVER_URL, defaultServer())),
+  server: stripSlash(runtime.server ?? read(process.env.EXPO_PUBLIC_SERVER_URL, defaultServer())),
   stripe: {
     key: read(process.env.EXPO_PUBLIC_STRIPE_KEY, ''),
     clientId: read(process.env.EXPO_PUBLIC_STRIPE_CLIENT_ID, ''),
-    apiUrl: stripSlash(read(process.env.EXPO_PUBLIC_STRIPE_API_URL, 'http://127.0.0.1:4104')),
-    connectUrl: read(process.env.EXPO_PUBLIC_STRIPE_CONNECT_URL, 'http://127.0.0.1:4104/oauth/authorize'),
-    dashboardUrl: read(process.env.EXPO_PUBLIC_STRIPE_DASHBOARD_URL, 'http://127.0.0.1:4104/dashboard'),
+    apiUrl: stripSlash(
+      runtime.stripeApiUrl ?? read(process.env.EXPO_PUBLIC_STRIPE_API_URL, 'http://127.0.0.1:4104'),
+    ),
+    connectUrl:
+      runtime.stripeConnectUrl ??
+      read(process.env.EXPO_PUBLIC_STRIPE_CONNECT_URL, 'http://127.0.0.1:4104/oauth/authorize'),
+    dashboardUrl:
+      runtime.stripeDashboardUrl ??
+      read(process.env.EXPO_PUBLIC_STRIPE_DASHBOARD_URL, 'http://127.0.0.1:4104/dashboard'),
   },
   content: {
-    firebase: stripSlash(read(process.env.EXPO_PUBLIC_CONTENT_DATABASE_URL, 'http://127.0.0.1:4101')),
+    firebase: stripSlash(
+      runtime.contentDatabaseUrl ??
+        read(process.env.EXPO_PUBLIC_CONTENT_DATABASE_URL, 'http://127.0.0.1:4101'),
+    ),
     siteName: read(process.env.EXPO_PUBLIC_CONTENT_SITE_NAME, 'quorvel'),
     secretKey: read(process.env.EXPO_PUBLIC_CONTENT_SECRET_KEY, '00000000-0000-4000-8000-000000000000'),
     apiKey: read(process.env.EXPO_PUBLIC_CONTENT_API_KEY, ''),
     type: read(process.env.EXPO_PUBLIC_CONTENT_TYPE, 'languageentry'),
-    webhookUrl: stripSlash(read(process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL, 'http://127.0.0.1:4101')),
+    webhookUrl: stripSlash(
+      runtime.contentServiceUrl ?? read(process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL, 'http://127.0.0.1:4101'),
+    ),
   },
   geocoding: {
-    url: stripSlash(read(process.env.EXPO_PUBLIC_GEOCODING_URL, 'http://127.0.0.1:4102')),
+    url: stripSlash(
+      runtime.geocodingUrl ?? read(process.env.EXPO_PUBLIC_GEOCODING_URL, 'http://127.0.0.1:4102'),
+    ),
     key: read(process.env.EXPO_PUBLIC_GEOCODING_KEY, ''),
   },
-  directionsUrl: read(process.env.EXPO_PUBLIC_DIRECTIONS_URL, 'http://127.0.0.1:4102/directions'),
-  mapTilesUrl: read(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  directionsUrl:
+    runtime.directionsUrl ?? read(process.env.EXPO_PUBLIC_DIRECTIONS_URL, 'http://127.0.0.1:4102/directions'),
+  mapTilesUrl:
+    runtime.mapTilesUrl ??
+    read(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
 };

@@ -1,0 +1,291 @@
+import type { Identity } from '@quorvel/contract';
+import { Localizer } from '../i18n/Localizer';
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { storage } from '../platform/storage';
+import { ApiClient } from './ApiClient';
+import {
+  AuthService,
+  IDENTITY_TIMEOUT_MS,
+  IdentityTimeoutError,
+  SignInChangedError,
+  basicAuthorization,
+} from './AuthService';
+import { ApiError, NoTokenError } from './errors';
+import { createFetchStub, type FetchStub } from './testing/fetchStub';
+
+jest.mock('../platform/settings', () => ({
+  settings: { server: 'https://api.test', stripe: { key: 'pk', clientId: 'ca' } },
+}));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/storage', () => {
+  const values = new Map<string, string>();
+  return {
+    storage: {
+      getItem: jest.fn(async (key: string) => values.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+      removeItem: jest.fn(async (key: string) => void values.delete(key)),
+    },
+  };
+});
+
+const KEY = '@storage-token';
+const alice: Identity = { id: 'u1', uid: '/users/u1', email: 'alice@example.no', givenName: 'Alice' };
+const bob: Identity = { id: 'u2', uid: '/users/u2', email: 'bob@example.no' };
+
+const getItem = storage.getItem as jest.Mock;
+let stub: FetchStub;
+
+/** Lets the storage writes and other unawaited work settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const stored = () => storage.getItem(KEY);
+
+beforeAll(() => {
+  Localizer.setLocale('en-EN');
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+});
+
+beforeEach(async () => {
+  AuthService.logout();
+  await settle();
+  await storage.removeItem(KEY);
+  jest.clearAllMocks();
+  stub = createFetchStub();
+  global.fetch = stub.fetch as unknown as typeof fetch;
+});
+
+describe('start', () => {
+  it('shares one attempt: two starts without a stored token read the storage once and both fail', async () => {
+    const first = AuthService.start();
+    const second = AuthService.start();
+    const results = await Promise.allSettled([first, second]);
+    expect(getItem).toHaveBeenCalledTimes(1);
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      const reason = (result as PromiseRejectedResult).reason as NoTokenError;
+      expect(reason).toBeInstanceOf(NoTokenError);
+      expect(reason.error).toBe('no token found');
+    }
+    expect(stub.requests).toHaveLength(0);
+  });
+
+  it('restores the identity from the stored token with only the JWT header', async () => {
+    await storage.setItem(KEY, 'stored-token');
+    getItem.mockClear();
+    stub.answer({ status: 200, json: alice });
+    await expect(AuthService.start()).resolves.toEqual(alice);
+    expect(stub.requests).toEqual([
+      {
+        url: 'https://api.test/api/auth/userinfo',
+        method: 'GET',
+        headers: { Authorization: 'JWT stored-token' },
+        body: undefined,
+      },
+    ]);
+    expect(AuthService.token).toBe('stored-token');
+    expect(AuthService.getProfile()).toEqual(alice);
+    // Later starts answer the same outcome without asking again.
+    await expect(AuthService.start()).resolves.toEqual(alice);
+    expect(getItem).toHaveBeenCalledTimes(1);
+    expect(stub.requests).toHaveLength(1);
+  });
+
+  it('keeps the stored token when the backend refuses it, and repeats the failure', async () => {
+    await storage.setItem(KEY, 'old-token');
+    stub.answer({ status: 401, statusText: 'Unauthorized' });
+    await expect(AuthService.start()).rejects.toMatchObject({ status: 401, message: 'Unauthorized' });
+    await expect(AuthService.start()).rejects.toBeInstanceOf(ApiError);
+    expect(stub.requests).toHaveLength(1);
+    expect(AuthService.token).toBeNull();
+    expect(AuthService.identity).toBeNull();
+    await expect(stored()).resolves.toBe('old-token');
+  });
+
+  it('fails with the storage error when the storage cannot be read, and reads again next time', async () => {
+    const locked = new Error('keychain locked');
+    getItem.mockRejectedValueOnce(locked);
+    await expect(AuthService.start()).rejects.toBe(locked);
+    await expect(AuthService.start()).rejects.toBeInstanceOf(NoTokenError);
+    expect(getItem).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails instead of hanging when the identity request gets no answer', async () => {
+    jest.useFakeTimers();
+    try {
+      await storage.setItem(KEY, 'stored-token');
+      stub.fetch.mockImplementationOnce(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      );
+      const attempt = AuthService.start();
+      const outcome = attempt.catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(IDENTITY_TIMEOUT_MS);
+      expect(await outcome).toBeInstanceOf(IdentityTimeoutError);
+      expect(AuthService.identity).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('drops an answer that arrives after a sign-out', async () => {
+    await storage.setItem(KEY, 'stored-token');
+    let answer: (r: Response) => void = () => undefined;
+    stub.fetch.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const attempt = AuthService.start().catch((e: unknown) => e);
+    await settle();
+    AuthService.logout();
+    answer({ status: 200, statusText: 'OK', json: async () => alice } as unknown as Response);
+    expect(await attempt).toBeInstanceOf(SignInChangedError);
+    await settle();
+    expect(AuthService.identity).toBeNull();
+    expect(AuthService.token).toBeNull();
+    await expect(stored()).resolves.toBeNull();
+  });
+});
+
+describe('updateToken', () => {
+  it('replaces the stored token when the backend accepts the new one', async () => {
+    await storage.setItem(KEY, 'old-token');
+    stub.answer({ status: 200, json: bob });
+    await expect(AuthService.updateToken('link-token')).resolves.toEqual(bob);
+    await settle();
+    expect(stub.requests[0].headers).toEqual({ Authorization: 'JWT link-token' });
+    expect(AuthService.token).toBe('link-token');
+    await expect(stored()).resolves.toBe('link-token');
+  });
+
+  it('changes nothing when the backend refuses the token', async () => {
+    await storage.setItem(KEY, 'old-token');
+    stub.answer({ status: 403, statusText: 'Forbidden' });
+    await expect(AuthService.updateToken('bad')).rejects.toMatchObject({ status: 403 });
+    expect(AuthService.token).toBeNull();
+    await expect(stored()).resolves.toBe('old-token');
+  });
+});
+
+describe('login', () => {
+  it('signs in with the Basic header, then loads the identity with the new token', async () => {
+    stub.answer({ status: 200, json: { token: 'fresh' } }, { status: 200, json: alice });
+    await expect(AuthService.login('a', 'b')).resolves.toEqual(alice);
+    await settle();
+    expect(stub.requests.map((r) => [r.method, r.url, r.headers, r.body])).toEqual([
+      ['POST', 'https://api.test/api/auth', { Authorization: 'Basic YTpi' }, undefined],
+      ['GET', 'https://api.test/api/auth/userinfo', { Authorization: 'JWT fresh' }, undefined],
+    ]);
+    expect(AuthService.token).toBe('fresh');
+    await expect(stored()).resolves.toBe('fresh');
+  });
+
+  it.each([
+    ['the sign-in is refused', [{ status: 401, statusText: 'Unauthorized' }]],
+    ['the identity request fails', [{ status: 200, json: { token: 'fresh' } }, { status: 500 }]],
+    ['the answer has no token', [{ status: 200, json: {} }]],
+  ])(
+    'while signed in, when %s: identity stays, token goes, calls lose the header',
+    async (_case, answers) => {
+      stub.answer({ status: 200, json: alice });
+      await AuthService.updateToken('first');
+      await settle();
+      stub.answer(...answers);
+      await expect(AuthService.login('alice@example.no', 'wrong')).rejects.toBeDefined();
+      expect(AuthService.identity).toEqual(alice);
+      expect(AuthService.token).toBeNull();
+      await expect(stored()).resolves.toBe('first');
+
+      stub.answer({ status: 200, json: [] });
+      await new ApiClient('/api').makeCall('GET', '/reservations');
+      expect(stub.requests[stub.requests.length - 1].headers).not.toHaveProperty('Authorization');
+    },
+  );
+
+  it('drops the shared start attempt, so the next start reads the storage again', async () => {
+    await expect(AuthService.start()).rejects.toBeInstanceOf(NoTokenError);
+    stub.answer({ status: 200, json: { token: 'fresh' } }, { status: 200, json: alice });
+    await AuthService.login('a', 'b');
+    await settle();
+    stub.answer({ status: 200, json: alice });
+    await expect(AuthService.start()).resolves.toEqual(alice);
+    expect(getItem).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('basicAuthorization', () => {
+  const urlSafe = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+  it.each([
+    ['a', 'b', 'YTpi'],
+    ['a', 'bc', 'YTpiYw'], // padding removed
+    ['~', '~~~', 'fjp-fn4'], // "fjp+fn4=" in the standard alphabet
+    ['?', '???', 'Pzo_Pz8'], // "Pzo/Pz8="
+    ['øyvind@eksempel.no', 'blåbær', urlSafe('øyvind@eksempel.no:blåbær')],
+    ['ü', '€', urlSafe('ü:€')],
+  ])('%s / %s gives Basic %s', (user, password, encoded) => {
+    expect(basicAuthorization(user, password)).toBe(`Basic ${encoded}`);
+  });
+});
+
+describe('logout', () => {
+  it('signs out at once; a following start reads the storage again and fails', async () => {
+    await storage.setItem(KEY, 'stored-token');
+    stub.answer({ status: 200, json: alice });
+    await AuthService.start();
+    AuthService.logout();
+    expect(AuthService.token).toBeNull();
+    expect(AuthService.identity).toBeNull();
+    expect(storage.removeItem).toHaveBeenCalledWith(KEY);
+    await expect(AuthService.start()).rejects.toBeInstanceOf(NoTokenError);
+    expect(getItem).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('refreshToken', () => {
+  beforeEach(async () => {
+    stub.answer({ status: 200, json: alice });
+    await AuthService.updateToken('current');
+    stub.requests.length = 0;
+  });
+
+  it('asks for a refresh, then reloads the identity whatever the refresh answered', async () => {
+    stub.answer({ status: 401, statusText: 'Unauthorized' }, { status: 200, json: bob });
+    await AuthService.refreshToken();
+    expect(stub.requests.map((r) => [r.url, r.headers])).toEqual([
+      ['https://api.test/api/auth/token', { Authorization: 'JWT current' }],
+      ['https://api.test/api/auth/userinfo', { Authorization: 'JWT current' }],
+    ]);
+    expect(AuthService.identity).toEqual(bob);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'no answer to the refresh',
+      [new TypeError('Network request failed')],
+      'error is Network request failed',
+    ],
+    [
+      'a refused identity',
+      [{ status: 200 }, { status: 401, statusText: 'Unauthorized' }],
+      'error is 401 Unauthorized',
+    ],
+  ])('shows an alert on %s', async (_case, answers, text) => {
+    stub.answer(...answers);
+    await expect(AuthService.refreshToken()).resolves.toBeUndefined();
+    expect(showAlert).toHaveBeenCalledWith(text);
+    expect(AuthService.identity).toEqual(alice);
+  });
+});
+
+describe('subscribe', () => {
+  it('tells listeners about sign-in and sign-out until they unsubscribe', async () => {
+    const listener = jest.fn();
+    const unsubscribe = AuthService.subscribe(listener);
+    stub.answer({ status: 200, json: { token: 't' } }, { status: 200, json: alice });
+    await AuthService.login('a', 'b');
+    AuthService.logout();
+    unsubscribe();
+    stub.answer({ status: 200, json: bob });
+    await AuthService.updateToken('t2');
+    expect(listener.mock.calls).toEqual([[alice], [null]]);
+  });
+});

@@ -1,0 +1,205 @@
+// The one holder of the signed-in user: the backend's token and the user's identity record.
+import type { Identity, TokenAnswer } from '@quorvel/contract';
+import { Base64 } from 'js-base64';
+import { Localizer } from '../i18n/Localizer';
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { storage } from '../platform/storage';
+import { EndpointSettings } from './EndpointSettings';
+import { ApiError, NoTokenError, errorText } from './errors';
+
+export const TOKEN_STORAGE_KEY = '@storage-token';
+
+/** Longest wait for the identity answer, so that a start without network ends instead of hanging. */
+export const IDENTITY_TIMEOUT_MS = 10000;
+
+export type IdentityListener = (identity: Identity | null) => void;
+
+/** "Basic " and the URL-safe, unpadded Base64 of the UTF-8 text "user:password". */
+export function basicAuthorization(user: string, password: string): string {
+  return `Basic ${Base64.encodeURI(`${user}:${password}`)}`;
+}
+
+/** The identity request outlived its time limit. */
+export class IdentityTimeoutError extends Error {
+  constructor() {
+    super('The sign-in check took too long');
+    this.name = 'IdentityTimeoutError';
+  }
+}
+
+/** The sign-in changed (sign-in or sign-out) while this attempt was under way; its answer was dropped. */
+export class SignInChangedError extends Error {
+  constructor() {
+    super('The sign-in changed while it was being restored');
+    this.name = 'SignInChangedError';
+  }
+}
+
+const authUrl = (path: string) => `${EndpointSettings.server}/api/auth${path}`;
+
+/** One of the sign-in requests: only the "Authorization" header; a 2xx answer's JSON body, else `ApiError`. */
+async function authRequest<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  authorization: string,
+  timeoutMs?: number,
+) {
+  const controller = timeoutMs !== undefined ? new AbortController() : undefined;
+  let timedOut = false;
+  const timer =
+    controller &&
+    setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+  try {
+    const response = await fetch(authUrl(path), {
+      method,
+      headers: { Authorization: authorization },
+      signal: controller?.signal,
+    });
+    if (response.status < 200 || response.status > 299) throw new ApiError(response);
+    return (await response.json()) as T;
+  } catch (e) {
+    throw timedOut ? new IdentityTimeoutError() : e;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+function ignoreFailure(run: () => Promise<unknown>): void {
+  try {
+    run().catch(() => undefined);
+  } catch {
+    // A storage that fails at once is treated like one that fails later.
+  }
+}
+
+class AuthServiceImpl {
+  /** The backend's token, or none. */
+  token: string | null = null;
+  /** The signed-in user's record, or none. */
+  identity: Identity | null = null;
+
+  /** The shared start attempt, pending or finished. */
+  private startAttempt: Promise<Identity> | null = null;
+  /** Counts sign-ins and sign-outs; an identity answer that arrives after one of them is not applied. */
+  private generation = 0;
+  private readonly listeners = new Set<IdentityListener>();
+
+  /** Restores the sign-in from the stored token. Every caller shares one attempt until login or logout. */
+  start(): Promise<Identity> {
+    if (this.startAttempt) return this.startAttempt;
+    this.setIdentity(null);
+    const generation = this.generation;
+    const attempt: Promise<Identity> = this.restore(generation, () => {
+      // The store could not be read (a locked keychain, say): fail now, and read it again next time.
+      if (this.startAttempt === attempt) this.startAttempt = null;
+    });
+    // The attempt is kept for later callers; its failure is theirs to handle.
+    attempt.catch(() => undefined);
+    this.startAttempt = attempt;
+    return attempt;
+  }
+
+  /** Reads the stored token and asks who it belongs to. */
+  private async restore(generation: number, onReadFailure: () => void): Promise<Identity> {
+    let stored: string | null;
+    try {
+      // Read only after `start` has returned, so that a store failing at once is handled like a late failure.
+      stored = await Promise.resolve().then(() => storage.getItem(TOKEN_STORAGE_KEY));
+    } catch (e) {
+      log.warn('reading the stored sign-in failed', errorText(e));
+      onReadFailure();
+      throw e;
+    }
+    if (!stored) throw new NoTokenError(Localizer.t('string_no_token_found'));
+    return this.lookupIdentity(stored, generation);
+  }
+
+  /** Checks a token handed over by a link; when the backend accepts it, it becomes the signed-in token. */
+  updateToken(token: string): Promise<Identity> {
+    return this.lookupIdentity(token, this.generation);
+  }
+
+  /** Signs in with an e-mail address (or user name) and password. */
+  async login(user: string, password: string): Promise<Identity> {
+    this.startAttempt = null;
+    const generation = ++this.generation;
+    try {
+      const answer = await authRequest<TokenAnswer>('POST', '', basicAuthorization(user, password));
+      if (generation === this.generation) this.token = null;
+      if (!answer || typeof answer.token !== 'string' || answer.token === '') {
+        throw new Error('The sign-in answer carried no token');
+      }
+      return await this.lookupIdentity(answer.token, generation);
+    } catch (e) {
+      // The old identity stays, but calls go out without a token until the next sign-in.
+      if (generation === this.generation) this.token = null;
+      throw e;
+    }
+  }
+
+  /** Signs out at once. */
+  logout(): void {
+    this.generation++;
+    this.startAttempt = null;
+    this.token = null;
+    this.setIdentity(null);
+    ignoreFailure(() => storage.removeItem(TOKEN_STORAGE_KEY));
+  }
+
+  getProfile(): Identity | null {
+    return this.identity;
+  }
+
+  /** Asks the backend to refresh the token, then reloads the identity; failures end in an alert. */
+  async refreshToken(): Promise<void> {
+    const token = this.token;
+    if (!token) return;
+    try {
+      // The refresh answer itself is not examined: any answer leads to the identity reload.
+      await fetch(authUrl('/token'), { method: 'GET', headers: { Authorization: `JWT ${token}` } });
+      await this.lookupIdentity(token, this.generation);
+    } catch (e) {
+      if (e instanceof SignInChangedError) return;
+      showAlert(`${Localizer.t('string_error_is')} ${errorText(e)}`);
+    }
+  }
+
+  /** Calls the listener whenever the signed-in identity changes; answers the unsubscribe function. */
+  subscribe(listener: IdentityListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Asks who the token belongs to; on success the token and identity become the signed-in ones. */
+  private async lookupIdentity(token: string, generation: number): Promise<Identity> {
+    const identity = await authRequest<Identity>('GET', '/userinfo', `JWT ${token}`, IDENTITY_TIMEOUT_MS);
+    if (generation !== this.generation) throw new SignInChangedError();
+    ignoreFailure(() => storage.setItem(TOKEN_STORAGE_KEY, token));
+    this.token = token;
+    this.setIdentity(identity);
+    return identity;
+  }
+
+  private setIdentity(identity: Identity | null): void {
+    if (this.identity === identity) return;
+    this.identity = identity;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(identity);
+      } catch (e) {
+        log.error('an identity listener failed', errorText(e));
+      }
+    }
+  }
+}
+
+export type { AuthServiceImpl };
+
+/** The one shared instance. */
+export const AuthService = new AuthServiceImpl();

@@ -1,0 +1,53 @@
+// Bookings: placing one on a space, and the lists of the driver's and of a space's bookings.
+import type { Event, Reservation, ReservationRequest, Space, Uid } from '@quorvel/contract';
+import { ApiClient } from './ApiClient';
+import { toDateTimeText, type DateLike } from './dateText';
+
+class ReservationsServiceImpl extends ApiClient {
+  constructor() {
+    super('/api');
+  }
+
+  /**
+   * Books the space for the interval of the event. A failure with `status` 409 means the space is already
+   * booked or reserved in that interval.
+   */
+  place(
+    space: Space,
+    from: DateLike,
+    through: DateLike,
+    event: Event,
+    plateNumber: string,
+  ): Promise<Reservation> {
+    const body: ReservationRequest = {
+      reservationContext: event,
+      validFrom: toDateTimeText(from),
+      validThrough: toDateTimeText(through),
+      reservationFor: space,
+      plateNumber,
+    };
+    return this.makeCall<Reservation>('POST', `${space.uid}/reservations`, JSON.stringify(body));
+  }
+
+  /** The signed-in user's own bookings of one space. */
+  listOwnFor(spaceUid: Uid): Promise<Reservation[]> {
+    return this.makeCall<Reservation[]>(
+      'GET',
+      `/reservations?${this.makeFormData({ resourceUid: spaceUid })}`,
+    );
+  }
+
+  /** Every booking of a space, for its owner. */
+  listForSpace(spaceUid: Uid): Promise<Reservation[]> {
+    return this.makeCall<Reservation[]>('GET', `${spaceUid}/reservations`);
+  }
+
+  /** The signed-in user's bookings. */
+  list(): Promise<Reservation[]> {
+    return this.makeCall<Reservation[]>('GET', '/reservations');
+  }
+}
+
+export type { ReservationsServiceImpl };
+
+export const ReservationsService = new ReservationsServiceImpl();

@@ -1,0 +1,169 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { allowAnyOrigin } from './cors';
+import gazetteer from './data/gazetteer.json';
+
+export interface GeocodingOptions {
+  /** When set, requests must carry this `key`; otherwise any non-empty key is accepted. */
+  apiKey?: string;
+  /** Reverse lookups farther than this from every known address find nothing. */
+  reverseRadiusMetres: number;
+  logger: boolean;
+}
+
+export interface GazetteerEntry {
+  streetName: string;
+  houseNumber: string;
+  postalCode: string;
+  neighborhood: string;
+  district: string;
+  municipality: string;
+  locality: string;
+  county: string;
+  country: string;
+  latitude: number;
+  longitude: number;
+  name?: string;
+}
+
+export const GEOCODE_PATH = '/maps/api/geocode/json';
+
+const entries = gazetteer as GazetteerEntry[];
+
+interface Component {
+  long_name: string;
+  short_name: string;
+  types: string[];
+}
+
+/**
+ * The address components in the order the service gives for Norway: number, street, districts,
+ * municipality, city, county, country, postal code. Without a postal code the list is one shorter.
+ */
+export function components(e: GazetteerEntry): Component[] {
+  const c = (long: string, types: string[], short = long): Component => ({
+    long_name: long,
+    short_name: short,
+    types,
+  });
+  const list = [
+    c(e.houseNumber, ['street_number']),
+    c(e.streetName, ['route']),
+    c(e.neighborhood, ['neighborhood', 'political']),
+    c(e.district, ['political', 'sublocality', 'sublocality_level_1']),
+    c(e.municipality, ['administrative_area_level_2', 'political']),
+    c(e.locality, ['locality', 'political', 'postal_town']),
+    c(e.county, ['administrative_area_level_1', 'political']),
+    c(e.country, ['country', 'political'], 'NO'),
+  ];
+  if (e.postalCode) list.push(c(e.postalCode, ['postal_code']));
+  return list;
+}
+
+export function formattedAddress(e: GazetteerEntry): string {
+  const street = `${e.streetName} ${e.houseNumber}`;
+  return [street, `${e.postalCode} ${e.locality}`.trim(), e.country].join(', ');
+}
+
+function result(e: GazetteerEntry, index: number) {
+  const d = 0.0013;
+  const loc = { lat: e.latitude, lng: e.longitude };
+  return {
+    address_components: components(e),
+    formatted_address: formattedAddress(e),
+    geometry: {
+      location: loc,
+      location_type: 'ROOFTOP',
+      viewport: {
+        northeast: { lat: +(loc.lat + d).toFixed(7), lng: +(loc.lng + d).toFixed(7) },
+        southwest: { lat: +(loc.lat - d).toFixed(7), lng: +(loc.lng - d).toFixed(7) },
+      },
+    },
+    place_id: `sandbox-${index}`,
+    types: e.postalCode ? ['street_address'] : ['establishment', 'point_of_interest'],
+  };
+}
+
+const norm = (s: string) => s.toLowerCase().replace(/[,.;]/g, ' ').replace(/\s+/g, ' ').trim();
+
+/** Entries named by the text, best first: street and number, then the venue's name, then a part of the address. */
+export function forward(text: string): GazetteerEntry[] {
+  const q = norm(text);
+  if (!q) return [];
+  const scored = entries.map((e) => {
+    const street = norm(`${e.streetName} ${e.houseNumber}`);
+    const exact = new RegExp(`(^| )${street.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`).test(q);
+    const named = e.name ? norm(e.name).includes(q) || q.includes(norm(e.name)) : false;
+    const partial = q.length >= 3 && norm(formattedAddress(e)).includes(q);
+    return { e, score: exact ? 3 : named ? 2 : partial ? 1 : 0 };
+  });
+  return scored
+    .filter((s) => s.score > 0)
+    .sort((a, b) => b.score - a.score)
+    .slice(0, 5)
+    .map((s) => s.e);
+}
+
+function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const h =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+}
+
+export function nearest(lat: number, lng: number, radius: number): GazetteerEntry | undefined {
+  let best: { e: GazetteerEntry; d: number } | undefined;
+  for (const e of entries) {
+    const d = metres(lat, lng, e.latitude, e.longitude);
+    if (d <= radius && (!best || d < best.d)) best = { e, d };
+  }
+  return best?.e;
+}
+
+export function createGeocodingServer(options: GeocodingOptions): FastifyInstance {
+  const app = Fastify({ logger: options.logger, forceCloseConnections: true });
+  allowAnyOrigin(app);
+
+  app.get(GEOCODE_PATH, async (req) => {
+    const query = req.query as Record<string, string | undefined>;
+    if (!query.key || (options.apiKey !== undefined && query.key !== options.apiKey)) {
+      return {
+        error_message: query.key
+          ? 'The provided API key is invalid.'
+          : 'You must use an API key with each request.',
+        results: [],
+        status: 'REQUEST_DENIED',
+      };
+    }
+    if (query.latlng !== undefined) {
+      const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(query.latlng);
+      const lat = match ? Number(match[1]) : NaN;
+      const lng = match ? Number(match[2]) : NaN;
+      if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+        return {
+          error_message: 'Invalid request. Invalid latlng parameter.',
+          results: [],
+          status: 'INVALID_REQUEST',
+        };
+      }
+      const hit = nearest(lat, lng, options.reverseRadiusMetres);
+      return hit
+        ? { results: [result(hit, entries.indexOf(hit))], status: 'OK' }
+        : { results: [], status: 'ZERO_RESULTS' };
+    }
+    if (query.address !== undefined) {
+      const hits = forward(query.address);
+      return hits.length
+        ? { results: hits.map((e) => result(e, entries.indexOf(e))), status: 'OK' }
+        : { results: [], status: 'ZERO_RESULTS' };
+    }
+    return {
+      error_message:
+        "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.",
+      results: [],
+      status: 'INVALID_REQUEST',
+    };
+  });
+
+  return app;
+}

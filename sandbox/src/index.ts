@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { createContentServer, entriesPath } from './content';
+import { createGeocodingServer, GEOCODE_PATH } from './geocoding';
+import { createOutboxServer } from './outbox';
+
+export { createContentServer, entriesPath } from './content';
+export { createGeocodingServer, GEOCODE_PATH } from './geocoding';
+export { createOutboxServer, type OutboxMail } from './outbox';
+
+export interface SandboxOptions {
+  /** Address to listen on. Default 127.0.0.1. */
+  host?: string;
+  /** Ports; 0 picks a free one. Defaults 4101, 4102, 4103. */
+  contentPort?: number;
+  geocodingPort?: number;
+  outboxPort?: number;
+  /** Site name and secret key of the content database's entries node. */
+  siteName?: string;
+  secretKey?: string;
+  /** Milliseconds between keep-alive events of the content streams. Default 30000. */
+  keepAliveMs?: number;
+  /** Key the geocoding stand-in requires; any non-empty key when absent. */
+  geocodingApiKey?: string;
+  /** Farthest distance, in metres, at which a reverse lookup still finds an address. Default 1500. */
+  reverseRadiusMetres?: number;
+  /** Mails the outbox keeps. Default 500. */
+  outboxCapacity?: number;
+  logger?: boolean;
+}
+
+export interface RunningSandbox {
+  /** Address of the content database (scheme and host), the `firebase` setting of the app. */
+  contentUrl: string;
+  siteName: string;
+  secretKey: string;
+  /** The entries node, without ".json". */
+  contentNodeUrl: string;
+  /** The geocoding endpoint, the app's `geocodingApiBase`. */
+  geocodingUrl: string;
+  /** The outbox: its page at "/", mails posted to "/messages"; the server's OUTBOX_URL. */
+  outboxUrl: string;
+  close(): Promise<void>;
+}
+
+export const SANDBOX_DEFAULTS = {
+  host: '127.0.0.1',
+  contentPort: 4101,
+  geocodingPort: 4102,
+  outboxPort: 4103,
+  siteName: 'quorvel',
+  secretKey: '00000000-0000-4000-8000-000000000000',
+} as const;
+
+async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
+  await app.listen({ host, port });
+  const address = app.server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const host = options.host ?? SANDBOX_DEFAULTS.host;
+  const siteName = options.siteName ?? SANDBOX_DEFAULTS.siteName;
+  const secretKey = options.secretKey ?? SANDBOX_DEFAULTS.secretKey;
+  const logger = options.logger ?? false;
+  const apps = [
+    createContentServer({ siteName, secretKey, keepAliveMs: options.keepAliveMs ?? 30_000, logger }),
+    createGeocodingServer({
+      apiKey: options.geocodingApiKey,
+      reverseRadiusMetres: options.reverseRadiusMetres ?? 1500,
+      logger,
+    }),
+    createOutboxServer({ capacity: options.outboxCapacity ?? 500, logger }),
+  ];
+  const close = async () => {
+    await Promise.all(apps.map((a) => a.close()));
+  };
+  try {
+    const [contentUrl, geocodingBase, outboxUrl] = [
+      await listen(apps[0], host, options.contentPort ?? SANDBOX_DEFAULTS.contentPort),
+      await listen(apps[1], host, options.geocodingPort ?? SANDBOX_DEFAULTS.geocodingPort),
+      await listen(apps[2], host, options.outboxPort ?? SANDBOX_DEFAULTS.outboxPort),
+    ];
+    return {
+      contentUrl,
+      siteName,
+      secretKey,
+      contentNodeUrl: `${contentUrl}/${entriesPath(siteName, secretKey).join('/')}`,
+      geocodingUrl: `${geocodingBase}${GEOCODE_PATH}`,
+      outboxUrl,
+      close,
+    };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}

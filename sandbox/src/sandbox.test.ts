@@ -1,0 +1,151 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { type RunningSandbox, startSandbox } from './index';
+
+let sb: RunningSandbox;
+before(async () => {
+  sb = await startSandbox({ contentPort: 0, geocodingPort: 0, outboxPort: 0, geocodingApiKey: 'test-key' });
+});
+after(() => sb.close());
+
+/** Reads server-sent events from a response, one at a time. */
+function eventReader(res: Response) {
+  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  return async function next(): Promise<{ event: string; data: unknown }> {
+    for (;;) {
+      const end = buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const event = /^event: (.*)$/m.exec(block)?.[1] ?? '';
+        const data = JSON.parse(/^data: (.*)$/m.exec(block)?.[1] ?? 'null');
+        return { event, data };
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += decoder.decode(value, { stream: true });
+    }
+  };
+}
+
+describe('content database', () => {
+  test('plain GET answers the seeded entries in both languages, and null for a missing node', async () => {
+    const node = (await (await fetch(`${sb.contentNodeUrl}.json`)).json()) as Record<
+      string,
+      Record<string, string>
+    >;
+    const beta = Object.values(node).filter((e) => e.key === 'vanto_intro_beta');
+    assert.deepEqual(beta.map((e) => e.language).sort(), ['en_EN', 'nb_NO']);
+    assert.ok(beta.every((e) => e.name === `vanto_intro_beta_${e.language}` && e.value.length > 0));
+    const missing = await fetch(`${sb.contentUrl}/buckets/nothing/here.json`);
+    assert.equal(await missing.text(), 'null');
+  });
+
+  test('a stream starts with the whole node and reports later writes', async () => {
+    const controller = new AbortController();
+    const res = await fetch(`${sb.contentNodeUrl}.json`, {
+      headers: { Accept: 'text/event-stream' },
+      signal: controller.signal,
+    });
+    assert.equal(res.headers.get('content-type'), 'text/event-stream');
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    const next = eventReader(res);
+    const first = await next();
+    assert.equal(first.event, 'put');
+    const whole = first.data as { path: string; data: Record<string, unknown> };
+    assert.equal(whole.path, '/');
+    assert.ok(Object.keys(whole.data).length >= 44);
+
+    const entry = { key: 'string_test', value: 'Hello', language: 'en_EN', name: 'string_test_en_EN' };
+    const put = await fetch(`${sb.contentNodeUrl}/-Ztest.json`, {
+      method: 'PUT',
+      body: JSON.stringify(entry),
+    });
+    assert.deepEqual(await put.json(), entry);
+    assert.deepEqual(await next(), { event: 'put', data: { path: '/-Ztest', data: entry } });
+
+    await fetch(`${sb.contentNodeUrl}/-Ztest.json`, {
+      method: 'PATCH',
+      body: JSON.stringify({ value: 'Hei' }),
+    });
+    assert.deepEqual(await next(), { event: 'patch', data: { path: '/-Ztest', data: { value: 'Hei' } } });
+
+    await fetch(`${sb.contentNodeUrl}/-Ztest.json`, { method: 'DELETE' });
+    assert.deepEqual(await next(), { event: 'put', data: { path: '/-Ztest', data: null } });
+    controller.abort();
+  });
+
+  test('a body that is not JSON is refused', async () => {
+    const res = await fetch(`${sb.contentNodeUrl}/x.json`, { method: 'PUT', body: '{oops' });
+    assert.equal(res.status, 400);
+  });
+});
+
+describe('geocoding', () => {
+  const lookup = async (query: string) =>
+    (await (await fetch(`${sb.geocodingUrl}?${query}&key=test-key`)).json()) as {
+      status: string;
+      results: {
+        address_components: { long_name: string }[];
+        geometry: { location: { lat: number; lng: number } };
+      }[];
+    };
+
+  test('reverse lookup finds the nearest address, components in the Norwegian order', async () => {
+    const answer = await lookup('latlng=59.9489,10.7341');
+    assert.equal(answer.status, 'OK');
+    const names = answer.results[0].address_components.map((c) => c.long_name);
+    assert.equal(names.length, 9);
+    assert.deepEqual(
+      [names[0], names[1], names[5], names[7], names[8]],
+      ['75', 'Sognsveien', 'Oslo', 'Norway', '0855'],
+    );
+  });
+
+  test('forward lookup ignores case and punctuation', async () => {
+    const answer = await lookup(`address=${encodeURIComponent('SOGNSVEIEN 75, oslo')}`);
+    assert.equal(answer.status, 'OK');
+    assert.deepEqual(answer.results[0].geometry.location, { lat: 59.9488, lng: 10.7343 });
+  });
+
+  test('nothing found, or no valid key', async () => {
+    for (const query of ['address=Nowhere%20street%20999', 'latlng=60.39,5.32']) {
+      assert.deepEqual(await lookup(query), { results: [], status: 'ZERO_RESULTS' });
+    }
+    const denied = await (await fetch(`${sb.geocodingUrl}?address=Torggata%2016&key=wrong`)).json();
+    assert.equal((denied as { status: string }).status, 'REQUEST_DENIED');
+  });
+});
+
+describe('outbox', () => {
+  test('lists mails newest first, escaped, with their links clickable', async () => {
+    const post = (subject: string, text: string) =>
+      fetch(`${sb.outboxUrl}/messages`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ to: 'a@b.no', subject, text, html: '<b>x</b>' }),
+      });
+    assert.equal((await post('first', 'no links')).status, 201);
+    await post(
+      '<script>alert(1)</script>',
+      'Open http://127.0.0.1:4100/resetpassword?access_token=a.b.c&x="y" now',
+    );
+
+    const json = (await (await fetch(`${sb.outboxUrl}/messages`)).json()) as { subject: string }[];
+    assert.deepEqual(
+      json.map((m) => m.subject),
+      ['<script>alert(1)</script>', 'first'],
+    );
+    const page = await (await fetch(`${sb.outboxUrl}/`)).text();
+    assert.ok(!page.includes('<script>'));
+    assert.ok(page.includes('&lt;script&gt;alert(1)&lt;/script&gt;'));
+    assert.ok(
+      page.includes(
+        '<a href="http://127.0.0.1:4100/resetpassword?access_token=a.b.c&amp;x=">http://127.0.0.1:4100/resetpassword?access_token=a.b.c&amp;x=</a>&quot;y&quot; now',
+      ),
+    );
+    assert.ok(page.indexOf('alert(1)') < page.indexOf('<h2>first</h2>'));
+  });
+});

@@ -1,0 +1,87 @@
+import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
+
+/**
+ * What a token lets its holder do.
+ * - session: an ordinary sign-in.
+ * - password: a link to set the password (activation and reset); single use, through `ver`.
+ * - email: a link to confirm a pending e-mail change; once applied it also works as a sign-in.
+ */
+export type TokenScope = 'session' | 'password' | 'email';
+
+export interface TokenClaims {
+  userId: string;
+  scope: TokenScope;
+  /** The user's token version when the token was made (session and password tokens). */
+  version?: number;
+  /** The pending e-mail change an e-mail link confirms, and its new address. */
+  changeId?: string;
+  email?: string;
+}
+
+interface Payload extends Omit<JWTPayload, 'sub'> {
+  sub: { _id: string };
+  scope: TokenScope;
+  ver?: number;
+  chg?: string;
+  email?: string;
+}
+
+const ISSUER = 'quorvel';
+
+export class TokenService {
+  private readonly key: Uint8Array;
+
+  constructor(secret: string) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  async sign(claims: TokenClaims, lifetimeSeconds: number): Promise<string> {
+    const payload: Payload = { sub: { _id: claims.userId }, scope: claims.scope };
+    if (claims.version !== undefined) payload.ver = claims.version;
+    if (claims.changeId !== undefined) payload.chg = claims.changeId;
+    if (claims.email !== undefined) payload.email = claims.email;
+    // The payload's `sub` is a record, as the app reads `sub._id` from links; jose's types expect a text.
+    return new SignJWT(payload as unknown as JWTPayload)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setIssuedAt()
+      .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeSeconds)
+      .sign(this.key);
+  }
+
+  /** The token's claims, or null when it is malformed, forged, expired or not one of ours. */
+  async verify(token: string): Promise<TokenClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'] });
+      const p = payload as unknown as Partial<Payload>;
+      const userId = p.sub && typeof p.sub === 'object' ? p.sub._id : undefined;
+      if (typeof userId !== 'string' || !userId) return null;
+      if (p.scope !== 'session' && p.scope !== 'password' && p.scope !== 'email') return null;
+      return {
+        userId,
+        scope: p.scope,
+        version: typeof p.ver === 'number' ? p.ver : undefined,
+        changeId: typeof p.chg === 'string' ? p.chg : undefined,
+        email: typeof p.email === 'string' ? p.email : undefined,
+      };
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The credentials of a "Basic" header; the value is Base64 of user:password, URL-safe or standard, padded or not. */
+export function parseBasic(header: string | undefined): { user: string; password: string } | null {
+  const match = /^Basic\s+([A-Za-z0-9+/_=-]+)\s*$/i.exec(header ?? '');
+  if (!match) return null;
+  const decoded = Buffer.from(match[1].replace(/=+$/, ''), 'base64url').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 1) return null;
+  return { user: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
+}
+
+/** The token of a "JWT <token>" header ("Bearer" is accepted as well). */
+export function parseJwtHeader(header: string | undefined): string | null {
+  const match = /^(?:JWT|Bearer)\s+(\S+)\s*$/i.exec(header ?? '');
+  return match ? match[1] : null;
+}

@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+
+/** Every setting of the server. `startServer` takes these; `settingsFromEnv` reads them from the environment. */
+export interface ServerSettings {
+  /** Port to listen on; 0 picks a free one. Default 4100. */
+  port: number;
+  /** Address to listen on. Default 127.0.0.1. */
+  host: string;
+  /** Folder for the SQLite file and the generated signing secret. Default <repo>/.data/server. */
+  dataDir: string;
+  /** postgres://... for PostgreSQL; otherwise a SQLite file path (or ":memory:"). Default <dataDir>/quorvel.sqlite. */
+  database?: string;
+  /** Signing secret of the tokens (at least 32 characters). Generated and kept in <dataDir>/jwt-secret when absent. */
+  jwtSecret?: string;
+  /** The app's public address, for the links in e-mails. Default: the server's own address. */
+  appUrl?: string;
+  /** Folder of the built web app to serve, with index.html for unknown non-API paths. */
+  webDir?: string;
+  /** Origins allowed to call the API from a browser (besides the app's own). */
+  corsOrigins: string[];
+  /** nodemailer SMTP address; when absent mail goes to the outbox. */
+  smtpUrl?: string;
+  /** Address of the local mail outbox (the sandbox's), used when `smtpUrl` is absent. */
+  outboxUrl?: string;
+  /** Sender of the e-mails. */
+  mailFrom: string;
+  /** Create the demo accounts, events and spaces on first start (and fresh events once all have passed). */
+  demoData: boolean;
+  demoDriverEmail: string;
+  demoDriverPassword: string;
+  demoOwnerEmail: string;
+  demoOwnerPassword: string;
+  /** Trust X-Forwarded-* headers (behind a reverse proxy), for the client address that rate limits use. */
+  trustProxy: boolean;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export const DEFAULTS: ServerSettings = {
+  port: 4100,
+  host: '127.0.0.1',
+  dataDir: path.join(REPO_ROOT, '.data', 'server'),
+  corsOrigins: [],
+  mailFrom: 'Quorvel <no-reply@quorvel.test>',
+  demoData: false,
+  demoDriverEmail: 'driver@demo.quorvel.test',
+  demoDriverPassword: 'demo-driver-2026',
+  demoOwnerEmail: 'owner@demo.quorvel.test',
+  demoOwnerPassword: 'demo-owner-2026',
+  trustProxy: false,
+};
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (/^(1|true|yes|on)$/i.test(value)) return true;
+  if (/^(0|false|no|off)$/i.test(value)) return false;
+  throw new Error(`Expected a yes/no setting, got "${value}"`);
+}
+
+function port(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+const text = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
+
+/** The settings given in the environment; absent ones are left out so that defaults or options apply. */
+export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings> {
+  const out: Partial<ServerSettings> = {
+    port: port(env.PORT),
+    host: text(env.HOST),
+    dataDir: text(env.DATA_DIR) && path.resolve(env.DATA_DIR as string),
+    database: text(env.DATABASE_URL),
+    jwtSecret: text(env.JWT_SECRET),
+    appUrl: text(env.APP_URL),
+    webDir: text(env.WEB_DIR) && path.resolve(env.WEB_DIR as string),
+    corsOrigins: text(env.CORS_ORIGINS)
+      ?.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    smtpUrl: text(env.SMTP_URL),
+    outboxUrl: text(env.OUTBOX_URL),
+    mailFrom: text(env.MAIL_FROM),
+    demoData: flag(env.DEMO_DATA),
+    demoDriverEmail: text(env.DEMO_DRIVER_EMAIL),
+    demoDriverPassword: text(env.DEMO_DRIVER_PASSWORD),
+    demoOwnerEmail: text(env.DEMO_OWNER_EMAIL),
+    demoOwnerPassword: text(env.DEMO_OWNER_PASSWORD),
+    trustProxy: flag(env.TRUST_PROXY),
+  };
+  return Object.fromEntries(
+    Object.entries(out).filter(([, v]) => v !== undefined),
+  ) as Partial<ServerSettings>;
+}
+
+export const isMemoryDatabase = (database: string) => database === ':memory:';
+
+/**
+ * The token signing secret: the configured one, else the one kept in the data folder, else a new one
+ * written there (readable by the owner only). An in-memory database gets a throwaway secret.
+ */
+export function resolveJwtSecret(
+  settings: Pick<ServerSettings, 'jwtSecret' | 'dataDir'>,
+  ephemeral: boolean,
+) {
+  if (settings.jwtSecret !== undefined) {
+    if (settings.jwtSecret.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long');
+    return settings.jwtSecret;
+  }
+  if (ephemeral) return randomBytes(48).toString('base64url');
+  const file = path.join(settings.dataDir, 'jwt-secret');
+  try {
+    const kept = fs.readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const secret = randomBytes(48).toString('base64url');
+  fs.writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  fs.chmodSync(file, 0o600);
+  return secret;
+}

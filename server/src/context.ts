@@ -1,0 +1,100 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Store } from './db/connect';
+import type { Mailer, MailMessage } from './mail/mailer';
+import { parseJwtHeader, type TokenClaims, type TokenService } from './auth/tokens';
+import type { UserRow } from './records';
+import { unauthorized } from './http/errors';
+
+export interface Lifetimes {
+  /** Seconds a sign-in lasts. */
+  session: number;
+  /** Seconds an activation link works. */
+  activation: number;
+  /** Seconds a password-reset link works. */
+  passwordReset: number;
+  /** Seconds an e-mail confirmation link works. */
+  emailChange: number;
+}
+
+export const DEFAULT_LIFETIMES: Lifetimes = {
+  session: 30 * 24 * 3600,
+  activation: 72 * 3600,
+  passwordReset: 2 * 3600,
+  emailChange: 48 * 3600,
+};
+
+export interface AppContext {
+  store: Store;
+  tokens: TokenService;
+  mailer: Mailer;
+  mailFrom: string;
+  lifetimes: Lifetimes;
+  /** The app's public address, without a trailing "/". */
+  appUrl(): string;
+  now(): number;
+  log: FastifyBaseLogger;
+}
+
+export interface Auth {
+  user: UserRow;
+  claims: TokenClaims;
+}
+
+export async function sendMail(ctx: AppContext, message: MailMessage): Promise<void> {
+  await ctx.mailer.send({ ...message, from: ctx.mailFrom });
+}
+
+export async function findUser(ctx: AppContext, id: string): Promise<UserRow | undefined> {
+  return ctx.store.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The holder of the request's token, whatever the token's scope; null without a usable token. */
+async function tokenHolder(ctx: AppContext, req: FastifyRequest): Promise<Auth | null> {
+  const token = parseJwtHeader(req.headers.authorization);
+  if (!token) return null;
+  const claims = await ctx.tokens.verify(token);
+  if (!claims) return null;
+  const user = await findUser(ctx, claims.userId);
+  if (!user) return null;
+  if (claims.scope !== 'email' && claims.version !== user.token_version) return null;
+  return { user, claims };
+}
+
+/** Whether the token works as a sign-in for its holder. */
+function isSignIn({ user, claims }: Auth): boolean {
+  if (!user.is_enabled) return false;
+  if (claims.scope === 'session') return true;
+  // An e-mail link whose change has been applied proves control of the account's own address,
+  // like a password link does, so it signs the user in until it expires.
+  return claims.scope === 'email' && claims.email === user.email;
+}
+
+/** Any valid token of an existing user: sign-ins and the links of e-mails alike. */
+export async function requireAnyToken(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
+  const auth = await tokenHolder(ctx, req);
+  if (!auth) throw unauthorized(req.headers.authorization ? 'Invalid or expired token' : 'Sign-in required');
+  return auth;
+}
+
+export async function requireSession(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
+  const auth = await tokenHolder(ctx, req);
+  if (!auth || !isSignIn(auth)) {
+    throw unauthorized(req.headers.authorization ? 'Invalid or expired token' : 'Sign-in required');
+  }
+  return auth;
+}
+
+/** The signed-in user on requests that anyone may make; a token that does not work counts as none. */
+export async function optionalSession(ctx: AppContext, req: FastifyRequest): Promise<Auth | null> {
+  const auth = await tokenHolder(ctx, req);
+  return auth && isSignIn(auth) ? auth : null;
+}
+
+export async function sessionToken(ctx: AppContext, user: UserRow): Promise<string> {
+  return ctx.tokens.sign(
+    { userId: user.id, scope: 'session', version: user.token_version },
+    ctx.lifetimes.session,
+  );
+}
+
+export const nowIso = (ctx: AppContext) => new Date(ctx.now()).toISOString();

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Pool } from 'pg';
+import type { Database } from './schema';
+import { migrateToLatest } from './migrations';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface Store {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  /**
+   * Runs `work` in a write transaction that no other booking of the same space can interleave with.
+   * SQLite: BEGIN IMMEDIATE takes the database's write lock up front. PostgreSQL: the space's row is
+   * locked with SELECT ... FOR UPDATE.
+   */
+  writeLocked<T>(spaceId: string, work: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** Path of the SQLite file named by a database setting ("file:x.db", "sqlite:x.db", a path, or ":memory:"). */
+export function sqlitePath(url: string): string {
+  if (url === ':memory:') return url;
+  return url.replace(/^(sqlite|file):(\/\/)?/i, '');
+}
+
+export async function openStore(databaseUrl: string): Promise<Store> {
+  const store = isPostgresUrl(databaseUrl) ? openPostgres(databaseUrl) : openSqlite(sqlitePath(databaseUrl));
+  try {
+    await migrateToLatest(store.db as Kysely<unknown>, store.dialect);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+  return store;
+}
+
+function openSqlite(file: string): Store {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const database = new BetterSqlite3(file);
+  if (file !== ':memory:') database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return {
+    db,
+    dialect: 'sqlite',
+    async writeLocked(_spaceId, work) {
+      // The dialect hands out its single connection to one caller at a time; BEGIN IMMEDIATE also
+      // keeps other processes on the same file from writing between our reads and our insert.
+      return db.connection().execute(async (conn) => {
+        await sql`begin immediate`.execute(conn);
+        try {
+          const result = await work(conn);
+          await sql`commit`.execute(conn);
+          return result;
+        } catch (err) {
+          await sql`rollback`.execute(conn);
+          throw err;
+        }
+      });
+    },
+    close: () => db.destroy(),
+  };
+}
+
+function openPostgres(url: string): Store {
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: new Pool({ connectionString: url, max: 10 }) }),
+  });
+  return {
+    db,
+    dialect: 'postgres',
+    async writeLocked(spaceId, work) {
+      return db.transaction().execute(async (trx: Transaction<Database>) => {
+        await sql`select id from spaces where id = ${spaceId} for update`.execute(trx);
+        return work(trx);
+      });
+    },
+    close: () => db.destroy(),
+  };
+}

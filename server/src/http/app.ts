@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { STATUS_CODES } from 'node:http';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { AppContext } from '../context';
+import { authRoutes, type RateLimit } from '../routes/auth';
+import { userRoutes } from '../routes/users';
+import { eventRoutes } from '../routes/events';
+import { spaceRoutes } from '../routes/spaces';
+import { offerRoutes } from '../routes/offers';
+import { reservationRoutes } from '../routes/reservations';
+import { availabilityRoutes } from '../routes/availability';
+import { HttpError } from './errors';
+
+export interface AppOptions {
+  logger: FastifyServerOptions['logger'];
+  trustProxy: boolean;
+  /** Browser origins allowed to call the API. */
+  corsOrigins: string[];
+  webDir?: string;
+  signInRateLimit: RateLimit;
+  mailRateLimit: RateLimit;
+}
+
+/** Hides the tokens that links carry, in logged addresses. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:access_token|token|code)=)[^&#]*/gi, '$1[redacted]');
+}
+
+export function loggerOptions(level: string | false): FastifyServerOptions['logger'] {
+  if (level === false) return false;
+  return {
+    level,
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(ctx: AppContext, options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger,
+    trustProxy: options.trustProxy,
+    bodyLimit: 256 * 1024,
+  });
+  ctx.log = app.log;
+
+  // The app sends "Content-Type: application/json" on every call, also on those without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Invalid body: not valid JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    let status = err.statusCode ?? 500;
+    if ((err as FastifyError).validation) status = 400;
+    if (status >= 500) {
+      req.log.error({ err }, 'request failed');
+      const message = err instanceof HttpError ? err.message : 'Internal server error';
+      return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message });
+    }
+    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message: err.message });
+  });
+
+  const allowed = new Set(options.corsOrigins.map((o) => o.replace(/\/+$/, '')));
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin ? false : allowed.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+
+  authRoutes(app, ctx, options.signInRateLimit);
+  userRoutes(app, ctx, options.mailRateLimit);
+  eventRoutes(app, ctx);
+  spaceRoutes(app, ctx);
+  offerRoutes(app, ctx);
+  reservationRoutes(app, ctx);
+  availabilityRoutes(app, ctx);
+
+  const webDir = options.webDir;
+  const hasApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
+  if (webDir && !hasApp) app.log.warn(`No index.html in ${webDir}; the web app is not served`);
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true });
+  }
+
+  // Unknown API paths answer JSON; any other page address opens the web app, which routes it itself.
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = req.url.split('?')[0];
+    const isApi = pathname === '/api' || pathname.startsWith('/api/');
+    if (hasApp && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .send({ statusCode: 404, error: 'Not Found', message: `No route for ${req.method} ${pathname}` });
+  });
+
+  return app;
+}

@@ -1,0 +1,143 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { DEFAULTS, isMemoryDatabase, resolveJwtSecret, type ServerSettings, settingsFromEnv } from './config';
+import { openStore, type Store } from './db/connect';
+import { TokenService } from './auth/tokens';
+import { type AppContext, DEFAULT_LIFETIMES, type Lifetimes } from './context';
+import { buildApp, loggerOptions } from './http/app';
+import { droppingMailer, type Mailer, outboxMailer, smtpMailer } from './mail/mailer';
+import type { RateLimit } from './routes/auth';
+import { type DemoAccount, seedDemo } from './demo/seed';
+
+export type { ServerSettings } from './config';
+export { settingsFromEnv, DEFAULTS } from './config';
+export { memoryMailer, type Mailer, type MailMessage } from './mail/mailer';
+export type { DemoAccount } from './demo/seed';
+export type { Lifetimes } from './context';
+
+export interface ServerOptions extends Partial<ServerSettings> {
+  /** Read the settings from the environment first (options still win). Default true. */
+  readEnv?: boolean;
+  /** Send mail through this instead of SMTP or the outbox (tests, in-process use). */
+  mailer?: Mailer;
+  /** Log level, or false for silence. Default "info". */
+  logLevel?: string | false;
+  /** Sign-in attempts per client address. Default 10 per minute. */
+  signInRateLimit?: RateLimit;
+  /** Registration and password e-mails per client address. Default 10 per 10 minutes. */
+  mailRateLimit?: RateLimit;
+  /** How long sign-ins and e-mailed links work. */
+  lifetimes?: Partial<Lifetimes>;
+  /** The clock, in epoch milliseconds; for tests. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  /** The server's own address, e.g. http://127.0.0.1:4100 */
+  url: string;
+  port: number;
+  /** The app's public address used in e-mailed links. */
+  appUrl: string;
+  /** Where mail goes. */
+  mail: string;
+  /** "sqlite" or "postgres", and the SQLite file (or ":memory:"). */
+  database: { dialect: Store['dialect']; location: string };
+  /** The demo accounts, when demo data is on. */
+  demoAccounts: DemoAccount[];
+  app: FastifyInstance;
+  /** The database, for tools and tests. */
+  db: Store['db'];
+  close(): Promise<void>;
+}
+
+function defined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const {
+    readEnv = true,
+    mailer: givenMailer,
+    logLevel = 'info',
+    signInRateLimit = { max: 10, timeWindowMs: 60_000 },
+    mailRateLimit = { max: 10, timeWindowMs: 600_000 },
+    lifetimes,
+    now = Date.now,
+    ...rest
+  } = options;
+  const settings: ServerSettings = {
+    ...DEFAULTS,
+    ...(readEnv ? settingsFromEnv() : {}),
+    ...defined(rest),
+  };
+  const database = settings.database ?? path.join(settings.dataDir, 'quorvel.sqlite');
+  const jwtSecret = resolveJwtSecret(settings, isMemoryDatabase(database));
+  const store = await openStore(database);
+
+  let ownUrl = '';
+  const ctx: AppContext = {
+    store,
+    tokens: new TokenService(jwtSecret),
+    mailer: givenMailer ?? droppingMailer({ warn: () => undefined }),
+    mailFrom: settings.mailFrom,
+    lifetimes: { ...DEFAULT_LIFETIMES, ...lifetimes },
+    appUrl: () => (settings.appUrl ?? ownUrl).replace(/\/+$/, ''),
+    now,
+    log: undefined as unknown as AppContext['log'],
+  };
+
+  const corsOrigins = [...settings.corsOrigins];
+  if (settings.appUrl) corsOrigins.push(new URL(settings.appUrl).origin);
+
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(ctx, {
+      logger: loggerOptions(logLevel),
+      trustProxy: settings.trustProxy,
+      corsOrigins,
+      webDir: settings.webDir,
+      signInRateLimit,
+      mailRateLimit,
+    });
+    if (!givenMailer) {
+      ctx.mailer = settings.smtpUrl
+        ? smtpMailer(settings.smtpUrl)
+        : settings.outboxUrl
+          ? outboxMailer(settings.outboxUrl)
+          : droppingMailer(app.log);
+    }
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+
+  try {
+    const demoAccounts = settings.demoData ? await seedDemo(store.db, settings, now()) : [];
+    await app.listen({ port: settings.port, host: settings.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    ownUrl = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+    return {
+      url: ownUrl,
+      port,
+      appUrl: ctx.appUrl(),
+      mail: ctx.mailer.description,
+      database: {
+        dialect: store.dialect,
+        location: store.dialect === 'postgres' ? 'DATABASE_URL' : database,
+      },
+      demoAccounts,
+      app,
+      db: store.db,
+      async close() {
+        await app.close();
+        await store.close();
+      },
+    };
+  } catch (err) {
+    await app.close();
+    await store.close();
+    throw err;
+  }
+}

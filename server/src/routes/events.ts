@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { type AppContext, nowIso } from '../context';
+import { notFound } from '../http/errors';
+import { toEvent } from '../records';
+
+export function eventRoutes(app: FastifyInstance, ctx: AppContext) {
+  const db = ctx.store.db;
+
+  // Events that have not ended yet, earliest first; the id settles ties so the order never shifts.
+  app.get('/api/events', async () => {
+    const rows = await db
+      .selectFrom('events')
+      .selectAll()
+      .where('end_date', '>', nowIso(ctx))
+      .orderBy('start_date')
+      .orderBy('id')
+      .execute();
+    return rows.map(toEvent);
+  });
+
+  app.get('/api/events/:id', async (req) => {
+    const { id } = req.params as { id: string };
+    if (!/^\d{1,15}$/.test(id)) throw notFound('No such event');
+    const row = await db.selectFrom('events').selectAll().where('id', '=', Number(id)).executeTakeFirst();
+    if (!row) throw notFound('No such event');
+    return toEvent(row);
+  });
+}

@@ -1,0 +1,132 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { type AppContext, nowIso, requireSession } from '../context';
+import { fromIso, isCovered, totalPriceHundredths } from '../domain/intervals';
+import { badRequest, conflict, forbidden, notFound, parse } from '../http/errors';
+import { dateTime, idFromUid } from '../http/validation';
+import { expandReservations, loadSpaceRow } from '../repo';
+import { type ReservationRow, spaceUid } from '../records';
+
+const placement = z
+  .object({
+    reservationContext: z.object({
+      uid: z.string().max(200).optional(),
+      id: z.union([z.string().max(100), z.number()]).optional(),
+    }),
+    validFrom: dateTime,
+    validThrough: dateTime,
+    reservationFor: z.object({ uid: z.string().max(200).optional() }).optional(),
+    plateNumber: z.string().trim().min(1, 'required').max(20),
+  })
+  .refine((r) => r.validFrom < r.validThrough, { message: 'validFrom must be before validThrough' });
+
+export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
+  const db = ctx.store.db;
+
+  app.post('/api/spaces/:id/reservations', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const { user } = await requireSession(ctx, req);
+    const space = await loadSpaceRow(db, id);
+    const body = parse(placement, req.body, 'reservation');
+    if (body.reservationFor?.uid !== undefined && body.reservationFor.uid !== spaceUid(space.id)) {
+      throw badRequest('Invalid reservation: reservationFor is not the space of the address');
+    }
+    const eventId = idFromUid(body.reservationContext.uid ?? body.reservationContext.id, 'events');
+    const event =
+      eventId && /^\d{1,15}$/.test(eventId)
+        ? await db.selectFrom('events').select('id').where('id', '=', Number(eventId)).executeTakeFirst()
+        : undefined;
+    if (!event) throw badRequest('Invalid reservation: reservationContext: unknown event');
+
+    const interval = { start: fromIso(body.validFrom), end: fromIso(body.validThrough) };
+    const row = await ctx.store.writeLocked(space.id, async (trx) => {
+      const current = await trx
+        .selectFrom('spaces')
+        .select(['price', 'price_currency'])
+        .where('id', '=', space.id)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (!current) throw notFound('No such space');
+      const offers = await trx
+        .selectFrom('offers')
+        .select(['valid_from', 'valid_through'])
+        .where('space_id', '=', space.id)
+        .where('valid_from', '<', body.validThrough)
+        .where('valid_through', '>', body.validFrom)
+        .execute();
+      const offered = offers.map((o) => ({ start: fromIso(o.valid_from), end: fromIso(o.valid_through) }));
+      if (!isCovered(interval, offered)) throw conflict('The space is not offered for the whole interval');
+      // Intervals are half-open: a booking may start exactly when another one ends.
+      const clash = await trx
+        .selectFrom('reservations')
+        .select('id')
+        .where('space_id', '=', space.id)
+        .where('valid_from', '<', body.validThrough)
+        .where('valid_through', '>', body.validFrom)
+        .executeTakeFirst();
+      if (clash) throw conflict('The space is already booked in this interval');
+      const fresh: ReservationRow = {
+        id: randomBytes(12).toString('hex'),
+        space_id: space.id,
+        user_id: user.id,
+        event_id: event.id,
+        valid_from: body.validFrom,
+        valid_through: body.validThrough,
+        total_price: totalPriceHundredths(current.price, interval),
+        price_currency: current.price_currency,
+        plate_number: body.plateNumber,
+        created_at: nowIso(ctx),
+      };
+      await trx.insertInto('reservations').values(fresh).execute();
+      return fresh;
+    });
+    return reply.code(201).send((await expandReservations(db, [row]))[0]);
+  });
+
+  app.get('/api/spaces/:id/reservations', async (req) => {
+    const { id } = req.params as { id: string };
+    const { user } = await requireSession(ctx, req);
+    const space = await loadSpaceRow(db, id);
+    if (space.owner_id !== user.id) throw forbidden("Only the space's owner sees all of its bookings");
+    const rows = await db
+      .selectFrom('reservations')
+      .selectAll()
+      .where('space_id', '=', space.id)
+      .orderBy('valid_from')
+      .orderBy('id')
+      .execute();
+    return expandReservations(db, rows);
+  });
+
+  app.get('/api/spaces/:id/reservations/:reservationId', async (req) => {
+    const { id, reservationId } = req.params as { id: string; reservationId: string };
+    const { user } = await requireSession(ctx, req);
+    const row = await db
+      .selectFrom('reservations')
+      .selectAll()
+      .where('space_id', '=', id)
+      .where('id', '=', reservationId)
+      .executeTakeFirst();
+    if (!row) throw notFound('No such booking');
+    const space = await db.selectFrom('spaces').select('owner_id').where('id', '=', id).executeTakeFirst();
+    if (row.user_id !== user.id && space?.owner_id !== user.id) throw forbidden('This booking is not yours');
+    return (await expandReservations(db, [row]))[0];
+  });
+
+  // The signed-in driver's own bookings, optionally only those on one space.
+  app.get('/api/reservations', async (req) => {
+    const { user } = await requireSession(ctx, req);
+    const { resourceUid } = req.query as { resourceUid?: string };
+    let query = db.selectFrom('reservations').selectAll().where('user_id', '=', user.id);
+    if (resourceUid !== undefined) {
+      const spaceId = idFromUid(resourceUid, 'spaces');
+      if (!spaceId) throw badRequest('Invalid query: resourceUid: expected /spaces/<id>');
+      const exists = await db.selectFrom('spaces').select('id').where('id', '=', spaceId).executeTakeFirst();
+      if (!exists) throw notFound('No such space');
+      query = query.where('space_id', '=', spaceId);
+    }
+    const rows = await query.orderBy('valid_from').orderBy('id').execute();
+    return expandReservations(db, rows);
+  });
+}

@@ -1,0 +1,277 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import type { TokenAnswer } from '@quorvel/contract';
+import { hashPassword } from '../auth/passwords';
+import {
+  type AppContext,
+  type Auth,
+  findUser,
+  nowIso,
+  requireAnyToken,
+  requireSession,
+  sendMail,
+  sessionToken,
+} from '../context';
+import { badRequest, conflict, forbidden, HttpError, notFound, parse, unauthorized } from '../http/errors';
+import { email, metadata, shortText } from '../http/validation';
+import {
+  activationMail,
+  alreadyRegisteredMail,
+  confirmEmailMail,
+  emailChangeNoticeMail,
+  resetPasswordMail,
+} from '../mail/templates';
+import { toIdentity, toPublicUser, type UserRow } from '../records';
+import type { RateLimit } from './auth';
+
+const registration = z.object({
+  givenName: shortText(100).trim().min(1, 'required'),
+  familyName: shortText(100).trim().min(1, 'required'),
+  email,
+  metadata: metadata.optional(),
+});
+
+const passwordRequest = z.object({ email });
+
+const confirmBody = z.object({
+  password: z.string().min(7, 'at least 7 characters').max(200),
+  isEnabled: z.literal(true),
+});
+
+const profileUpdate = z.object({
+  email: email.optional(),
+  _id: z.string().optional(),
+  givenName: shortText(100).optional(),
+  familyName: shortText(100).optional(),
+  metadata: metadata.optional(),
+});
+
+const newId = () => randomBytes(12).toString('hex');
+const hours = (seconds: number) => Math.round(seconds / 3600);
+
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === '23505';
+}
+
+/** Mail that the user is waiting for; a failure to send it is the server's fault and reported as such. */
+async function deliver(ctx: AppContext, send: () => Promise<void>) {
+  try {
+    await send();
+  } catch (err) {
+    ctx.log.error({ err: (err as Error).message }, 'sending mail failed');
+    throw new HttpError(502, 'The e-mail could not be sent; try again later');
+  }
+}
+
+export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: RateLimit) {
+  const db = ctx.store.db;
+  const limited = { config: { rateLimit: { max: mailLimit.max, timeWindow: mailLimit.timeWindowMs } } };
+
+  const link = (path: string, token: string) => `${ctx.appUrl()}${path}?access_token=${token}`;
+  const passwordLink = async (user: UserRow, lifetime: number) =>
+    link(
+      '/resetpassword',
+      await ctx.tokens.sign({ userId: user.id, scope: 'password', version: user.token_version }, lifetime),
+    );
+
+  // Registration answers alike whether or not the address has an account; the e-mail tells the difference.
+  app.post('/api/users', limited, async (req, reply) => {
+    const body = parse(registration, req.body, 'registration');
+    let user = await db.selectFrom('users').selectAll().where('email', '=', body.email).executeTakeFirst();
+    if (!user) {
+      const fresh: UserRow = {
+        id: newId(),
+        email: body.email,
+        given_name: body.givenName,
+        family_name: body.familyName,
+        metadata: JSON.stringify(body.metadata ?? {}),
+        password_hash: null,
+        is_enabled: 0,
+        token_version: 0,
+        created_at: nowIso(ctx),
+      };
+      try {
+        await db.insertInto('users').values(fresh).execute();
+        user = fresh;
+      } catch (err) {
+        if (!isUniqueViolation(err)) throw err;
+        return reply.code(204).send(); // registered twice at once: the first request sends the mail
+      }
+    }
+    const known = user;
+    if (known.is_enabled) {
+      const url = await passwordLink(known, ctx.lifetimes.passwordReset);
+      await deliver(ctx, () =>
+        sendMail(
+          ctx,
+          alreadyRegisteredMail(known.email, known.given_name, url, hours(ctx.lifetimes.passwordReset)),
+        ),
+      );
+    } else {
+      const url = await passwordLink(known, ctx.lifetimes.activation);
+      await deliver(ctx, () =>
+        sendMail(ctx, activationMail(known.email, known.given_name, url, hours(ctx.lifetimes.activation))),
+      );
+    }
+    return reply.code(204).send();
+  });
+
+  app.post('/api/users/password', limited, async (req, reply) => {
+    const body = parse(passwordRequest, req.body, 'body');
+    const user = await db.selectFrom('users').selectAll().where('email', '=', body.email).executeTakeFirst();
+    if (user) {
+      // An account that was never activated gets the same link: setting the password enables it.
+      const url = await passwordLink(user, ctx.lifetimes.passwordReset);
+      await deliver(ctx, () =>
+        sendMail(
+          ctx,
+          resetPasswordMail(user.email, user.given_name, url, hours(ctx.lifetimes.passwordReset)),
+        ),
+      );
+    }
+    return reply.code(204).send();
+  });
+
+  app.put('/api/users/:id/confirm', async (req): Promise<TokenAnswer> => {
+    const { id } = req.params as { id: string };
+    const auth = await requireAnyToken(ctx, req);
+    if (auth.claims.scope !== 'password')
+      throw forbidden('Setting a password needs the link from the e-mail');
+    if (auth.user.id !== id) throw forbidden('The link belongs to another account');
+    const body = parse(confirmBody, req.body, 'body');
+    const passwordHash = await hashPassword(body.password);
+    // Raising the version makes the link single-use and ends the sign-ins made with the old password.
+    const result = await db
+      .updateTable('users')
+      .set({ password_hash: passwordHash, is_enabled: 1, token_version: auth.user.token_version + 1 })
+      .where('id', '=', id)
+      .where('token_version', '=', auth.user.token_version)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) throw unauthorized('This link has already been used');
+    const user = (await findUser(ctx, id)) as UserRow;
+    return { token: await sessionToken(ctx, user) };
+  });
+
+  app.get('/api/users/:id', async (req) => {
+    const { id } = req.params as { id: string };
+    const auth = await requireSession(ctx, req);
+    if (auth.user.id === id) return toIdentity(auth.user);
+    const user = await findUser(ctx, id);
+    if (!user || !user.is_enabled) throw notFound('No such user');
+    return toPublicUser(user);
+  });
+
+  async function ownRecord(req: { params: unknown }, auth: Auth) {
+    const { id } = req.params as { id: string };
+    if (auth.user.id !== id) {
+      if (!(await findUser(ctx, id))) throw notFound('No such user');
+      throw forbidden('You can only change your own account');
+    }
+  }
+
+  app.put('/api/users/:id', async (req, reply: FastifyReply) => {
+    const auth = await requireAnyToken(ctx, req);
+    await ownRecord(req, auth);
+    const raw = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof raw !== 'object' || Array.isArray(raw))
+      throw badRequest('Invalid body: expected a JSON object');
+
+    // The whole user record comes from the screen opened by the confirmation link.
+    if ('uid' in raw || 'id' in raw) return reply.send(await confirmEmailChange(auth));
+
+    const signedIn = await requireSession(ctx, req);
+    const body = parse(profileUpdate, raw, 'body');
+    if (body._id !== undefined && body._id !== signedIn.user.id)
+      throw badRequest('Invalid body: _id: not this user');
+    // A new address is only noted here; it replaces the old one when the link sent to it is opened.
+    if (body.email !== undefined && body.email !== signedIn.user.email) {
+      await startEmailChange(signedIn.user, body.email);
+    }
+    const changes: Partial<UserRow> = {};
+    if (body.givenName !== undefined) changes.given_name = body.givenName.trim();
+    if (body.familyName !== undefined) changes.family_name = body.familyName.trim();
+    if (body.metadata !== undefined) changes.metadata = JSON.stringify(body.metadata);
+    if (Object.keys(changes).length) {
+      await db.updateTable('users').set(changes).where('id', '=', signedIn.user.id).execute();
+    }
+    return toIdentity((await findUser(ctx, signedIn.user.id)) as UserRow);
+  });
+
+  app.put('/api/users/:id/metadata', async (req) => {
+    const auth = await requireSession(ctx, req);
+    await ownRecord(req, auth);
+    const body = parse(metadata, req.body, 'metadata');
+    await db
+      .updateTable('users')
+      .set({ metadata: JSON.stringify(body) })
+      .where('id', '=', auth.user.id)
+      .execute();
+    return toIdentity((await findUser(ctx, auth.user.id)) as UserRow);
+  });
+
+  async function startEmailChange(user: UserRow, newEmail: string) {
+    const taken = await db.selectFrom('users').select('id').where('email', '=', newEmail).executeTakeFirst();
+    if (taken) throw conflict('This e-mail address is used by another account');
+    const change = {
+      id: newId(),
+      user_id: user.id,
+      new_email: newEmail,
+      created_at: nowIso(ctx),
+      expires_at: new Date(ctx.now() + ctx.lifetimes.emailChange * 1000).toISOString(),
+    };
+    // One pending change per user: a newer request replaces the older one and its link.
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('email_changes').where('user_id', '=', user.id).execute();
+      await trx.insertInto('email_changes').values(change).execute();
+    });
+    const token = await ctx.tokens.sign(
+      { userId: user.id, scope: 'email', changeId: change.id, email: newEmail },
+      ctx.lifetimes.emailChange,
+    );
+    await deliver(ctx, () =>
+      sendMail(
+        ctx,
+        confirmEmailMail(
+          newEmail,
+          user.given_name,
+          link('/confirmemail', token),
+          hours(ctx.lifetimes.emailChange),
+        ),
+      ),
+    );
+    sendMail(ctx, emailChangeNoticeMail(user.email, user.given_name, newEmail)).catch((err: Error) =>
+      ctx.log.warn({ err: err.message }, 'sending the e-mail change notice failed'),
+    );
+  }
+
+  async function confirmEmailChange(auth: Auth) {
+    const nothing = 'No e-mail change is waiting for confirmation';
+    if (auth.claims.scope !== 'email' || !auth.claims.changeId) throw conflict(nothing);
+    const changeId = auth.claims.changeId;
+    const now = nowIso(ctx);
+    try {
+      await db.transaction().execute(async (trx) => {
+        const change = await trx
+          .selectFrom('email_changes')
+          .selectAll()
+          .where('id', '=', changeId)
+          .where('user_id', '=', auth.user.id)
+          .executeTakeFirst();
+        if (!change || change.expires_at <= now || change.new_email !== auth.claims.email)
+          throw conflict(nothing);
+        await trx
+          .updateTable('users')
+          .set({ email: change.new_email })
+          .where('id', '=', auth.user.id)
+          .execute();
+        await trx.deleteFrom('email_changes').where('id', '=', change.id).execute();
+      });
+    } catch (err) {
+      if (isUniqueViolation(err)) throw conflict('This e-mail address is used by another account');
+      throw err;
+    }
+    return toIdentity((await findUser(ctx, auth.user.id)) as UserRow);
+  }
+}

@@ -1,0 +1,221 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { basic, linkToken, signUp, type TestServer, testServer, tokenSubject } from './helpers';
+
+let t: TestServer;
+before(async () => {
+  t = await testServer({ appUrl: 'https://app.example.no' });
+});
+after(() => t.close());
+
+const signIn = (user: string, password: string) =>
+  fetch(`${t.url}/api/auth`, { method: 'POST', headers: { Authorization: basic(user, password) } });
+
+describe('registration and activation', () => {
+  test('a new user is disabled until the password is set through the e-mailed link', async () => {
+    const reg = await t.call('POST', '/api/users', {
+      headers: { Accept: 'application/json' },
+      body: {
+        givenName: 'Nora',
+        familyName: 'Larsen',
+        email: 'Nora@Example.no',
+        metadata: { telephone: 47890123 },
+      },
+    });
+    assert.equal(reg.status, 204);
+    const mail = t.mails.at(-1);
+    assert.equal(mail?.to, 'nora@example.no');
+    assert.match(mail?.text ?? '', /https:\/\/app\.example\.no\/resetpassword\?access_token=/);
+    assert.equal((await signIn('nora@example.no', 'whatever1')).status, 401);
+
+    const link = linkToken(t, 'nora@example.no');
+    const id = tokenSubject(link);
+    // The app loads the identity with the link's token before it shows the password screen.
+    const who = await t.call('GET', '/api/auth/userinfo', { token: link });
+    assert.equal(who.status, 200);
+    assert.deepEqual(
+      { id: who.body.id, uid: who.body.uid, email: who.body.email },
+      { id, uid: `/users/${id}`, email: 'nora@example.no' },
+    );
+    // ... but it signs nobody in.
+    assert.equal((await t.call('GET', '/api/reservations', { token: link })).status, 401);
+
+    const short = await t.call('PUT', `/api/users/${id}/confirm`, {
+      token: link,
+      body: { password: 'short', isEnabled: true },
+    });
+    assert.equal(short.status, 400);
+    const set = await t.call('PUT', `/api/users/${id}/confirm`, {
+      token: link,
+      body: { password: 'nora-pass', isEnabled: true },
+    });
+    assert.equal(set.status, 200);
+    assert.equal(tokenSubject(set.body.token), id);
+    assert.equal((await t.call('GET', '/api/reservations', { token: set.body.token })).status, 200);
+
+    // The link works once.
+    const again = await t.call('PUT', `/api/users/${id}/confirm`, {
+      token: link,
+      body: { password: 'other-pass', isEnabled: true },
+    });
+    assert.equal(again.status, 401);
+
+    const ok = await signIn('NORA@example.no', 'nora-pass');
+    assert.equal(ok.status, 200);
+    const { token } = (await ok.json()) as { token: string };
+    assert.equal((await t.call('GET', '/api/auth/userinfo', { token })).body.givenName, 'Nora');
+    const fresh = await t.call('GET', '/api/auth/token', { token });
+    assert.equal(typeof fresh.body.token, 'string');
+  });
+
+  test('registering a known address answers alike and mails the owner of the address', async () => {
+    await signUp(t, 'known@example.no');
+    const before = t.mails.length;
+    const res = await t.call('POST', '/api/users', {
+      body: { givenName: 'X', familyName: 'Y', email: 'known@example.no', metadata: { telephone: 1 } },
+    });
+    assert.equal(res.status, 204);
+    assert.equal(t.mails.length, before + 1);
+    assert.match(t.mails.at(-1)?.subject ?? '', /already have/);
+  });
+
+  test('the set-password request needs the link of that same user', async () => {
+    const a = await signUp(t, 'a@example.no');
+    await t.call('POST', '/api/users', {
+      body: { givenName: 'B', familyName: 'B', email: 'b@example.no', metadata: { telephone: 1 } },
+    });
+    const bLink = linkToken(t, 'b@example.no');
+    const body = { password: 'takeover', isEnabled: true };
+    assert.equal((await t.call('PUT', `/api/users/${a.id}/confirm`, { token: bLink, body })).status, 403);
+    assert.equal((await t.call('PUT', `/api/users/${a.id}/confirm`, { token: a.token, body })).status, 403);
+    assert.equal((await t.call('PUT', `/api/users/${a.id}/confirm`, { body })).status, 401);
+    assert.equal(
+      (
+        await t.call('PUT', `/api/users/${tokenSubject(bLink)}/confirm`, {
+          token: bLink,
+          body: { password: 'valid-pass', isEnabled: false },
+        })
+      ).status,
+      400,
+    );
+  });
+
+  test('a registration without the required fields is refused', async () => {
+    for (const body of [{}, { givenName: 'A', familyName: 'B', email: 'not-an-address' }]) {
+      assert.equal((await t.call('POST', '/api/users', { body })).status, 400);
+    }
+  });
+});
+
+describe('sign-in', () => {
+  test('the Basic header takes URL-safe unpadded Base64 and refuses wrong passwords', async () => {
+    // This password's Base64 holds "-" and "_" in the URL-safe alphabet.
+    const user = await signUp(t, 'sign@example.no', '>>>???~~~');
+    const encoded = Buffer.from(`${user.email}:${user.password}`).toString('base64url');
+    assert.match(encoded, /[-_]/);
+    assert.equal((await signIn(user.email, user.password)).status, 200);
+    assert.equal((await signIn(user.email, 'wrong-password')).status, 401);
+    assert.equal((await signIn('nobody@example.no', 'whatever')).status, 401);
+    const noHeader = await fetch(`${t.url}/api/auth`, { method: 'POST' });
+    assert.equal(noHeader.status, 401);
+  });
+
+  test('sign-in attempts are rate-limited', async () => {
+    const limited = await testServer({ signInRateLimit: { max: 3, timeWindowMs: 60_000 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) {
+        const res = await fetch(`${limited.url}/api/auth`, {
+          method: 'POST',
+          headers: { Authorization: basic('x@y.no', 'nope') },
+        });
+        statuses.push(res.status);
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('password reset', () => {
+  test('answers alike for known and unknown addresses; the link sets a new password and ends old sign-ins', async () => {
+    const user = await signUp(t, 'reset@example.no', 'first-pass');
+    const count = t.mails.length;
+    assert.equal(
+      (await t.call('POST', '/api/users/password', { body: { email: 'unknown@example.no' } })).status,
+      204,
+    );
+    assert.equal(t.mails.length, count);
+    assert.equal(
+      (await t.call('POST', '/api/users/password', { body: { email: 'reset@example.no' } })).status,
+      204,
+    );
+    assert.equal(t.mails.length, count + 1);
+
+    const link = linkToken(t, 'reset@example.no');
+    const res = await t.call('PUT', `/api/users/${user.id}/confirm`, {
+      token: link,
+      body: { password: 'second-pass', isEnabled: true },
+    });
+    assert.equal(res.status, 200);
+    assert.equal((await signIn(user.email, 'first-pass')).status, 401);
+    assert.equal((await signIn(user.email, 'second-pass')).status, 200);
+    assert.equal((await t.call('GET', '/api/auth/userinfo', { token: user.token })).status, 401);
+  });
+});
+
+describe('e-mail change', () => {
+  test('applied only through the link sent to the new address; a second confirmation fails', async () => {
+    const user = await signUp(t, 'old@example.no', 'change-pass');
+    const start = await t.call('PUT', `/api/users/${user.id}`, {
+      token: user.token,
+      body: { email: 'new@example.no', _id: user.id },
+    });
+    assert.equal(start.status, 200);
+    assert.equal(start.body.email, 'old@example.no');
+    assert.ok(t.mails.some((m) => m.to === 'old@example.no' && /being changed/.test(m.subject)));
+
+    const link = linkToken(t, 'new@example.no', '/confirmemail');
+    // The app loads the identity with the link's token, then sends the whole identity back.
+    const identity = (await t.call('GET', '/api/auth/userinfo', { token: link })).body;
+    assert.equal(identity.email, 'old@example.no');
+    // The link alone is no sign-in while the change is pending.
+    assert.equal((await t.call('GET', '/api/reservations', { token: link })).status, 401);
+    // Nor does an ordinary sign-in confirm the change.
+    assert.equal(
+      (await t.call('PUT', `/api/users/${user.id}`, { token: user.token, body: identity })).status,
+      409,
+    );
+
+    const confirmed = await t.call('PUT', `/api/users/${user.id}`, { token: link, body: identity });
+    assert.equal(confirmed.status, 200);
+    assert.equal(confirmed.body.email, 'new@example.no');
+    assert.equal((await signIn('new@example.no', 'change-pass')).status, 200);
+    assert.equal((await signIn('old@example.no', 'change-pass')).status, 401);
+
+    const twice = await t.call('PUT', `/api/users/${user.id}`, { token: link, body: confirmed.body });
+    assert.equal(twice.status, 409);
+    // Once applied, the link's token works as a sign-in, as the app keeps it.
+    assert.equal((await t.call('GET', '/api/reservations', { token: link })).status, 200);
+  });
+
+  test('a newer request replaces the older link; an address in use is refused', async () => {
+    const user = await signUp(t, 'twice@example.no');
+    await signUp(t, 'taken@example.no');
+    const change = (email: string) =>
+      t.call('PUT', `/api/users/${user.id}`, { token: user.token, body: { email, _id: user.id } });
+    assert.equal((await change('taken@example.no')).status, 409);
+    await change('first@example.no');
+    const firstLink = linkToken(t, 'first@example.no', '/confirmemail');
+    await change('second@example.no');
+    const identity = (await t.call('GET', `/api/users/${user.id}`, { token: user.token })).body;
+    assert.equal(
+      (await t.call('PUT', `/api/users/${user.id}`, { token: firstLink, body: identity })).status,
+      409,
+    );
+    const secondLink = linkToken(t, 'second@example.no', '/confirmemail');
+    const ok = await t.call('PUT', `/api/users/${user.id}`, { token: secondLink, body: identity });
+    assert.equal(ok.body.email, 'second@example.no');
+  });
+});
