@@ -73,3 +73,22 @@ describe('the app shell', () => {
     await context.close();
   });
 });
+
+describe('a launch link with a sign-in token', () => {
+  test('signs in with the token and leaves no token in the address bar', async () => {
+    const login = await fetch(`${stack.appUrl}/api/auth`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Basic ${Buffer.from(`${stack.demo.driver.email}:${stack.demo.driver.password}`).toString('base64url')}`,
+      },
+    });
+    const { token } = (await login.json()) as { token: string };
+    const { page, context } = await newSession(browser);
+    await page.goto(`${stack.appUrl}/events?access_token=${encodeURIComponent(token)}`);
+    await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
+    assert.ok(!page.url().includes('access_token'));
+    await page.waitForFunction(() => !!window.localStorage.getItem('@storage-token'));
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('@storage-token')), token);
+    await context.close();
+  });
+});

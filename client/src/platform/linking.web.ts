@@ -1,7 +1,14 @@
 // On the web the page's own address is the launch link, and outside addresses open in a new tab.
 
+// The address the page was opened with. A link that carries a sign-in token is read once: the address bar
+// and the browser's history then show the app's root, so that the token does not linger where others see it.
+const launchHref = typeof window !== 'undefined' ? window.location.href : null;
+if (launchHref && /[?&#]access_token=/.test(launchHref) && window.history?.replaceState) {
+  window.history.replaceState(null, '', `${window.location.origin}/`);
+}
+
 export async function getLaunchUrl(): Promise<string | null> {
-  return typeof window !== 'undefined' ? window.location.href : null;
+  return launchHref;
 }
 
 export async function openUrl(url: string): Promise<void> {

@@ -30,7 +30,6 @@ export function redact(value: unknown, depth = 0): unknown {
 type Level = 'log' | 'warn' | 'error';
 
 function write(level: Level, args: unknown[]) {
-   
   console[level](...args.map((a) => redact(a)));
 }
 
