@@ -48,13 +48,10 @@ describe('the app shell', () => {
     const { page, context } = await newSession(browser);
     await page.goto(stack.appUrl + '/events/abc');
     await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
-    // The events screen picks the event out by its uid.
-    await page
-      .getByTestId('placeholder-uid')
-      .or(page.getByTestId('events-screen').locator('[data-event-uid="/events/abc"]'))
-      .first()
-      .waitFor({ state: 'attached' });
-    assert.equal(await page.getByTestId('placeholder-uid').textContent(), '/events/abc');
+    // No event has that uid, so the events screen shows as usual, with the uid among its route's params.
+    const screen = page.getByTestId('events-screen');
+    await screen.waitFor();
+    assert.equal(await screen.getAttribute('data-route-uid'), '/events/abc');
     await context.close();
   });
 

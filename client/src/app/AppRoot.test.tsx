@@ -65,7 +65,7 @@ describe('AppRoot and the navigator', () => {
     await render(<AppRoot />);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('nav-bar')).toBeNull();
-    await screen.findByTestId('placeholder-introScreenTitle');
+    await screen.findByTestId('intro-screen');
     expect(screen.getByTestId('nav-bar')).toBeTruthy();
     expect(screen.queryByTestId('nav-back')).toBeNull();
     screen.unmount();

@@ -393,7 +393,7 @@ const nbNO: Record<TranslationKey, string> = {
   string_login: 'Logg inn',
   string_register: 'Registrer deg',
   spacesTitle: 'Plasser til arrangementet',
-  string_metersAway: ' m unna',
+  string_metersAway: 'm unna',
   string_partlyAvailable: 'Delvis ledig',
   string_unavailable: 'Ikke ledig',
   registerTitle: 'Registrering',

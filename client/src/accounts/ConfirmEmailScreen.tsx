@@ -1,0 +1,51 @@
+// Opened by the link that confirms a changed e-mail address: applies the change once.
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { errorText } from '../backend/errors';
+import { UsersService } from '../backend/UsersService';
+import { useFirstDidFocus, type ScreenProps } from '../components/navigation';
+import { useTexts } from '../i18n/Localizer';
+import { log } from '../platform/log';
+import { AccountPage } from './AccountLayout';
+
+export function ConfirmEmailScreen({ navigator }: ScreenProps) {
+  const { t } = useTexts();
+  const [alreadyConfirmed, setAlreadyConfirmed] = useState(false);
+
+  useFirstDidFocus(navigator, () => {
+    // Without a signed-in identity the call fails at once; every failure reads as "already confirmed".
+    UsersService.confirmChangeEmail().catch((e: unknown) => {
+      log.warn('confirming the e-mail change failed', errorText(e));
+      setAlreadyConfirmed(true);
+    });
+  });
+
+  return (
+    <AccountPage testID="confirm-email-screen">
+      {alreadyConfirmed ? (
+        <Text style={styles.text} testID="confirm-email-already">
+          {t('string_email_confirmed')}
+        </Text>
+      ) : (
+        <Text style={styles.text} testID="confirm-email-done">
+          {t('string_confirm_email')}{' '}
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => navigator.resetTo({ name: 'events' })}
+            testID="confirm-email-events"
+          >
+            {t('string_see_events')}
+          </Text>
+        </Text>
+      )}
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 17, lineHeight: 26, color: '#fff', textAlign: 'center', marginTop: 40 },
+  link: { fontWeight: '600', textDecorationLine: 'underline' },
+});
+
+export default ConfirmEmailScreen;

@@ -1,0 +1,83 @@
+// Asks the backend to mail a link for setting a new password.
+import { useState } from 'react';
+import { errorText } from '../backend/errors';
+import { UsersService } from '../backend/UsersService';
+import { Form, useForm, type FormOptions } from '../components/form';
+import type { ScreenProps } from '../components/navigation';
+import { useTexts } from '../i18n/Localizer';
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { ForgotPasswordForm } from './accountRules';
+import { AccountPage, Heading, Paragraph, PrimaryButton, Spacer } from './AccountLayout';
+
+type ForgotFields = typeof ForgotPasswordForm.fields;
+
+function forgotFormOptions(t: (key: string) => string): FormOptions<ForgotFields> {
+  return {
+    fields: {
+      email: {
+        placeholder: t('string_email'),
+        icon: 'mail-outline',
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoComplete: 'email',
+        autoCorrect: false,
+        returnKeyType: 'send',
+      },
+    },
+  };
+}
+
+export function ForgotPasswordScreen({ navigator }: ScreenProps) {
+  const { t } = useTexts();
+  const form = useForm(ForgotPasswordForm);
+  const [sent, setSent] = useState(false);
+
+  const onButtonPress = async () => {
+    const { value } = form.validate();
+    if (!value) return;
+    try {
+      await UsersService.requestResetPassword(value.email);
+      setSent(true);
+    } catch (e) {
+      log.warn('asking for a password e-mail failed', errorText(e));
+      showAlert(t('string_unknown_error'));
+    }
+  };
+
+  if (sent) {
+    return (
+      <AccountPage keyboard="keep" testID="forgot-sent">
+        <Heading>{t('account_resetPassConfirmationHeader')}</Heading>
+        <Paragraph>{t('account_resetPassConfirmationBody')}</Paragraph>
+        <Spacer />
+        <PrimaryButton
+          label={t('string_login')}
+          onPress={() => navigator.resetTo({ name: 'login' })}
+          testID="forgot-login"
+        />
+      </AccountPage>
+    );
+  }
+
+  return (
+    <AccountPage keyboard="keep" testID="forgot-screen">
+      <Heading>{t('account_resetPassInfoHeader')}</Heading>
+      <Paragraph>{t('account_resetPassInfoBody')}</Paragraph>
+      <Form
+        form={form}
+        options={forgotFormOptions(t)}
+        onSubmit={() => void onButtonPress()}
+        testID="forgot-form"
+      />
+      <Spacer />
+      <PrimaryButton
+        label={t('account_resetPassAction')}
+        onPress={() => void onButtonPress()}
+        testID="forgot-button"
+      />
+    </AccountPage>
+  );
+}
+
+export default ForgotPasswordScreen;

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { FieldColors } from '../components/form';
+import { Localizer } from '../i18n/Localizer';
+import { LoginScreen } from './LoginScreen';
+import { fakeNavigator } from './testing/fakeNavigator';
+
+const mockLogin = jest.fn();
+jest.mock('../backend/AuthService', () => ({
+  AuthService: { login: (...args: unknown[]) => mockLogin(...args) },
+}));
+
+let mockShowKeyboard: ((height: number) => void) | undefined;
+let mockHideKeyboard: (() => void) | undefined;
+jest.mock('../platform/keyboard', () => ({
+  onKeyboardShow: (l: (h: number) => void) => {
+    mockShowKeyboard = l;
+    return () => undefined;
+  },
+  onKeyboardHide: (l: () => void) => {
+    mockHideKeyboard = l;
+    return () => undefined;
+  },
+  dismissKeyboard: () => undefined,
+}));
+
+beforeAll(() => Localizer.setLocale('en-EN'));
+beforeEach(() => mockLogin.mockReset());
+
+const box = (name: string) => StyleSheet.flatten(screen.getByTestId(`field-${name}-box`).props.style);
+const type = async (name: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`field-${name}`), text);
+// The press and the mocked answers that follow it, inside one act.
+const press = async () =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId('login-button'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+describe('LoginScreen', () => {
+  test('draws the fields without marks, and no error at first', async () => {
+    await render(<LoginScreen navigator={fakeNavigator()} />);
+    expect(screen.getByText("You'll need to login in order to continue")).toBeTruthy();
+    expect(screen.getByTestId('field-email').props.placeholder).toBe('E-mail');
+    expect(screen.getByTestId('field-password').props.secureTextEntry).toBe(true);
+    expect(box('email').backgroundColor).toBe(FieldColors.validBackground);
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
+  test('typing validates the whole form; a press with an empty password sends nothing', async () => {
+    await render(<LoginScreen navigator={fakeNavigator()} />);
+    await type('email', 'kari@example');
+    expect(box('email')).toMatchObject({
+      backgroundColor: FieldColors.invalidBackground,
+      borderColor: FieldColors.invalidBorder,
+    });
+    expect(box('password').backgroundColor).toBe(FieldColors.invalidBackground);
+    await type('email', 'kari@example.no');
+    expect(box('email').backgroundColor).toBe(FieldColors.validBackground);
+    await press();
+    expect(mockLogin).not.toHaveBeenCalled();
+    expect(box('password').backgroundColor).toBe(FieldColors.invalidBackground);
+  });
+
+  test('a failed sign-in shows the error and keeps the values; the next success resets to events', async () => {
+    const nav = fakeNavigator([{ name: 'events' }, { name: 'login' }]);
+    mockLogin.mockRejectedValueOnce({ status: 401 }).mockResolvedValueOnce({ id: 'u1' });
+    await render(<LoginScreen navigator={nav} />);
+    await type('email', 'kari@example.no');
+    await type('password', 'wrong');
+    await press();
+    await screen.findByText('Incorrect account credentials');
+    expect(screen.getByTestId('field-password').props.value).toBe('wrong');
+    await type('password', 'right-one');
+    expect(screen.getByTestId('login-error')).toBeTruthy();
+    await press();
+    await waitFor(() => expect(nav.names()).toEqual(['events']));
+    expect(mockLogin).toHaveBeenLastCalledWith('kari@example.no', 'right-one');
+  });
+
+  test('runs the action it was given instead of resetting; a second press meanwhile is ignored', async () => {
+    const nav = fakeNavigator();
+    let answer: (v: unknown) => void = () => undefined;
+    mockLogin.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const onSuccess = jest.fn();
+    await render(<LoginScreen navigator={nav} onSuccess={onSuccess} />);
+    await type('email', 'kari@example.no');
+    await type('password', 'secret');
+    await press();
+    expect(screen.getByTestId('login-button-busy')).toBeTruthy();
+    await press();
+    await fireEvent(screen.getByTestId('field-password'), 'submitEditing');
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ id: 'u1' }));
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(nav.resetTo).not.toHaveBeenCalled();
+    expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  test('links: forgot password, and register with every parameter of this screen', async () => {
+    const nav = fakeNavigator();
+    const onSuccess = jest.fn();
+    await render(<LoginScreen navigator={nav} onSuccess={onSuccess} from="booking" />);
+    await fireEvent.press(screen.getByTestId('login-forgot'));
+    expect(nav.push).toHaveBeenLastCalledWith({ name: 'forgotPassword' });
+    await fireEvent.press(screen.getByTestId('login-register'));
+    await waitFor(() =>
+      expect(nav.push).toHaveBeenLastCalledWith({ name: 'register', params: { onSuccess, from: 'booking' } }),
+    );
+  });
+
+  test('makes room for the keyboard while it shows, and takes the page height otherwise', async () => {
+    await render(<LoginScreen navigator={fakeNavigator()} />);
+    const content = () => StyleSheet.flatten(screen.getByTestId('login-screen').props.contentContainerStyle);
+    const height = Dimensions.get('window').height - 56 - 25;
+    expect(content().minHeight).toBe(height);
+    await act(async () => mockShowKeyboard?.(300));
+    expect(content().minHeight).toBeUndefined();
+    expect(content().paddingBottom).toBe(324);
+    await act(async () => mockHideKeyboard?.());
+    expect(content().minHeight).toBe(height);
+  });
+});

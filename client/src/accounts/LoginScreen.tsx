@@ -1,0 +1,117 @@
+// Sign-in with e-mail address and password. After a successful sign-in the screen runs the action it was
+// given (a guarded button's) or starts over on the events screen.
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AuthService } from '../backend/AuthService';
+import { Form, useForm, type FormOptions } from '../components/form';
+import { MessageBox } from '../components/MessageBox';
+import type { ScreenProps } from '../components/navigation';
+import { useTexts } from '../i18n/Localizer';
+import { runAfterInteractions } from '../platform/interactions';
+import { LoginForm } from './accountRules';
+import { AccountPage, Heading, LinkText, OrLine, OutlineButton, PrimaryButton } from './AccountLayout';
+
+type LoginFields = typeof LoginForm.fields;
+
+export interface LoginScreenProps extends ScreenProps {
+  /** Run once the sign-in succeeded, in place of the move to the events screen. */
+  onSuccess?: () => void;
+  [param: string]: unknown;
+}
+
+export function getFormOptions(t: (key: string) => string): FormOptions<LoginFields> {
+  return {
+    fields: {
+      email: {
+        placeholder: t('string_email'),
+        icon: 'mail-outline',
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoComplete: 'email',
+        autoCorrect: false,
+      },
+      password: {
+        placeholder: t('string_password'),
+        icon: 'lock-outline',
+        secureTextEntry: true,
+        autoCapitalize: 'none',
+        autoComplete: 'current-password',
+        returnKeyType: 'go',
+      },
+    },
+  };
+}
+
+export function LoginScreen(props: LoginScreenProps) {
+  const { navigator, onSuccess } = props;
+  const { t } = useTexts();
+  const form = useForm(LoginForm);
+  const [fetching, setFetching] = useState(false);
+  const [loginError, setLoginError] = useState(false);
+  // The options' texts are looked up once, when the screen is created.
+  const [options] = useState(() => getFormOptions(t));
+  const busy = useRef(false);
+
+  const onButtonPress = async () => {
+    if (busy.current) return;
+    const { value } = form.validate();
+    if (!value) return;
+    busy.current = true;
+    setFetching(true);
+    let signedIn = false;
+    try {
+      await AuthService.login(value.email, value.password);
+      signedIn = true;
+    } catch {
+      // Wrong credentials, no network or a server error: the user is told the same.
+      setLoginError(true);
+    } finally {
+      busy.current = false;
+      setFetching(false);
+    }
+    if (!signedIn) return;
+    if (onSuccess) onSuccess();
+    else navigator.resetTo({ name: 'events' });
+  };
+
+  const switchToRegister = () => {
+    const { navigator: _navigator, ...params } = props;
+    runAfterInteractions(() => navigator.push({ name: 'register', params }));
+  };
+
+  return (
+    <AccountPage testID="login-screen">
+      <Heading>{t('login_infoText')}</Heading>
+      <Form form={form} options={options} onSubmit={() => void onButtonPress()} testID="login-form" />
+      {loginError ? (
+        <MessageBox
+          type="error"
+          text={t('account_incorrectCredentials')}
+          testID="login-error"
+          style={styles.error}
+        />
+      ) : null}
+      <LinkText
+        label={t('login_forgotPassword')}
+        onPress={() => navigator.push({ name: 'forgotPassword' })}
+        testID="login-forgot"
+      />
+      <View style={styles.gap} />
+      <PrimaryButton
+        label={t('string_login')}
+        busy={fetching}
+        onPress={() => void onButtonPress()}
+        testID="login-button"
+      />
+      <OrLine text={t('string_or')} />
+      <OutlineButton label={t('string_register')} onPress={switchToRegister} testID="login-register" />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { marginTop: -6, marginBottom: 6 },
+  gap: { height: 8 },
+});
+
+export default LoginScreen;

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { FieldColors } from '../components/form';
+import { Localizer } from '../i18n/Localizer';
+import { RegisterScreen } from './RegisterScreen';
+import { fakeNavigator } from './testing/fakeNavigator';
+
+const mockRegister = jest.fn();
+jest.mock('../backend/accountRequests', () => ({ register: (body: unknown) => mockRegister(body) }));
+
+beforeAll(() => Localizer.setLocale('en-EN'));
+beforeEach(() => {
+  mockRegister.mockReset().mockResolvedValue({ status: 204 });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const type = async (name: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`field-${name}`), text);
+const button = () => screen.getByTestId('register-button');
+const isDisabled = () => button().props.accessibilityState.disabled;
+
+async function fill(telephone: string) {
+  await type('givenName', 'Kari');
+  await type('familyName', 'Nordmann');
+  await type('email', 'kari@example.no');
+  await type('telephone', telephone);
+}
+
+describe('RegisterScreen', () => {
+  test('the button turns active once all four fields pass, and inactive when one is emptied', async () => {
+    await render(<RegisterScreen navigator={fakeNavigator()} />);
+    expect(screen.getByText('Create an account')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+    await fill('98765432');
+    expect(isDisabled()).toBe(false);
+    await type('familyName', '');
+    expect(isDisabled()).toBe(true);
+    expect(StyleSheet.flatten(screen.getByTestId('field-familyName-box').props.style).borderColor).toBe(
+      FieldColors.invalidBorder,
+    );
+  });
+
+  test('a telephone with spaces inside is no number: the button stays inactive', async () => {
+    await render(<RegisterScreen navigator={fakeNavigator()} />);
+    await fill('987 65 432');
+    expect(isDisabled()).toBe(true);
+    await fireEvent.press(button());
+    expect(mockRegister).not.toHaveBeenCalled();
+  });
+
+  test('sends the telephone as a plain number and thanks at once, before the answer', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    mockRegister.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await render(<RegisterScreen navigator={fakeNavigator()} />);
+    await fill('+004798765432');
+    await fireEvent.press(button());
+    expect(mockRegister).toHaveBeenCalledWith({
+      givenName: 'Kari',
+      familyName: 'Nordmann',
+      email: 'kari@example.no',
+      metadata: { telephone: 4798765432 },
+    });
+    expect(screen.getByText('Thank you for registering.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "We have sent you an email with instructions on how to activate your account. You'll need to follow those before you can proceed.",
+      ),
+    ).toBeTruthy();
+    await act(async () => answer({ status: 204 }));
+  });
+
+  test('thanks the same way without network', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockRegister.mockRejectedValue(new TypeError('Network request failed'));
+    await render(<RegisterScreen navigator={fakeNavigator()} />);
+    await fill('98765432');
+    await fireEvent.press(button());
+    await screen.findByTestId('register-sent');
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('registration failed', 'Network request failed'));
+  });
+
+  test('"Login" goes back to the screen below on both views, or to login when there is none', async () => {
+    const nav = fakeNavigator([{ name: 'login' }, { name: 'register' }]);
+    await render(<RegisterScreen navigator={nav} />);
+    await fireEvent.press(screen.getByTestId('register-to-login'));
+    await waitFor(() => expect(nav.names()).toEqual(['login']));
+    expect(nav.push).not.toHaveBeenCalled();
+
+    const alone = fakeNavigator([{ name: 'register' }]);
+    await screen.rerender(<RegisterScreen navigator={alone} />);
+    await fill('98765432');
+    await fireEvent.press(button());
+    await fireEvent.press(screen.getByTestId('register-login'));
+    await waitFor(() => expect(alone.names()).toEqual(['login']));
+  });
+});

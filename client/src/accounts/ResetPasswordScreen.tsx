@@ -1,0 +1,131 @@
+// Opened by a reset or activation link: the user defines the password, which also enables the account.
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { setPasswordFromLink } from '../backend/accountRequests';
+import { AuthService } from '../backend/AuthService';
+import { errorText } from '../backend/errors';
+import { Form, useForm, type FormOptions } from '../components/form';
+import { MessageBox } from '../components/MessageBox';
+import type { ScreenProps } from '../components/navigation';
+import { useTexts } from '../i18n/Localizer';
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import {
+  accessTokenFromLink,
+  PasswordForm,
+  passwordFormReady,
+  passwordsMatch,
+  userIdFromToken,
+} from './accountRules';
+import { AccountPage, Heading, PrimaryButton, Spacer } from './AccountLayout';
+
+type PasswordFields = typeof PasswordForm.fields;
+
+function passwordFormOptions(t: (key: string) => string): FormOptions<PasswordFields> {
+  return {
+    fields: {
+      password: {
+        placeholder: t('string_password'),
+        icon: 'lock-outline',
+        secureTextEntry: true,
+        autoCapitalize: 'none',
+        autoComplete: 'new-password',
+      },
+      repeat: {
+        placeholder: t('string_repeat_password'),
+        icon: 'lock-outline',
+        secureTextEntry: true,
+        autoCapitalize: 'none',
+        autoComplete: 'new-password',
+      },
+    },
+  };
+}
+
+/** The answer held no new token: the link was refused (expired, already used) or the server failed. */
+class PasswordNotSetError extends Error {
+  constructor() {
+    super('The new password was not accepted');
+    this.name = 'PasswordNotSetError';
+  }
+}
+
+export interface ResetPasswordScreenProps extends ScreenProps {
+  /** The whole link that opened the application. */
+  url?: string;
+}
+
+export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps) {
+  const { t } = useTexts();
+  // Read once, when the screen is created. The token is a credential: it is never written to the log.
+  const [accessToken] = useState(() => accessTokenFromLink(url));
+  const form = useForm(PasswordForm);
+  const [valid, setValid] = useState(false);
+  const [mismatch, setMismatch] = useState(false);
+  const [fetching, setFetching] = useState(false);
+  const busy = useRef(false);
+
+  const onButtonPress = async () => {
+    if (busy.current || !valid) return;
+    const texts = form.getTexts();
+    if (!passwordsMatch(texts)) {
+      setMismatch(true);
+      setValid(false);
+      return;
+    }
+    busy.current = true;
+    setFetching(true);
+    try {
+      const userId = userIdFromToken(accessToken);
+      const answer = await setPasswordFromLink(userId, accessToken as string, texts.password);
+      if (typeof answer.token !== 'string' || answer.token === '') throw new PasswordNotSetError();
+      AuthService.updateToken(answer.token).catch((e: unknown) =>
+        log.warn('signing in with the new password failed', errorText(e)),
+      );
+      busy.current = false;
+      setFetching(false);
+      navigator.resetTo({ name: 'infoScreen' });
+    } catch (e) {
+      log.warn('setting the password failed', errorText(e));
+      busy.current = false;
+      setFetching(false);
+      showAlert(t('string_something_went_wrong'));
+    }
+  };
+
+  return (
+    <AccountPage testID="reset-password-screen">
+      <Heading>{t('register_passResetHeader')}</Heading>
+      <Form
+        form={form}
+        options={passwordFormOptions(t)}
+        onChange={() => {
+          setMismatch(false);
+          setValid(passwordFormReady(form.getTexts()));
+        }}
+        onSubmit={() => void onButtonPress()}
+        testID="reset-password-form"
+      />
+      {mismatch ? (
+        <MessageBox type="error" text={t('string_password_dont_match')} testID="reset-password-mismatch" />
+      ) : null}
+      <View style={styles.info}>
+        <MessageBox type="info" text={t('register_passFormat')} testID="reset-password-format" />
+      </View>
+      <Spacer />
+      <PrimaryButton
+        label={t('string_set_password')}
+        busy={fetching}
+        disabled={!valid}
+        onPress={() => void onButtonPress()}
+        testID="reset-password-button"
+      />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  info: { marginTop: 4 },
+});
+
+export default ResetPasswordScreen;

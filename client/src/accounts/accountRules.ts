@@ -1,0 +1,83 @@
+// The rules of the account forms: their record types, the password rules, the registration body and the
+// user id carried by a reset or activation link.
+import type { RegistrationBody, TokenSubject } from '@quorvel/contract';
+import { Base64 } from 'js-base64';
+import { field, type FormTexts, type FormValue } from '../components/form';
+import { isEmail } from './ValidationPatterns';
+
+export const MIN_PASSWORD_LENGTH = 7;
+
+const email = () => field.text({ test: isEmail });
+const password = () => field.text({ test: (text) => text.length >= MIN_PASSWORD_LENGTH });
+
+export const LoginForm = field.struct({ email: email(), password: field.text() });
+
+export const RegisterForm = field.struct({
+  givenName: field.text(),
+  familyName: field.text(),
+  email: email(),
+  telephone: field.number(),
+});
+
+export const ForgotPasswordForm = field.struct({ email: email() });
+
+export const PasswordForm = field.struct({ password: password(), repeat: password() });
+
+export type PasswordTexts = FormTexts<typeof PasswordForm.fields>;
+
+/**
+ * Whether the set-password button is active: the first password is long enough and both are equally long.
+ * Only the lengths are compared while typing; the texts themselves are compared on the press.
+ */
+export function passwordFormReady({ password, repeat }: PasswordTexts): boolean {
+  return password.length >= MIN_PASSWORD_LENGTH && password.length === repeat.length;
+}
+
+export function passwordsMatch({ password, repeat }: PasswordTexts): boolean {
+  return password === repeat;
+}
+
+/** The registration request body: the telephone goes into `metadata`, as a number. */
+export function registrationBody(value: FormValue<typeof RegisterForm.fields>): RegistrationBody {
+  return {
+    givenName: value.givenName,
+    familyName: value.familyName,
+    email: value.email,
+    metadata: { telephone: value.telephone },
+  };
+}
+
+/** The text after the first "access_token=" of the link, up to the next "&" or the end; null if none. */
+export function accessTokenFromLink(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const marker = 'access_token=';
+  const start = url.indexOf(marker);
+  if (start < 0) return null;
+  const rest = url.slice(start + marker.length);
+  const end = rest.indexOf('&');
+  const token = end < 0 ? rest : rest.slice(0, end);
+  return token === '' ? null : token;
+}
+
+export class InvalidLinkTokenError extends Error {
+  constructor() {
+    // Deliberately without the token: it is a credential.
+    super('The link carries no readable token');
+    this.name = 'InvalidLinkTokenError';
+  }
+}
+
+/** The user id of a link's token: `sub._id` of the JSON payload, the token's second dot-separated part. */
+export function userIdFromToken(token: string | null): string {
+  const payload = token?.split('.')[1];
+  if (!payload) throw new InvalidLinkTokenError();
+  let subject: unknown;
+  try {
+    subject = (JSON.parse(Base64.decode(payload)) as { sub?: unknown } | null)?.sub;
+  } catch {
+    throw new InvalidLinkTokenError();
+  }
+  const id = (subject as Partial<TokenSubject> | null | undefined)?._id;
+  if (typeof id !== 'string' || id === '') throw new InvalidLinkTokenError();
+  return id;
+}

@@ -1,0 +1,214 @@
+import type { Identity, Reservation, Space } from '@quorvel/contract';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fakeNavigator, type FakeNavigator } from '../accounts/testing/fakeNavigator';
+import { Localizer } from '../i18n/Localizer';
+import { nextBooking, SideMenu } from './SideMenu';
+
+const mockAuth = {
+  identity: null as Identity | null,
+  listeners: new Set<(i: Identity | null) => void>(),
+  set(identity: Identity | null) {
+    mockAuth.identity = identity;
+    for (const l of mockAuth.listeners) l(identity);
+  },
+};
+const mockStart = jest.fn();
+const mockGetMySpaces = jest.fn();
+const mockListReservations = jest.fn();
+
+jest.mock('../backend/AuthService', () => ({
+  AuthService: {
+    getProfile: () => mockAuth.identity,
+    start: () => mockStart(),
+    logout: () => mockAuth.set(null),
+    subscribe: (l: (i: Identity | null) => void) => {
+      mockAuth.listeners.add(l);
+      return () => mockAuth.listeners.delete(l);
+    },
+  },
+}));
+jest.mock('../backend/SpacesService', () => ({ SpacesService: { getMySpaces: () => mockGetMySpaces() } }));
+jest.mock('../backend/ReservationsService', () => ({
+  ReservationsService: { list: () => mockListReservations() },
+}));
+
+const owner: Identity = { id: 'u1', uid: '/users/u1', email: 'owner@example.no' };
+const space = (id: string, streetAddress: string) =>
+  ({
+    uid: `/spaces/${id}`,
+    location: { geo: { latitude: 59.9, longitude: 10.7 }, address: { streetAddress } },
+  }) as Space;
+const booking = (validFrom: string, validThrough: string, name = 'Konsert') =>
+  ({ validFrom, validThrough, reservationContext: { name, shortName: name } }) as Reservation;
+
+const closeDrawer = jest.fn();
+let nav: FakeNavigator;
+
+/** Lets deferred work and mocked answers run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+};
+const focus = async () => {
+  await act(async () => nav.focus());
+  await settle();
+};
+
+async function showMenu(identity: Identity | null, spaces: Space[] = []) {
+  mockAuth.identity = identity;
+  mockStart.mockImplementation(async () => {
+    if (!mockAuth.identity) throw { error: 'no token found' };
+    return mockAuth.identity;
+  });
+  mockGetMySpaces.mockResolvedValue(spaces);
+  nav = fakeNavigator([{ name: 'events' }]);
+  await render(<SideMenu getNavigator={() => nav} closeDrawer={closeDrawer} />);
+  await focus();
+}
+
+beforeAll(() => Localizer.setLocale('en-EN'));
+beforeEach(() => {
+  mockAuth.listeners.clear();
+  closeDrawer.mockReset();
+  mockGetMySpaces.mockReset();
+  mockListReservations.mockReset().mockResolvedValue([]);
+});
+
+describe('the side menu', () => {
+  test('signed out: no spaces, no booking line, and "Log in" as the last row', async () => {
+    await showMenu(null);
+    expect(mockGetMySpaces).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('menu-space-0')).toBeNull();
+    expect(screen.queryByTestId('menu-next-booking')).toBeNull();
+    expect(screen.getByTestId('menu-login')).toBeTruthy();
+    expect(screen.queryByTestId('menu-logout')).toBeNull();
+    await press('menu-login');
+    expect(closeDrawer).toHaveBeenCalled();
+    expect(nav.names()).toEqual(['events', 'login']);
+    expect(nav.stack[1].params).toEqual({ getNavigator: expect.any(Function), closeDrawer });
+  });
+
+  test('signed in: the own spaces by street address, reloaded at every focus', async () => {
+    await showMenu(owner, [space('a', 'Storgata 1'), space('b', 'Kirkeveien 12')]);
+    expect(screen.getByTestId('menu-space-0')).toHaveTextContent(/Storgata 1/);
+    expect(screen.getByTestId('menu-space-1')).toHaveTextContent(/Kirkeveien 12/);
+    expect(screen.getByTestId('menu-logout')).toHaveTextContent(/Log out/);
+    mockGetMySpaces.mockResolvedValue([space('a', 'Storgata 1')]);
+    await focus();
+    expect(mockGetMySpaces).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('menu-space-1')).toBeNull();
+  });
+
+  test('signed in without spaces: the heading is followed directly by "Add a new parking space"', async () => {
+    await showMenu(owner, []);
+    const texts = screen.getAllByText(/./).map((n) => n.props.children);
+    const heading = texts.indexOf('My parking spaces: ');
+    expect(texts[heading + 1]).toBe('Add a new parking space');
+  });
+
+  test('a space already on top is not pushed again; another space is', async () => {
+    await showMenu(owner, [space('a', 'Storgata 1'), space('b', 'Kirkeveien 12')]);
+    await press('menu-space-0');
+    await press('menu-space-0');
+    expect(nav.names()).toEqual(['events', 'mySpaceAvail']);
+    await press('menu-space-1');
+    expect(nav.stack.map((r) => (r.params?.resource as Space | undefined)?.uid)).toEqual([
+      undefined,
+      '/spaces/a',
+      '/spaces/b',
+    ]);
+  });
+
+  test('"See all my bookings" twice stacks one bookings screen', async () => {
+    await showMenu(owner);
+    await press('menu-bookings');
+    await press('menu-bookings');
+    expect(nav.names()).toEqual(['events', 'myBookings']);
+  });
+
+  test('a guarded row while signed out opens login; signing in there opens the chosen screen', async () => {
+    await showMenu(null);
+    await press('menu-add-space');
+    expect(nav.names()).toEqual(['events', 'login']);
+    expect(closeDrawer).toHaveBeenCalled();
+    const onSuccess = nav.stack[1].params?.onSuccess as () => void;
+    await act(async () => onSuccess());
+    await settle();
+    expect(nav.names()).toEqual(['events', 'login', 'mySpaceAdd']);
+  });
+
+  test('"Log out" clears the identity, resets to events and shows "Log in" with no spaces', async () => {
+    await showMenu(owner, [space('a', 'Storgata 1')]);
+    nav.stack.push({ name: 'myBookings' });
+    await press('menu-logout');
+    expect(mockAuth.identity).toBeNull();
+    expect(nav.names()).toEqual(['events']);
+    expect(screen.getByTestId('menu-login')).toBeTruthy();
+    expect(screen.queryByTestId('menu-space-0')).toBeNull();
+  });
+
+  test('"Home" leaves the events screen alone on the stack', async () => {
+    await showMenu(null);
+    nav.stack.push({ name: 'infoScreen' }, { name: 'login' });
+    await press('menu-home');
+    expect(nav.names()).toEqual(['events']);
+  });
+
+  test('a failed reload keeps the list shown and logs "Error getting Spaces"', async () => {
+    await showMenu(owner, [space('a', 'Storgata 1')]);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockGetMySpaces.mockRejectedValue(new Error('offline'));
+    await focus();
+    expect(error).toHaveBeenCalledWith('Error getting Spaces', 'offline');
+    expect(screen.getByTestId('menu-space-0')).toHaveTextContent(/Storgata 1/);
+    error.mockRestore();
+  });
+
+  test('a sign-in by another user drops the old list and loads the new one', async () => {
+    await showMenu(owner, [space('a', 'Storgata 1')]);
+    let answer: (v: Space[]) => void = () => undefined;
+    mockGetMySpaces.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await act(async () => mockAuth.set({ id: 'u2', uid: '/users/u2', email: 'other@example.no' }));
+    expect(screen.queryByTestId('menu-space-0')).toBeNull();
+    await act(async () => answer([space('c', 'Bygdøy allé 5')]));
+    expect(screen.getByTestId('menu-space-0')).toHaveTextContent(/Bygdøy allé 5/);
+  });
+
+  test('shows the next booking under "My bookings", "No bookings." for none, "fetching..." meanwhile', async () => {
+    let answer: (v: Reservation[]) => void = () => undefined;
+    mockListReservations.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await showMenu(owner);
+    expect(screen.getByTestId('menu-next-booking')).toHaveTextContent(/fetching.../);
+    await act(async () => answer([]));
+    expect(screen.getByTestId('menu-next-booking')).toHaveTextContent(/No bookings./);
+    mockListReservations.mockResolvedValue([
+      booking('2099-05-17T18:00:00.000Z', '2099-05-18T02:00:00.000Z', 'Rockefeller'),
+    ]);
+    await focus();
+    const line = within(screen.getByTestId('menu-next-booking'));
+    expect(line.getByText('Rockefeller')).toBeTruthy();
+    expect(line.getByText('17 mai 2099 18:00 - 18 mai 2099 02:00')).toBeTruthy();
+  });
+});
+
+describe('the next booking', () => {
+  const now = new Date('2026-06-01T12:00:00.000Z');
+  const past = booking('2026-05-01T18:00:00.000Z', '2026-05-01T22:00:00.000Z', 'past');
+  const running = booking('2026-06-01T10:00:00.000Z', '2026-06-01T14:00:00.000Z', 'running');
+  const soon = booking('2026-06-02T18:00:00.000Z', '2026-06-02T22:00:00.000Z', 'soon');
+  const later = booking('2026-07-02T18:00:00.000Z', '2026-07-02T22:00:00.000Z', 'later');
+  const broken = booking('not a date', '2026-07-02T22:00:00.000Z', 'broken');
+
+  test.each([
+    ['none at all', [], undefined],
+    ['only past ones', [past], undefined],
+    ['a running one before later ones', [later, running, soon], 'running'],
+    ['the earliest future one, whatever the order', [later, past, soon], 'soon'],
+    ['skipping unreadable dates', [broken, later], 'later'],
+  ])('%s', (_case, list, name) => {
+    expect(nextBooking(list, now)?.reservationContext.name).toBe(name);
+  });
+});

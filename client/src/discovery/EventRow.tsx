@@ -1,0 +1,67 @@
+// One event of the events list: its pin, name and venue, and its dates.
+import type { Event } from '@quorvel/contract';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ThemeVars } from '../components/ThemeVars';
+import { useTexts } from '../i18n/Localizer';
+import { EventMarker } from './EventMarker';
+import { eventDates } from './eventFilters';
+
+export interface EventRowProps {
+  event: Event;
+  onPress: (event: Event) => void;
+}
+
+export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps) {
+  // Month names follow the app's language, so the row redraws when the texts change.
+  useTexts();
+  const { start, end } = eventDates(event);
+  return (
+    <Pressable
+      testID={`event-row-${event.uid}`}
+      accessibilityRole="button"
+      onPress={() => onPress(event)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      {...({ dataSet: { eventUid: event.uid } } as object)}
+    >
+      <EventMarker event={event} testID={`event-row-pin-${event.uid}`} />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={2}>
+          {event.name}
+        </Text>
+        <Text style={styles.venue} numberOfLines={1}>
+          {event.location?.name}
+        </Text>
+      </View>
+      <View style={styles.dates}>
+        <Text style={styles.date} testID="event-row-start">
+          {start}
+        </Text>
+        <Text style={styles.date} testID="event-row-end">
+          {end}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dde3e7',
+  },
+  pressed: { backgroundColor: '#eef4f9' },
+  middle: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 15, fontWeight: '600', color: ThemeVars.textColor },
+  venue: { fontSize: 13, color: '#8a969d', marginTop: 2 },
+  dates: { alignItems: 'flex-end', minWidth: 52 },
+  date: { fontSize: 12, fontWeight: '600', color: ThemeVars.loginBtnColor },
+});
+
+export default EventRow;

@@ -1,0 +1,67 @@
+// One parking space of the spaces list: its price, its distance from the event and its status icon.
+import type { Space } from '@quorvel/contract';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppImage, type ImageName } from '../_main/assets';
+import { ThemeVars } from '../components/ThemeVars';
+import { useTexts } from '../i18n/Localizer';
+
+/** The status icon of a space: its own for the user's space, else that of its status. */
+export function statusIcon(space: Space): ImageName {
+  if (space.isOwn) return 'space_status_own';
+  if (space.booked === 'partial') return 'space_status_partial';
+  if (space.booked === 'booked') return 'space_status_booked';
+  return 'space_status_available';
+}
+
+export interface SpaceRowProps {
+  space: Space;
+  onPress: (space: Space) => void;
+}
+
+export const SpaceRow = memo(function SpaceRow({ space, onPress }: SpaceRowProps) {
+  const { t } = useTexts();
+  const icon = statusIcon(space);
+  return (
+    <Pressable
+      testID={`space-row-${space.uid}`}
+      accessibilityRole="button"
+      onPress={() => onPress(space)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      {...({ dataSet: { spaceUid: space.uid, status: icon } } as object)}
+    >
+      <Text style={[styles.cell, styles.price]} testID="space-row-price">
+        <Text style={styles.bold}>{`${String(space.price)},- `}</Text>
+        {`${space.priceCurrency}/${t('unit_hour')}`}
+      </Text>
+      <Text style={[styles.cell, styles.distance]} testID="space-row-distance">
+        <Text style={styles.bold}>{space.distance}</Text>
+        {` ${t('string_metersAway')}`}
+      </Text>
+      <View style={styles.iconCell}>
+        <AppImage name={icon} width={20} height={20} testID={`space-row-icon-${icon}`} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 13,
+    paddingHorizontal: 16,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dde3e7',
+  },
+  pressed: { backgroundColor: '#eef4f9' },
+  cell: { fontSize: 14, color: ThemeVars.textColor },
+  price: { flex: 1 },
+  distance: { flex: 1, textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  iconCell: { flex: 1, alignItems: 'flex-end' },
+});
+
+export default SpaceRow;

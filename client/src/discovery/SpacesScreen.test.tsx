@@ -1,0 +1,247 @@
+import type { AvailabilityInterval, Event, Space } from '@quorvel/contract';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AuthService } from '../backend/AuthService';
+import { AvailabilityService } from '../backend/AvailabilityService';
+import { SpacesService } from '../backend/SpacesService';
+import { Localizer } from '../i18n/Localizer';
+import { showAlert } from '../platform/alert';
+import type { Region } from '../platform/mapTypes';
+import { SpacesScreen } from './SpacesScreen';
+import { fakeMap } from './testing/fakeMapView';
+import { fakeNavigator, type FakeNavigator } from './testing/fakeNavigator';
+
+jest.mock('../platform/MapView', () => require('./testing/fakeMapView'));
+jest.mock('../backend/SpacesService', () => ({ SpacesService: { list: jest.fn() } }));
+jest.mock('../backend/AvailabilityService', () => ({ AvailabilityService: { load: jest.fn() } }));
+jest.mock('../backend/AuthService', () => ({ AuthService: { getProfile: jest.fn() } }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+
+const listSpaces = SpacesService.list as jest.Mock;
+const loadAvailability = AvailabilityService.load as jest.Mock;
+const getProfile = AuthService.getProfile as jest.Mock;
+
+const START = '2026-05-01T18:00:00.000Z';
+const END = '2026-05-01T23:00:00.000Z';
+const centre = { latitude: 59.9, longitude: 10.7 };
+const address = { streetAddress: '', postalCode: '', addressLocality: '' };
+const EVENT: Event = {
+  uid: '/events/e1',
+  id: 'e1',
+  name: 'Grieg Gala',
+  shortName: 'Grieg',
+  description: '',
+  startDate: START,
+  endDate: END,
+  location: { name: 'Operahuset', geo: centre, address },
+};
+
+const space = (id: string, owner = '/users/other', price = 40): Space => ({
+  uid: `/spaces/${id}`,
+  owner: { uid: owner },
+  // A thousandth of a degree north: 111 metres away.
+  location: { geo: { latitude: 59.901, longitude: 10.7 }, address },
+  price,
+  priceCurrency: 'NOK',
+  description: '',
+});
+const free = (id: string, availability: Array<[string, string]>): AvailabilityInterval => ({
+  itemOffered: { uid: `/spaces/${id}` },
+  availability,
+});
+
+const SPACES = [
+  space('full'),
+  space('part', '/users/other', 55),
+  space('mine', '/users/me'),
+  space('gone'),
+  space('missing'),
+];
+const AVAILABILITY = [
+  free('full', [[START, END]]),
+  free('part', [[START, '2026-05-01T20:00:00.000Z']]),
+  free('mine', []),
+  free('gone', []),
+];
+
+let nav: FakeNavigator;
+
+async function settle() {
+  for (let i = 0; i < 4; i += 1) await act(async () => void jest.advanceTimersByTime(5));
+}
+
+async function open() {
+  await render(<SpacesScreen navigator={nav} poi={EVENT} />);
+  await act(async () => nav.focus());
+  await settle();
+}
+
+const report = async (region: Region, final = false) => {
+  await act(async () =>
+    (final ? fakeMap.props?.onRegionChangeComplete : fakeMap.props?.onRegionChange)?.(region),
+  );
+  await settle();
+};
+const around = (longitudeDelta: number, dLon = 0): Region => ({
+  latitude: centre.latitude,
+  longitude: centre.longitude + dLon,
+  latitudeDelta: longitudeDelta / 2,
+  longitudeDelta,
+});
+/** The headings and rows of the list, top to bottom. */
+const listed = () =>
+  screen
+    .queryAllByTestId(/^(spaces-group-|space-row-\/)/)
+    .map((e) => String(e.props.testID).replace('spaces-group-', 'group ').replace('space-row-', ''));
+const warning = () => screen.queryByText(/You can not zoom in any further/);
+
+beforeAll(() => Localizer.setLocale('en-EN'));
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeMap.reset();
+  nav = fakeNavigator();
+  listSpaces.mockReset().mockResolvedValue(SPACES);
+  loadAvailability.mockReset().mockResolvedValue(AVAILABILITY);
+  getProfile.mockReset().mockReturnValue({ uid: '/users/me', id: 'me', email: 'me@example.test' });
+  (showAlert as jest.Mock).mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('SpacesScreen', () => {
+  it('loads the spaces near the event and their availability for its period at the first focus', async () => {
+    await render(<SpacesScreen navigator={nav} poi={EVENT} />);
+    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    expect(fakeMap.props).toBeNull();
+    await act(async () => nav.focus());
+    await settle();
+    expect(listSpaces).toHaveBeenCalledWith(centre, 20000);
+    expect(loadAvailability).toHaveBeenCalledWith(
+      SPACES.map((s) => s.uid),
+      START,
+      END,
+    );
+    expect(fakeMap.props?.region).toEqual({ ...centre, latitudeDelta: 0.025, longitudeDelta: 0.185 });
+  });
+
+  it('lists the spaces in their groups under their headings, with price, distance and status', async () => {
+    await open();
+    expect(listed()).toEqual([
+      'group available',
+      '/spaces/full',
+      'group partial',
+      '/spaces/part',
+      'group own',
+      '/spaces/mine',
+      'group booked',
+      '/spaces/gone',
+      '/spaces/missing',
+    ]);
+    for (const heading of [
+      'Available parking space(s):',
+      'Partially booked space(s):',
+      'My space(s):',
+      'Unavailable space(s):',
+    ]) {
+      expect(screen.getByText(heading)).toBeOnTheScreen();
+    }
+    const row = screen.getByTestId('space-row-/spaces/part');
+    expect(row).toHaveTextContent('55,- NOK/h111 m. away');
+    expect(screen.getByTestId('space-row-/spaces/mine')).toContainElement(
+      screen.getByTestId('space-row-icon-space_status_own'),
+    );
+    expect(screen.getAllByTestId(/^space-marker-\//)).toHaveLength(5);
+    expect(screen.getByTestId('space-marker-/spaces/full').props.title).toBe('111m. away');
+  });
+
+  it('signed out, owns no space', async () => {
+    getProfile.mockReturnValue(null);
+    await open();
+    expect(listed().filter((x) => x.startsWith('group'))).toEqual([
+      'group available',
+      'group partial',
+      'group booked',
+    ]);
+  });
+
+  it("opens the booking of another's space once for two quick presses", async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('space-row-/spaces/full'));
+    await fireEvent.press(screen.getByTestId('space-row-/spaces/full'));
+    await settle();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(nav.push.mock.calls[0][0]).toMatchObject({
+      name: 'booking',
+      params: {
+        poi: EVENT,
+        resource: { uid: '/spaces/full', booked: 'available', distance: '111', isOwn: false },
+      },
+    });
+  });
+
+  it("opens the owner's screen for the user's own space, from the list or its pin", async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('space-row-/spaces/mine'));
+    await fireEvent.press(screen.getByTestId('space-marker-/spaces/mine'));
+    await settle();
+    expect(nav.push.mock.calls.map(([r]) => r.name)).toEqual(['mySpaceAvail', 'mySpaceAvail']);
+  });
+
+  it.each([
+    ['no spaces are near the event', () => listSpaces.mockResolvedValue([])],
+    ['the availability cannot be loaded', () => loadAvailability.mockRejectedValue({ status: 500 })],
+  ])('shows "No spaces available" when %s, and only the event on the map', async (_label, arrange) => {
+    arrange();
+    await open();
+    expect(screen.getByText('No spaces available')).toBeOnTheScreen();
+    expect(screen.queryByTestId('spaces-list')).toBeNull();
+    expect(screen.getByTestId('event-marker-/events/e1')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^space-marker-\//)).toHaveLength(0);
+  });
+
+  it('alerts when the spaces cannot be loaded', async () => {
+    listSpaces.mockRejectedValue({ status: 0, statusText: 'Network error' });
+    await open();
+    expect(showAlert).toHaveBeenCalledWith('Error getting Spaces', undefined, [{ text: 'OK' }]);
+    expect(screen.queryByText('No spaces available')).toBeNull();
+    expect(screen.queryAllByTestId(/^space-row-\//)).toHaveLength(0);
+  });
+
+  describe('the zoom limit', () => {
+    beforeEach(() => getProfile.mockReturnValue(null));
+
+    it('warns a signed-out user at a span of 0.12 and jumps back to 0.14 around the event', async () => {
+      await open();
+      await report(around(0.1201, 0.01));
+      expect(warning()).toBeNull();
+
+      await report(around(0.12, 0.01));
+      expect(warning()).toBeOnTheScreen();
+      expect(fakeMap.animations).toEqual([[{ ...centre, latitudeDelta: 0.025, longitudeDelta: 0.14 }, 0]]);
+      expect(fakeMap.props?.region).toEqual({ ...centre, latitudeDelta: 0.025, longitudeDelta: 0.14 });
+      expect(fakeMap.props?.zoomEnabled).toBe(true);
+
+      // Further reports while the map is held back, and its arrival, leave the warning up.
+      await report(around(0.1, 0.01), true);
+      await report(around(0.14), true);
+      expect(warning()).toBeOnTheScreen();
+      expect(fakeMap.animations).toHaveLength(1);
+
+      // The user's next move to a wider span hides it.
+      await report(around(0.14, 0.02));
+      expect(warning()).toBeNull();
+
+      await report(around(0.05));
+      expect(warning()).toBeOnTheScreen();
+      expect(fakeMap.animations).toHaveLength(2);
+    });
+
+    it('never stops a signed-in user', async () => {
+      getProfile.mockReturnValue({ uid: '/users/me' });
+      await open();
+      await report(around(0.01));
+      expect(warning()).toBeNull();
+      expect(fakeMap.animations).toEqual([]);
+    });
+  });
+});

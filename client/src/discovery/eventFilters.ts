@@ -1,0 +1,68 @@
+// The events list: the events inside the map's region, sorted by name or by start date, and the dates
+// that a row shows. Plain functions over plain arrays.
+import type { Event } from '@quorvel/contract';
+import { formatUtc } from '../i18n/dates';
+import type { Region } from '../platform/mapTypes';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whether the event lies strictly inside the region: one exactly on its edge is outside. */
+export function insideRegion(event: Event, region: Region): boolean {
+  const { latitude, longitude } = event.location.geo;
+  return (
+    Math.abs(region.longitude - longitude) < 0.5 * region.longitudeDelta &&
+    Math.abs(region.latitude - latitude) < 0.5 * region.latitudeDelta
+  );
+}
+
+/** Orders texts by their UTF-16 code units, with no locale rules: "Zebra" comes before "apple". */
+export function compareCodeUnits(a: string, b: string): number {
+  if (a < b) return -1;
+  if (a > b) return 1;
+  return 0;
+}
+
+/** A point in time of a date-time text; NaN when it cannot be read. */
+export function timeOf(text: unknown): number {
+  return typeof text === 'string' ? Date.parse(text) : NaN;
+}
+
+/** Earlier first; equal or unreadable times compare equal. */
+export function compareTimes(a: number, b: number): number {
+  if (Number.isNaN(a) || Number.isNaN(b) || a === b) return 0;
+  return a < b ? -1 : 1;
+}
+
+/**
+ * The events inside the region, sorted by start date (`sortByDate`) or else by name. The order of
+ * events that compare equal is left as the sort leaves it.
+ */
+export function filterEvents(events: readonly Event[], region: Region, sortByDate: boolean): Event[] {
+  const inside = events.filter((e) => insideRegion(e, region));
+  if (sortByDate) {
+    // Each date is read once, not at every comparison.
+    const keyed = inside.map((event) => ({ event, time: timeOf(event.startDate) }));
+    keyed.sort((a, b) => compareTimes(a.time, b.time));
+    return keyed.map((k) => k.event);
+  }
+  return inside.sort((a, b) => compareCodeUnits(String(a.name ?? ''), String(b.name ?? '')));
+}
+
+/** Whole days from start to end, truncated toward zero; 0 when either date cannot be read. */
+export function wholeDays(startDate: string, endDate: string): number {
+  const days = Math.trunc((timeOf(endDate) - timeOf(startDate)) / DAY_MS);
+  return Number.isFinite(days) ? days : 0;
+}
+
+/** The day of a date-time text as a row shows it: "3 MAR" in UTC, in the app's language. */
+export function dayText(text: string): string {
+  return Number.isNaN(timeOf(text)) ? '' : formatUtc(text, 'D MMM').toUpperCase();
+}
+
+/** The dates of a row: the start, and the end only when the event lasts a whole day or more. */
+export function eventDates(event: Event): { start: string; end: string } {
+  return {
+    start: dayText(event.startDate),
+    end: wholeDays(event.startDate, event.endDate) !== 0 ? dayText(event.endDate) : '',
+  };
+}

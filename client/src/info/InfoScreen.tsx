@@ -1,0 +1,96 @@
+// "How does this work?": what the service offers drivers and space owners, and a start for each.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppImage } from '../_main/assets';
+import { RestrictedButton } from '../accounts/RestrictedButton';
+import type { ScreenProps } from '../components/navigation';
+import { ThemeVars } from '../components/ThemeVars';
+import { useTexts } from '../i18n/Localizer';
+
+export function InfoScreen({ navigator }: ScreenProps) {
+  const { t } = useTexts();
+  const beta = t('vanto_intro_beta');
+
+  return (
+    <View style={styles.fill} testID="info-screen">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <Text style={styles.body} testID="info-general">
+          {t('intro_generalInfo')}
+        </Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('intro_seekersHeader').trim()}
+        </Text>
+        <Text style={[styles.body, styles.list]}>{t('intro_seekersInfo')}</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('intro_providersHeader').trim()}
+        </Text>
+        <Text style={[styles.body, styles.list]}>{t('intro_providersInfo')}</Text>
+        {beta ? <Text style={[styles.body, styles.beta]}>{beta}</Text> : null}
+        <View style={styles.end}>
+          <Text style={styles.endText}>{t('intro_end')}</Text>
+          <AppImage name="intro_end_picture" width={44} height={44} style={styles.endPicture} />
+        </View>
+      </ScrollView>
+      <View style={styles.bar}>
+        <Pressable
+          style={({ pressed }) => [styles.action, styles.driver, pressed && styles.pressed]}
+          onPress={() => navigator.resetTo({ name: 'events' })}
+          accessibilityRole="button"
+          testID="info-driver"
+        >
+          <Text style={styles.actionText}>{t('intro_seekersAction')}</Text>
+        </Pressable>
+        <RestrictedButton
+          style={({ pressed }: { pressed: boolean }) => [
+            styles.action,
+            styles.owner,
+            pressed && styles.pressed,
+          ]}
+          onPress={() => navigator.resetTo({ name: 'mySpaceAdd' })}
+          getNavigator={() => navigator}
+          testID="info-owner"
+        >
+          <Text style={styles.actionText}>{t('intro_providersAction')}</Text>
+        </RestrictedButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
+  content: { paddingHorizontal: 22, paddingTop: 22, paddingBottom: 28 },
+  body: { fontSize: 15, lineHeight: 23, color: ThemeVars.textColor },
+  list: { marginTop: 2 },
+  beta: { marginTop: 24, fontStyle: 'italic' },
+  heading: {
+    fontSize: 19,
+    fontWeight: '600',
+    color: ThemeVars.loginBtnColor,
+    marginTop: 26,
+    marginBottom: 8,
+  },
+  end: { flexDirection: 'row', alignItems: 'center', marginTop: 30 },
+  endText: { fontSize: 19, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  endPicture: { marginLeft: 12 },
+  bar: {
+    flexDirection: 'row',
+    padding: 10,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DBDBDB',
+  },
+  action: {
+    flex: 1,
+    height: 48,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  driver: { backgroundColor: ThemeVars.primaryColor, marginRight: 5 },
+  owner: { backgroundColor: ThemeVars.accentColor, marginLeft: 5 },
+  pressed: { opacity: 0.8 },
+  actionText: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+});
+
+export default InfoScreen;

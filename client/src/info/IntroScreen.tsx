@@ -1,0 +1,75 @@
+// The greeting on the very first start: a picture with what the service does, then the way on.
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AppImage } from '../_main/assets';
+import { OutlineButton, PrimaryButton } from '../accounts/AccountLayout';
+import type { ScreenProps } from '../components/navigation';
+import { ThemeVars } from '../components/ThemeVars';
+import { useTexts } from '../i18n/Localizer';
+
+/** The picture fills the window less the navigation bar and a margin. */
+export const PICTURE_HEIGHT_MARGIN = ThemeVars.navBarHeight + 25;
+
+export function IntroScreen({ navigator }: ScreenProps) {
+  const { t } = useTexts();
+  const { width, height } = useWindowDimensions();
+  const pictureHeight = Math.max(height - PICTURE_HEIGHT_MARGIN, 240);
+  const beta = t('vanto_intro_beta');
+
+  return (
+    <ScrollView style={styles.scroll} testID="intro-screen">
+      <View style={{ width, height: pictureHeight }}>
+        <AppImage
+          name="intro_background"
+          width={width}
+          height={pictureHeight}
+          fit="cover"
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.caption}>
+          <Text style={styles.captionText} testID="intro-text">
+            {t('vanto_intro')}
+            {beta ? `\n\n${beta}` : ''}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <PrimaryButton
+          label={t('string_continue')}
+          onPress={() => navigator.replace({ name: 'events' })}
+          testID="intro-continue"
+        />
+        <OutlineButton
+          label={t('string_read_more')}
+          onPress={() => navigator.replace({ name: 'infoScreen' })}
+          testID="intro-read-more"
+          style={styles.second}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: ThemeVars.primaryColor },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 28,
+    paddingTop: 24,
+    paddingBottom: 32,
+    backgroundColor: 'rgba(20,34,47,0.55)',
+  },
+  captionText: {
+    color: '#fff',
+    fontSize: 18,
+    lineHeight: 26,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
+  buttons: { paddingHorizontal: 24, paddingVertical: 24 },
+  second: { marginTop: 12 },
+});
+
+export default IntroScreen;

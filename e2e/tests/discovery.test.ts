@@ -1,0 +1,222 @@
+// Discovery in a real browser against the whole stack: the demo events on the map and in the list, sorting,
+// the spaces of an event in their groups with price pins, the zoom limit for signed-out users, and a link
+// that opens one event at once.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, newSession, type PageSession } from '../src/browser';
+import { startStack, type Stack } from '../src/stack';
+
+interface ApiEvent {
+  uid: string;
+  name: string;
+  startDate: string;
+  location: { geo: { latitude: number; longitude: number } };
+}
+
+let stack: Stack;
+let browser: Browser;
+let events: ApiEvent[];
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+  events = (await (await fetch(`${stack.appUrl}/api/events`)).json()) as ApiEvent[];
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** A session that has seen the introduction, so that the app opens on the events. */
+async function session(): Promise<PageSession> {
+  const s = await newSession(browser);
+  await s.context.addInitScript(() => window.localStorage.setItem('visited', 'true'));
+  return s;
+}
+
+async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 50 && !check(value); i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  assert.ok(check(value), `${what}: got ${JSON.stringify(value)}`);
+  return value;
+}
+
+const navTitle = (page: Page, text: string) => page.getByTestId('nav-title').getByText(text, { exact: true });
+const attrs = (list: Locator, name: string) =>
+  list.evaluateAll((els, n) => els.map((e) => e.getAttribute(n) ?? ''), name);
+const rowUids = (page: Page) =>
+  attrs(page.getByTestId('events-list').locator('[data-event-uid]'), 'data-event-uid');
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Opens the events and waits until the map's first region has sorted the list by name. */
+async function openEvents(page: Page): Promise<Locator> {
+  await page.goto(`${stack.appUrl}/events`);
+  const first = [...events].sort((a, b) => byCodeUnits(a.name, b.name))[0].uid;
+  await eventually(
+    () => rowUids(page),
+    (u) => u[0] === first,
+    'the list sorted by name',
+  );
+  return page.getByTestId('events-list').locator('[data-event-uid]').first();
+}
+
+/** The region the visible map reports, read from its element. */
+async function mapRegion(screen: Locator) {
+  const data = await screen
+    .locator('.leaflet-container')
+    .evaluate((e) => ({ ...(e as HTMLElement).dataset }));
+  return {
+    latitude: Number(data.latitude),
+    longitude: Number(data.longitude),
+    longitudeDelta: Number(data.longitudeDelta),
+  };
+}
+
+describe('discovery', () => {
+  test('the demo events show on the map and in the list, sorted by name', async () => {
+    assert.ok(events.length > 3, 'the demo has upcoming events');
+    const { page, context, errors } = await session();
+    await page.goto(`${stack.appUrl}/events`);
+    await navTitle(page, 'Upcoming events').waitFor();
+    const count = page.getByTestId('events-count');
+    await eventually(
+      () => count.textContent(),
+      (t) => t === `Showing ${events.length} out of ${events.length} events`,
+      'the count line',
+    );
+    const pins = page.locator('[data-testid^="event-marker-/events/"]');
+    assert.equal(await pins.count(), events.length);
+    assert.ok(await pins.first().isVisible());
+
+    const names = [...events].sort((a, b) => byCodeUnits(a.name, b.name)).map((e) => e.uid);
+    const shown = await eventually(
+      () => rowUids(page),
+      (u) => u.length >= 5 && u[0] === names[0],
+      'rows by name',
+    );
+    assert.deepEqual(shown, names.slice(0, shown.length));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the date sort lists the earliest event first', async () => {
+    const { page, context } = await session();
+    await openEvents(page);
+    await page.getByTestId('sort-date').click();
+    const byDate = [...events]
+      .sort((a, b) => Date.parse(a.startDate) - Date.parse(b.startDate))
+      .map((e) => e.uid);
+    const shown = await eventually(
+      () => rowUids(page),
+      (u) => u[0] === byDate[0],
+      'rows by date',
+    );
+    const times = shown.map((uid) => Date.parse(events.find((e) => e.uid === uid)?.startDate ?? ''));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => a - b),
+    );
+    await context.close();
+  });
+
+  test('opening an event shows its spaces in their groups, with price pins on the map', async () => {
+    const { page, context, errors } = await session();
+    const row = await openEvents(page);
+    const uid = (await row.getAttribute('data-event-uid')) as string;
+    await row.click();
+    await navTitle(page, 'Spaces for event').waitFor();
+    const screen = page.getByTestId('spaces-screen');
+    await screen.locator('[data-testid^="space-row-/spaces/"]').first().waitFor();
+
+    const event = events.find((e) => e.uid === uid) as ApiEvent;
+    const { latitude, longitude } = event.location.geo;
+    const near = await fetch(`${stack.appUrl}/api/spaces?near=[[${longitude},${latitude}],20000]`);
+    const spaces = (await near.json()) as unknown[];
+    const pins = screen.locator('[data-testid^="space-marker-/spaces/"]');
+    assert.equal(await pins.count(), spaces.length);
+    assert.match((await pins.first().textContent()) ?? '', /^\d+,-$/);
+    assert.equal(await screen.locator(`[data-testid="event-marker-${uid}"]`).count(), 1);
+
+    const headings = await screen.locator('[data-testid^="spaces-group-"]').allTextContents();
+    const order = [
+      'Available parking space(s):',
+      'Partially booked space(s):',
+      'My space(s):',
+      'Unavailable space(s):',
+    ];
+    assert.ok(headings.length > 0);
+    assert.deepEqual(
+      headings,
+      order.filter((h) => headings.includes(h)),
+    );
+    assert.match(
+      (await screen.locator('[data-testid^="space-row-/spaces/"]').first().textContent()) ?? '',
+      /^\d+,- NOK\/h\d+ m\. away$/,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a signed-out user zooming in too far is warned and the map jumps back out', async () => {
+    const { page, context } = await session();
+    const row = await openEvents(page);
+    await row.click();
+    const screen = page.getByTestId('spaces-screen');
+    await screen.locator('.leaflet-control-zoom-in').waitFor();
+    const start = await eventually(
+      () => mapRegion(screen),
+      (r) => r.longitudeDelta > 0.18,
+      'the first region',
+    );
+    assert.equal(await screen.getByTestId('spaces-zoom-warning').count(), 0);
+
+    await screen.locator('.leaflet-control-zoom-in').click();
+    await screen.getByText(/You can not zoom in any further/).waitFor();
+    const back = await eventually(
+      () => mapRegion(screen),
+      (r) => Math.abs(r.longitudeDelta - 0.14) < 0.005,
+      'the map put back to a span of 0.14',
+    );
+    assert.ok(
+      Math.abs(back.latitude - start.latitude) < 1e-6 && Math.abs(back.longitude - start.longitude) < 1e-6,
+    );
+
+    // The warning stays up until the user moves the map again.
+    await page.waitForTimeout(500);
+    assert.equal(await screen.getByTestId('spaces-zoom-warning').count(), 1);
+    const box = await screen.locator('.leaflet-container').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 + 20, { steps: 5 });
+    await page.mouse.up();
+    await screen.getByTestId('spaces-zoom-warning').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  test("a link /events/<uid> opens that event's spaces at once", async () => {
+    const event = events[events.length - 1];
+    const { page, context, errors } = await session();
+    await page.goto(`${stack.appUrl}${event.uid}`);
+    await navTitle(page, 'Spaces for event').waitFor();
+    const screen = page.getByTestId('spaces-screen');
+    await screen.locator(`[data-testid="event-marker-${event.uid}"]`).waitFor();
+
+    // Back on the events, the map shows the default region without pins and its first report fills the list.
+    await page.getByTestId('nav-back').click();
+    await navTitle(page, 'Upcoming events').waitFor();
+    await eventually(
+      () => page.getByTestId('events-count').textContent(),
+      (t) => /^Showing [1-9]\d* out of \d+ events$/.test(t ?? ''),
+      'the list filled from the first region',
+    );
+    assert.equal(await page.locator('[data-testid^="event-marker-/events/"]').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
