@@ -28,6 +28,7 @@ jest.mock('../backend/AuthService', () => ({
     subscribe: () => () => undefined,
   },
 }));
+jest.mock('../backend/EventsService', () => ({ EventsService: { list: jest.fn(async () => []) } }));
 jest.mock('../i18n/TranslationStore', () => ({ TranslationStore: { fetchData: jest.fn(async () => ({})) } }));
 
 const focusLog: string[] = [];
@@ -41,6 +42,9 @@ function ProbeScreen({ navigator, label }: ScreenProps & { label?: string }) {
 const routes = () => getNavigator()!.getCurrentRoutes();
 
 beforeAll(() => {
+  // the launch link goes to the warning log at every start
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Localizer.setLocale('en-EN');
   registerRoutes();
   RouteRegistry.add('testScreen', ProbeScreen, 'testScreen');

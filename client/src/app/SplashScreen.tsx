@@ -3,14 +3,14 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppImage } from '../_main/assets';
 import { ThemeVars } from '../components/ThemeVars';
 
-const LOGO_ASPECT = 0.5;
+/** The logo fills the width less a margin of 50 on each side, keeping its aspect. */
+const SIDE_MARGIN = 50;
 
 export function SplashScreen() {
   const { width } = useWindowDimensions();
-  const logoWidth = Math.max(0, Math.min(width - 100, 420));
   return (
     <View style={styles.fill} testID="splash-screen">
-      <AppImage name="Logo_beta" width={logoWidth} height={logoWidth * LOGO_ASPECT} />
+      <AppImage name="Logo_beta" width={Math.max(0, width - 2 * SIDE_MARGIN)} />
     </View>
   );
 }
@@ -21,6 +21,5 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeVars.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 50,
   },
 });
