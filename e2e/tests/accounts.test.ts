@@ -69,6 +69,17 @@ async function setPassword(page: Page, link: string, password: string) {
   await navTitle(page, 'How does this work?').waitFor();
 }
 
+/** Waits until the drawer has slid out of the window on the right. */
+async function drawerClosed(page: Page) {
+  const width = page.viewportSize()?.width ?? 0;
+  for (let i = 0; i < 25; i++) {
+    const box = await page.getByTestId('side-menu').boundingBox();
+    if (!box || box.x >= width - 1) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the drawer stayed open');
+}
+
 /** Signs out through the menu and opens the log-in screen from it. */
 async function signOutAndOpenLogin(page: Page) {
   await openMenu(page);
@@ -121,7 +132,7 @@ describe('accounts', () => {
     await openMenu(page);
     await page.getByTestId('menu-bookings').click();
     await navTitle(page, 'Login').waitFor();
-    assert.equal(await page.getByTestId('side-menu').isVisible(), true);
+    await drawerClosed(page);
     await signIn(page, stack.demo.driver.email, stack.demo.driver.password);
     await navTitle(page, 'My Bookings').waitFor();
     await context.close();
@@ -169,6 +180,15 @@ describe('accounts', () => {
     await openMenu(page);
     const rows = page.locator('[data-testid^="menu-space-"]');
     await rows.first().waitFor();
+    // The headings read exactly as written.
+    assert.deepEqual(
+      await Promise.all(
+        ['My bookings', 'My parking spaces:', 'MISC:'].map((text) =>
+          page.getByTestId('side-menu').getByText(text, { exact: true }).innerText(),
+        ),
+      ),
+      ['My bookings', 'My parking spaces: ', 'MISC:'],
+    );
     assert.deepEqual(
       // The row's icon is a glyph of the icon font (a private-use character).
       (await rows.allInnerTexts()).map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim()),

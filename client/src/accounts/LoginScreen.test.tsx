@@ -97,6 +97,21 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Login')).toBeTruthy();
   });
 
+  test('a sign-in that answers after the screen was left moves nowhere', async () => {
+    const nav = fakeNavigator([{ name: 'events' }, { name: 'login' }]);
+    let answer: (v: unknown) => void = () => undefined;
+    mockLogin.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const onSuccess = jest.fn();
+    await render(<LoginScreen navigator={nav} onSuccess={onSuccess} />);
+    await type('email', 'kari@example.no');
+    await type('password', 'secret');
+    await press();
+    await screen.unmount();
+    await act(async () => answer({ id: 'u1' }));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(nav.resetTo).not.toHaveBeenCalled();
+  });
+
   test('links: forgot password, and register with every parameter of this screen', async () => {
     const nav = fakeNavigator();
     const onSuccess = jest.fn();

@@ -1,6 +1,6 @@
 // Sign-in with e-mail address and password. After a successful sign-in the screen runs the action it was
 // given (a guarded button's) or starts over on the events screen.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthService } from '../backend/AuthService';
 import { Form, useForm, type FormOptions } from '../components/form';
@@ -51,6 +51,14 @@ export function LoginScreen(props: LoginScreenProps) {
   // The options' texts are looked up once, when the screen is created.
   const [options] = useState(() => getFormOptions(t));
   const busy = useRef(false);
+  // A sign-in that answers after the user has left the screen changes nothing here and moves nowhere.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const onButtonPress = async () => {
     if (busy.current) return;
@@ -64,12 +72,12 @@ export function LoginScreen(props: LoginScreenProps) {
       signedIn = true;
     } catch {
       // Wrong credentials, no network or a server error: the user is told the same.
-      setLoginError(true);
+      if (mounted.current) setLoginError(true);
     } finally {
       busy.current = false;
-      setFetching(false);
+      if (mounted.current) setFetching(false);
     }
-    if (!signedIn) return;
+    if (!signedIn || !mounted.current) return;
     if (onSuccess) onSuccess();
     else navigator.resetTo({ name: 'events' });
   };

@@ -82,4 +82,22 @@ describe('RestrictedButton', () => {
     answer({ id: 'u1' });
     await waitFor(() => expect(order).toEqual(['action', 'deferred']));
   });
+  test('a second tap while the sign-in check runs is ignored; a later tap counts again', async () => {
+    let refuse: (reason: unknown) => void = () => undefined;
+    mockStart.mockReset().mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const nav = navigator();
+    await render(
+      <RestrictedButton testID="guarded" getNavigator={() => nav} onPress={() => undefined}>
+        <Text>Go</Text>
+      </RestrictedButton>,
+    );
+    await fireEvent.press(screen.getByTestId('guarded'));
+    await fireEvent.press(screen.getByTestId('guarded'));
+    expect(mockStart).toHaveBeenCalledTimes(1);
+    refuse({ error: 'no token found' });
+    await waitFor(() => expect(nav.names()).toEqual(['events', 'login']));
+    mockStart.mockRejectedValue({ error: 'no token found' });
+    await fireEvent.press(screen.getByTestId('guarded'));
+    await waitFor(() => expect(nav.names()).toEqual(['events', 'login', 'login']));
+  });
 });

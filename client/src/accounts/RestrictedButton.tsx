@@ -1,6 +1,6 @@
 // A touchable that runs its action only for a signed-in user; anyone else is sent to the log-in screen,
 // which runs the action after a successful sign-in.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { AuthService } from '../backend/AuthService';
 import { errorText } from '../backend/errors';
@@ -75,9 +75,19 @@ export function RestrictedButton({
   accessibilityLabel,
   disabled,
 }: RestrictedButtonProps) {
+  // A second tap while the sign-in check of the first is still running is ignored, so that a double tap
+  // neither runs the action twice nor stacks two log-in screens.
+  const pressing = useRef(false);
+  const press = () => {
+    if (pressing.current) return;
+    pressing.current = true;
+    void pressRestricted({ onPress, getNavigator, onRedirect }).finally(() => {
+      pressing.current = false;
+    });
+  };
   return (
     <Pressable
-      onPress={() => void pressRestricted({ onPress, getNavigator, onRedirect })}
+      onPress={press}
       style={style as PressableProps['style']}
       testID={testID}
       accessibilityRole="button"

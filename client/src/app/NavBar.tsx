@@ -22,7 +22,7 @@ export function NavBar({ route, index, onBack, onMenu }: Props) {
             style={styles.button}
             onPress={onBack}
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={t('a11y_back')}
             testID="nav-back"
           >
             <AppImage name="back" width={24} height={24} color="#fff" />
@@ -37,7 +37,7 @@ export function NavBar({ route, index, onBack, onMenu }: Props) {
           style={styles.button}
           onPress={onMenu}
           accessibilityRole="button"
-          accessibilityLabel="menu"
+          accessibilityLabel={t('a11y_menu')}
           testID="nav-menu"
         >
           <AppImage name="menu" width={24} height={24} color="#fff" />

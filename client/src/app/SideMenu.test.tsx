@@ -1,5 +1,6 @@
 import type { Identity, Reservation, Space } from '@quorvel/contract';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { fakeNavigator, type FakeNavigator } from '../accounts/testing/fakeNavigator';
 import { Localizer } from '../i18n/Localizer';
 import { nextBooking, SideMenu } from './SideMenu';
@@ -89,6 +90,50 @@ describe('the side menu', () => {
     expect(closeDrawer).toHaveBeenCalled();
     expect(nav.names()).toEqual(['events', 'login']);
     expect(nav.stack[1].params).toEqual({ getNavigator: expect.any(Function), closeDrawer });
+  });
+
+  test.each([
+    ['signed in', owner, 'menu-logout', 'Log out'],
+    ['signed out', null, 'menu-login', 'Log in'],
+  ])('%s: the rows, headings and icons in order, texts as they are', async (_case, identity, last, text) => {
+    await showMenu(identity, [space('a', 'Storgata 1')]);
+    const rows: Array<[string, string, string]> = [
+      ['menu-home', 'Home', 'home'],
+      ['menu-bookings', 'See all my bookings', 'arrow-right'],
+      ...(identity ? [['menu-space-0', 'Storgata 1', 'arrow-right'] as [string, string, string]] : []),
+      ['menu-add-space', 'Add a new parking space', 'plus'],
+      ['menu-info', 'How does this work?', 'help'],
+      ['menu-profile', 'My profile', 'user'],
+      [last, text, 'logout'],
+    ];
+    for (const [testID, title, icon] of rows) {
+      const row = within(screen.getByTestId(testID));
+      expect(row.getByText(title)).toBeTruthy();
+      expect(row.getByTestId(`image-${icon}`)).toBeTruthy();
+    }
+    expect(screen.getByTestId('image-Logo')).toBeTruthy();
+    expect(within(screen.getByTestId('menu-close')).getByTestId('image-close')).toBeTruthy();
+    const texts = screen
+      .getAllByText(/./)
+      .map((n) => n.props.children as unknown)
+      .filter((c) => typeof c === 'string');
+    expect(texts).toEqual([
+      'Home',
+      'My bookings',
+      ...(identity ? ['No bookings.'] : []),
+      'See all my bookings',
+      'My parking spaces: ',
+      ...(identity ? ['Storgata 1'] : []),
+      'Add a new parking space',
+      'MISC:',
+      'How does this work?',
+      'My profile',
+      text,
+    ]);
+    // The headings are drawn as they are written, not in capitals of their own.
+    for (const heading of ['My bookings', 'My parking spaces: ', 'MISC:']) {
+      expect(StyleSheet.flatten(screen.getByText(heading).props.style).textTransform).toBeUndefined();
+    }
   });
 
   test('signed in: the own spaces by street address, reloaded at every focus', async () => {

@@ -143,7 +143,7 @@ export function SideMenu({ getNavigator, closeDrawer }: SideMenuProps) {
         <Pressable
           onPress={closeDrawer}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={t('a11y_close')}
           hitSlop={10}
           testID="menu-close"
         >
@@ -323,8 +323,7 @@ const styles = StyleSheet.create({
     color: 'rgba(255,255,255,0.78)',
     fontSize: 12,
     fontWeight: '700',
-    letterSpacing: 0.8,
-    textTransform: 'uppercase',
+    letterSpacing: 0.4,
     paddingHorizontal: 16,
     paddingTop: 20,
     paddingBottom: 6,

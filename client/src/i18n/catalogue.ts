@@ -366,6 +366,11 @@ const enEN = {
   resetPassword: 'Reset password',
   confirmEmail: 'Confirm e-mail',
   testScreen: 'Test screen',
+
+  // Names of icon buttons, read out by screen readers.
+  a11y_back: 'Back',
+  a11y_menu: 'Menu',
+  a11y_close: 'Close',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -717,6 +722,10 @@ const nbNO: Record<TranslationKey, string> = {
   resetPassword: 'Tilbakestill passord',
   confirmEmail: 'Bekreft e-post',
   testScreen: 'Testskjerm',
+
+  a11y_back: 'Tilbake',
+  a11y_menu: 'Meny',
+  a11y_close: 'Lukk',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {

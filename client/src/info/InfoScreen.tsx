@@ -17,11 +17,11 @@ export function InfoScreen({ navigator }: ScreenProps) {
           {t('intro_generalInfo')}
         </Text>
         <Text style={styles.heading} accessibilityRole="header">
-          {t('intro_seekersHeader').trim()}
+          {t('intro_seekersHeader')}
         </Text>
         <Text style={[styles.body, styles.list]}>{t('intro_seekersInfo')}</Text>
         <Text style={styles.heading} accessibilityRole="header">
-          {t('intro_providersHeader').trim()}
+          {t('intro_providersHeader')}
         </Text>
         <Text style={[styles.body, styles.list]}>{t('intro_providersInfo')}</Text>
         {beta ? <Text style={[styles.body, styles.beta]}>{beta}</Text> : null}

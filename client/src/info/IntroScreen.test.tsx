@@ -33,8 +33,8 @@ describe('InfoScreen', () => {
 
   test('shows both kinds of user what they gain', async () => {
     await render(<InfoScreen navigator={fakeNavigator()} />);
-    expect(screen.getByText('VANTO for drivers:')).toBeTruthy();
-    expect(screen.getByText('VANTO for space owners:')).toBeTruthy();
+    const headings = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headings).toEqual(['VANTO for drivers: ', 'VANTO for space owners:']);
     expect(screen.getByText(/^- Find parking spaces close to upcoming events/)).toBeTruthy();
     expect(screen.getByText('VANTO OUT')).toBeTruthy();
   });
