@@ -100,6 +100,23 @@ describe('discovery', () => {
       'rows by name',
     );
     assert.deepEqual(shown, names.slice(0, shown.length));
+
+    // The map has moved from the default region to the one around all events, and stays there.
+    const lats = events.map((e) => e.location.geo.latitude);
+    const lons = events.map((e) => e.location.geo.longitude);
+    const around = {
+      latitude: (Math.max(...lats) + Math.min(...lats)) / 2,
+      longitude: (Math.max(...lons) + Math.min(...lons)) / 2,
+    };
+    const centred = (r: { latitude: number; longitude: number }) =>
+      Math.abs(r.latitude - around.latitude) < 1e-3 && Math.abs(r.longitude - around.longitude) < 1e-3;
+    await eventually(
+      () => mapRegion(page.getByTestId('events-screen')),
+      centred,
+      'the map around the events',
+    );
+    await page.waitForTimeout(300);
+    assert.ok(centred(await mapRegion(page.getByTestId('events-screen'))), 'the map stays around the events');
     assert.deepEqual(errors, []);
     await context.close();
   });

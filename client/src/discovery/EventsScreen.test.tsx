@@ -183,3 +183,50 @@ describe('EventsScreen', () => {
     expect(rows()).toHaveLength(3);
   });
 });
+
+describe('EventsScreen with late or bad answers', () => {
+  it('moves the map around the events even when the map reported its first region before', async () => {
+    await render(<EventsScreen navigator={nav} />);
+    await act(async () => nav.focus());
+    // The answer is in and the map shows; it reports the region it was given before the events are placed.
+    await act(async () => undefined);
+    await act(async () => fakeMap.props?.onRegionChangeComplete?.(GeoUtils.defaultRegion));
+    await settle();
+    const around = GeoUtils.boundingBox(EVENTS);
+    expect(fakeMap.props?.region).toEqual(around);
+    expect(rows()).toEqual(['/events/1', '/events/2', '/events/3']);
+    // The report from around the events sorts them by name.
+    await report({ ...around, longitudeDelta: 1 });
+    expect(rows()).toEqual(['/events/3', '/events/2', '/events/1']);
+  });
+
+  it('leaves out events without a position', async () => {
+    const unplaced = [
+      { ...EVENTS[0], uid: '/events/nowhere', id: 'nowhere', location: undefined },
+      { ...EVENTS[0], uid: '/events/nogeo', id: 'nogeo', location: { name: 'Venue', address } },
+    ];
+    list.mockResolvedValue([...unplaced, ...EVENTS]);
+    await open();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(rows()).toEqual(['/events/1', '/events/2', '/events/3']);
+    expect(screen.getByTestId('events-count').props.children).toBe('Showing 3 out of 3 events');
+    await report(AROUND_TWO);
+    expect(rows()).toEqual(['/events/2', '/events/1']);
+  });
+
+  it.each([
+    ['an answer', () => list.mockResolvedValue(EVENTS)],
+    ['a failure', () => list.mockRejectedValue({ status: 500 })],
+  ])('neither alerts nor navigates when %s arrives after the screen has gone', async (_label, arrange) => {
+    let answer: (value?: unknown) => void = () => undefined;
+    list.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await render(<EventsScreen navigator={nav} uid="/events/3" />);
+    await act(async () => nav.focus());
+    screen.unmount();
+    arrange();
+    await act(async () => answer(EventsService.list()));
+    await settle();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+});

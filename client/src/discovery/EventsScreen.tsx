@@ -16,9 +16,10 @@ import { log } from '../platform/log';
 import type { Region } from '../platform/mapTypes';
 import { EventRow } from './EventRow';
 import { filterEvents } from './eventFilters';
-import { GeoUtils } from './GeoUtils';
+import { GeoUtils, hasPoint } from './GeoUtils';
 import { useLeavingGuard } from './leavingGuard';
 import { PlacesMap, type MapItem } from './PlacesMap';
+import { useAlive } from './useAlive';
 
 export interface EventsScreenProps extends ScreenProps {
   /** The `uid` of one event, from a link into the app: that event opens at once. */
@@ -32,11 +33,12 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
   const texts = useRef(t);
   texts.current = t;
   const guard = useLeavingGuard();
+  const alive = useAlive();
 
   const [allEvents, setAllEvents] = useState<Event[] | null>(null);
   const [shownEvents, setShownEvents] = useState<Event[]>(NO_EVENTS);
   const [mapEvents, setMapEvents] = useState<Event[]>(NO_EVENTS);
-  const [sortByDate, setSortByDate] = useState(false);
+  const [dateOrder, setDateOrder] = useState(false);
   const [mapRegion, setMapRegion] = useState<Region>(GeoUtils.defaultRegion);
   const [loaded, setLoaded] = useState(false);
 
@@ -71,38 +73,47 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
     [scheduleRefilter],
   );
 
-  const sortBy = useCallback(
+  const sortByDate = useCallback(
     (date: boolean) => {
       byDate.current = date;
-      setSortByDate(date);
+      setDateOrder(date);
       scheduleRefilter();
     },
     [scheduleRefilter],
   );
+  const sortAz = () => sortByDate(false);
+  const sortDate = () => sortByDate(true);
 
   const onPress = useCallback(
     (event: Event) => {
-      runAfterInteractions(() =>
+      runAfterInteractions(() => {
+        if (!alive.current) return;
         guard.press(() => {
           navigator.push({ name: 'spaces', params: { poi: event } });
           return true;
-        }),
-      );
+        });
+      });
     },
-    [guard, navigator],
+    [alive, guard, navigator],
   );
 
   const mapClick = useCallback(
     (item: MapItem, mapNavigator: Navigator | undefined) => {
-      runAfterInteractions(() => (mapNavigator ?? navigator).push({ name: 'spaces', params: { poi: item } }));
+      runAfterInteractions(() => {
+        if (alive.current) (mapNavigator ?? navigator).push({ name: 'spaces', params: { poi: item } });
+      });
     },
-    [navigator],
+    [alive, navigator],
   );
 
   const loadData = useCallback(async () => {
     try {
-      const list = await EventsService.list(lastRegion.current ?? GeoUtils.defaultRegion);
-      if (!Array.isArray(list)) throw new Error('the events answer is not a list');
+      const answer = await EventsService.list(lastRegion.current ?? GeoUtils.defaultRegion);
+      if (!alive.current) return;
+      if (!Array.isArray(answer)) throw new Error('the events answer is not a list');
+      // An event without a position can be neither placed on the map nor found inside its region.
+      const list: Event[] = answer.filter(hasPoint);
+      if (list.length < answer.length) log.warn(`${answer.length - list.length} events have no position`);
       const enclosing = GeoUtils.boundingBox(list);
       events.current = list;
       setAllEvents(list);
@@ -112,6 +123,9 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
         onPress(linked);
       } else {
         runAfterInteractions(() => {
+          // A report that came before this is the map showing the region it was first given; the list
+          // follows the map's next report, from around the events.
+          lastRegion.current = null;
           setMapRegion(enclosing);
           setMapEvents(list);
           setShownEvents(list);
@@ -119,13 +133,14 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
       }
     } catch (e) {
       log.warn('loading the events failed', e);
+      if (!alive.current) return;
       showAlert(texts.current('string_error_getting_events'), undefined, [
         { text: texts.current('string_ok') },
       ]);
     } finally {
-      setLoaded(true);
+      if (alive.current) setLoaded(true);
     }
-  }, [uid, onPress]);
+  }, [alive, uid, onPress]);
 
   useFirstDidFocus(navigator, () => void loadData());
 
@@ -156,20 +171,20 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
           <Pressable
             testID="sort-az"
             accessibilityRole="button"
-            accessibilityState={{ selected: !sortByDate }}
+            accessibilityState={{ selected: !dateOrder }}
             hitSlop={8}
-            onPress={() => sortBy(false)}
-            style={[styles.sortButton, sortByDate && styles.inactive]}
+            onPress={sortAz}
+            style={[styles.sortButton, dateOrder && styles.inactive]}
           >
             <AppImage name="az" width={24} height={24} color={ThemeVars.loginBtnColor} />
           </Pressable>
           <Pressable
             testID="sort-date"
             accessibilityRole="button"
-            accessibilityState={{ selected: sortByDate }}
+            accessibilityState={{ selected: dateOrder }}
             hitSlop={8}
-            onPress={() => sortBy(true)}
-            style={[styles.sortButton, !sortByDate && styles.inactive]}
+            onPress={sortDate}
+            style={[styles.sortButton, !dateOrder && styles.inactive]}
           >
             <AppImage name="calendar" width={24} height={24} color={ThemeVars.loginBtnColor} />
           </Pressable>

@@ -17,6 +17,15 @@ export interface Spans {
   lon: number;
 }
 
+/**
+ * Whether a record from the backend carries a usable point at `location` → `geo`: maps and distances need
+ * one, so records without it are left out of them.
+ */
+export function hasPoint<T>(item: T): item is T & Place {
+  const geo = (item as { location?: { geo?: Partial<GeoPoint> | null } | null } | null)?.location?.geo;
+  return !!geo && Number.isFinite(geo.latitude) && Number.isFinite(geo.longitude);
+}
+
 /** Metres per degree of arc on the earth's surface. */
 const METRES_PER_DEGREE = 111195;
 

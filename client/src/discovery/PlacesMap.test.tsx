@@ -100,6 +100,16 @@ describe('PlacesMap', () => {
     expect(screen.queryByTestId(/marker/)).toBeNull();
   });
 
+  it('leaves out items that have no position', async () => {
+    const lost = { ...space('lost'), location: { address } } as unknown as Space;
+    const nowhere = { ...event, uid: '/events/nowhere', location: undefined } as unknown as Event;
+    await render(<PlacesMap region={region} eventItems={[nowhere, event]} spaceItems={[lost, space('a')]} />);
+    expect(screen.getAllByTestId(/^(event|space)-marker-\//).map((m) => m.props.testID)).toEqual([
+      'event-marker-/events/e1',
+      'space-marker-/spaces/a',
+    ]);
+  });
+
   it('gives a space without a distance no title', async () => {
     await render(
       <PlacesMap region={region} spaceItems={[space('a', { distance: undefined, pinText: 'P' })]} />,

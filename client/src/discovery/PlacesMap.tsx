@@ -9,6 +9,7 @@ import { useTexts } from '../i18n/Localizer';
 import { MapMarker, MapView } from '../platform/MapView';
 import type { LatLng, MapHandle, Region } from '../platform/mapTypes';
 import { EVENT_MARKER_SIZE, EventMarker } from './EventMarker';
+import { hasPoint } from './GeoUtils';
 import { SPACE_MARKER_HEIGHT, SPACE_MARKER_WIDTH, SpacePriceMarker } from './SpacePriceMarker';
 
 export type MapItem = Event | Space;
@@ -145,7 +146,8 @@ const DrawnMap = memo(function DrawnMap({
       rotateEnabled={rotateEnabled}
       scrollEnabled={scrollEnabled}
     >
-      {eventItems.map((event) => (
+      {/* An item without a position has no place on the map. */}
+      {eventItems.filter(hasPoint).map((event) => (
         <MapMarker
           key={`event:${event.uid}`}
           identifier={event.uid}
@@ -164,7 +166,7 @@ const DrawnMap = memo(function DrawnMap({
           <EventMarker event={event} />
         </MapMarker>
       ))}
-      {spaceItems.map((space) => (
+      {spaceItems.filter(hasPoint).map((space) => (
         <MapMarker
           key={`space:${space.uid}`}
           identifier={space.uid}

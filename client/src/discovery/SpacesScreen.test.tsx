@@ -199,6 +199,34 @@ describe('SpacesScreen', () => {
     expect(screen.queryAllByTestId(/^space-marker-\//)).toHaveLength(0);
   });
 
+  it('shows "No spaces available" when the availability answer is not a list', async () => {
+    loadAvailability.mockResolvedValue({ message: 'unexpected' });
+    await open();
+    expect(screen.getByText('No spaces available')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^space-marker-\//)).toHaveLength(0);
+  });
+
+  it('leaves out spaces without a position and lists the others', async () => {
+    const { location: _gone, ...unplaced } = space('nowhere');
+    listSpaces.mockResolvedValue([unplaced, { ...space('nogeo'), location: { address } }, ...SPACES]);
+    await open();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(loadAvailability.mock.calls[0][0]).toEqual(SPACES.map((s) => s.uid));
+    expect(screen.queryAllByTestId(/^space-row-\//)).toHaveLength(SPACES.length);
+    expect(screen.getAllByTestId(/^space-marker-\//)).toHaveLength(SPACES.length);
+  });
+
+  it('does not alert when the spaces fail after the screen has gone', async () => {
+    let fail: () => void = () => undefined;
+    listSpaces.mockReturnValue(new Promise((_resolve, reject) => (fail = () => reject({ status: 500 }))));
+    await render(<SpacesScreen navigator={nav} poi={EVENT} />);
+    await act(async () => nav.focus());
+    screen.unmount();
+    await act(async () => fail());
+    await settle();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
   it('alerts when the spaces cannot be loaded', async () => {
     listSpaces.mockRejectedValue({ status: 0, statusText: 'Network error' });
     await open();

@@ -17,10 +17,12 @@ import { showAlert } from '../platform/alert';
 import { runAfterInteractions } from '../platform/interactions';
 import { log } from '../platform/log';
 import type { Region } from '../platform/mapTypes';
+import { hasPoint } from './GeoUtils';
 import { useLeavingGuard } from './leavingGuard';
 import { PlacesMap, type PlacesMapHandle } from './PlacesMap';
 import { applyAvailability, groupSpaces, isOwnSpace, prepareSpaces, type SpaceSection } from './spaceGroups';
 import { SpaceRow } from './SpaceRow';
+import { useAlive } from './useAlive';
 import { EVENT_SPANS, snapBackRegion, zoomDecision } from './zoomLimit';
 
 /** Spaces are searched within this distance of the event, in the backend's unit. */
@@ -40,6 +42,7 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
   const texts = useRef(t);
   texts.current = t;
   const guard = useLeavingGuard();
+  const alive = useAlive();
   const mapRef = useRef<PlacesMapHandle>(null);
   const centre = poi.location.geo;
 
@@ -59,10 +62,15 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
     let prepared: Space[];
     try {
       const list = await SpacesService.list(centre, SEARCH_RADIUS);
+      if (!alive.current) return;
       if (!Array.isArray(list)) throw new Error('the spaces answer is not a list');
-      prepared = prepareSpaces(list, centre, signedInUid());
+      // A space without a position has no distance and no place on the map.
+      const placed: Space[] = list.filter(hasPoint);
+      if (placed.length < list.length) log.warn(`${list.length - placed.length} spaces have no position`);
+      prepared = prepareSpaces(placed, centre, signedInUid());
     } catch (e) {
       log.warn('loading the spaces failed', e);
+      if (!alive.current) return;
       showAlert(texts.current('string_error_getting_spaces'), undefined, [
         { text: texts.current('string_ok') },
       ]);
@@ -80,27 +88,26 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
         poi.startDate,
         poi.endDate,
       );
-      const withStatus = applyAvailability(
-        prepared,
-        Array.isArray(items) ? items : [],
-        poi.startDate,
-        poi.endDate,
-      );
+      if (!alive.current) return;
+      if (!Array.isArray(items)) throw new Error('the availability answer is not a list');
+      const withStatus = applyAvailability(prepared, items, poi.startDate, poi.endDate);
       setSpaces(withStatus);
       setSections(groupSpaces(withStatus));
     } catch (e) {
       log.warn('loading the availability failed', e);
+      if (!alive.current) return;
       setNoSpaces(true);
     }
     setLoaded(true);
-  }, [centre, poi.startDate, poi.endDate]);
+  }, [alive, centre, poi.startDate, poi.endDate]);
 
   useFirstDidFocus(navigator, () => void loadSpaces());
 
   const onPress = useCallback(
     (space: Space) => {
       const own = isOwnSpace(space, signedInUid());
-      runAfterInteractions(() =>
+      runAfterInteractions(() => {
+        if (!alive.current) return;
         guard.press(() => {
           if (own) {
             navigator.push({ name: 'mySpaceAvail', params: { poi, resource: space } });
@@ -108,10 +115,10 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
           }
           navigator.push({ name: 'booking', params: { poi, resource: space } });
           return true;
-        }),
-      );
+        });
+      });
     },
-    [guard, navigator, poi],
+    [alive, guard, navigator, poi],
   );
 
   /** The zoom limit for signed-out users, given every region report of the map. */
@@ -131,6 +138,9 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
     },
     [centre],
   );
+
+  /** The map's final region reports: they, too, go to the zoom limit. */
+  const onRegionChange = preventZoom;
 
   const renderItem = useCallback(
     ({ item }: { item: Space }) => <SpaceRow space={item} onPress={onPress} />,
@@ -174,7 +184,7 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
             spaceItems={spaces}
             onSpacePress={onPress}
             onRegionChange={preventZoom}
-            onRegionChangeComplete={preventZoom}
+            onRegionChangeComplete={onRegionChange}
             // The zoom gesture stays on while the warning shows: the snap back enforces the limit. Turned
             // off, it would stay off once the warning hides, for the map takes a change of that switch only
             // together with a change of its region, and the region stays as the snap back left it.

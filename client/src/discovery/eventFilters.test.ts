@@ -39,6 +39,11 @@ describe('the events inside a region', () => {
   ])('an event %s', (_label, latitude, longitude, inside) => {
     expect(insideRegion(event('x', latitude, longitude), region)).toBe(inside);
   });
+
+  it('leaves out an event without a position', () => {
+    const lost = { ...event('x', 60, 10), location: undefined } as unknown as Event;
+    expect(filterEvents([lost, event('y', 60, 10)], region, false).map((e) => e.name)).toEqual(['y']);
+  });
 });
 
 describe('filterEvents', () => {

@@ -6,9 +6,14 @@ import type { Region } from '../platform/mapTypes';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Whether the event lies strictly inside the region: one exactly on its edge is outside. */
+/**
+ * Whether the event lies strictly inside the region: one exactly on its edge is outside, and so is one
+ * without a position.
+ */
 export function insideRegion(event: Event, region: Region): boolean {
-  const { latitude, longitude } = event.location.geo;
+  const geo = event.location?.geo;
+  if (!geo) return false;
+  const { latitude, longitude } = geo;
   return (
     Math.abs(region.longitude - longitude) < 0.5 * region.longitudeDelta &&
     Math.abs(region.latitude - latitude) < 0.5 * region.latitudeDelta
