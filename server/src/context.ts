@@ -56,7 +56,8 @@ async function tokenHolder(ctx: AppContext, req: FastifyRequest): Promise<Auth |
   if (!claims) return null;
   const user = await findUser(ctx, claims.userId);
   if (!user) return null;
-  if (claims.scope !== 'email' && claims.version !== user.token_version) return null;
+  // Setting a password raises the version: every older token, e-mail links included, stops working.
+  if (claims.version !== user.token_version) return null;
   return { user, claims };
 }
 

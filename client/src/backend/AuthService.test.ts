@@ -274,6 +274,34 @@ describe('refreshToken', () => {
     expect(showAlert).toHaveBeenCalledWith(text);
     expect(AuthService.identity).toEqual(alice);
   });
+
+  it.each<[string, 'refresh' | 'identity']>([
+    ['the refresh answer', 'refresh'],
+    ['the identity answer', 'identity'],
+  ])('does not sign back in when a sign-out comes before %s', async (_case, held) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const respond = (json: unknown) =>
+      ({ status: 200, statusText: 'OK', json: async () => json }) as unknown as Response;
+    stub.fetch.mockImplementationOnce(async () => {
+      if (held === 'refresh') await gate;
+      return respond({ token: 'refreshed' });
+    });
+    stub.fetch.mockImplementationOnce(async () => {
+      if (held === 'identity') await gate;
+      return respond(alice);
+    });
+    const refresh = AuthService.refreshToken();
+    await settle();
+    AuthService.logout();
+    release();
+    await refresh;
+    await settle();
+    expect(AuthService.token).toBeNull();
+    expect(AuthService.identity).toBeNull();
+    await expect(stored()).resolves.toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
 });
 
 describe('subscribe', () => {

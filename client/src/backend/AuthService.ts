@@ -158,10 +158,13 @@ class AuthServiceImpl {
   async refreshToken(): Promise<void> {
     const token = this.token;
     if (!token) return;
+    // A sign-in or sign-out while the refresh is under way wins: the reload must not undo it.
+    const generation = this.generation;
     try {
       // The refresh answer itself is not examined: any answer leads to the identity reload.
       await fetch(authUrl('/token'), { method: 'GET', headers: { Authorization: `JWT ${token}` } });
-      await this.lookupIdentity(token, this.generation);
+      if (generation !== this.generation) return;
+      await this.lookupIdentity(token, generation);
     } catch (e) {
       if (e instanceof SignInChangedError) return;
       showAlert(`${Localizer.t('string_error_is')} ${errorText(e)}`);

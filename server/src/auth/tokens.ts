@@ -11,7 +11,7 @@ export type TokenScope = 'session' | 'password' | 'email';
 export interface TokenClaims {
   userId: string;
   scope: TokenScope;
-  /** The user's token version when the token was made (session and password tokens). */
+  /** The user's token version when the token was made; setting a password raises it. */
   version?: number;
   /** The pending e-mail change an e-mail link confirms, and its new address. */
   changeId?: string;

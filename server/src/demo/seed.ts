@@ -3,8 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { distanceMetres } from '../domain/geo';
-import { totalPriceHundredths } from '../domain/intervals';
-import { EVENTS, PEOPLE, SPACES, VENUES } from './places';
+import { type Interval, subtract, totalPriceHundredths, union } from '../domain/intervals';
+import { DRIVERS, type DemoSpace, EVENTS, PEOPLE, SPACES, VENUES } from './places';
 
 export interface DemoAccount {
   role: 'driver' | 'owner';
@@ -20,8 +20,11 @@ export interface DemoSettings {
 }
 
 const HOUR = 3_600_000;
-/** Spaces this close to a venue get offers for its events. */
-const NEAR_VENUE_M = 1500;
+const DAY = 24 * HOUR;
+/** Spaces this close to a venue count as near it: their owners react to its events. */
+export const NEAR_VENUE_M = 1200;
+/** The demo driver books only a few spaces, so that their own list stays short. */
+const DEMO_DRIVER_BOOKINGS = 4;
 
 const newId = () => randomBytes(12).toString('hex');
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -125,40 +128,129 @@ export async function seedDemo(
   return accounts;
 }
 
+/** What happens to one space near an event. */
+export type NearRole = 'free' | 'partlyOffered' | 'partlyBooked' | 'booked';
+
+/**
+ * The roles of the spaces near one event, nearest first: one fully booked (two when there are many), one
+ * offered for the first half only, one with a booking inside the event, and the rest free for all of it.
+ * Which space gets which role moves from event to event.
+ */
+export function nearRoles(eventIndex: number, count: number): NearRole[] {
+  const roles: NearRole[] = Array.from({ length: count }, () => 'free');
+  const put = (offset: number, role: NearRole) => {
+    const at = (eventIndex * 3 + offset) % count;
+    if (roles[at] === 'free') roles[at] = role;
+  };
+  if (count >= 3) put(0, 'booked');
+  if (count >= 4) put(2, 'partlyOffered');
+  if (count >= 5) put(4, 'partlyBooked');
+  if (count >= 10) put(7, 'booked');
+  if (count >= 12) put(9, 'partlyBooked');
+  return roles;
+}
+
+interface PlannedSpace {
+  row: {
+    id: string;
+    owner_id: string;
+    latitude: number;
+    longitude: number;
+    price: number;
+    price_currency: string;
+  };
+  plan: DemoSpace['plan'];
+  offers: Interval[];
+  /** Offered time taken away again (the owner needs the space back). */
+  cuts: Interval[];
+}
+
+/**
+ * One round of events counted from the day of `now`, with the offers of the demo spaces for the round and
+ * bookings on some of them. Everything but the ids follows from the day, so a round looks the same
+ * whenever it is made on that day.
+ */
 async function addEventRound(db: Kysely<Database>, userIds: Map<string, string>, now: number) {
-  const ownerIds = ['owner', 'ingrid', 'lars', 'kari', 'ola'].map((k) => userIds.get(k) as string);
-  const spaces = await db
+  const demoPeople = PEOPLE.filter((p) => p.key !== 'driver').map((p) => userIds.get(p.key) as string);
+  const rows = await db
     .selectFrom('spaces')
     .selectAll()
-    .where('owner_id', 'in', ownerIds)
+    .where('owner_id', 'in', demoPeople)
     .where('deleted_at', 'is', null)
     .orderBy('created_at')
+    .orderBy('id')
     .execute();
-  const drivers = ['nora', 'magnus', 'driver'].map((k) => userIds.get(k) as string);
+  // The demo spaces as made, recognised by their address; spaces that owners added themselves get no offers.
+  const planned: PlannedSpace[] = rows.flatMap((row) => {
+    const demo = SPACES.find(
+      (s) => s.streetAddress === row.street_address && userIds.get(s.owner) === row.owner_id,
+    );
+    return demo ? [{ row, plan: demo.plan, offers: [], cuts: [] }] : [];
+  });
+  const driverIds = DRIVERS.map((k) => userIds.get(k) as string);
+  const demoDriver = userIds.get('driver') as string;
   const plates = new Map(
     PEOPLE.filter((p) => p.plate).map((p) => [userIds.get(p.key) as string, p.plate as string]),
   );
-  const today = Date.UTC(
-    new Date(now).getUTCFullYear(),
-    new Date(now).getUTCMonth(),
-    new Date(now).getUTCDate(),
-  );
+  const day = new Date(now);
+  const today = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate());
+  const lastDay = Math.max(...EVENTS.map((ev) => ev.day + Math.ceil((ev.hour + ev.hours) / 24)));
+  const round: Interval = { start: today, end: today + (lastDay + 1) * DAY };
+
+  // Week-long offers over the whole round for the spaces that are always to let.
+  for (const space of planned) {
+    if (space.plan !== 'weeks') continue;
+    for (let start = round.start; start < round.end; start += 7 * DAY) {
+      space.offers.push({ start, end: Math.min(start + 7 * DAY, round.end) });
+    }
+  }
+
+  const bookings: { space: PlannedSpace; interval: Interval; eventIndex: number }[] = [];
+  const events: { start: number; end: number }[] = [];
+  for (const [e, ev] of EVENTS.entries()) {
+    const venue = VENUES.find((v) => v.key === ev.venue);
+    if (!venue) throw new Error(`demo event ${ev.name} names no venue`);
+    const start = today + ev.day * DAY + ev.hour * HOUR;
+    const end = start + ev.hours * HOUR;
+    events.push({ start, end });
+    const half = start + Math.max(1, Math.floor(ev.hours / 2)) * HOUR;
+    const near = planned
+      .map((space) => ({
+        space,
+        d: distanceMetres(venue.latitude, venue.longitude, space.row.latitude, space.row.longitude),
+      }))
+      .filter((x) => x.d <= NEAR_VENUE_M)
+      .sort((a, b) => a.d - b.d || (a.space.row.id < b.space.row.id ? -1 : 1))
+      .map((x) => x.space);
+    const roles = nearRoles(e, near.length);
+    for (const [i, space] of near.entries()) {
+      const role = roles[i];
+      if (role === 'partlyOffered') {
+        // Offered for the first part of the event only.
+        if (space.plan === 'events') space.offers.push({ start: start - 2 * HOUR, end: half });
+        else space.cuts.push({ start: half, end: end + HOUR });
+        continue;
+      }
+      if (space.plan === 'events') space.offers.push({ start: start - 2 * HOUR, end: end + HOUR });
+      if (role === 'booked') bookings.push({ space, interval: { start: start - HOUR, end }, eventIndex: e });
+      if (role === 'partlyBooked') {
+        bookings.push({ space, interval: { start, end: start + HOUR }, eventIndex: e });
+      }
+    }
+  }
 
   await db.transaction().execute(async (trx) => {
-    let bookings = 0;
+    const eventIds: number[] = [];
     for (const [e, ev] of EVENTS.entries()) {
-      const venue = VENUES.find((v) => v.key === ev.venue);
-      if (!venue) continue;
-      const start = today + ev.day * 24 * HOUR + ev.hour * HOUR;
-      const end = start + ev.hours * HOUR;
+      const venue = VENUES.find((v) => v.key === ev.venue) as (typeof VENUES)[number];
       const inserted = await trx
         .insertInto('events')
         .values({
           name: ev.name,
           short_name: ev.shortName,
           description: ev.description,
-          start_date: iso(start),
-          end_date: iso(end),
+          start_date: iso(events[e].start),
+          end_date: iso(events[e].end),
           venue_name: venue.name,
           latitude: venue.latitude,
           longitude: venue.longitude,
@@ -170,60 +262,50 @@ async function addEventRound(db: Kysely<Database>, userIds: Map<string, string>,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      eventIds.push(inserted.id);
+    }
 
-      const near = spaces.filter(
-        (s) => distanceMetres(venue.latitude, venue.longitude, s.latitude, s.longitude) <= NEAR_VENUE_M,
-      );
-      for (const [i, space] of near.entries()) {
-        // Most spaces are offered for the whole event and some time around it, some only for its first
-        // part, and every third one not at all, so that the screens show each kind.
-        const kind = (e + i) % 3;
-        if (kind === 2 && near.length > 1) continue;
-        const from = start - 2 * HOUR;
-        const through = kind === 0 ? end + HOUR : start + Math.max(1, Math.floor(ev.hours / 2)) * HOUR;
+    for (const space of planned) {
+      for (const offer of union(subtract(space.offers, space.cuts))) {
         await trx
           .insertInto('offers')
           .values({
             id: newId(),
-            space_id: space.id,
-            valid_from: iso(from),
-            valid_through: iso(through),
-            price: space.price,
-            price_currency: space.price_currency,
+            space_id: space.row.id,
+            valid_from: iso(offer.start),
+            valid_through: iso(offer.end),
+            price: space.row.price,
+            price_currency: space.row.price_currency,
             created_at: iso(now),
           })
           .execute();
-        // A booking on some fully offered spaces: every other one for the whole event, the rest for its first hour.
-        if (kind === 0 && (e + i) % 2 === 0) {
-          const driver = drivers[bookings % drivers.length];
-          if (driver === space.owner_id) continue;
-          const interval = { start: start - HOUR, end: bookings % 2 === 0 ? end : start + HOUR };
-          const clash = await trx
-            .selectFrom('reservations')
-            .select('id')
-            .where('space_id', '=', space.id)
-            .where('valid_from', '<', iso(interval.end))
-            .where('valid_through', '>', iso(interval.start))
-            .executeTakeFirst();
-          if (clash) continue;
-          bookings += 1;
-          await trx
-            .insertInto('reservations')
-            .values({
-              id: newId(),
-              space_id: space.id,
-              user_id: driver,
-              event_id: inserted.id,
-              valid_from: iso(interval.start),
-              valid_through: iso(interval.end),
-              total_price: totalPriceHundredths(space.price, interval),
-              price_currency: space.price_currency,
-              plate_number: plates.get(driver) ?? 'AA00000',
-              created_at: iso(now),
-            })
-            .execute();
-        }
       }
+    }
+
+    let demoDriverBookings = 0;
+    for (const [b, { space, interval, eventIndex }] of bookings.entries()) {
+      // Every fifth booking is the demo driver's, up to a few; the others go round the demo drivers.
+      const wantsDemoDriver = b % 5 === 1 && demoDriverBookings < DEMO_DRIVER_BOOKINGS;
+      const turn = b % driverIds.length;
+      const rotated = [...driverIds.slice(turn), ...driverIds.slice(0, turn)];
+      const candidates = wantsDemoDriver ? [demoDriver, ...rotated] : rotated;
+      const driver = candidates.find((id) => id !== space.row.owner_id) as string;
+      if (driver === demoDriver) demoDriverBookings += 1;
+      await trx
+        .insertInto('reservations')
+        .values({
+          id: newId(),
+          space_id: space.row.id,
+          user_id: driver,
+          event_id: eventIds[eventIndex],
+          valid_from: iso(interval.start),
+          valid_through: iso(interval.end),
+          total_price: totalPriceHundredths(space.row.price, interval),
+          price_currency: space.row.price_currency,
+          plate_number: plates.get(driver) ?? 'AA00000',
+          created_at: iso(now),
+        })
+        .execute();
     }
   });
 }

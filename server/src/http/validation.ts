@@ -47,3 +47,13 @@ export function idFromUid(value: string | number | undefined, kind: string): str
   if (match) return decodeURIComponent(match[1]);
   return textValue.includes('/') ? undefined : textValue;
 }
+
+/** Largest id of an event row (a 32-bit integer column in PostgreSQL). */
+const MAX_EVENT_ID = 2_147_483_647;
+
+/** The event number in a text such as "12", or undefined for anything that cannot name an event row. */
+export function eventNumber(value: string | undefined): number | undefined {
+  if (value === undefined || !/^\d{1,10}$/.test(value)) return undefined;
+  const n = Number(value);
+  return n >= 1 && n <= MAX_EVENT_ID ? n : undefined;
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type AppContext, nowIso } from '../context';
 import { notFound } from '../http/errors';
+import { eventNumber } from '../http/validation';
 import { toEvent } from '../records';
 
 export function eventRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -20,8 +21,9 @@ export function eventRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/api/events/:id', async (req) => {
     const { id } = req.params as { id: string };
-    if (!/^\d{1,15}$/.test(id)) throw notFound('No such event');
-    const row = await db.selectFrom('events').selectAll().where('id', '=', Number(id)).executeTakeFirst();
+    const number = eventNumber(id);
+    if (number === undefined) throw notFound('No such event');
+    const row = await db.selectFrom('events').selectAll().where('id', '=', number).executeTakeFirst();
     if (!row) throw notFound('No such event');
     return toEvent(row);
   });

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { type AppContext, nowIso, requireSession } from '../context';
 import { fromIso, isCovered, totalPriceHundredths } from '../domain/intervals';
 import { badRequest, conflict, forbidden, notFound, parse } from '../http/errors';
-import { dateTime, idFromUid } from '../http/validation';
+import { dateTime, eventNumber, idFromUid } from '../http/validation';
 import { expandReservations, loadSpaceRow } from '../repo';
 import { type ReservationRow, spaceUid } from '../records';
 
@@ -32,11 +32,13 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
     if (body.reservationFor?.uid !== undefined && body.reservationFor.uid !== spaceUid(space.id)) {
       throw badRequest('Invalid reservation: reservationFor is not the space of the address');
     }
-    const eventId = idFromUid(body.reservationContext.uid ?? body.reservationContext.id, 'events');
+    const eventId = eventNumber(
+      idFromUid(body.reservationContext.uid ?? body.reservationContext.id, 'events'),
+    );
     const event =
-      eventId && /^\d{1,15}$/.test(eventId)
-        ? await db.selectFrom('events').select('id').where('id', '=', Number(eventId)).executeTakeFirst()
-        : undefined;
+      eventId === undefined
+        ? undefined
+        : await db.selectFrom('events').select('id').where('id', '=', eventId).executeTakeFirst();
     if (!event) throw badRequest('Invalid reservation: reservationContext: unknown event');
 
     const interval = { start: fromIso(body.validFrom), end: fromIso(body.validThrough) };

@@ -227,7 +227,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
       await trx.insertInto('email_changes').values(change).execute();
     });
     const token = await ctx.tokens.sign(
-      { userId: user.id, scope: 'email', changeId: change.id, email: newEmail },
+      { userId: user.id, scope: 'email', version: user.token_version, changeId: change.id, email: newEmail },
       ctx.lifetimes.emailChange,
     );
     await deliver(ctx, () =>

@@ -218,4 +218,27 @@ describe('e-mail change', () => {
     const ok = await t.call('PUT', `/api/users/${user.id}`, { token: secondLink, body: identity });
     assert.equal(ok.body.email, 'second@example.no');
   });
+
+  test('setting a new password also ends the sign-in that an applied e-mail link gives', async () => {
+    const user = await signUp(t, 'linked@example.no', 'linked-pass');
+    await t.call('PUT', `/api/users/${user.id}`, {
+      token: user.token,
+      body: { email: 'relinked@example.no', _id: user.id },
+    });
+    const link = linkToken(t, 'relinked@example.no', '/confirmemail');
+    const identity = (await t.call('GET', '/api/auth/userinfo', { token: link })).body;
+    assert.equal((await t.call('PUT', `/api/users/${user.id}`, { token: link, body: identity })).status, 200);
+    assert.equal((await t.call('GET', '/api/reservations', { token: link })).status, 200);
+
+    await t.call('POST', '/api/users/password', { body: { email: 'relinked@example.no' } });
+    const reset = linkToken(t, 'relinked@example.no');
+    const set = await t.call('PUT', `/api/users/${user.id}/confirm`, {
+      token: reset,
+      body: { password: 'another-pass', isEnabled: true },
+    });
+    assert.equal(set.status, 200);
+    assert.equal((await t.call('GET', '/api/reservations', { token: link })).status, 401);
+    assert.equal((await t.call('GET', '/api/auth/userinfo', { token: link })).status, 401);
+    assert.equal((await t.call('GET', '/api/reservations', { token: set.body.token })).status, 200);
+  });
 });

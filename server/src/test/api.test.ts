@@ -61,7 +61,9 @@ describe('events', () => {
   test('one event by id; unknown is 404', async () => {
     assert.equal((await t.call('GET', `/api${event.uid}`)).body.name, 'Concert');
     assert.equal((await t.call('GET', '/api/events/99999')).status, 404);
-    assert.equal((await t.call('GET', '/api/events/abc')).status, 404);
+    // Numbers beyond an integer column (PostgreSQL would refuse them) name no event either.
+    for (const id of ['abc', '0', '2147483648', '123456789012345'])
+      assert.equal((await t.call('GET', `/api/events/${id}`)).status, 404, id);
   });
 });
 

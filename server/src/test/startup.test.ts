@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isCovered, overlaps } from '../domain/intervals';
 import { basic, testServer } from './helpers';
 
 describe('demo data', () => {
@@ -55,6 +56,96 @@ describe('demo data', () => {
       await t.close();
     }
   });
+
+  test('for every event most spaces nearby are free for all of it, some partly, some not at all', async () => {
+    const t = await testServer({ demoData: true });
+    try {
+      for (const e of (await t.call('GET', '/api/events')).body) {
+        const near = (
+          await t.call(
+            'GET',
+            `/api/spaces?near=[[${e.location.geo.longitude},${e.location.geo.latitude}],1200]`,
+          )
+        ).body as { uid: string }[];
+        const q = `resourceUids=${encodeURIComponent(JSON.stringify(near.map((s) => s.uid)))}&period=${encodeURIComponent(JSON.stringify([e.startDate, e.endDate]))}`;
+        const kinds = { full: 0, partial: 0, none: 0 };
+        for (const a of (await t.call('GET', `/api/availability?${q}`)).body) {
+          const free = a.availability as [string, string][];
+          if (!free.length) kinds.none += 1;
+          else if (free.length === 1 && free[0][0] === e.startDate && free[0][1] === e.endDate)
+            kinds.full += 1;
+          else kinds.partial += 1;
+        }
+        assert.ok(kinds.full > kinds.partial + kinds.none, `${e.name}: ${JSON.stringify(kinds)}`);
+        assert.ok(kinds.partial > 0 && kinds.none > 0, `${e.name}: ${JSON.stringify(kinds)}`);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('the same day gives the same demo, whose bookings keep the booking rules', async () => {
+    const now = Date.UTC(2031, 2, 14, 9, 30);
+    const seeded = async () => {
+      const t = await testServer({ demoData: true, now: () => now });
+      try {
+        const db = t.server.db;
+        const spaces = await db
+          .selectFrom('spaces')
+          .innerJoin('users', 'users.id', 'spaces.owner_id')
+          .select(['spaces.id', 'street_address', 'price', 'email'])
+          .orderBy('street_address')
+          .execute();
+        const street = new Map(spaces.map((s) => [s.id, s.street_address]));
+        const owner = new Map(spaces.map((s) => [s.id, s.email]));
+        const events = await db
+          .selectFrom('events')
+          .select(['name', 'short_name', 'start_date', 'end_date'])
+          .orderBy('start_date')
+          .execute();
+        const offers = (await db.selectFrom('offers').selectAll().execute())
+          .map((o) => ({ space: street.get(o.space_id), start: o.valid_from, end: o.valid_through }))
+          .sort((a, b) => `${a.space}${a.start}`.localeCompare(`${b.space}${b.start}`));
+        const bookings = (
+          await db
+            .selectFrom('reservations')
+            .innerJoin('users', 'users.id', 'reservations.user_id')
+            .selectAll('reservations')
+            .select('email')
+            .execute()
+        )
+          .map((r) => ({
+            space: street.get(r.space_id),
+            start: r.valid_from,
+            end: r.valid_through,
+            driver: r.email,
+            ownerOfSpace: owner.get(r.space_id),
+            total: r.total_price,
+          }))
+          .sort((a, b) => `${a.space}${a.start}`.localeCompare(`${b.space}${b.start}`));
+        return { spaces: spaces.map(({ id: _id, ...rest }) => rest), events, offers, bookings };
+      } finally {
+        await t.close();
+      }
+    };
+    const first = await seeded();
+    assert.deepEqual(await seeded(), first);
+
+    const span = (a: { start: string; end: string }) => ({
+      start: Date.parse(a.start),
+      end: Date.parse(a.end),
+    });
+    for (const booking of first.bookings) {
+      const offered = first.offers.filter((o) => o.space === booking.space).map(span);
+      assert.ok(
+        isCovered(span(booking), offered),
+        `${booking.space} ${booking.start} lies inside its offers`,
+      );
+      assert.notEqual(booking.driver, booking.ownerOfSpace);
+      const others = first.bookings.filter((b) => b !== booking && b.space === booking.space);
+      assert.ok(!others.some((b) => overlaps(span(b), span(booking))), `${booking.space} ${booking.start}`);
+    }
+  });
 });
 
 describe('serving the web app', () => {
@@ -94,12 +185,14 @@ describe('signing secret', () => {
   test('generated once into the data folder, readable by the owner only', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-data-'));
     try {
-      const first = await testServer({ dataDir: dir, database: path.join(dir, 'db.sqlite') });
+      // No secret given: the server makes its own (also when the other tests run against PostgreSQL).
+      const own = { dataDir: dir, database: path.join(dir, 'db.sqlite'), jwtSecret: undefined };
+      const first = await testServer(own);
       await first.close();
       const file = path.join(dir, 'jwt-secret');
       assert.equal(fs.statSync(file).mode & 0o777, 0o600);
       const secret = fs.readFileSync(file, 'utf8');
-      const second = await testServer({ dataDir: dir, database: path.join(dir, 'db.sqlite') });
+      const second = await testServer(own);
       await second.close();
       assert.equal(fs.readFileSync(file, 'utf8'), secret);
     } finally {
