@@ -200,14 +200,30 @@ describe('login', () => {
     },
   );
 
-  it('drops the shared start attempt, so the next start reads the storage again', async () => {
+  it('drops a failed start attempt; after signing in, start answers at once with the new identity', async () => {
     await expect(AuthService.start()).rejects.toBeInstanceOf(NoTokenError);
     stub.answer({ status: 200, json: { token: 'fresh' } }, { status: 200, json: alice });
     await AuthService.login('a', 'b');
+    const seen: Array<Identity | null> = [];
+    const unsubscribe = AuthService.subscribe((identity) => seen.push(identity));
+    // no storage read (the token's write may still be under way) and no moment signed out
+    await expect(AuthService.start()).resolves.toEqual(alice);
+    unsubscribe();
+    expect(getItem).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([]);
+    expect(stub.requests).toHaveLength(2);
+  });
+
+  it('a failed sign-in drops the attempt, so the next start reads the storage again', async () => {
+    stub.answer({ status: 200, json: alice });
+    await AuthService.updateToken('first');
     await settle();
+    stub.answer({ status: 401, statusText: 'Unauthorized' });
+    await expect(AuthService.login('a', 'wrong')).rejects.toBeDefined();
     stub.answer({ status: 200, json: alice });
     await expect(AuthService.start()).resolves.toEqual(alice);
-    expect(getItem).toHaveBeenCalledTimes(2);
+    expect(getItem).toHaveBeenCalledTimes(1);
+    expect(stub.requests[stub.requests.length - 1].headers).toEqual({ Authorization: 'JWT first' });
   });
 });
 

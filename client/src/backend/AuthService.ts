@@ -186,6 +186,9 @@ class AuthServiceImpl {
     ignoreFailure(() => storage.setItem(TOKEN_STORAGE_KEY, token));
     this.token = token;
     this.setIdentity(identity);
+    // Whoever asks `start` from now on is signed in already: without this, the next `start` would clear
+    // the identity and read the store, where the token may not even be written yet.
+    this.startAttempt = Promise.resolve(identity);
     return identity;
   }
 
