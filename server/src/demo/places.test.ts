@@ -51,9 +51,10 @@ describe('demo places', () => {
     assert.equal(new Set(SPACES.map((s) => s.streetAddress)).size, SPACES.length, 'addresses are unique');
   });
 
-  test('short names fit in the event pin: one word of at most seven characters', () => {
+  test('short names fit in the event pin: one word of at most five characters', () => {
     for (const event of EVENTS) {
-      assert.match(event.shortName, /^\S{1,7}$/, event.name);
+      // the label sits inside a 42-pixel pin at 12 points: five letters at most
+      assert.match(event.shortName, /^\S{1,5}$/, event.name);
       assert.ok(
         VENUES.some((v) => v.key === event.venue),
         `${event.name} is at a known venue`,

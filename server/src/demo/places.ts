@@ -123,7 +123,7 @@ export const EVENTS: DemoEvent[] = [
   {
     venue: 'spektrum',
     name: 'Handball: Norway – Sweden',
-    shortName: 'NOR-SWE',
+    shortName: 'Hand',
     description: 'International friendly in the men’s handball.',
     day: 2,
     hour: 17,
@@ -141,7 +141,7 @@ export const EVENTS: DemoEvent[] = [
   {
     venue: 'ullevaal',
     name: 'Football: Norway – Denmark',
-    shortName: 'NOR-DEN',
+    shortName: 'Foot',
     description: 'Qualifying match at the national stadium.',
     day: 5,
     hour: 17,
@@ -150,7 +150,7 @@ export const EVENTS: DemoEvent[] = [
   {
     venue: 'opera',
     name: 'Carmen',
-    shortName: 'Carmen',
+    shortName: 'Opera',
     description: 'Bizet’s opera on the main stage.',
     day: 6,
     hour: 18,
@@ -177,7 +177,7 @@ export const EVENTS: DemoEvent[] = [
   {
     venue: 'holmenkollen',
     name: 'Ski Jumping World Cup',
-    shortName: 'Skihopp',
+    shortName: 'Ski',
     description: 'World Cup ski jumping on the large hill.',
     day: 11,
     hour: 10,
@@ -186,7 +186,7 @@ export const EVENTS: DemoEvent[] = [
   {
     venue: 'sentrum',
     name: 'Stand-up Oslo',
-    shortName: 'Standup',
+    shortName: 'Show',
     description: 'Five comedians, one evening.',
     day: 12,
     hour: 19,
@@ -222,7 +222,7 @@ export const EVENTS: DemoEvent[] = [
   {
     venue: 'unity',
     name: 'Esports Championship Final',
-    shortName: 'Esport',
+    shortName: 'Game',
     description: 'The final of the national esports league.',
     day: 20,
     hour: 12,
@@ -231,7 +231,7 @@ export const EVENTS: DemoEvent[] = [
   {
     venue: 'opera',
     name: 'The Nutcracker',
-    shortName: 'Ballet',
+    shortName: 'Dance',
     description: 'The Norwegian National Ballet dances Tchaikovsky.',
     day: 22,
     hour: 17,
@@ -258,7 +258,7 @@ export const EVENTS: DemoEvent[] = [
   {
     venue: 'holmenkollen',
     name: 'Holmenkollen Ski Marathon',
-    shortName: 'Maraton',
+    shortName: 'Run',
     description: 'Classic-style cross-country race through the forest.',
     day: 32,
     hour: 8,
