@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Localizer } from '../i18n/Localizer';
 import { ConfirmEmailScreen } from './ConfirmEmailScreen';
-import { fakeNavigator } from './testing/fakeNavigator';
+import { fakeNavigator } from '../testing/fakeNavigator';
 
 const mockConfirm = jest.fn();
 jest.mock('../backend/UsersService', () => ({

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FieldColors } from '../components/form';
 import { Localizer } from '../i18n/Localizer';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { fakeNavigator } from './testing/fakeNavigator';
+import { fakeNavigator } from '../testing/fakeNavigator';
 
 const mockRequest = jest.fn();
 jest.mock('../backend/UsersService', () => ({

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { FieldColors } from '../components/form';
 import { Localizer } from '../i18n/Localizer';
 import { LoginScreen } from './LoginScreen';
-import { fakeNavigator } from './testing/fakeNavigator';
+import { fakeNavigator } from '../testing/fakeNavigator';
 
 const mockLogin = jest.fn();
 jest.mock('../backend/AuthService', () => ({

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FieldColors } from '../components/form';
 import { Localizer } from '../i18n/Localizer';
 import { RegisterScreen } from './RegisterScreen';
-import { fakeNavigator } from './testing/fakeNavigator';
+import { fakeNavigator } from '../testing/fakeNavigator';
 
 const mockRegister = jest.fn();
 jest.mock('../backend/accountRequests', () => ({ register: (body: unknown) => mockRegister(body) }));

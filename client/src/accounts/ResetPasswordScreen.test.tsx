@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Base64 } from 'js-base64';
 import { Localizer } from '../i18n/Localizer';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
-import { fakeNavigator } from './testing/fakeNavigator';
+import { fakeNavigator } from '../testing/fakeNavigator';
 
 const mockSetPassword = jest.fn();
 jest.mock('../backend/accountRequests', () => ({

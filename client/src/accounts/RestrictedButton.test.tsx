@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 import { runAfterInteractions } from '../platform/interactions';
 import { pressRestricted, RestrictedButton } from './RestrictedButton';
-import { fakeNavigator as navigator } from './testing/fakeNavigator';
+import { fakeNavigator as navigator } from '../testing/fakeNavigator';
 
 const mockStart = jest.fn();
 jest.mock('../backend/AuthService', () => ({ AuthService: { start: () => mockStart() } }));

@@ -1,7 +1,7 @@
 import type { Identity, Reservation, Space } from '@quorvel/contract';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { fakeNavigator, type FakeNavigator } from '../accounts/testing/fakeNavigator';
+import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
 import { Localizer } from '../i18n/Localizer';
 import { nextBooking, SideMenu } from './SideMenu';
 

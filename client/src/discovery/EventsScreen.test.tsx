@@ -10,7 +10,7 @@ import type { Region } from '../platform/mapTypes';
 import { EventsScreen } from './EventsScreen';
 import { GeoUtils } from './GeoUtils';
 import { fakeMap } from './testing/fakeMapView';
-import { fakeNavigator, type FakeNavigator } from './testing/fakeNavigator';
+import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
 
 jest.mock('../platform/MapView', () => require('./testing/fakeMapView'));
 jest.mock('../backend/EventsService', () => ({ EventsService: { list: jest.fn() } }));

@@ -9,7 +9,7 @@ import { showAlert } from '../platform/alert';
 import type { Region } from '../platform/mapTypes';
 import { SpacesScreen } from './SpacesScreen';
 import { fakeMap } from './testing/fakeMapView';
-import { fakeNavigator, type FakeNavigator } from './testing/fakeNavigator';
+import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
 
 jest.mock('../platform/MapView', () => require('./testing/fakeMapView'));
 jest.mock('../backend/SpacesService', () => ({ SpacesService: { list: jest.fn() } }));

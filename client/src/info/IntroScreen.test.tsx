@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fakeNavigator } from '../accounts/testing/fakeNavigator';
+import { fakeNavigator } from '../testing/fakeNavigator';
 import { Localizer } from '../i18n/Localizer';
 import { InfoScreen } from './InfoScreen';
 import { IntroScreen } from './IntroScreen';

@@ -1,6 +1,6 @@
 // A navigator for screen tests: a plain stack of routes, did-focus sent on demand.
-import { shouldPushUnique } from '../../app/pushUnique';
-import type { Navigator, Route } from '../../components/navigation';
+import { shouldPushUnique } from '../app/pushUnique';
+import type { Navigator, Route } from '../components/navigation';
 
 export interface FakeNavigator extends Navigator {
   stack: Route[];
