@@ -86,6 +86,11 @@ describe('a launch link with a sign-in token', () => {
     assert.ok(!page.url().includes('access_token'));
     await page.waitForFunction(() => !!window.localStorage.getItem('@storage-token'));
     assert.equal(await page.evaluate(() => window.localStorage.getItem('@storage-token')), token);
+    // the next start restores the sign-in from storage
+    await page.goto(`${stack.appUrl}/events`);
+    await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
+    await page.getByTestId('nav-menu').click();
+    await page.getByTestId('menu-logout').waitFor();
     await context.close();
   });
 });
