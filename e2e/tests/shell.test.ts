@@ -69,6 +69,40 @@ describe('the app shell', () => {
     assert.equal(await page.getByTestId('nav-back').count(), 0);
     await context.close();
   });
+
+  test('with nothing before the app in the tab, the back button keeps working after a press on the last route', async () => {
+    const { page, context } = await newSession(browser);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(stack.appUrl + '/events', { waitUntil: 'commit' });
+    await cdp.send('Page.resetNavigationHistory');
+    await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    assert.ok(page.url().endsWith('/events'));
+    await page.getByTestId('nav-menu').click();
+    await page.getByTestId('menu-info').click();
+    await page.getByTestId('nav-title').filter({ hasText: 'How does this work?' }).waitFor();
+    const length = await page.evaluate(() => history.length);
+    await page.evaluate(() => history.back());
+    await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
+    assert.equal(await page.evaluate(() => history.length), length);
+    await context.close();
+  });
+
+  test('an alert is an in-app dialog: its button has the focus, Escape closes it', async () => {
+    const { page, context, errors } = await newSession(browser);
+    await page.route(/\/api\/events/, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.goto(stack.appUrl + '/events');
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Error getting Events').waitFor();
+    const ok = dialog.getByRole('button', { name: 'OK' });
+    await page.waitForFunction(() => document.activeElement?.textContent === 'OK');
+    assert.equal(await ok.count(), 1);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
 
 describe('a launch link with a sign-in token', () => {

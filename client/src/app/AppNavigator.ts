@@ -40,11 +40,12 @@ export class AppNavigator implements Navigator {
   handleState = (): void => {
     const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
     if (!state || state.routes.length === 0) return;
-    const top = state.routes[state.index ?? state.routes.length - 1];
+    const index = state.index ?? state.routes.length - 1;
+    const top = state.routes[index];
     if (top.key === this.focusedKey) return;
     this.focusedKey = top.key;
     const route = (top.params as StackParams | undefined)?.route ?? { name: top.name };
-    for (const l of this.willFocusListeners) l({ route, index: state.index ?? 0 });
+    for (const l of [...this.willFocusListeners]) l({ route, index });
     this.endTransition?.();
     this.endTransition = beginInteraction(800);
     this.cancelDidFocus?.();

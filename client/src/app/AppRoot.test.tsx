@@ -110,6 +110,22 @@ describe('AppRoot and the navigator', () => {
     await waitFor(() => expect(focusLog).toEqual(['onFocus A', 'first A', 'onFocus A']));
   });
 
+  test('a launch still running when its root goes away leaves the next root alone', async () => {
+    const { AuthService } = jest.requireMock('../backend/AuthService');
+    let release: (() => void) | undefined;
+    AuthService.start.mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    mockLaunchUrl = 'https://app.example/myBookings';
+    await render(<AppRoot />);
+    await waitFor(() => expect(release).toBeDefined());
+    screen.unmount();
+    mockLaunchUrl = null;
+    await started();
+    await act(async () => release!());
+    // time for the stale launch to act, and for the first screen's entry to finish
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(routes().map((r) => r.name)).toEqual(['events']);
+  });
+
   test('an unknown route is an error with the registry text', async () => {
     await started();
     expect(() => getNavigator()!.push({ name: 'nowhere' })).toThrow('Route not foundnowhere');

@@ -101,6 +101,15 @@ export function AppRoot() {
     );
     void syncUpdates();
     let cancelled = false;
+    // A launch still running when this root goes away must not move the stack of the root that follows.
+    const launchNavigator = {
+      replace: (route: Route) => {
+        if (!cancelled) navigator.replace(route);
+      },
+      resetTo: (route: Route) => {
+        if (!cancelled) navigator.resetTo(route);
+      },
+    };
     void getLaunchUrl()
       .catch(() => null)
       .then((url) => {
@@ -109,7 +118,7 @@ export function AppRoot() {
           auth: AuthService,
           storage,
           fetchTexts: () => TranslationStore.fetchData(),
-          navigator,
+          navigator: launchNavigator,
           isLinkable,
           log,
         });

@@ -2,13 +2,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
-import { Localizer } from '../i18n/Localizer';
+import { useTexts } from '../i18n/Localizer';
 
 export function makePlaceholderScreen(titleKey: string) {
   function PlaceholderScreen({ uid }: ScreenProps & { uid?: unknown }) {
+    const { t } = useTexts();
     return (
       <View style={styles.fill} testID={`placeholder-${titleKey}`}>
-        <Text style={styles.text}>{Localizer.t(titleKey)}</Text>
+        <Text style={styles.text}>{t(titleKey)}</Text>
         {typeof uid === 'string' && (
           <Text style={styles.detail} testID="placeholder-uid">
             {uid}

@@ -29,11 +29,23 @@ describe('parseLaunchLink', () => {
     expect(parseLaunchLink(`https://a.b/x?al_applink_data=${raw}`).appLinkData).toBeUndefined();
   });
 
-  test('the log line never holds the token', () => {
-    const line = describeLaunchLink(parseLaunchLink('https://a.b/resetpassword?access_token=SECRET123&x=1'));
+  test.each([
+    'https://a.b/resetpassword?access_token=SECRET123&x=1',
+    'https://a.b/resetpassword?access%5Ftoken=SECRET123&x=1',
+    'https://a.b/resetpassword?x=1#access_token=SECRET123',
+  ])('the log line of %s never holds the token', (url) => {
+    const line = describeLaunchLink(parseLaunchLink(url));
     expect(line).not.toContain('SECRET123');
-    expect(line).toContain('"x":"1"');
+    expect(line).toContain('x=1');
     expect(line).toContain('/resetpassword');
+  });
+
+  test('a "+" is a blank in the query only, not in the path or the app-link data', () => {
+    const data = encodeURIComponent(JSON.stringify({ phone: '+47 1' }));
+    const link = parseLaunchLink(`https://a.b/events/a+b?q=x+y&al_applink_data=${data}`);
+    expect(link.path).toBe('/events/a+b');
+    expect(link.query.q).toBe('x y');
+    expect(link.appLinkData).toEqual({ phone: '+47 1' });
   });
 });
 
@@ -71,6 +83,14 @@ describe('chooseFirstScreen', () => {
     expect(first(`https://a.b/events/7?al_applink_data=${data}`)).toEqual({
       operation: 'replace',
       route: { name: 'events', params: { referrer: 'fb', uid: '/events/7' } },
+    });
+  });
+
+  test('a link cannot stand in for the navigator or a sign-in follow-up', () => {
+    const data = encodeURIComponent(JSON.stringify({ navigator: 'x', onSuccess: 'y', ref: 'z' }));
+    expect(first(`https://a.b/login?al_applink_data=${data}`)).toEqual({
+      operation: 'replace',
+      route: { name: 'login', params: { ref: 'z' } },
     });
   });
 

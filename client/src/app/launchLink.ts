@@ -1,6 +1,6 @@
 // The link that launched the application, parsed into its path, its query and its app-link data.
 import type { Route } from '../components/navigation';
-import { redact } from '../platform/log';
+import { redact, redactText } from '../platform/log';
 
 export interface LaunchLink {
   /** The whole link as received (the empty text when there was none). */
@@ -13,12 +13,18 @@ export interface LaunchLink {
   appLinkData?: Record<string, unknown>;
 }
 
-function decode(text: string): string {
+/** Percent-decodes a text; a text that is not well encoded stays as it is. */
+function percentDecode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return decodeURIComponent(text);
   } catch {
     return text;
   }
+}
+
+/** Decodes a query key or value, where "+" stands for a blank. */
+function decode(text: string): string {
+  return percentDecode(text.replace(/\+/g, ' '));
 }
 
 function parseQuery(query: string): Record<string, string> {
@@ -35,7 +41,8 @@ function parseQuery(query: string): Record<string, string> {
 function parseAppLinkData(value: string | undefined): Record<string, unknown> | undefined {
   if (value === undefined) return undefined;
   try {
-    const parsed: unknown = JSON.parse(decode(value));
+    // Decoded once more as a percent-encoded text: a "+" here is part of the data (a telephone number...).
+    const parsed: unknown = JSON.parse(percentDecode(value));
     return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
       ? (parsed as Record<string, unknown>)
       : undefined;
@@ -43,6 +50,12 @@ function parseAppLinkData(value: string | undefined): Record<string, unknown> | 
     return undefined;
   }
 }
+
+/**
+ * Parameters that screens take as operations of the app itself (the navigator, a sign-in's follow-up). A
+ * link can only carry data, so these never come from it: a text in their place would break the screen.
+ */
+const APP_ONLY_PARAMS = ['navigator', 'onSuccess'];
 
 const LINK = /^([a-z][a-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?/i;
 
@@ -57,7 +70,7 @@ export function parseLaunchLink(url: string | null | undefined): LaunchLink {
   // Development builds put the app's own path after "/--".
   const dev = path.indexOf('/--/');
   if (dev >= 0) path = path.slice(dev + 3);
-  path = decode(path);
+  path = percentDecode(path);
   const query = parseQuery(rawQuery);
   return {
     url: text,
@@ -67,9 +80,25 @@ export function parseLaunchLink(url: string | null | undefined): LaunchLink {
   };
 }
 
+/** The whole link with the values of credential query members masked, however their names are encoded. */
+function maskLinkText(link: LaunchLink): string {
+  const masked = redact(link.query) as Record<string, string>;
+  const start = link.url.indexOf('?');
+  if (start < 0) return link.url;
+  const end = link.url.indexOf('#', start);
+  const query = link.url.slice(start + 1, end < 0 ? undefined : end);
+  const pairs = query.split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    if (eq < 0) return pair;
+    const key = decode(pair.slice(0, eq));
+    return masked[key] !== link.query[key] ? `${pair.slice(0, eq)}=${masked[key]}` : pair;
+  });
+  return `${link.url.slice(0, start + 1)}${pairs.join('&')}${end < 0 ? '' : redactText(link.url.slice(end))}`;
+}
+
 /** The parsed link as JSON for the log, with its credentials masked. */
 export function describeLaunchLink(link: LaunchLink): string {
-  return JSON.stringify(redact(link));
+  return JSON.stringify(redact({ ...link, url: maskLinkText(link) }));
 }
 
 export type FirstScreen = { operation: 'resetTo' | 'replace'; route: Route } | { operation: 'byFirstRun' };
@@ -90,6 +119,7 @@ export function chooseFirstScreen(link: LaunchLink): FirstScreen {
   const segments = path.split('/');
   const name = segments[1] ?? '';
   const params: Record<string, unknown> = { ...(link.appLinkData ?? {}) };
+  for (const member of APP_ONLY_PARAMS) delete params[member];
   if (segments[2]) params.uid = `/${name}/${segments[2]}`;
   return {
     operation: 'replace',

@@ -1,5 +1,8 @@
 // System alerts and confirmations on the web: an in-app dialog with the title, the text and real buttons.
-import { useEffect, useState } from 'react';
+// Dialogs wait in line and show one at a time. While one shows, the keyboard focus is on its buttons,
+// Escape and the browser's back button dismiss it where that is allowed, and the focus goes back to where it
+// was when the last one closes.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertButtons, type AlertButton, type AlertOptions, type AlertRequest } from './alertTypes';
 
@@ -7,11 +10,20 @@ export type { AlertButton, AlertOptions } from './alertTypes';
 
 let queue: AlertRequest[] = [];
 let nextId = 1;
-const listeners = new Set<(q: AlertRequest[]) => void>();
+const listeners = new Set<() => void>();
 
 function publish() {
-  for (const l of listeners) l(queue);
+  for (const l of [...listeners]) l();
 }
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const getQueue = () => queue;
 
 export function showAlert(
   title: string,
@@ -26,38 +38,100 @@ export function showAlert(
   publish();
 }
 
+/** Closes the dialog and runs the button's action, once: a second press on a closing dialog does nothing. */
 function close(id: number, button?: AlertButton) {
+  if (!queue.some((a) => a.id === id)) return;
   queue = queue.filter((a) => a.id !== id);
   publish();
   button?.onPress?.();
 }
 
+/**
+ * What dismissing a dialog without choosing a button does: its cancel button, when it has one; else, when
+ * it may be dismissed, it just closes; else a dialog with a single button closes through that button (as
+ * the browser's own alert does). Null: the dialog stays until a button is chosen.
+ */
+export function dismissal(request: AlertRequest): { button?: AlertButton } | null {
+  const cancel = request.buttons.find((b) => b.style === 'cancel');
+  if (cancel) return { button: cancel };
+  if (request.options.cancelable) return {};
+  if (request.buttons.length === 1) return { button: request.buttons[0] };
+  return null;
+}
+
+function dismissCurrent(): void {
+  const current = queue[0];
+  if (!current) return;
+  const how = dismissal(current);
+  if (how) close(current.id, how.button);
+}
+
+/** The back key while a dialog shows: the dialog takes it (and closes where allowed). False: none shows. */
+export function dismissDialogByBackKey(): boolean {
+  if (queue.length === 0) return false;
+  dismissCurrent();
+  return true;
+}
+
+/** The button that has the focus when a dialog opens: the cancel button, else the last one. */
+function focusIndex(request: AlertRequest): number {
+  const cancel = request.buttons.findIndex((b) => b.style === 'cancel');
+  return cancel >= 0 ? cancel : request.buttons.length - 1;
+}
+
+type Focusable = { focus?: () => void; isConnected?: boolean };
+
 /** Draws the oldest open dialog over the whole app. Mounted once by the app root. */
 export function AlertHost() {
-  const [items, setItems] = useState<AlertRequest[]>(queue);
-  useEffect(() => {
-    listeners.add(setItems);
-    return () => {
-      listeners.delete(setItems);
-    };
-  }, []);
+  const items = useSyncExternalStore(subscribe, getQueue, getQueue);
   const current = items[0];
+  const open = current !== undefined;
+  const buttonRefs = useRef<Array<View | null>>([]);
+
+  // While dialogs show: Escape dismisses, and the focus returns to where it was once the last one closes.
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return undefined;
+    const before = document.activeElement as Focusable | null;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      dismissCurrent();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (before && before.isConnected !== false) before.focus?.();
+    };
+  }, [open]);
+
+  // Each dialog that comes up takes the focus onto its cancel (else last) button.
+  const currentId = current?.id;
+  const focusTarget = current ? focusIndex(current) : -1;
+  useEffect(() => {
+    if (currentId === undefined) return;
+    (buttonRefs.current[focusTarget] as Focusable | null)?.focus?.();
+  }, [currentId, focusTarget]);
+
   if (!current) return null;
-  const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
     <View style={styles.backdrop} testID="alert-dialog">
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="close"
-        onPress={() => (current.options.cancelable ? close(current.id, cancel) : undefined)}
+        accessible={false}
+        focusable={false}
+        onPress={() => (current.options.cancelable ? dismissCurrent() : undefined)}
+        testID="alert-backdrop"
       />
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+      <View style={styles.dialog} role="alertdialog" aria-modal>
         {current.title !== '' && <Text style={styles.title}>{current.title}</Text>}
         {!!current.message && <Text style={styles.message}>{current.message}</Text>}
         <View style={styles.buttons}>
           {current.buttons.map((b, i) => (
             <Pressable
-              key={i}
+              key={`${current.id}-${i}`}
+              ref={(node) => {
+                buttonRefs.current[i] = node;
+              }}
               accessibilityRole="button"
               onPress={() => close(current.id, b)}
               style={({ hovered }: { hovered?: boolean }) => [styles.button, hovered && styles.buttonHover]}

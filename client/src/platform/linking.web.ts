@@ -3,7 +3,7 @@
 // The address the page was opened with. A link that carries a sign-in token is read once: the address bar
 // and the browser's history then show the app's root, so that the token does not linger where others see it.
 const launchHref = typeof window !== 'undefined' ? window.location.href : null;
-if (launchHref && /[?&#]access_token=/.test(launchHref) && window.history?.replaceState) {
+if (launchHref && /[?&#]access(?:_|%5f)token=/i.test(launchHref) && window.history?.replaceState) {
   window.history.replaceState(null, '', `${window.location.origin}/`);
 }
 

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { beginInteraction, runAfterInteractions } from './interactions';
 import { redact, redactText } from './log';
 import { toLanguageRegion } from './locale';
@@ -33,6 +34,7 @@ describe('log redaction', () => {
     ['https://a.b/x?access_token=abc.def&y=1', 'https://a.b/x?access_token=***&y=1'],
     ['{"token":"abc","name":"n"}', '{"token":"***","name":"n"}'],
     ['nothing secret', 'nothing secret'],
+    ['https://a.b/x?refresh_token=r1&apiKey=k1', 'https://a.b/x?refresh_token=***&apiKey=***'],
   ])('%s', (input, output) => {
     expect(redactText(input)).toBe(output);
   });
@@ -42,6 +44,21 @@ describe('log redaction', () => {
       query: { access_token: '***', code: 'c' },
       list: [{ password: '***' }],
     });
+    expect(redact({ refreshToken: 'R', newPassword: 'P', headers: { Authorization: 'JWT x' } })).toEqual({
+      refreshToken: '***',
+      newPassword: '***',
+      headers: { Authorization: '***' },
+    });
+  });
+
+  test('an error keeps its kind but not the credentials in its message', () => {
+    const masked = redact(new TypeError('failed https://a.b/?access_token=T1')) as Error;
+    expect(masked).toBeInstanceOf(Error);
+    expect(masked.name).toBe('TypeError');
+    expect(masked.message).toBe('failed https://a.b/?access_token=***');
+    expect(masked.stack).not.toContain('T1');
+    const plain = new Error('plain');
+    expect(redact(plain)).toBe(plain);
   });
 });
 
@@ -83,5 +100,20 @@ describe('interactions', () => {
     jest.advanceTimersByTime(1);
     jest.advanceTimersByTime(1);
     expect(later).toHaveBeenCalled();
+  });
+});
+
+describe('phone and web forms', () => {
+  // The bundler tries, extension by extension (".ts" before ".tsx"), the web name and then the plain one:
+  // a phone form "x.ts" beside a web form "x.web.tsx" would win on the web too.
+  test('every web form has its phone form under the same extension', () => {
+    const files = readdirSync(__dirname).filter((f) => !/\.test\.tsx?$/.test(f));
+    const mismatched = files
+      .filter((f) => /\.web\.tsx?$/.test(f))
+      .filter((web) => {
+        const [base, ext] = [web.replace(/\.web\.tsx?$/, ''), web.endsWith('.tsx') ? 'tsx' : 'ts'];
+        return files.includes(`${base}.${ext === 'tsx' ? 'ts' : 'tsx'}`);
+      });
+    expect(mismatched).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-// System alerts and confirmations: the phone's own dialog.
+// System alerts and confirmations: the phone's own dialog. (Kept as .tsx like its web form, so that the
+// bundler, which tries every platform name per extension in turn, picks the web form on the web.)
 import { Alert } from 'react-native';
 import type { AlertButton, AlertOptions } from './alertTypes';
 
