@@ -78,7 +78,8 @@ export function LoginScreen(props: LoginScreenProps) {
       if (mounted.current) setFetching(false);
     }
     if (!signedIn || !mounted.current) return;
-    if (onSuccess) onSuccess();
+    // A route opened by a link carries only texts: anything but a function is no follow-up.
+    if (typeof onSuccess === 'function') onSuccess();
     else navigator.resetTo({ name: 'events' });
   };
 
