@@ -8,6 +8,7 @@ import { useTexts } from '../i18n/Localizer';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { ForgotPasswordForm } from './accountRules';
+import { emailFieldOptions } from './fieldOptions';
 import { AccountPage, Heading, Paragraph, PrimaryButton, Spacer } from './AccountLayout';
 
 type ForgotFields = typeof ForgotPasswordForm.fields;
@@ -15,15 +16,7 @@ type ForgotFields = typeof ForgotPasswordForm.fields;
 function forgotFormOptions(t: (key: string) => string): FormOptions<ForgotFields> {
   return {
     fields: {
-      email: {
-        placeholder: t('string_email'),
-        icon: 'mail-outline',
-        keyboardType: 'email-address',
-        autoCapitalize: 'none',
-        autoComplete: 'email',
-        autoCorrect: false,
-        returnKeyType: 'send',
-      },
+      email: emailFieldOptions(t, { returnKeyType: 'send' }),
     },
   };
 }

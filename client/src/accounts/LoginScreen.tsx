@@ -9,6 +9,7 @@ import type { ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
 import { LoginForm } from './accountRules';
+import { emailFieldOptions } from './fieldOptions';
 import { AccountPage, Heading, LinkText, OrLine, OutlineButton, PrimaryButton } from './AccountLayout';
 
 type LoginFields = typeof LoginForm.fields;
@@ -22,14 +23,7 @@ export interface LoginScreenProps extends ScreenProps {
 export function getFormOptions(t: (key: string) => string): FormOptions<LoginFields> {
   return {
     fields: {
-      email: {
-        placeholder: t('string_email'),
-        icon: 'mail-outline',
-        keyboardType: 'email-address',
-        autoCapitalize: 'none',
-        autoComplete: 'email',
-        autoCorrect: false,
-      },
+      email: emailFieldOptions(t),
       password: {
         placeholder: t('string_password'),
         icon: 'lock-outline',

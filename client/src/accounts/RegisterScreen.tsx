@@ -9,6 +9,7 @@ import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
 import { log } from '../platform/log';
 import { RegisterForm, registrationBody } from './accountRules';
+import { emailFieldOptions } from './fieldOptions';
 import {
   AccountPage,
   Heading,
@@ -26,13 +27,7 @@ export function registerFormOptions(t: (key: string) => string): FormOptions<Reg
     fields: {
       givenName: { placeholder: t('string_firstName'), icon: 'person-outline', autoComplete: 'given-name' },
       familyName: { placeholder: t('string_lastName'), icon: 'person-outline', autoComplete: 'family-name' },
-      email: {
-        placeholder: t('string_email'),
-        icon: 'mail-outline',
-        autoCapitalize: 'none',
-        autoComplete: 'email',
-        autoCorrect: false,
-      },
+      email: emailFieldOptions(t),
       telephone: { placeholder: t('string_phone'), icon: 'phone', autoComplete: 'tel' },
     },
   };

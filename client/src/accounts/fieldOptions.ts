@@ -1,0 +1,15 @@
+// Field looks shared by the account forms.
+import type { FieldOptions } from '../components/form';
+
+/** The e-mail address field: its hint, icon and an e-mail keyboard without corrections. */
+export function emailFieldOptions(t: (key: string) => string, extra: FieldOptions = {}): FieldOptions {
+  return {
+    placeholder: t('string_email'),
+    icon: 'mail-outline',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoComplete: 'email',
+    autoCorrect: false,
+    ...extra,
+  };
+}
