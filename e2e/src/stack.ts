@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSandbox } from '@quorvel/sandbox';
 import { startServer } from '@quorvel/server';
-import { setPageSettings } from './browser';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, setPageSettings } from './browser';
 
 export const WEB_DIR = join(__dirname, '..', '..', 'client', 'dist');
 
@@ -55,4 +56,16 @@ export async function startStack(): Promise<Stack> {
       await sandbox.close();
     },
   };
+}
+
+/** The stack and a browser, for a test file's `before`. */
+export async function openStackAndBrowser(): Promise<{ stack: Stack; browser: Browser }> {
+  const stack = await startStack();
+  return { stack, browser: await launchBrowser() };
+}
+
+/** Closes what `openStackAndBrowser` opened (either may be missing when opening failed). */
+export async function closeStackAndBrowser(stack?: Stack, browser?: Browser): Promise<void> {
+  await browser?.close();
+  await stack?.close();
 }

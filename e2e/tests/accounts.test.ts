@@ -3,21 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newSession } from '../src/browser';
-import { startStack, type Stack } from '../src/stack';
+import { newSession } from '../src/browser';
+import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
 let stack: Stack;
 let browser: Browser;
 
 before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
+  ({ stack, browser } = await openStackAndBrowser());
 });
 
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+after(() => closeStackAndBrowser(stack, browser));
 
 interface Mail {
   to: string;

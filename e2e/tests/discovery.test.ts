@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newSession, type PageSession } from '../src/browser';
-import { startStack, type Stack } from '../src/stack';
+import { newSession, type PageSession } from '../src/browser';
+import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
 interface ApiEvent {
   uid: string;
@@ -19,15 +19,11 @@ let browser: Browser;
 let events: ApiEvent[];
 
 before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
+  ({ stack, browser } = await openStackAndBrowser());
   events = (await (await fetch(`${stack.appUrl}/api/events`)).json()) as ApiEvent[];
 });
 
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+after(() => closeStackAndBrowser(stack, browser));
 
 /** A session that has seen the introduction, so that the app opens on the events. */
 async function session(): Promise<PageSession> {

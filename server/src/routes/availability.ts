@@ -50,22 +50,20 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext) {
       if (liveIds.length) {
         const push = (map: Map<string, Interval[]>, id: string, from: string, through: string) =>
           map.set(id, [...(map.get(id) ?? []), { start: fromIso(from), end: fromIso(through) }]);
-        const offerRows = await db
-          .selectFrom('offers')
-          .select(['space_id', 'valid_from', 'valid_through'])
-          .where('space_id', 'in', liveIds)
-          .where('valid_from', '<', through)
-          .where('valid_through', '>', from)
-          .execute();
-        for (const o of offerRows) push(offers, o.space_id, o.valid_from, o.valid_through);
-        const reservationRows = await db
-          .selectFrom('reservations')
-          .select(['space_id', 'valid_from', 'valid_through'])
-          .where('space_id', 'in', liveIds)
-          .where('valid_from', '<', through)
-          .where('valid_through', '>', from)
-          .execute();
-        for (const r of reservationRows) push(booked, r.space_id, r.valid_from, r.valid_through);
+        // Offers and reservations are read alike: the rows of the asked spaces that overlap the period.
+        for (const [table, into] of [
+          ['offers', offers],
+          ['reservations', booked],
+        ] as const) {
+          const rows = await db
+            .selectFrom(table)
+            .select(['space_id', 'valid_from', 'valid_through'])
+            .where('space_id', 'in', liveIds)
+            .where('valid_from', '<', through)
+            .where('valid_through', '>', from)
+            .execute();
+          for (const row of rows) push(into, row.space_id, row.valid_from, row.valid_through);
+        }
       }
     }
     const asked = { start: fromIso(from), end: fromIso(through) };
