@@ -14,11 +14,13 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
+const LINK = 'https://app.test/confirmemail?access_token=T';
+
 describe('ConfirmEmailScreen', () => {
   test('confirms at the first focus; success shows the link to the events', async () => {
     mockConfirm.mockResolvedValue({});
-    const nav = fakeNavigator([{ name: 'confirmEmail' }]);
-    await render(<ConfirmEmailScreen navigator={nav} />);
+    const nav = fakeNavigator([{ name: 'confirmEmail', params: { url: LINK } }]);
+    await render(<ConfirmEmailScreen navigator={nav} url={LINK} />);
     expect(mockConfirm).not.toHaveBeenCalled();
     await act(async () => nav.focus());
     await act(async () => nav.focus());
@@ -30,8 +32,8 @@ describe('ConfirmEmailScreen', () => {
 
   test('a failure (a second opening, or nobody signed in) reads as already confirmed', async () => {
     mockConfirm.mockRejectedValue({ status: 404, message: 'Identity Not found' });
-    const nav = fakeNavigator([{ name: 'confirmEmail' }]);
-    await render(<ConfirmEmailScreen navigator={nav} />);
+    const nav = fakeNavigator([{ name: 'confirmEmail', params: { url: LINK } }]);
+    await render(<ConfirmEmailScreen navigator={nav} url={LINK} />);
     await act(async () => nav.focus());
     expect(screen.getByTestId('confirm-email-already').props.children).toBe(
       ' E-mail change has already been confirmed ',

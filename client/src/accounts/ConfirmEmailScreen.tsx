@@ -1,4 +1,5 @@
 // Opened by the link that confirms a changed e-mail address: applies the change once.
+import { ThemeVars } from '../components/ThemeVars';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { errorText } from '../backend/errors';
@@ -6,9 +7,9 @@ import { UsersService } from '../backend/UsersService';
 import { useFirstDidFocus, type ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
 import { log } from '../platform/log';
-import { AccountPage } from './AccountLayout';
+import { BrandPage } from '../components/BrandPage';
 
-export function ConfirmEmailScreen({ navigator }: ScreenProps) {
+export function ConfirmEmailScreen({ navigator }: ScreenProps<'confirmEmail'>) {
   const { t } = useTexts();
   const [alreadyConfirmed, setAlreadyConfirmed] = useState(false);
 
@@ -21,7 +22,7 @@ export function ConfirmEmailScreen({ navigator }: ScreenProps) {
   });
 
   return (
-    <AccountPage testID="confirm-email-screen">
+    <BrandPage testID="confirm-email-screen">
       {alreadyConfirmed ? (
         <Text style={styles.text} testID="confirm-email-already">
           {t('string_email_confirmed')}
@@ -39,12 +40,18 @@ export function ConfirmEmailScreen({ navigator }: ScreenProps) {
           </Text>
         </Text>
       )}
-    </AccountPage>
+    </BrandPage>
   );
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 17, lineHeight: 26, color: '#fff', textAlign: 'center', marginTop: 40 },
+  text: {
+    fontSize: ThemeVars.fontSize.xl,
+    lineHeight: 26,
+    color: ThemeVars.colors.onPrimary,
+    textAlign: 'center',
+    marginTop: ThemeVars.spacing[10],
+  },
   link: { fontWeight: '600', textDecorationLine: 'underline' },
 });
 

@@ -9,7 +9,8 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { ForgotPasswordForm } from './accountRules';
 import { emailFieldOptions } from './fieldOptions';
-import { AccountPage, Heading, Paragraph, PrimaryButton, Spacer } from './AccountLayout';
+import { PrimaryButton } from '../components/Buttons';
+import { BrandPage, Heading, Paragraph, Spacer } from '../components/BrandPage';
 
 type ForgotFields = typeof ForgotPasswordForm.fields;
 
@@ -21,7 +22,7 @@ function forgotFormOptions(t: (key: string) => string): FormOptions<ForgotFields
   };
 }
 
-export function ForgotPasswordScreen({ navigator }: ScreenProps) {
+export function ForgotPasswordScreen({ navigator }: ScreenProps<'forgotPassword'>) {
   const { t } = useTexts();
   const form = useForm(ForgotPasswordForm);
   const [sent, setSent] = useState(false);
@@ -40,7 +41,7 @@ export function ForgotPasswordScreen({ navigator }: ScreenProps) {
 
   if (sent) {
     return (
-      <AccountPage keyboard="keep" testID="forgot-sent">
+      <BrandPage keyboard="keep" testID="forgot-sent">
         <Heading>{t('account_resetPassConfirmationHeader')}</Heading>
         <Paragraph>{t('account_resetPassConfirmationBody')}</Paragraph>
         <Spacer />
@@ -49,12 +50,12 @@ export function ForgotPasswordScreen({ navigator }: ScreenProps) {
           onPress={() => navigator.resetTo({ name: 'login' })}
           testID="forgot-login"
         />
-      </AccountPage>
+      </BrandPage>
     );
   }
 
   return (
-    <AccountPage keyboard="keep" testID="forgot-screen">
+    <BrandPage keyboard="keep" testID="forgot-screen">
       <Heading>{t('account_resetPassInfoHeader')}</Heading>
       <Paragraph>{t('account_resetPassInfoBody')}</Paragraph>
       <Form
@@ -69,7 +70,7 @@ export function ForgotPasswordScreen({ navigator }: ScreenProps) {
         onPress={() => void onButtonPress()}
         testID="forgot-button"
       />
-    </AccountPage>
+    </BrandPage>
   );
 }
 

@@ -115,7 +115,9 @@ describe('LoginScreen', () => {
   test('links: forgot password, and register with every parameter of this screen', async () => {
     const nav = fakeNavigator();
     const onSuccess = jest.fn();
-    await render(<LoginScreen navigator={nav} onSuccess={onSuccess} from="booking" />);
+    // A link may hand the screen data of its own, which goes on to the registration screen.
+    const linkData = { from: 'booking' } as object;
+    await render(<LoginScreen navigator={nav} onSuccess={onSuccess} {...linkData} />);
     await fireEvent.press(screen.getByTestId('login-forgot'));
     expect(nav.push).toHaveBeenLastCalledWith({ name: 'forgotPassword' });
     await fireEvent.press(screen.getByTestId('login-register'));

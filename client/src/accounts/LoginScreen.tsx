@@ -1,5 +1,6 @@
 // Sign-in with e-mail address and password. After a successful sign-in the screen runs the action it was
 // given (a guarded button's) or starts over on the events screen.
+import { ThemeVars } from '../components/ThemeVars';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthService } from '../backend/AuthService';
@@ -10,15 +11,12 @@ import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
 import { LoginForm } from './accountRules';
 import { emailFieldOptions } from './fieldOptions';
-import { AccountPage, Heading, LinkText, OrLine, OutlineButton, PrimaryButton } from './AccountLayout';
+import { LinkText, OrLine, OutlineButton, PrimaryButton } from '../components/Buttons';
+import { BrandPage, Heading } from '../components/BrandPage';
 
 type LoginFields = typeof LoginForm.fields;
 
-export interface LoginScreenProps extends ScreenProps {
-  /** Run once the sign-in succeeded, in place of the move to the events screen. */
-  onSuccess?: () => void;
-  [param: string]: unknown;
-}
+export type LoginScreenProps = ScreenProps<'login'>;
 
 export function getFormOptions(t: (key: string) => string): FormOptions<LoginFields> {
   return {
@@ -83,7 +81,7 @@ export function LoginScreen(props: LoginScreenProps) {
   };
 
   return (
-    <AccountPage testID="login-screen">
+    <BrandPage testID="login-screen">
       <Heading>{t('login_infoText')}</Heading>
       <Form form={form} options={options} onSubmit={() => void onButtonPress()} testID="login-form" />
       {loginError ? (
@@ -108,12 +106,12 @@ export function LoginScreen(props: LoginScreenProps) {
       />
       <OrLine text={t('string_or')} />
       <OutlineButton label={t('string_register')} onPress={switchToRegister} testID="login-register" />
-    </AccountPage>
+    </BrandPage>
   );
 }
 
 const styles = StyleSheet.create({
-  error: { marginTop: -6, marginBottom: 6 },
+  error: { marginTop: -ThemeVars.spacing[1.5], marginBottom: ThemeVars.spacing[1.5] },
   gap: { height: 8 },
 });
 

@@ -1,5 +1,6 @@
 // A new account from names, e-mail address and telephone. The backend mails an activation link, whose
 // screen sets the password; this screen thanks the user as soon as the request is on its way.
+import { ThemeVars } from '../components/ThemeVars';
 import { useState } from 'react';
 import { register } from '../backend/accountRequests';
 import { errorText } from '../backend/errors';
@@ -10,15 +11,8 @@ import { runAfterInteractions } from '../platform/interactions';
 import { log } from '../platform/log';
 import { RegisterForm, registrationBody } from './accountRules';
 import { emailFieldOptions } from './fieldOptions';
-import {
-  AccountPage,
-  Heading,
-  OrLine,
-  OutlineButton,
-  Paragraph,
-  PrimaryButton,
-  Spacer,
-} from './AccountLayout';
+import { OrLine, OutlineButton, PrimaryButton } from '../components/Buttons';
+import { BrandPage, Heading, Paragraph, Spacer } from '../components/BrandPage';
 
 type RegisterFields = typeof RegisterForm.fields;
 
@@ -33,7 +27,7 @@ export function registerFormOptions(t: (key: string) => string): FormOptions<Reg
   };
 }
 
-export function RegisterScreen({ navigator }: ScreenProps) {
+export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
   const { t } = useTexts();
   const form = useForm(RegisterForm);
   const [valid, setValid] = useState(false);
@@ -60,7 +54,7 @@ export function RegisterScreen({ navigator }: ScreenProps) {
 
   if (sent) {
     return (
-      <AccountPage testID="register-sent">
+      <BrandPage testID="register-sent">
         <Heading>{t('account_registerThankyou')}</Heading>
         <Paragraph>
           {t('account_registerInstructions1')}
@@ -68,12 +62,12 @@ export function RegisterScreen({ navigator }: ScreenProps) {
         </Paragraph>
         <Spacer />
         <PrimaryButton label={t('string_login')} onPress={onToggle} testID="register-login" />
-      </AccountPage>
+      </BrandPage>
     );
   }
 
   return (
-    <AccountPage testID="register-screen">
+    <BrandPage testID="register-screen">
       <Heading>{t('string_create_account')}</Heading>
       <Form
         form={form}
@@ -88,11 +82,11 @@ export function RegisterScreen({ navigator }: ScreenProps) {
         disabled={!valid}
         onPress={onButtonPress}
         testID="register-button"
-        style={{ marginTop: 8 }}
+        style={{ marginTop: ThemeVars.spacing[2] }}
       />
       <OrLine text={t('string_or')} />
       <OutlineButton label={t('string_login')} onPress={onToggle} testID="register-to-login" />
-    </AccountPage>
+    </BrandPage>
   );
 }
 

@@ -68,7 +68,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   test("sets the password for the token's user, signs in with the answer and shows the info screen", async () => {
-    const nav = fakeNavigator([{ name: 'resetPassword' }]);
+    const nav = fakeNavigator([{ name: 'resetPassword', params: { url: link } }]);
     await render(<ResetPasswordScreen navigator={nav} url={`${link}&utm=mail`.replace('?', '?x=1&')} />);
     await type('new-secret', 'new-secret');
     await press();
@@ -86,7 +86,7 @@ describe('ResetPasswordScreen', () => {
   ])('%s: "Something went wrong with the server", the screen stays', async (_case, url, outcome) => {
     if (outcome instanceof Error) mockSetPassword.mockRejectedValue(outcome);
     else if (outcome) mockSetPassword.mockResolvedValue(outcome);
-    const nav = fakeNavigator([{ name: 'resetPassword' }]);
+    const nav = fakeNavigator([{ name: 'resetPassword', params: { url: link } }]);
     await render(<ResetPasswordScreen navigator={nav} url={url} />);
     await type('new-secret', 'new-secret');
     await press();

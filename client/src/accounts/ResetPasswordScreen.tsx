@@ -1,4 +1,5 @@
 // Opened by a reset or activation link: the user defines the password, which also enables the account.
+import { ThemeVars } from '../components/ThemeVars';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { setPasswordFromLink } from '../backend/accountRequests';
@@ -17,7 +18,8 @@ import {
   passwordsMatch,
   userIdFromToken,
 } from './accountRules';
-import { AccountPage, Heading, PrimaryButton, Spacer } from './AccountLayout';
+import { PrimaryButton } from '../components/Buttons';
+import { BrandPage, Heading, Spacer } from '../components/BrandPage';
 
 type PasswordFields = typeof PasswordForm.fields;
 
@@ -50,10 +52,8 @@ class PasswordNotSetError extends Error {
   }
 }
 
-export interface ResetPasswordScreenProps extends ScreenProps {
-  /** The whole link that opened the application. */
-  url?: string;
-}
+/** `url`: the whole link that opened the application. */
+export type ResetPasswordScreenProps = ScreenProps<'resetPassword'>;
 
 export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps) {
   const { t } = useTexts();
@@ -94,7 +94,7 @@ export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps
   };
 
   return (
-    <AccountPage testID="reset-password-screen">
+    <BrandPage testID="reset-password-screen">
       <Heading>{t('register_passResetHeader')}</Heading>
       <Form
         form={form}
@@ -120,12 +120,12 @@ export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps
         onPress={() => void onButtonPress()}
         testID="reset-password-button"
       />
-    </AccountPage>
+    </BrandPage>
   );
 }
 
 const styles = StyleSheet.create({
-  info: { marginTop: 4 },
+  info: { marginTop: ThemeVars.spacing[1] },
 });
 
 export default ResetPasswordScreen;

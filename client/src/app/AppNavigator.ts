@@ -3,6 +3,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { Navigator, Route } from '../components/navigation';
 import { beginInteraction, runAfterInteractions } from '../platform/interactions';
+import { log } from '../platform/log';
 import { shouldPushUnique } from './pushUnique';
 import { RouteRegistry } from './RouteRegistry';
 
@@ -11,6 +12,15 @@ export interface StackParams {
 }
 
 export type StackParamList = Record<string, StackParams>;
+
+/** Runs one notification; its failure is logged and stops nothing else. */
+function isolated(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    log.error(`${what} failed`, e);
+  }
+}
 
 export const SPLASH_ROUTE: Route = { name: 'splashScreen', title: 'splashScreen', hideNavbar: true };
 
@@ -44,8 +54,9 @@ export class AppNavigator implements Navigator {
     const top = state.routes[index];
     if (top.key === this.focusedKey) return;
     this.focusedKey = top.key;
-    const route = (top.params as StackParams | undefined)?.route ?? { name: top.name };
-    for (const l of [...this.willFocusListeners]) l({ route, index });
+    const route = (top.params as StackParams | undefined)?.route ?? SPLASH_ROUTE;
+    for (const l of [...this.willFocusListeners])
+      isolated('a will-focus listener', () => l({ route, index }));
     this.endTransition?.();
     this.endTransition = beginInteraction(800);
     this.cancelDidFocus?.();
@@ -61,8 +72,9 @@ export class AppNavigator implements Navigator {
 
   private didFocus(key: string, route: Route) {
     if (key !== this.focusedKey) return;
-    this.onFocusByKey.get(key)?.();
-    for (const l of [...this.didFocusListeners]) l(route);
+    // One screen's failing focus work must not keep the others (the side menu, the next screen) from theirs.
+    isolated('onFocus', () => this.onFocusByKey.get(key)?.());
+    for (const l of [...this.didFocusListeners]) isolated('a did-focus listener', () => l(route));
   }
 
   setOnFocus(key: string, onFocus: (() => void) | undefined): void {
@@ -85,7 +97,7 @@ export class AppNavigator implements Navigator {
   getCurrentRoutes(): Route[] {
     const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
     if (!state) return [SPLASH_ROUTE];
-    return state.routes.map((r) => (r.params as StackParams | undefined)?.route ?? { name: r.name });
+    return state.routes.map((r) => (r.params as StackParams | undefined)?.route ?? SPLASH_ROUTE);
   }
 
   /** Looks the route up in the registry (an unknown name throws) and fills in its title. */

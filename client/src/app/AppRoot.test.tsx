@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useFirstDidFocus, useOnFocus, type ScreenProps } from '../components/navigation';
+import {
+  useFirstDidFocus,
+  useOnFocus,
+  type Route,
+  type RouteName,
+  type ScreenProps,
+} from '../components/navigation';
 import { Localizer } from '../i18n/Localizer';
 import { AppRoot, getNavigator } from './AppRoot';
 import { RouteRegistry } from './RouteRegistry';
@@ -32,6 +38,9 @@ jest.mock('../backend/EventsService', () => ({ EventsService: { list: jest.fn(as
 jest.mock('../i18n/TranslationStore', () => ({ TranslationStore: { fetchData: jest.fn(async () => ({})) } }));
 
 const focusLog: string[] = [];
+
+/** The probe screen stands in for `testScreen`, with a label that route does not take. */
+const probe = (label: string) => ({ name: 'testScreen', params: { label } }) as unknown as Route;
 
 function ProbeScreen({ navigator, label }: ScreenProps & { label?: string }) {
   useOnFocus(() => focusLog.push(`onFocus ${label}`));
@@ -103,7 +112,7 @@ describe('AppRoot and the navigator', () => {
   test('did-focus reaches subscribers after the transition, onFocus at every focus', async () => {
     await started();
     const nav = getNavigator()!;
-    await act(async () => nav.push({ name: 'testScreen', params: { label: 'A' } }));
+    await act(async () => nav.push(probe('A')));
     await waitFor(() => expect(focusLog).toEqual(['onFocus A', 'first A']));
     await act(async () => nav.push({ name: 'myBookings' }));
     await act(async () => nav.pop());
@@ -128,7 +137,9 @@ describe('AppRoot and the navigator', () => {
 
   test('an unknown route is an error with the registry text', async () => {
     await started();
-    expect(() => getNavigator()!.push({ name: 'nowhere' })).toThrow('Route not foundnowhere');
-    expect(() => RouteRegistry.add('x', undefined)).toThrow('Invalid view for routex');
+    expect(() => getNavigator()!.push({ name: 'nowhere' } as unknown as Route)).toThrow(
+      'Route not foundnowhere',
+    );
+    expect(() => RouteRegistry.add('x' as RouteName, undefined)).toThrow('Invalid view for routex');
   });
 });

@@ -1,7 +1,7 @@
 // The application's root: the side drawer, the navigation bar and the screen stack, and the start-up.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { AuthService } from '../backend/AuthService';
@@ -13,6 +13,7 @@ import { addBackKeyHandler } from '../platform/backKey';
 import { beginInteraction } from '../platform/interactions';
 import { getLaunchUrl } from '../platform/linking';
 import { log } from '../platform/log';
+import { setPlatformLook } from '../platform/look';
 import { PlatformRoot } from '../platform/PlatformRoot';
 import { storage } from '../platform/storage';
 import { syncUpdates } from '../platform/updates';
@@ -26,22 +27,44 @@ import {
 import { handleBackKey } from './backKey';
 import { NavBar } from './NavBar';
 import { RouteRegistry } from './RouteRegistry';
-import { isLinkable } from './routes';
+import { routeFromLink } from './routes';
 import { SideMenu } from './SideMenu';
 import { runLaunch } from './startup';
 
 const Stack = createStackNavigator<StackParamList>();
 
-/** The one navigator of the process; `getNavigator` gives it once the root exists. */
-let currentNavigator: AppNavigator | undefined;
+setPlatformLook(ThemeVars.platform);
 
-export function getNavigator(): Navigator | undefined {
-  return currentNavigator;
+/** Holds the one navigator of the process, made by the first root. */
+class NavigatorHolder {
+  private current: AppNavigator | undefined;
+
+  /** The navigator, absent until the root exists. */
+  get(): AppNavigator | undefined {
+    return this.current;
+  }
+
+  /** The navigator, made at the first call. */
+  obtain(): AppNavigator {
+    this.current = this.current ?? new AppNavigator();
+    return this.current;
+  }
 }
 
+const navigatorHolder = new NavigatorHolder();
+
+/** The navigator once the root exists. */
+export function getNavigator(): Navigator | undefined {
+  return navigatorHolder.get();
+}
+
+/** The root's navigator, for the screens it draws. */
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
 function RouteScreen({ route }: { route: { key: string; params?: StackParams } }) {
-  const navigator = currentNavigator as AppNavigator;
-  const ourRoute = route.params?.route ?? { name: 'splashScreen' };
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('A screen was drawn outside the root');
+  const ourRoute = route.params?.route ?? SPLASH_ROUTE;
   const entry = RouteRegistry.get(ourRoute.name);
   const handle = useMemo(
     () => ({ setOnFocus: (fn: (() => void) | undefined) => navigator.setOnFocus(route.key, fn) }),
@@ -50,6 +73,7 @@ function RouteScreen({ route }: { route: { key: string; params?: StackParams } }
   const View_ = entry.view;
   return (
     <ScreenContext.Provider value={handle}>
+      {/* A parameter named navigator takes precedence over the root's. */}
       <View_ navigator={navigator} {...(ourRoute.params ?? {})} />
     </ScreenContext.Provider>
   );
@@ -66,10 +90,7 @@ export function drawerLayout(windowWidth: number) {
 }
 
 export function AppRoot() {
-  const navigator = useMemo(() => {
-    currentNavigator = currentNavigator ?? new AppNavigator();
-    return currentNavigator;
-  }, []);
+  const navigator = useMemo(() => navigatorHolder.obtain(), []);
   const [focus, setFocus] = useState<FocusInfo>({ route: SPLASH_ROUTE, index: 0 });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenRef = useRef(false);
@@ -119,7 +140,7 @@ export function AppRoot() {
           storage,
           fetchTexts: () => TranslationStore.fetchData(),
           navigator: launchNavigator,
-          isLinkable,
+          routeFromLink,
           log,
         });
       })
@@ -160,31 +181,33 @@ export function AppRoot() {
             />
           )}
           <View style={styles.fill}>
-            <NavigationContainer
-              ref={navigator.ref}
-              onReady={navigator.handleReady}
-              onStateChange={navigator.handleState}
-              documentTitle={{ enabled: false }}
-            >
-              <Stack.Navigator
-                initialRouteName="splashScreen"
-                screenOptions={{
-                  headerShown: false,
-                  ...TransitionPresets.SlideFromRightIOS,
-                  cardStyle: { backgroundColor: ThemeVars.backgroundColor },
-                }}
-                screenListeners={{ transitionEnd: navigator.handleTransitionEnd }}
+            <NavigatorContext.Provider value={navigator}>
+              <NavigationContainer
+                ref={navigator.ref}
+                onReady={navigator.handleReady}
+                onStateChange={navigator.handleState}
+                documentTitle={{ enabled: false }}
               >
-                {RouteRegistry.names().map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={RouteScreen}
-                    initialParams={name === 'splashScreen' ? { route: SPLASH_ROUTE } : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="splashScreen"
+                  screenOptions={{
+                    headerShown: false,
+                    ...TransitionPresets.SlideFromRightIOS,
+                    cardStyle: { backgroundColor: ThemeVars.backgroundColor },
+                  }}
+                  screenListeners={{ transitionEnd: navigator.handleTransitionEnd }}
+                >
+                  {RouteRegistry.names().map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={RouteScreen}
+                      initialParams={name === 'splashScreen' ? { route: SPLASH_ROUTE } : undefined}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </NavigatorContext.Provider>
           </View>
         </View>
       </Drawer>

@@ -1,6 +1,6 @@
 // The navigation bar: back on every route but the bottom one, the route's title, and the menu button.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppImage } from '../_main/assets';
+import { AppImage } from '../components/AppImage';
 import type { Route } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
@@ -25,7 +25,7 @@ export function NavBar({ route, index, onBack, onMenu }: Props) {
             accessibilityLabel={t('a11y_back')}
             testID="nav-back"
           >
-            <AppImage name="back" width={24} height={24} color="#fff" />
+            <AppImage name="back" width={24} height={24} color={ThemeVars.colors.onPrimary} />
           </Pressable>
         )}
       </View>
@@ -40,7 +40,7 @@ export function NavBar({ route, index, onBack, onMenu }: Props) {
           accessibilityLabel={t('a11y_menu')}
           testID="nav-menu"
         >
-          <AppImage name="menu" width={24} height={24} color="#fff" />
+          <AppImage name="menu" width={24} height={24} color={ThemeVars.colors.onPrimary} />
         </Pressable>
       </View>
     </View>
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   },
   side: { width: 56, height: 56 },
   button: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18 },
+  title: { flex: 1, textAlign: 'center', color: ThemeVars.colors.onPrimary, fontSize: ThemeVars.fontSize.xl },
 });

@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ThemeVars.backgroundColor,
   },
-  text: { fontSize: 18, color: ThemeVars.textColor },
-  detail: { fontSize: 13, color: ThemeVars.textColor, marginTop: 8 },
+  text: { fontSize: ThemeVars.fontSize.xl, color: ThemeVars.textColor },
+  detail: { fontSize: ThemeVars.fontSize.s, color: ThemeVars.textColor, marginTop: ThemeVars.spacing[2] },
 });

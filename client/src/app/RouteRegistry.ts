@@ -1,12 +1,13 @@
 // Screens are reached by route name: each name maps to its screen and its title key.
 import type { ComponentType } from 'react';
+import type { RouteName, ScreenProps } from '../components/navigation';
 import { Localizer } from '../i18n/Localizer';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenComponent = ComponentType<any>;
+/** The screen of route N: it receives the navigator and that route's parameters. */
+export type ScreenComponent<N extends RouteName> = ComponentType<ScreenProps<N>>;
 
-export interface RegistryEntry {
-  view: ScreenComponent;
+export interface RegistryEntry<N extends RouteName = RouteName> {
+  view: ScreenComponent<N>;
   /** A translation key: the title key given at registration, else the route's name. */
   title: string;
 }
@@ -14,11 +15,12 @@ export interface RegistryEntry {
 export class RouteRegistryClass {
   private readonly entries = new Map<string, RegistryEntry>();
 
-  add(name: string, view: ScreenComponent | undefined | null, title?: string): void {
+  add<N extends RouteName>(name: N, view: ScreenComponent<N> | undefined | null, title?: string): void {
     if (!view) throw new Error(Localizer.t('string_invalid_view') + name);
-    this.entries.set(name, { view, title: title ?? name });
+    this.entries.set(name, { view, title: title ?? name } as unknown as RegistryEntry);
   }
 
+  /** The entry of a name; a name that is not registered (from a link, say) throws. */
   get(name: string): RegistryEntry {
     const entry = this.entries.get(name);
     if (!entry) throw new Error(Localizer.t('string_route_not_found') + name);
@@ -29,8 +31,8 @@ export class RouteRegistryClass {
     return this.entries.has(name);
   }
 
-  names(): string[] {
-    return [...this.entries.keys()];
+  names(): RouteName[] {
+    return [...this.entries.keys()] as RouteName[];
   }
 }
 

@@ -1,9 +1,10 @@
 import type { Identity, Reservation, Space } from '@quorvel/contract';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
+import { fakeNavigator, paramsOf, type FakeNavigator } from '../testing/fakeNavigator';
 import { Localizer } from '../i18n/Localizer';
-import { nextBooking, SideMenu } from './SideMenu';
+import { nextBooking } from './nextBooking';
+import { SideMenu } from './SideMenu';
 
 const mockAuth = {
   identity: null as Identity | null,
@@ -160,7 +161,7 @@ describe('the side menu', () => {
     await press('menu-space-0');
     expect(nav.names()).toEqual(['events', 'mySpaceAvail']);
     await press('menu-space-1');
-    expect(nav.stack.map((r) => (r.params?.resource as Space | undefined)?.uid)).toEqual([
+    expect(nav.stack.map((r) => (paramsOf(r).resource as Space | undefined)?.uid)).toEqual([
       undefined,
       '/spaces/a',
       '/spaces/b',
@@ -179,7 +180,7 @@ describe('the side menu', () => {
     await press('menu-add-space');
     expect(nav.names()).toEqual(['events', 'login']);
     expect(closeDrawer).toHaveBeenCalled();
-    const onSuccess = nav.stack[1].params?.onSuccess as () => void;
+    const onSuccess = paramsOf(nav.stack[1]).onSuccess as () => void;
     await act(async () => onSuccess());
     await settle();
     expect(nav.names()).toEqual(['events', 'login', 'mySpaceAdd']);

@@ -1,41 +1,21 @@
 // The main menu in the side drawer: home, the user's bookings and own spaces, adding a space, the
 // information screen, the profile, and signing in or out. Rows that need a signed-in user are guarded.
-import type { Identity, Reservation, Space } from '@quorvel/contract';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { Space } from '@quorvel/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppImage, type ImageName } from '../_main/assets';
+import type { ImageName } from '../_main/assets';
 import { RestrictedButton } from '../accounts/RestrictedButton';
 import { AuthService } from '../backend/AuthService';
-import { errorText } from '../backend/errors';
-import { ReservationsService } from '../backend/ReservationsService';
-import { SpacesService } from '../backend/SpacesService';
+import { AppImage } from '../components/AppImage';
 import type { Navigator, Route } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { DateUtils } from '../i18n/DateUtils';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
-import { log } from '../platform/log';
+import { useSideMenuData, type BookingLine } from './useSideMenuData';
 
 export interface SideMenuProps {
   getNavigator(): Navigator | undefined;
   closeDrawer(): void;
-}
-
-/** The booking that is running now or starts next: the earliest one that has not ended yet. */
-export function nextBooking(reservations: readonly Reservation[], now: Date): Reservation | undefined {
-  const at = now.getTime();
-  let next: Reservation | undefined;
-  let nextStart = Infinity;
-  for (const r of reservations) {
-    const start = Date.parse(r?.validFrom);
-    const end = Date.parse(r?.validThrough);
-    if (Number.isNaN(start) || Number.isNaN(end) || end <= at) continue;
-    if (start < nextStart) {
-      next = r;
-      nextStart = start;
-    }
-  }
-  return next;
 }
 
 /** The street address that names an own space in the menu. */
@@ -43,78 +23,9 @@ function spaceTitle(space: Space): string {
   return space.location?.address?.streetAddress || space.location?.name || space.description || '';
 }
 
-type BookingLine = { state: 'none' } | { state: 'loading' } | { state: 'loaded'; next?: Reservation };
-
 export function SideMenu({ getNavigator, closeDrawer }: SideMenuProps) {
   const { t } = useTexts();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [, setInit] = useState(false);
-  const [spaces, setSpaces] = useState<Space[]>([]);
-  const [spacesHasLoaded, setSpacesHasLoaded] = useState(false);
-  const [booking, setBooking] = useState<BookingLine>({ state: 'none' });
-  /** The user whose records the menu holds. */
-  const holder = useRef<string | null>(null);
-  const unsubscribe = useRef<(() => void) | undefined>(undefined);
-
-  const loadSpaces = useCallback(() => {
-    const identity = AuthService.getProfile();
-    if (!identity) return;
-    const user = identity.id;
-    // An answer for a user who has signed out meanwhile is dropped.
-    const current = () => AuthService.getProfile()?.id === user;
-    SpacesService.getMySpaces()
-      .then((list) => {
-        if (!current()) return;
-        if (!Array.isArray(list)) throw new Error('the answer is no list of spaces');
-        holder.current = user;
-        setSpaces(list);
-      })
-      .catch((e: unknown) => log.error('Error getting Spaces', errorText(e)))
-      .finally(() => setSpacesHasLoaded(true));
-
-    setBooking((line) => (line.state === 'loaded' ? line : { state: 'loading' }));
-    ReservationsService.list().then(
-      (list) => {
-        if (!current()) return;
-        setBooking({
-          state: 'loaded',
-          next: Array.isArray(list) ? nextBooking(list, new Date()) : undefined,
-        });
-      },
-      (e: unknown) => {
-        log.warn('Error getting Reservations', errorText(e));
-        setBooking((line) => (line.state === 'loading' ? { state: 'none' } : line));
-      },
-    );
-  }, []);
-
-  // Subscribes to the navigator's did-focus as soon as the navigator exists, once for the menu's life.
-  useEffect(() => {
-    if (unsubscribe.current) return;
-    const navigator = getNavigator();
-    if (!navigator) return;
-    unsubscribe.current = navigator.addDidFocusListener(() => {
-      setInit(true);
-      loadSpaces();
-    });
-  });
-  useEffect(() => () => unsubscribe.current?.(), []);
-
-  // A sign-in or sign-out redraws the menu; records of another user are dropped at once.
-  useEffect(
-    () =>
-      AuthService.subscribe((identity: Identity | null) => {
-        if (!identity || identity.id !== holder.current) {
-          holder.current = null;
-          setSpaces([]);
-          setSpacesHasLoaded(false);
-          setBooking({ state: 'none' });
-        }
-        if (identity) loadSpaces();
-        redraw();
-      }),
-    [loadSpaces],
-  );
+  const { signedIn, spaces, spacesHasLoaded, booking, redraw } = useSideMenuData(getNavigator);
 
   const menuParams = { getNavigator, closeDrawer };
   const navigate = (route: Route) => {
@@ -134,8 +45,6 @@ export function SideMenu({ getNavigator, closeDrawer }: SideMenuProps) {
     });
   };
 
-  const signedIn = AuthService.getProfile() != null;
-
   return (
     <View style={styles.menu} testID="side-menu">
       <View style={styles.header}>
@@ -147,7 +56,7 @@ export function SideMenu({ getNavigator, closeDrawer }: SideMenuProps) {
           hitSlop={10}
           testID="menu-close"
         >
-          <AppImage name="close" width={24} height={24} color="#fff" />
+          <AppImage name="close" width={24} height={24} color={ThemeVars.colors.onPrimary} />
         </Pressable>
       </View>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
@@ -228,7 +137,7 @@ function RowContent({ title, icon }: { title: string; icon: ImageName }) {
       <Text style={styles.rowText} numberOfLines={2}>
         {title}
       </Text>
-      <AppImage name={icon} width={22} height={22} color="#fff" />
+      <AppImage name={icon} width={22} height={22} color={ThemeVars.colors.onPrimary} />
     </>
   );
 }
@@ -313,39 +222,44 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: ThemeVars.spacing[4],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.45)',
+    borderBottomColor: ThemeVars.colors.dividerOnPrimary,
   },
   list: { flex: 1 },
-  listContent: { paddingBottom: 24 },
+  listContent: { paddingBottom: ThemeVars.spacing[6] },
   heading: {
-    color: 'rgba(255,255,255,0.78)',
-    fontSize: 12,
+    color: ThemeVars.colors.onPrimaryMuted,
+    fontSize: ThemeVars.fontSize.xs,
     fontWeight: '700',
     letterSpacing: 0.4,
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    paddingBottom: 6,
+    paddingHorizontal: ThemeVars.spacing[4],
+    paddingTop: ThemeVars.spacing[5],
+    paddingBottom: ThemeVars.spacing[1.5],
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: ThemeVars.spacing[4],
     minHeight: 48,
-    paddingVertical: 10,
+    paddingVertical: ThemeVars.spacing[2.5],
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
-  rowText: { color: '#fff', fontSize: 16, flex: 1, marginRight: 12 },
+  pressed: { backgroundColor: ThemeVars.colors.pressedOnPrimary },
+  rowText: {
+    color: ThemeVars.colors.onPrimary,
+    fontSize: ThemeVars.fontSize.l,
+    flex: 1,
+    marginRight: ThemeVars.spacing[3],
+  },
   booking: {
-    marginHorizontal: 16,
-    marginBottom: 4,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
+    marginHorizontal: ThemeVars.spacing[4],
+    marginBottom: ThemeVars.spacing[1],
+    paddingVertical: ThemeVars.spacing[2],
+    paddingHorizontal: ThemeVars.spacing[2.5],
     borderRadius: 4,
-    backgroundColor: 'rgba(47,80,105,0.25)',
+    backgroundColor: ThemeVars.colors.panelOnPrimary,
   },
-  bookingEvent: { color: '#fff', fontSize: 14, fontWeight: '600' },
-  bookingText: { color: '#fff', fontSize: 13 },
+  bookingEvent: { color: ThemeVars.colors.onPrimary, fontSize: ThemeVars.fontSize.m, fontWeight: '600' },
+  bookingText: { color: ThemeVars.colors.onPrimary, fontSize: ThemeVars.fontSize.s },
 });

@@ -1,6 +1,6 @@
 // The first route: the brand colour and the logo until the launch handling replaces it.
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { AppImage } from '../_main/assets';
+import { AppImage } from '../components/AppImage';
 import { ThemeVars } from '../components/ThemeVars';
 
 /** The logo fills the width less a margin of 50 on each side, keeping its aspect. */

@@ -10,6 +10,10 @@ describe('parseLaunchLink', () => {
     ['quorvel:///events/abc', '/events/abc'],
     ['exp://127.0.0.1:8081/--/events/abc', '/events/abc'],
     ['not a link', undefined],
+    // Development builds open with their bundler's or their launcher's address: that is no link.
+    ['exp://127.0.0.1:8081', undefined],
+    ['exps://u.expo.dev/abc', undefined],
+    ['quorvel://expo-development-client/?url=http%3A%2F%2F10.0.2.2%3A8081', undefined],
   ])('%s has path %s', (url, path) => {
     expect(parseLaunchLink(url).path).toBe(path);
   });
@@ -61,7 +65,8 @@ describe('chooseFirstScreen', () => {
   ])('%s → %s %s', (url, operation, name) => {
     const chosen = first(url);
     expect(chosen.operation).toBe(operation);
-    expect(chosen.operation !== 'byFirstRun' && chosen.route.name).toBe(name);
+    if (chosen.operation === 'resetTo') expect(chosen.route.name).toBe(name);
+    if (chosen.operation === 'replace') expect(chosen.name).toBe(name);
   });
 
   test('link screens get the whole link', () => {
@@ -70,19 +75,20 @@ describe('chooseFirstScreen', () => {
   });
 
   test.each([
-    ['https://a.b/events/abc', { name: 'events', params: { uid: '/events/abc' } }],
-    ['https://a.b/events', { name: 'events' }],
-    ['https://a.b/events/', { name: 'events' }],
-    ['https://a.b/events/abc/def', { name: 'events', params: { uid: '/events/abc' } }],
-  ])('%s opens %j', (url, route) => {
-    expect(first(url)).toEqual({ operation: 'replace', route });
+    ['https://a.b/events/abc', { uid: '/events/abc' }],
+    ['https://a.b/events', {}],
+    ['https://a.b/events/', {}],
+    ['https://a.b/events/abc/def', { uid: '/events/abc' }],
+  ])('%s opens events with %j', (url, params) => {
+    expect(first(url)).toEqual({ operation: 'replace', name: 'events', params });
   });
 
   test('app-link data members become parameters next to uid', () => {
     const data = encodeURIComponent(encodeURIComponent(JSON.stringify({ referrer: 'fb', uid: 'ignored' })));
     expect(first(`https://a.b/events/7?al_applink_data=${data}`)).toEqual({
       operation: 'replace',
-      route: { name: 'events', params: { referrer: 'fb', uid: '/events/7' } },
+      name: 'events',
+      params: { referrer: 'fb', uid: '/events/7' },
     });
   });
 
@@ -90,7 +96,8 @@ describe('chooseFirstScreen', () => {
     const data = encodeURIComponent(JSON.stringify({ navigator: 'x', onSuccess: 'y', ref: 'z' }));
     expect(first(`https://a.b/login?al_applink_data=${data}`)).toEqual({
       operation: 'replace',
-      route: { name: 'login', params: { ref: 'z' } },
+      name: 'login',
+      params: { ref: 'z' },
     });
   });
 

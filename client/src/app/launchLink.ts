@@ -1,5 +1,5 @@
 // The link that launched the application, parsed into its path, its query and its app-link data.
-import type { Route } from '../components/navigation';
+import type { LinkData, Route } from '../components/navigation';
 import { redact, redactText } from '../platform/log';
 
 export interface LaunchLink {
@@ -57,21 +57,39 @@ function parseAppLinkData(value: string | undefined): Record<string, unknown> | 
  */
 const APP_ONLY_PARAMS = ['navigator', 'onSuccess'];
 
-const LINK = /^([a-z][a-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?/i;
+/** Development builds open the app with the address of their bundler or of their own launcher. */
+const DEV_SCHEMES = /^exps?$/i;
+const DEV_LAUNCHER_HOST = 'expo-development-client';
+
+/** The address parsed by the standard URL parser; nothing for a text that is not an address. */
+function parseAddress(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The app's own path in an address, as a text beginning with "/" ("" for none), not yet decoded. */
+function appPath(address: URL): string {
+  const scheme = address.protocol.replace(/:$/, '');
+  let path = address.pathname;
+  // Development builds put the app's own path after "/--/"; without one, the link only starts the bundle.
+  const dev = path.indexOf('/--/');
+  if (dev >= 0) return path.slice(dev + 3);
+  if (DEV_SCHEMES.test(scheme) || address.hostname === DEV_LAUNCHER_HOST) return '';
+  // An app link (quorvel://resetpassword?...) names its first segment where a web address has its host.
+  if (!/^https?$/i.test(scheme) && address.host !== '') path = `/${address.host}${path}`;
+  return path;
+}
 
 export function parseLaunchLink(url: string | null | undefined): LaunchLink {
   const text = url ?? '';
-  const match = LINK.exec(text);
-  if (!match) return { url: text, query: {} };
-  const [, scheme, host = '', rawPath = '', rawQuery = ''] = match;
-  let path = rawPath;
-  // An app link (quorvel://resetpassword?...) names its first segment where a web address has its host.
-  if (!/^https?$/i.test(scheme) && host !== '') path = `/${host}${rawPath}`;
-  // Development builds put the app's own path after "/--".
-  const dev = path.indexOf('/--/');
-  if (dev >= 0) path = path.slice(dev + 3);
-  path = percentDecode(path);
-  const query = parseQuery(rawQuery);
+  const address = parseAddress(text);
+  if (!address) return { url: text, query: {} };
+  const path = percentDecode(appPath(address));
+  // The query as it stands in the link: its members are decoded by our own rules, once.
+  const query = parseQuery(address.search.replace(/^\?/, ''));
   return {
     url: text,
     path: path === '' || path === '/' ? undefined : path,
@@ -101,7 +119,11 @@ export function describeLaunchLink(link: LaunchLink): string {
   return JSON.stringify(redact({ ...link, url: maskLinkText(link) }));
 }
 
-export type FirstScreen = { operation: 'resetTo' | 'replace'; route: Route } | { operation: 'byFirstRun' };
+export type FirstScreen =
+  | { operation: 'resetTo'; route: Route }
+  /** A route named by the link's path, not known when compiling: it goes through the route table's check. */
+  | { operation: 'replace'; name: string; params: LinkData }
+  | { operation: 'byFirstRun' };
 
 /** The first screen for a launch link, by the first matching rule. */
 export function chooseFirstScreen(link: LaunchLink): FirstScreen {
@@ -118,11 +140,8 @@ export function chooseFirstScreen(link: LaunchLink): FirstScreen {
   }
   const segments = path.split('/');
   const name = segments[1] ?? '';
-  const params: Record<string, unknown> = { ...(link.appLinkData ?? {}) };
+  const params: LinkData = { ...(link.appLinkData ?? {}) };
   for (const member of APP_ONLY_PARAMS) delete params[member];
   if (segments[2]) params.uid = `/${name}/${segments[2]}`;
-  return {
-    operation: 'replace',
-    route: Object.keys(params).length > 0 ? { name, params } : { name },
-  };
+  return { operation: 'replace', name, params };
 }

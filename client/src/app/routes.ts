@@ -1,57 +1,73 @@
-// The route table: every screen of the app under its route name and title key.
+// The route table: every screen of the app under its route name and title key, and the one checked way in
+// for the untyped routes that launch links name.
 import { ConfirmEmailScreen } from '../accounts/ConfirmEmailScreen';
 import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
 import { ResetPasswordScreen } from '../accounts/ResetPasswordScreen';
-import { InfoScreen } from '../info/InfoScreen';
-import { IntroScreen } from '../info/IntroScreen';
+import type { LinkData, Route, RouteName } from '../components/navigation';
 import { EventsScreen } from '../discovery/EventsScreen';
 import { SpacesScreen } from '../discovery/SpacesScreen';
+import { InfoScreen } from '../info/InfoScreen';
+import { IntroScreen } from '../info/IntroScreen';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { RouteRegistry, type ScreenComponent } from './RouteRegistry';
 import { SplashScreen } from './SplashScreen';
 
-interface RouteDef {
-  name: string;
+interface RouteDef<N extends RouteName> {
   title: string;
-  view?: ScreenComponent;
+  view?: ScreenComponent<N>;
   /** A launch link can open the route by itself: it needs no records as parameters. */
   linkable: boolean;
 }
 
-const ROUTES: RouteDef[] = [
-  { name: 'splashScreen', title: 'splashScreen', view: SplashScreen, linkable: false },
-  { name: 'intro', title: 'introScreenTitle', view: IntroScreen, linkable: true },
-  { name: 'infoScreen', title: 'infoScreenTitle', view: InfoScreen, linkable: true },
-  { name: 'events', title: 'eventsTitle', view: EventsScreen, linkable: true },
-  { name: 'spaces', title: 'spacesTitle', view: SpacesScreen, linkable: false },
-  { name: 'booking', title: 'string_parking_space_details', linkable: false },
-  { name: 'payment', title: 'payment', linkable: false },
-  { name: 'confirm', title: 'string_booking_complete', linkable: false },
-  { name: 'login', title: 'loginTitle', view: LoginScreen, linkable: true },
-  { name: 'register', title: 'registerTitle', view: RegisterScreen, linkable: true },
-  { name: 'forgotPassword', title: 'forgotPasswordTitle', view: ForgotPasswordScreen, linkable: true },
-  { name: 'resetPassword', title: 'resetPassword', view: ResetPasswordScreen, linkable: false },
-  { name: 'confirmEmail', title: 'confirmEmail', view: ConfirmEmailScreen, linkable: false },
-  { name: 'myProfile', title: 'sidebar_myProfile', linkable: true },
-  { name: 'profile', title: 'profile', linkable: true },
-  { name: 'paymentAccountConfirmation', title: 'titleAccountConfirmation', linkable: false },
-  { name: 'myBookings', title: 'myBookings', linkable: true },
-  { name: 'mySpaceAvail', title: 'mySpaceAvailabilityTitle', linkable: false },
-  { name: 'mySpaceAdd', title: 'spaceAddTitle', linkable: true },
-  { name: 'testScreen', title: 'testScreen', linkable: true },
-];
+/** Each route's screen must take exactly that route's parameters, or this does not compile. */
+const ROUTES: { [N in RouteName]: RouteDef<N> } = {
+  splashScreen: { title: 'splashScreen', view: SplashScreen, linkable: false },
+  intro: { title: 'introScreenTitle', view: IntroScreen, linkable: true },
+  infoScreen: { title: 'infoScreenTitle', view: InfoScreen, linkable: true },
+  events: { title: 'eventsTitle', view: EventsScreen, linkable: true },
+  spaces: { title: 'spacesTitle', view: SpacesScreen, linkable: false },
+  booking: { title: 'string_parking_space_details', linkable: false },
+  payment: { title: 'payment', linkable: false },
+  confirm: { title: 'string_booking_complete', linkable: false },
+  login: { title: 'loginTitle', view: LoginScreen, linkable: true },
+  register: { title: 'registerTitle', view: RegisterScreen, linkable: true },
+  forgotPassword: { title: 'forgotPasswordTitle', view: ForgotPasswordScreen, linkable: true },
+  resetPassword: { title: 'resetPassword', view: ResetPasswordScreen, linkable: false },
+  confirmEmail: { title: 'confirmEmail', view: ConfirmEmailScreen, linkable: false },
+  myProfile: { title: 'sidebar_myProfile', linkable: true },
+  profile: { title: 'profile', linkable: true },
+  paymentAccountConfirmation: { title: 'titleAccountConfirmation', linkable: false },
+  myBookings: { title: 'myBookings', linkable: true },
+  mySpaceAvail: { title: 'mySpaceAvailabilityTitle', linkable: false },
+  mySpaceAdd: { title: 'spaceAddTitle', linkable: true },
+  testScreen: { title: 'testScreen', linkable: true },
+};
 
-export const ROUTE_NAMES = ROUTES.map((r) => r.name);
+const NAMES = Object.keys(ROUTES) as RouteName[];
 
-const LINKABLE = new Set(ROUTES.filter((r) => r.linkable).map((r) => r.name));
+const isRouteName = (name: string): name is RouteName => Object.prototype.hasOwnProperty.call(ROUTES, name);
 
-export function isLinkable(name: string): boolean {
-  return LINKABLE.has(name);
+/**
+ * The route that a launch link names, with the link's data as its parameters, or nothing when a link may
+ * not open it: an unknown name, a screen that needs records as parameters (`booking` needs an event and a
+ * space), or a parameter of the wrong kind. The one way in for a route that is not known when compiling.
+ */
+export function routeFromLink(name: string, params: LinkData): Route | undefined {
+  if (!isRouteName(name) || !ROUTES[name].linkable) return undefined;
+  if ('uid' in params && typeof params.uid !== 'string') return undefined;
+  if (name === 'profile' && typeof params.uid !== 'string') return undefined;
+  // Checked above: the members a linkable screen reads are optional or have been tested.
+  return (Object.keys(params).length > 0 ? { name, params } : { name }) as Route;
 }
 
 /** Registers every route; called once while the app loads, before the root is drawn. */
 export function registerRoutes(): void {
-  for (const r of ROUTES) RouteRegistry.add(r.name, r.view ?? makePlaceholderScreen(r.title), r.title);
+  for (const name of NAMES) register(name);
+}
+
+function register<N extends RouteName>(name: N): void {
+  const route: RouteDef<N> = ROUTES[name];
+  RouteRegistry.add(name, route.view ?? makePlaceholderScreen(route.title), route.title);
 }

@@ -1,3 +1,4 @@
+import { routeFromLink } from './routes';
 import { runLaunch, type LaunchDeps } from './startup';
 
 function makeDeps(over: Partial<LaunchDeps> = {}, stored: Record<string, string> = {}) {
@@ -26,6 +27,7 @@ function makeDeps(over: Partial<LaunchDeps> = {}, stored: Record<string, string>
       replace: jest.fn((r) => calls.push(`replace ${r.name}`)),
       resetTo: jest.fn((r) => calls.push(`resetTo ${r.name}`)),
     },
+    routeFromLink,
     log: { warn: jest.fn(), error: jest.fn() },
     ...over,
   };
@@ -63,20 +65,33 @@ describe('runLaunch', () => {
   });
 
   test('a link to an unknown or record-bound screen starts on events', async () => {
+    const { deps, calls } = makeDeps();
+    await runLaunch('https://a.b/nowhere/1', deps);
+    await runLaunch('https://a.b/booking/1', deps);
+    await runLaunch('https://a.b/events/1', deps);
+    expect(calls.filter((c) => c.startsWith('replace'))).toEqual([
+      'replace events',
+      'replace events',
+      'replace events',
+    ]);
+    expect(deps.navigator.replace).toHaveBeenLastCalledWith({ name: 'events', params: { uid: '/events/1' } });
+    expect(deps.log.error).toHaveBeenCalledWith('a link cannot open nowhere');
+    expect(deps.log.error).toHaveBeenCalledWith('a link cannot open booking');
+  });
+
+  test('a navigator that throws still leaves the app on events', async () => {
     const { deps, calls } = makeDeps({
       navigator: {
         replace: jest.fn((r) => {
-          if (r.name === 'nowhere') throw new Error('Route not found' + r.name);
+          if (r.name === 'login') throw new Error('Route not found' + r.name);
           calls.push(`replace ${r.name}`);
         }),
         resetTo: jest.fn(),
       },
-      isLinkable: (name) => name !== 'booking',
     });
-    await runLaunch('https://a.b/nowhere/1', deps);
-    await runLaunch('https://a.b/booking/1', deps);
-    expect(calls.filter((c) => c.startsWith('replace'))).toEqual(['replace events', 'replace events']);
-    expect(deps.log.error).toHaveBeenCalledWith('Route not foundnowhere');
+    await runLaunch('https://a.b/login', deps);
+    expect(calls).toEqual(['start', 'replace events']);
+    expect(deps.log.error).toHaveBeenCalledWith('Route not foundlogin');
   });
 
   describe('bounds', () => {

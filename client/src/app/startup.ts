@@ -1,5 +1,5 @@
 // The start-up sequence: the launch link decides the identity step and the first screen.
-import type { Navigator } from '../components/navigation';
+import type { LinkData, Navigator, Route } from '../components/navigation';
 import type { KeyValueStorage } from '../platform/storage';
 import { chooseFirstScreen, describeLaunchLink, parseLaunchLink, type LaunchLink } from './launchLink';
 
@@ -9,8 +9,8 @@ export interface LaunchDeps {
   /** The remote text read of the first run. */
   fetchTexts(): Promise<unknown>;
   navigator: Pick<Navigator, 'replace' | 'resetTo'>;
-  /** Whether a link may open the route by itself (it gives no records, only a `uid`). */
-  isLinkable?(name: string): boolean;
+  /** The route a link names, when a link may open it by itself (it gives no records, only texts). */
+  routeFromLink(name: string, params: LinkData): Route | undefined;
   log: { warn(...args: unknown[]): void; error(...args: unknown[]): void };
   /** Longest wait for the identity step (a start without network must not hang on the splash). */
   identityTimeoutMs?: number;
@@ -58,11 +58,13 @@ export async function runLaunch(url: string | null, deps: LaunchDeps): Promise<L
   const first = chooseFirstScreen(link);
   if (first.operation !== 'byFirstRun') {
     try {
-      if (first.operation === 'replace' && deps.isLinkable && !deps.isLinkable(first.route.name)) {
-        throw new Error(`a link cannot open ${first.route.name}`);
+      if (first.operation === 'resetTo') {
+        deps.navigator.resetTo(first.route);
+      } else {
+        const route = deps.routeFromLink(first.name, first.params);
+        if (!route) throw new Error(`a link cannot open ${first.name}`);
+        deps.navigator.replace(route);
       }
-      if (first.operation === 'resetTo') deps.navigator.resetTo(first.route);
-      else deps.navigator.replace(first.route);
     } catch (e) {
       // A link that names no screen of ours still starts the app: on the home screen.
       deps.log.error(e instanceof Error ? e.message : String(e));

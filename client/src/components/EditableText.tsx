@@ -62,7 +62,7 @@ export const EditableText = forwardRef<TextInput, EditableTextProps>(function Ed
 
 const styles = StyleSheet.create({
   container: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, fontSize: 16 },
+  input: { flex: 1, fontSize: ThemeVars.fontSize.l },
   plain: {
     height: ThemeVars.fieldHeight - 20,
     borderWidth: 0,
@@ -71,10 +71,10 @@ const styles = StyleSheet.create({
   },
   focused: {
     height: ThemeVars.fieldHeight,
-    backgroundColor: '#fff',
+    backgroundColor: ThemeVars.colors.surface,
     borderWidth: 1,
-    borderColor: '#DBDBDB',
-    padding: 10,
+    borderColor: ThemeVars.colors.fieldBorder,
+    padding: ThemeVars.spacing[2.5],
     color: ThemeVars.textColor,
   },
 });

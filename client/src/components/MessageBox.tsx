@@ -1,8 +1,9 @@
 // A message inside a screen: a coloured box with an icon and a text, with a small arrow on its top
 // edge that points at the control the message is about.
+import { ThemeVars } from './ThemeVars';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppImage } from '../_main/assets';
+import { AppImage } from './AppImage';
 
 export type MessageType = 'info' | 'error' | 'warning';
 
@@ -14,9 +15,24 @@ export interface MessageLook {
 }
 
 const looks: Record<MessageType, MessageLook> = {
-  info: { kind: 'info', background: '#dee5e9', textColor: '#69757c', icon: 'info' },
-  error: { kind: 'error', background: '#D64644', textColor: '#fff', icon: 'error' },
-  warning: { kind: 'warning', background: '#fce7a9', textColor: '#4b370b', icon: 'warning' },
+  info: {
+    kind: 'info',
+    background: ThemeVars.colors.infoBackground,
+    textColor: ThemeVars.colors.infoText,
+    icon: 'info',
+  },
+  error: {
+    kind: 'error',
+    background: ThemeVars.colors.errorBackground,
+    textColor: ThemeVars.colors.errorText,
+    icon: 'error',
+  },
+  warning: {
+    kind: 'warning',
+    background: ThemeVars.colors.warningBackground,
+    textColor: ThemeVars.colors.warningText,
+    icon: 'warning',
+  },
 };
 
 /** The look of a kind of message; anything but the three kinds looks like "info". */
@@ -105,13 +121,19 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: ThemeVars.spacing[2.5],
+    paddingHorizontal: ThemeVars.spacing[3],
     borderRadius: 3,
   },
-  text: { flex: 1, marginLeft: 10, fontSize: 13, fontWeight: '300', fontStyle: 'italic' },
-  dismiss: { marginLeft: 10, paddingHorizontal: 4 },
-  dismissText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  text: {
+    flex: 1,
+    marginLeft: ThemeVars.spacing[2.5],
+    fontSize: ThemeVars.fontSize.s,
+    fontWeight: '300',
+    fontStyle: 'italic',
+  },
+  dismiss: { marginLeft: ThemeVars.spacing[2.5], paddingHorizontal: ThemeVars.spacing[1] },
+  dismissText: { color: ThemeVars.colors.onPrimary, fontSize: ThemeVars.fontSize.body, fontWeight: '600' },
 });
 
 export default MessageBox;

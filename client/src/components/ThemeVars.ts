@@ -1,36 +1,133 @@
-// The shared look of the application: brand colours, fixed sizes and a few text styles.
-import { StyleSheet } from 'react-native';
+// The shared look of the application: brand colours, the colours of every surface and text, fixed sizes,
+// the spacing and type scales. Screens name a token here, never a colour or a size of their own, so that a
+// change of look touches this file only.
+
+const brand = {
+  /** Navigation bar, drawer, splash screen and available spaces. */
+  primary: 'rgb(105,178,232)',
+  /** The user's own spaces. */
+  accent: 'rgb(248,105,66)',
+  /** Buttons and the event pin. */
+  dark: 'rgb(47,80,105)',
+};
+
+const colors = {
+  /** Text and icons on the brand colour. */
+  onPrimary: '#fff',
+  /** Headings on the brand colour, a step quieter than its text. */
+  onPrimaryMuted: 'rgba(255,255,255,0.78)',
+  /** Text of a disabled button. */
+  onPrimaryDisabled: 'rgba(255,255,255,0.6)',
+  /** Thin lines on the brand colour. */
+  ruleOnPrimary: 'rgba(255,255,255,0.8)',
+  dividerOnPrimary: 'rgba(255,255,255,0.45)',
+  /** A pressed row or button on the brand colour. */
+  pressedOnPrimary: 'rgba(255,255,255,0.15)',
+  /** A small panel on the brand colour. */
+  panelOnPrimary: 'rgba(47,80,105,0.25)',
+  /** A disabled filled button. */
+  disabledButton: 'rgba(47,80,105,0.45)',
+  /** Cards, rows and fields. */
+  surface: '#fff',
+  /** A pressed row. */
+  surfacePressed: '#eef4f9',
+  /** A field that is not being edited. */
+  surfaceMuted: '#F1F4F6',
+  /** Behind the map while it has no tiles. */
+  mapBackground: '#e6ecef',
+  /** Lines between rows and under headers. */
+  divider: '#d5dde2',
+  rowBorder: '#dde3e7',
+  /** The border of a field that is being edited. */
+  fieldBorder: '#DBDBDB',
+  /** A field that fails its rule. */
+  invalidBackground: '#F9ECEC',
+  invalidBorder: '#E32424',
+  /** Secondary text on light surfaces. */
+  mutedText: '#8a969d',
+  /** The dimmed screen behind a picture or a dialog. */
+  scrim: 'rgba(20,34,47,0.55)',
+  shadow: 'rgba(0,0,0,0.14)',
+  /** The three kinds of in-screen message. */
+  infoBackground: '#dee5e9',
+  infoText: '#69757c',
+  errorBackground: '#D64644',
+  errorText: '#fff',
+  warningBackground: '#fce7a9',
+  warningText: '#4b370b',
+  /** A line of text that reports an error, on a light surface. */
+  errorOnSurface: '#D64644',
+};
 
 export const ThemeVars = {
-  /** Navigation bar, drawer, splash screen and available spaces. */
-  primaryColor: 'rgb(105,178,232)',
-  /** The user's own spaces. */
-  accentColor: 'rgb(248,105,66)',
+  primaryColor: brand.primary,
+  accentColor: brand.accent,
   backgroundColor: 'rgb(248,248,248)',
-  loginBtnColor: 'rgb(47,80,105)',
+  loginBtnColor: brand.dark,
   textColor: '#566066',
   placeholderColor: '#C9C9C9',
   /** Spaces that are booked for the whole event. */
   bookedColor: '#AEC0CE',
+  colors,
+  /** The web's dialogs and map, which the platform layer draws. */
+  platform: {
+    dialog: {
+      backdrop: 'rgba(0,0,0,0.4)',
+      surface: colors.surface,
+      shadow: '#000',
+      title: '#212121',
+      text: '#566066',
+      button: brand.dark,
+      buttonHover: 'rgba(105,178,232,0.12)',
+      destructive: colors.errorBackground,
+    },
+    map: { background: colors.mapBackground, calloutTitle: '#33393d', calloutText: '#566066' },
+  },
+  /** What the drawings are coloured with. */
+  palette: {
+    primary: brand.primary,
+    accent: brand.accent,
+    brandDark: brand.dark,
+    booked: '#AEC0CE',
+    text: '#566066',
+    onPrimary: colors.onPrimary,
+    infoText: colors.infoText,
+    errorText: colors.errorText,
+    warningText: colors.warningText,
+  },
+  /** Distances between things, in steps of 4 units: `spacing[4]` is 16, `spacing[2.5]` is 10. */
+  spacing: {
+    0.5: 2,
+    1: 4,
+    1.5: 6,
+    2: 8,
+    2.5: 10,
+    3: 12,
+    3.5: 14,
+    4: 16,
+    4.5: 18,
+    5: 20,
+    5.5: 22,
+    6: 24,
+    6.5: 26,
+    7: 28,
+    7.5: 30,
+    8: 32,
+    10: 40,
+  },
+  /** Type sizes. */
+  fontSize: { xs: 12, s: 13, m: 14, body: 15, l: 16, xl: 18, xxl: 20, title: 21 },
+  radius: { s: 4, m: 8 },
   navBarHeight: 56,
   drawerWidth: 270,
   markerWidth: 52,
   markerHeight: 36,
   /** Height of a boxed one-line input field. */
   fieldHeight: 46,
+  /** Height of a button. */
+  buttonHeight: 48,
+  /** The least height of a pressable row. */
+  rowHeight: 48,
 } as const;
 
 export type Theme = typeof ThemeVars;
-
-/** Text looks shared by screens, in the theme's colours. */
-export const textStyles = StyleSheet.create({
-  body: { fontSize: 15, color: ThemeVars.textColor },
-  small: { fontSize: 13, color: ThemeVars.textColor },
-  heading: { fontSize: 18, fontWeight: '600', color: ThemeVars.textColor },
-  title: { fontSize: 22, fontWeight: '600', color: ThemeVars.textColor },
-  label: { fontSize: 12, fontWeight: '600', color: ThemeVars.textColor, textTransform: 'uppercase' },
-  link: { fontSize: 15, color: ThemeVars.primaryColor },
-  onBrand: { fontSize: 15, color: '#fff' },
-});
-
-export default ThemeVars;

@@ -1,9 +1,10 @@
 // The pin of an event: the event image with the event's short name on it.
+import { ThemeVars } from '../components/ThemeVars';
 import type { Event } from '@quorvel/contract';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppImage } from '../_main/assets';
+import { AppImage } from '../components/AppImage';
 
 export const EVENT_MARKER_SIZE = 42;
 
@@ -59,7 +60,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  label: { color: '#fff', fontSize: 12, lineHeight: 13, fontWeight: '600', textAlign: 'center' },
+  label: {
+    color: ThemeVars.colors.onPrimary,
+    fontSize: ThemeVars.fontSize.xs,
+    lineHeight: 13,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });
 
 export default EventMarker;

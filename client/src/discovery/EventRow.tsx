@@ -50,18 +50,22 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    backgroundColor: '#fff',
+    paddingVertical: ThemeVars.spacing[2.5],
+    paddingHorizontal: ThemeVars.spacing[3.5],
+    backgroundColor: ThemeVars.colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dde3e7',
+    borderBottomColor: ThemeVars.colors.rowBorder,
   },
-  pressed: { backgroundColor: '#eef4f9' },
-  middle: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 15, fontWeight: '600', color: ThemeVars.textColor },
-  venue: { fontSize: 13, color: '#8a969d', marginTop: 2 },
+  pressed: { backgroundColor: ThemeVars.colors.surfacePressed },
+  middle: { flex: 1, marginHorizontal: ThemeVars.spacing[3] },
+  name: { fontSize: ThemeVars.fontSize.body, fontWeight: '600', color: ThemeVars.textColor },
+  venue: {
+    fontSize: ThemeVars.fontSize.s,
+    color: ThemeVars.colors.mutedText,
+    marginTop: ThemeVars.spacing[0.5],
+  },
   dates: { alignItems: 'flex-end', minWidth: 52 },
-  date: { fontSize: 12, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  date: { fontSize: ThemeVars.fontSize.xs, fontWeight: '600', color: ThemeVars.loginBtnColor },
 });
 
 export default EventRow;

@@ -1,88 +1,30 @@
 // The home screen: the upcoming events as pins on a map and as a list of those inside the map's region,
 // sorted by name or by date. Pressing an event opens the spaces near it.
 import type { Event } from '@quorvel/contract';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppImage } from '../_main/assets';
-import { EventsService } from '../backend/EventsService';
+import { AppImage } from '../components/AppImage';
 import { BusyIndicator } from '../components/BusyIndicator';
-import { useFirstDidFocus, type Navigator, type ScreenProps } from '../components/navigation';
+import { useAlive } from '../components/hooks';
+import type { Navigator, ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
-import { showAlert } from '../platform/alert';
 import { runAfterInteractions } from '../platform/interactions';
-import { log } from '../platform/log';
-import type { Region } from '../platform/mapTypes';
 import { EventRow } from './EventRow';
-import { filterEvents } from './eventFilters';
-import { GeoUtils, hasPoint } from './GeoUtils';
 import { useLeavingGuard } from './leavingGuard';
 import { PlacesMap, type MapItem } from './PlacesMap';
-import { useAlive } from './useAlive';
+import { useEvents } from './useEvents';
 
-export interface EventsScreenProps extends ScreenProps {
-  /** The `uid` of one event, from a link into the app: that event opens at once. */
-  uid?: unknown;
-}
+/** `uid`: the `uid` of one event, from a link into the app: that event opens at once. */
+export type EventsScreenProps = ScreenProps<'events'>;
 
-const NO_EVENTS: Event[] = [];
+const isEvent = (item: MapItem): item is Event => 'startDate' in item;
 
 export function EventsScreen({ navigator, uid }: EventsScreenProps) {
   const { t } = useTexts();
-  const texts = useRef(t);
-  texts.current = t;
   const guard = useLeavingGuard();
   const alive = useAlive();
-
-  const [allEvents, setAllEvents] = useState<Event[] | null>(null);
-  const [shownEvents, setShownEvents] = useState<Event[]>(NO_EVENTS);
-  const [mapEvents, setMapEvents] = useState<Event[]>(NO_EVENTS);
-  const [dateOrder, setDateOrder] = useState(false);
-  const [mapRegion, setMapRegion] = useState<Region>(GeoUtils.defaultRegion);
-  const [loaded, setLoaded] = useState(false);
-
-  // What deferred work reads when it runs: the newest values, not those of the render that scheduled it.
-  const events = useRef<Event[] | null>(null);
-  const lastRegion = useRef<Region | null>(null);
-  const byDate = useRef(false);
-  const refilterPending = useRef(false);
-
-  /**
-   * Once interactions have ended, lists the events inside the last reported region in the chosen order.
-   * At most one refilter waits at a time; it takes the newest region and order when it runs. Without
-   * events or a region there is nothing to filter: the order chosen is then used by the next refilter.
-   */
-  const scheduleRefilter = useCallback(() => {
-    if (refilterPending.current) return;
-    refilterPending.current = true;
-    runAfterInteractions(() => {
-      refilterPending.current = false;
-      const region = lastRegion.current;
-      if (!region || !events.current) return;
-      setShownEvents(filterEvents(events.current, region, byDate.current));
-      setMapRegion(region);
-    });
-  }, []);
-
-  const onRegionChange = useCallback(
-    (region: Region) => {
-      lastRegion.current = region;
-      scheduleRefilter();
-    },
-    [scheduleRefilter],
-  );
-
-  const sortByDate = useCallback(
-    (date: boolean) => {
-      byDate.current = date;
-      setDateOrder(date);
-      scheduleRefilter();
-    },
-    [scheduleRefilter],
-  );
-  const sortAz = () => sortByDate(false);
-  const sortDate = () => sortByDate(true);
 
   const onPress = useCallback(
     (event: Event) => {
@@ -99,6 +41,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
 
   const mapClick = useCallback(
     (item: MapItem, mapNavigator: Navigator | undefined) => {
+      if (!isEvent(item)) return;
       runAfterInteractions(() => {
         if (alive.current) (mapNavigator ?? navigator).push({ name: 'spaces', params: { poi: item } });
       });
@@ -106,43 +49,10 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
     [alive, navigator],
   );
 
-  const loadData = useCallback(async () => {
-    try {
-      const answer = await EventsService.list(lastRegion.current ?? GeoUtils.defaultRegion);
-      if (!alive.current) return;
-      if (!Array.isArray(answer)) throw new Error('the events answer is not a list');
-      // An event without a position can be neither placed on the map nor found inside its region.
-      const list: Event[] = answer.filter(hasPoint);
-      if (list.length < answer.length) log.warn(`${answer.length - list.length} events have no position`);
-      const enclosing = GeoUtils.boundingBox(list);
-      events.current = list;
-      setAllEvents(list);
-      const linked =
-        uid === undefined || uid === null ? undefined : list.find((e) => String(e.uid) === String(uid));
-      if (linked) {
-        onPress(linked);
-      } else {
-        runAfterInteractions(() => {
-          // A report that came before this is the map showing the region it was first given; the list
-          // follows the map's next report, from around the events.
-          lastRegion.current = null;
-          setMapRegion(enclosing);
-          setMapEvents(list);
-          setShownEvents(list);
-        });
-      }
-    } catch (e) {
-      log.warn('loading the events failed', e);
-      if (!alive.current) return;
-      showAlert(texts.current('string_error_getting_events'), undefined, [
-        { text: texts.current('string_ok') },
-      ]);
-    } finally {
-      if (alive.current) setLoaded(true);
-    }
-  }, [alive, uid, onPress]);
-
-  useFirstDidFocus(navigator, () => void loadData());
+  const { loaded, allEvents, shownEvents, mapEvents, mapRegion, dateOrder, onRegionChange, sortByDate } =
+    useEvents(navigator, typeof uid === 'string' ? uid : undefined, onPress);
+  const sortAz = () => sortByDate(false);
+  const sortDate = () => sortByDate(true);
 
   const count = `${t('string_showing')} ${shownEvents.length} ${t('string_outof')} ${allEvents?.length ?? 0} ${t('string_events')}`;
 
@@ -208,20 +118,18 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
-  mapHalf: { flex: 1, backgroundColor: '#e6ecef' },
+  mapHalf: { flex: 1, backgroundColor: ThemeVars.colors.mapBackground },
   listHalf: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: ThemeVars.spacing[3.5],
+    paddingVertical: ThemeVars.spacing[2],
     backgroundColor: ThemeVars.backgroundColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d5dde2',
+    borderBottomColor: ThemeVars.colors.divider,
   },
-  count: { flex: 1, fontSize: 13, color: ThemeVars.textColor },
-  sortButton: { marginLeft: 14, padding: 2 },
+  count: { flex: 1, fontSize: ThemeVars.fontSize.s, color: ThemeVars.textColor },
+  sortButton: { marginLeft: ThemeVars.spacing[3.5], padding: ThemeVars.spacing[0.5] },
   inactive: { opacity: 0.4 },
 });
-
-export default EventsScreen;

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     top: 1,
     width: 50,
     height: 27,
-    backgroundColor: 'rgba(0,0,0,0.14)',
+    backgroundColor: ThemeVars.colors.shadow,
   },
   body: { position: 'absolute', left: 3, top: 3, width: 46, height: 23 },
   band: {
@@ -88,7 +88,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#fff', fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  label: {
+    color: ThemeVars.colors.onPrimary,
+    fontSize: ThemeVars.fontSize.xs,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });
 
 export default SpacePriceMarker;

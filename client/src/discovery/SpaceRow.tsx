@@ -3,7 +3,8 @@ import type { Space } from '@quorvel/contract';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppImage, type ImageName } from '../_main/assets';
+import type { ImageName } from '../_main/assets';
+import { AppImage } from '../components/AppImage';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 
@@ -50,14 +51,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 13,
-    paddingHorizontal: 16,
-    backgroundColor: '#fff',
+    paddingVertical: ThemeVars.spacing[3.5],
+    paddingHorizontal: ThemeVars.spacing[4],
+    backgroundColor: ThemeVars.colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dde3e7',
+    borderBottomColor: ThemeVars.colors.rowBorder,
   },
-  pressed: { backgroundColor: '#eef4f9' },
-  cell: { fontSize: 14, color: ThemeVars.textColor },
+  pressed: { backgroundColor: ThemeVars.colors.surfacePressed },
+  cell: { fontSize: ThemeVars.fontSize.m, color: ThemeVars.textColor },
   price: { flex: 1 },
   distance: { flex: 1, textAlign: 'center' },
   bold: { fontWeight: '700' },

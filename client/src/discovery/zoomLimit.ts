@@ -15,7 +15,7 @@ export const EVENT_SPANS = { latitudeDelta: 0.025, longitudeDelta: 0.185 } as co
 export type ZoomDecision =
   /** Show the warning and put the map back. */
   | 'snapBack'
-  /** Leave the warning as it is. */
+  /** Leave the warning as it is (shown or not). */
   | 'keep'
   /** Hide the warning. */
   | 'clear';
@@ -38,14 +38,48 @@ export function isSnapBackArrival(report: Region, centre: GeoPoint): boolean {
   );
 }
 
-/** What a region report of the map (continuous or final) does to the zoom warning. */
-export function zoomDecision(
+/** What the zoom limit remembers between reports. */
+export interface ZoomState {
+  /** The warning shows: the map was put back. */
+  zoomedBeyond: boolean;
+  /**
+   * After a snap back: "awaiting" until the map reports where it was put back to, then that report, so that
+   * its repeats (a continuous and a final report of the same move) count as the arrival too.
+   */
+  arrival: 'awaiting' | Region | null;
+}
+
+export const ZOOM_START: ZoomState = { zoomedBeyond: false, arrival: null };
+
+const sameRegion = (a: Region, b: Region) =>
+  a.latitude === b.latitude &&
+  a.longitude === b.longitude &&
+  a.latitudeDelta === b.latitudeDelta &&
+  a.longitudeDelta === b.longitudeDelta;
+
+/**
+ * What a region report of the map (continuous or final) does to the zoom warning. Only the snap back's own
+ * arrival leaves the warning up, so that the user gets to read it; the next report of a wider span than the
+ * limit hides it.
+ */
+export function zoomStep(
+  state: ZoomState,
   report: Region,
   signedIn: boolean,
-  zoomedBeyond: boolean,
   centre: GeoPoint,
-): ZoomDecision {
-  if (!signedIn && report.longitudeDelta <= ZOOM_LIMIT_SPAN) return zoomedBeyond ? 'keep' : 'snapBack';
-  if (zoomedBeyond && !signedIn && isSnapBackArrival(report, centre)) return 'keep';
-  return 'clear';
+): { state: ZoomState; decision: ZoomDecision } {
+  if (!signedIn && report.longitudeDelta <= ZOOM_LIMIT_SPAN) {
+    if (state.zoomedBeyond) return { state, decision: 'keep' };
+    return { state: { zoomedBeyond: true, arrival: 'awaiting' }, decision: 'snapBack' };
+  }
+  if (state.zoomedBeyond && !signedIn) {
+    const { arrival } = state;
+    if (arrival === 'awaiting' && isSnapBackArrival(report, centre)) {
+      return { state: { zoomedBeyond: true, arrival: report }, decision: 'keep' };
+    }
+    if (arrival !== null && arrival !== 'awaiting' && sameRegion(arrival, report)) {
+      return { state, decision: 'keep' };
+    }
+  }
+  return { state: ZOOM_START, decision: state.zoomedBeyond ? 'clear' : 'keep' };
 }

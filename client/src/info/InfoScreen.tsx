@@ -1,12 +1,12 @@
 // "How does this work?": what the service offers drivers and space owners, and a start for each.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppImage } from '../_main/assets';
+import { AppImage } from '../components/AppImage';
 import { RestrictedButton } from '../accounts/RestrictedButton';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 
-export function InfoScreen({ navigator }: ScreenProps) {
+export function InfoScreen({ navigator }: ScreenProps<'infoScreen'>) {
   const { t } = useTexts();
   const beta = t('vanto_intro_beta');
 
@@ -58,26 +58,30 @@ export function InfoScreen({ navigator }: ScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
-  content: { paddingHorizontal: 22, paddingTop: 22, paddingBottom: 28 },
-  body: { fontSize: 15, lineHeight: 23, color: ThemeVars.textColor },
-  list: { marginTop: 2 },
-  beta: { marginTop: 24, fontStyle: 'italic' },
+  content: {
+    paddingHorizontal: ThemeVars.spacing[5.5],
+    paddingTop: ThemeVars.spacing[5.5],
+    paddingBottom: ThemeVars.spacing[7],
+  },
+  body: { fontSize: ThemeVars.fontSize.body, lineHeight: 23, color: ThemeVars.textColor },
+  list: { marginTop: ThemeVars.spacing[0.5] },
+  beta: { marginTop: ThemeVars.spacing[6], fontStyle: 'italic' },
   heading: {
-    fontSize: 19,
+    fontSize: ThemeVars.fontSize.xl,
     fontWeight: '600',
     color: ThemeVars.loginBtnColor,
-    marginTop: 26,
-    marginBottom: 8,
+    marginTop: ThemeVars.spacing[6.5],
+    marginBottom: ThemeVars.spacing[2],
   },
-  end: { flexDirection: 'row', alignItems: 'center', marginTop: 30 },
-  endText: { fontSize: 19, fontWeight: '600', color: ThemeVars.loginBtnColor },
-  endPicture: { marginLeft: 12 },
+  end: { flexDirection: 'row', alignItems: 'center', marginTop: ThemeVars.spacing[7.5] },
+  endText: { fontSize: ThemeVars.fontSize.xl, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  endPicture: { marginLeft: ThemeVars.spacing[3] },
   bar: {
     flexDirection: 'row',
-    padding: 10,
-    backgroundColor: '#fff',
+    padding: ThemeVars.spacing[2.5],
+    backgroundColor: ThemeVars.colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DBDBDB',
+    borderTopColor: ThemeVars.colors.fieldBorder,
   },
   action: {
     flex: 1,
@@ -85,12 +89,17 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: ThemeVars.spacing[2],
   },
-  driver: { backgroundColor: ThemeVars.primaryColor, marginRight: 5 },
-  owner: { backgroundColor: ThemeVars.accentColor, marginLeft: 5 },
+  driver: { backgroundColor: ThemeVars.primaryColor, marginRight: ThemeVars.spacing[1.5] },
+  owner: { backgroundColor: ThemeVars.accentColor, marginLeft: ThemeVars.spacing[1.5] },
   pressed: { opacity: 0.8 },
-  actionText: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  actionText: {
+    color: ThemeVars.colors.onPrimary,
+    fontSize: ThemeVars.fontSize.l,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });
 
 export default InfoScreen;

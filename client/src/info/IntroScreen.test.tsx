@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fakeNavigator } from '../testing/fakeNavigator';
+import { fakeNavigator, paramsOf } from '../testing/fakeNavigator';
 import { Localizer } from '../i18n/Localizer';
 import { InfoScreen } from './InfoScreen';
 import { IntroScreen } from './IntroScreen';
@@ -60,7 +60,7 @@ describe('InfoScreen', () => {
     await render(<InfoScreen navigator={nav} />);
     await press('info-owner');
     expect(nav.names()).toEqual(['events', 'infoScreen', 'login']);
-    const onSuccess = nav.stack[2].params?.onSuccess as () => void;
+    const onSuccess = paramsOf(nav.stack[2]).onSuccess as () => void;
     onSuccess();
     expect(nav.names()).toEqual(['mySpaceAdd']);
   });

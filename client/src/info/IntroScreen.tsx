@@ -1,7 +1,7 @@
 // The greeting on the very first start: a picture with what the service does, then the way on.
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppImage } from '../_main/assets';
-import { OutlineButton, PrimaryButton } from '../accounts/AccountLayout';
+import { AppImage } from '../components/AppImage';
+import { OutlineButton, PrimaryButton } from '../components/Buttons';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
@@ -9,7 +9,7 @@ import { useTexts } from '../i18n/Localizer';
 /** The picture fills the window less the navigation bar and a margin. */
 export const PICTURE_HEIGHT_MARGIN = ThemeVars.navBarHeight + 25;
 
-export function IntroScreen({ navigator }: ScreenProps) {
+export function IntroScreen({ navigator }: ScreenProps<'intro'>) {
   const { t } = useTexts();
   const { width, height } = useWindowDimensions();
   const pictureHeight = Math.max(height - PICTURE_HEIGHT_MARGIN, 240);
@@ -56,20 +56,20 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 28,
-    paddingTop: 24,
-    paddingBottom: 32,
-    backgroundColor: 'rgba(20,34,47,0.55)',
+    paddingHorizontal: ThemeVars.spacing[7],
+    paddingTop: ThemeVars.spacing[6],
+    paddingBottom: ThemeVars.spacing[8],
+    backgroundColor: ThemeVars.colors.scrim,
   },
   captionText: {
-    color: '#fff',
-    fontSize: 18,
+    color: ThemeVars.colors.onPrimary,
+    fontSize: ThemeVars.fontSize.xl,
     lineHeight: 26,
     fontWeight: '500',
     textAlign: 'center',
   },
-  buttons: { paddingHorizontal: 24, paddingVertical: 24 },
-  second: { marginTop: 12 },
+  buttons: { paddingHorizontal: ThemeVars.spacing[6], paddingVertical: ThemeVars.spacing[6] },
+  second: { marginTop: ThemeVars.spacing[3] },
 });
 
 export default IntroScreen;

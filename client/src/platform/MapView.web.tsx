@@ -9,6 +9,7 @@ import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } fr
 
 import { MAX_ZOOM, MIN_ZOOM, isUsableRegion, sameRegion, zoomForRegion } from './mapGeometry';
 import type { MapMarkerProps, PlatformMapProps, Region } from './mapTypes';
+import { platformLook } from './look';
 import { settings } from './settings';
 
 export type { MapHandle, MapMarkerProps, PlatformMapProps, Region } from './mapTypes';
@@ -50,7 +51,7 @@ export function MapView({
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <MapContainer
-        style={containerStyle}
+        style={{ ...containerStyle, background: platformLook().map.background }}
         zoomSnap={0}
         zoomDelta={1}
         minZoom={MIN_ZOOM}
@@ -247,12 +248,15 @@ export function MapMarker({
             style={styles.callout}
           >
             {title ? (
-              <Text style={styles.calloutTitle} numberOfLines={2}>
+              <Text
+                style={[styles.calloutTitle, { color: platformLook().map.calloutTitle }]}
+                numberOfLines={2}
+              >
                 {title}
               </Text>
             ) : null}
             {description ? (
-              <Text style={styles.calloutText} numberOfLines={3}>
+              <Text style={[styles.calloutText, { color: platformLook().map.calloutText }]} numberOfLines={3}>
                 {description}
               </Text>
             ) : null}
@@ -269,12 +273,11 @@ const containerStyle = {
   left: 0,
   right: 0,
   bottom: 0,
-  background: '#e6ecef',
 } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, position: 'relative', overflow: 'hidden' },
   callout: { maxWidth: 220, cursor: 'pointer' },
-  calloutTitle: { fontSize: 14, fontWeight: '600', color: '#33393d' },
-  calloutText: { fontSize: 12, color: '#566066', marginTop: 2 },
+  calloutTitle: { fontSize: 14, fontWeight: '600' },
+  calloutText: { fontSize: 12, marginTop: 2 },
 });

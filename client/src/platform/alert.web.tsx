@@ -5,6 +5,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertButtons, type AlertButton, type AlertOptions, type AlertRequest } from './alertTypes';
+import { platformLook } from './look';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -113,8 +114,9 @@ export function AlertHost() {
   }, [currentId, focusTarget]);
 
   if (!current) return null;
+  const look = platformLook().dialog;
   return (
-    <View style={styles.backdrop} testID="alert-dialog">
+    <View style={[styles.backdrop, { backgroundColor: look.backdrop }]} testID="alert-dialog">
       <Pressable
         style={StyleSheet.absoluteFill}
         accessible={false}
@@ -122,9 +124,13 @@ export function AlertHost() {
         onPress={() => (current.options.cancelable ? dismissCurrent() : undefined)}
         testID="alert-backdrop"
       />
-      <View style={styles.dialog} role="alertdialog" aria-modal>
-        {current.title !== '' && <Text style={styles.title}>{current.title}</Text>}
-        {!!current.message && <Text style={styles.message}>{current.message}</Text>}
+      <View
+        style={[styles.dialog, { backgroundColor: look.surface, shadowColor: look.shadow }]}
+        role="alertdialog"
+        aria-modal
+      >
+        {current.title !== '' && <Text style={[styles.title, { color: look.title }]}>{current.title}</Text>}
+        {!!current.message && <Text style={[styles.message, { color: look.text }]}>{current.message}</Text>}
         <View style={styles.buttons}>
           {current.buttons.map((b, i) => (
             <Pressable
@@ -134,9 +140,17 @@ export function AlertHost() {
               }}
               accessibilityRole="button"
               onPress={() => close(current.id, b)}
-              style={({ hovered }: { hovered?: boolean }) => [styles.button, hovered && styles.buttonHover]}
+              style={({ hovered }: { hovered?: boolean }) => [
+                styles.button,
+                hovered && { backgroundColor: look.buttonHover },
+              ]}
             >
-              <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+              <Text
+                style={[
+                  styles.buttonText,
+                  { color: b.style === 'destructive' ? look.destructive : look.button },
+                ]}
+              >
                 {b.text}
               </Text>
             </Pressable>
@@ -154,28 +168,23 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
   dialog: {
-    backgroundColor: '#fff',
     borderRadius: 4,
     padding: 24,
     paddingBottom: 8,
     minWidth: 280,
     maxWidth: 420,
     marginHorizontal: 24,
-    shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 12,
   },
-  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 16, color: '#566066', marginBottom: 16, lineHeight: 22 },
+  title: { fontSize: 20, fontWeight: '500', marginBottom: 12 },
+  message: { fontSize: 16, marginBottom: 16, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 2 },
-  buttonHover: { backgroundColor: 'rgba(105,178,232,0.12)' },
-  buttonText: { color: 'rgb(47,80,105)', fontSize: 15, fontWeight: '600', textTransform: 'uppercase' },
-  destructive: { color: '#D64644' },
+  buttonText: { fontSize: 15, fontWeight: '600', textTransform: 'uppercase' },
 });

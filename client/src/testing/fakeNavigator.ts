@@ -14,6 +14,11 @@ export interface FakeNavigator extends Navigator {
   resetTo: jest.Mock<void, [Route]>;
 }
 
+/** A route's parameters as a plain record, for tests that read one member of them. */
+export function paramsOf(route: Route | undefined): Record<string, unknown> {
+  return (route?.params ?? {}) as Record<string, unknown>;
+}
+
 export function fakeNavigator(initial: Route[] = [{ name: 'events' }]): FakeNavigator {
   const listeners = new Set<(route: Route) => void>();
   const nav: FakeNavigator = {

@@ -49,7 +49,6 @@ export type DrawingName = keyof typeof drawings;
 export type ImageName = GlyphName | DrawingName;
 
 export const GLYPH_SIZE = 24;
-export const GLYPH_COLOR = '#fff';
 
 export const imageNames = [...Object.keys(glyphs), ...Object.keys(drawings)] as ImageName[];
 

@@ -1,2 +1,11 @@
-export { AppImage, Icon, type AppImageProps } from './AppImage';
-export { boxSize, imageNames, imageSize, type ImageName } from './images';
+export {
+  boxSize,
+  drawings,
+  glyphs,
+  imageNames,
+  imageSize,
+  isGlyph,
+  type GlyphName,
+  type ImageName,
+} from './images';
+export type { Drawing, Palette } from './drawings/types';

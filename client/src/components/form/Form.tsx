@@ -20,13 +20,13 @@ import type { FormController } from './useForm';
 
 /** The look of a field that fails its rule, and of one that passes. */
 export const FieldColors = {
-  invalidBackground: '#F9ECEC',
-  invalidBorder: '#E32424',
-  validBackground: '#fff',
-  validBorder: '#fff',
+  invalidBackground: ThemeVars.colors.invalidBackground,
+  invalidBorder: ThemeVars.colors.invalidBorder,
+  validBackground: ThemeVars.colors.surface,
+  validBorder: ThemeVars.colors.surface,
   /** The border of the field that has the keyboard focus. */
   focusedBorder: ThemeVars.loginBtnColor,
-  iconBackground: '#F1F4F6',
+  iconBackground: ThemeVars.colors.surfaceMuted,
 } as const;
 
 export type FieldIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -222,8 +222,13 @@ export function Form<F extends FormFields>({
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 10 },
-  label: { fontSize: 13, fontWeight: '600', color: ThemeVars.textColor, marginBottom: 4 },
+  row: { marginBottom: ThemeVars.spacing[2.5] },
+  label: {
+    fontSize: ThemeVars.fontSize.s,
+    fontWeight: '600',
+    color: ThemeVars.textColor,
+    marginBottom: ThemeVars.spacing[1],
+  },
   box: {
     flexDirection: 'row',
     alignItems: 'stretch',
@@ -245,16 +250,16 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: ThemeVars.fieldHeight - 2,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
+    paddingHorizontal: ThemeVars.spacing[3],
+    paddingVertical: ThemeVars.spacing[2.5],
+    fontSize: ThemeVars.fontSize.l,
     color: ThemeVars.textColor,
     backgroundColor: 'transparent',
     // The box shows the focus; the browser's own outline would draw a second frame inside it.
     outlineWidth: 0,
   },
   multiline: { minHeight: 90, textAlignVertical: 'top' },
-  note: { fontSize: 12, color: ThemeVars.textColor, marginTop: 4 },
+  note: { fontSize: ThemeVars.fontSize.xs, color: ThemeVars.textColor, marginTop: ThemeVars.spacing[1] },
   noteInvalid: { color: FieldColors.invalidBorder },
 });
 

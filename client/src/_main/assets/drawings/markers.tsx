@@ -1,18 +1,17 @@
 // The event pin: a round badge with a short tail, large enough to carry a short label.
 import { Circle, G, Path } from 'react-native-svg';
 
-import { ThemeVars } from '../../../components/ThemeVars';
 import type { Drawing } from './types';
 
 export const markerEvent: Drawing = {
   width: 42,
   height: 42,
-  draw: () => (
+  draw: (_color, palette) => (
     <G>
       <Path d="M14 32L21 41L28 32Z" fill="#fff" />
       <Circle cx={21} cy={19} r={18} fill="#fff" />
-      <Path d="M16.5 32.5L21 38.5L25.5 32.5Z" fill={ThemeVars.loginBtnColor} />
-      <Circle cx={21} cy={19} r={16} fill={ThemeVars.loginBtnColor} />
+      <Path d="M16.5 32.5L21 38.5L25.5 32.5Z" fill={palette.brandDark} />
+      <Circle cx={21} cy={19} r={16} fill={palette.brandDark} />
     </G>
   ),
 };

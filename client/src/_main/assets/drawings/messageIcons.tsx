@@ -8,7 +8,7 @@ const line = { fill: 'none', strokeWidth: 2.4, strokeLinecap: 'round', strokeLin
 export const info: Drawing = {
   width: 26,
   height: 26,
-  defaultColor: '#69757c',
+  defaultColor: 'infoText',
   draw: (color) => (
     <G>
       <Circle cx={13} cy={13} r={11} stroke={color} {...line} />
@@ -21,7 +21,7 @@ export const info: Drawing = {
 export const error: Drawing = {
   width: 26,
   height: 26,
-  defaultColor: '#fff',
+  defaultColor: 'errorText',
   draw: (color) => (
     <G>
       <Circle cx={13} cy={13} r={11} stroke={color} {...line} />
@@ -34,7 +34,7 @@ export const error: Drawing = {
 export const warning: Drawing = {
   width: 26,
   height: 26,
-  defaultColor: '#4b370b',
+  defaultColor: 'warningText',
   draw: (color) => (
     <G>
       <Path d="M13 2.5L24 22.5H2Z" stroke={color} {...line} />

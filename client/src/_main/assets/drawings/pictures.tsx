@@ -1,8 +1,7 @@
 // Pictures of the introduction: the city and its arena at dusk, and a small parked car.
 import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { ThemeVars } from '../../../components/ThemeVars';
-import type { Drawing } from './types';
+import type { Drawing, Palette } from './types';
 
 const HORIZON = 480;
 const LAMP = '#fff7d6';
@@ -13,13 +12,25 @@ const CAR_WINDOWS = 'M21.5 4H29V10H16.5ZM31 4H37.5L42.5 10H31Z';
 const PIN = 'M14 0C6 0 0 6 0 14C0 24 14 38 14 38C14 38 28 24 28 14C28 6 22 0 14 0Z';
 
 /** A car seen from the side, facing right, in a box of 56 by 22. */
-function Car({ x, y, color, scale = 1 }: { x: number; y: number; color: string; scale?: number }) {
+function Car({
+  x,
+  y,
+  color,
+  palette,
+  scale = 1,
+}: {
+  x: number;
+  y: number;
+  color: string;
+  palette: Palette;
+  scale?: number;
+}) {
   return (
     <G transform={`translate(${x} ${y}) scale(${scale})`}>
       <Path d="M55 12L82 7V20Z" fill={WINDOW} opacity={0.35} />
       <Path d={CAR_BODY} fill={color} />
       <Path d={CAR_WINDOWS} fill="#9fd0f2" opacity={0.85} />
-      <Rect x={2} y={12} width={2} height={3} fill={ThemeVars.accentColor} />
+      <Rect x={2} y={12} width={2} height={3} fill={palette.accent} />
       <Circle cx={54} cy={13} r={1.5} fill={LAMP} />
       <Circle cx={14} cy={18} r={4} fill="#0d1720" />
       <Circle cx={14} cy={18} r={1.6} fill="#8aa0b0" />
@@ -67,13 +78,13 @@ const arenaLights = Array.from({ length: 12 }, (_, i) => 86 + i * 16);
 export const introBackground: Drawing = {
   width: 360,
   height: 640,
-  draw: () => (
+  draw: (_color, palette) => (
     <G>
       <Defs>
         <LinearGradient id="introBackgroundSky" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor="#1b2f42" />
-          <Stop offset="0.4" stopColor={ThemeVars.loginBtnColor} />
-          <Stop offset="0.58" stopColor={ThemeVars.primaryColor} />
+          <Stop offset="0.4" stopColor={palette.brandDark} />
+          <Stop offset="0.58" stopColor={palette.primary} />
           <Stop offset="0.72" stopColor="#f8a382" />
         </LinearGradient>
       </Defs>
@@ -81,8 +92,8 @@ export const introBackground: Drawing = {
       {stars.map(([cx, cy, r]) => (
         <Circle key={`${cx}-${cy}`} cx={cx} cy={cy} r={r} fill="#fff" opacity={0.8} />
       ))}
-      <Circle cx={262} cy={462} r={70} fill={ThemeVars.accentColor} opacity={0.25} />
-      <Circle cx={262} cy={462} r={46} fill={ThemeVars.accentColor} opacity={0.85} />
+      <Circle cx={262} cy={462} r={70} fill={palette.accent} opacity={0.25} />
+      <Circle cx={262} cy={462} r={46} fill={palette.accent} opacity={0.85} />
       <Skyline
         color="#3d6482"
         blocks={[
@@ -111,21 +122,21 @@ export const introBackground: Drawing = {
       <Rect x={84} y={386} width={12} height={6} rx={1} fill={LAMP} />
       <Rect x={264} y={386} width={12} height={6} rx={1} fill={LAMP} />
       <Path d="M70 480V445Q180 395 290 445V480Z" fill="#2a4860" />
-      <Path d="M70 445Q180 395 290 445" fill="none" stroke={ThemeVars.primaryColor} strokeWidth={3} />
+      <Path d="M70 445Q180 395 290 445" fill="none" stroke={palette.primary} strokeWidth={3} />
       {arenaLights.map((x) => (
         <Rect key={x} x={x} y={455} width={8} height={4} rx={1} fill={WINDOW} opacity={0.8} />
       ))}
       <Rect x={150} y={464} width={60} height={16} rx={2} fill="#1b2f42" />
       <G transform="translate(166 338)">
-        <Path d={PIN} fill={ThemeVars.accentColor} />
+        <Path d={PIN} fill={palette.accent} />
         <Circle cx={14} cy={14} r={5} fill="#fff" />
       </G>
       <Rect x={0} y={HORIZON} width={360} height={160} fill="#1b2f42" />
       <Rect x={0} y={500} width={360} height={46} fill="#14222f" />
       <Path d="M0 523H360" stroke="#fff" strokeWidth={2} strokeDasharray="14 12" opacity={0.5} />
-      <Car x={30} y={501} color={ThemeVars.accentColor} />
-      <Car x={200} y={501} color="#e9eef2" />
-      <Car x={120} y={524} color={ThemeVars.primaryColor} />
+      <Car x={30} y={501} color={palette.accent} palette={palette} />
+      <Car x={200} y={501} color="#e9eef2" palette={palette} />
+      <Car x={120} y={524} color={palette.primary} palette={palette} />
     </G>
   ),
 };
@@ -133,17 +144,17 @@ export const introBackground: Drawing = {
 export const introEndPicture: Drawing = {
   width: 44,
   height: 44,
-  draw: () => (
+  draw: (_color, palette) => (
     <G>
       <G transform="translate(15 2) scale(0.5)">
-        <Path d={PIN} fill={ThemeVars.accentColor} />
+        <Path d={PIN} fill={palette.accent} />
         <Circle cx={14} cy={14} r={5} fill="#fff" />
       </G>
       <G transform="translate(2.5 24) scale(0.7)">
-        <Path d={CAR_BODY} fill={ThemeVars.primaryColor} />
+        <Path d={CAR_BODY} fill={palette.primary} />
         <Path d={CAR_WINDOWS} fill="#fff" opacity={0.9} />
-        <Circle cx={14} cy={18} r={4} fill={ThemeVars.loginBtnColor} />
-        <Circle cx={43} cy={18} r={4} fill={ThemeVars.loginBtnColor} />
+        <Circle cx={14} cy={18} r={4} fill={palette.brandDark} />
+        <Circle cx={43} cy={18} r={4} fill={palette.brandDark} />
       </G>
     </G>
   ),

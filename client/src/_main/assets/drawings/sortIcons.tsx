@@ -1,7 +1,6 @@
 // Sort icons of the events list: by name (A to Z) and by date.
 import { G, Path, Rect } from 'react-native-svg';
 
-import { ThemeVars } from '../../../components/ThemeVars';
 import type { Drawing } from './types';
 
 const stroke = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
@@ -9,7 +8,7 @@ const stroke = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLin
 export const az: Drawing = {
   width: 24,
   height: 24,
-  defaultColor: ThemeVars.textColor,
+  defaultColor: 'text',
   draw: (color) => (
     <G>
       <Path d="M3 11L6.5 2L10 11M4.4 7.5H8.6" stroke={color} {...stroke} />
@@ -22,7 +21,7 @@ export const az: Drawing = {
 export const calendar: Drawing = {
   width: 24,
   height: 24,
-  defaultColor: ThemeVars.textColor,
+  defaultColor: 'text',
   draw: (color) => (
     <G>
       <Rect x={3} y={5} width={18} height={16} rx={2} stroke={color} {...stroke} />

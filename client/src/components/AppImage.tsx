@@ -3,7 +3,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { boxSize, drawings, GLYPH_COLOR, glyphs, isGlyph, type ImageName } from './images';
+import { boxSize, drawings, glyphs, isGlyph, type ImageName, type Palette } from '../_main/assets';
+import { ThemeVars } from './ThemeVars';
+
+/** The theme's colours, handed to the drawings. */
+const palette: Palette = ThemeVars.palette;
 
 export interface AppImageProps {
   name: ImageName;
@@ -43,7 +47,7 @@ export function AppImage({
         <MaterialIcons
           name={glyphs[name]}
           size={Math.min(box.width, box.height)}
-          color={color ?? GLYPH_COLOR}
+          color={color ?? palette.onPrimary}
         />
       </View>
     );
@@ -58,17 +62,12 @@ export function AppImage({
         viewBox={`0 0 ${drawing.width} ${drawing.height}`}
         preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
       >
-        {drawing.draw(color ?? drawing.defaultColor ?? GLYPH_COLOR)}
+        {drawing.draw(color ?? palette[drawing.defaultColor ?? 'onPrimary'], palette)}
       </Svg>
     </View>
   );
 }
 
-/** The same component under the name used for small icons. */
-export const Icon = AppImage;
-
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });
-
-export default AppImage;

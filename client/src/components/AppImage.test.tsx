@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppImage, boxSize, imageNames, type ImageName } from './index';
+import { boxSize, imageNames, type ImageName } from '../_main/assets';
+import { AppImage } from './AppImage';
 
 describe('AppImage', () => {
   // The icon font loads once per process; loading it first keeps its late update out of the renders.

@@ -1,0 +1,100 @@
+// The buttons and links of a page on the brand colour.
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BusyIndicator } from './BusyIndicator';
+import { ThemeVars } from './ThemeVars';
+
+const { colors, spacing, fontSize } = ThemeVars;
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  /** Shows the spinner in place of the label; the button does nothing. */
+  busy?: boolean;
+  /** The disabled look; the button does nothing. */
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The filled button of a page. */
+export function PrimaryButton({ label, onPress, busy, disabled, testID, style }: ButtonProps) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
+      style={({ pressed }) => [
+        styles.button,
+        styles.primary,
+        disabled && styles.disabled,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <BusyIndicator color={colors.onPrimary} testID={testID ? `${testID}-busy` : undefined} />
+      ) : (
+        <Text style={[styles.buttonText, disabled && styles.disabledText]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The outlined, secondary button of a page. */
+export function OutlineButton({ label, onPress, testID, style }: ButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, styles.outline, pressed && styles.pressed, style]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Two thin lines with a word between them. */
+export function OrLine({ text }: { text: string }) {
+  return (
+    <View style={styles.orLine}>
+      <View style={styles.rule} />
+      <Text style={styles.orText}>{text}</Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+export function LinkText({ label, onPress, testID }: { label: string; onPress(): void; testID?: string }) {
+  return (
+    <Pressable testID={testID} onPress={onPress} accessibilityRole="link" hitSlop={8} style={styles.link}>
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: ThemeVars.buttonHeight,
+    borderRadius: ThemeVars.radius.s,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing[4],
+  },
+  primary: { backgroundColor: ThemeVars.loginBtnColor },
+  outline: { borderWidth: 1.5, borderColor: colors.onPrimary },
+  disabled: { backgroundColor: colors.disabledButton },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.onPrimary, fontSize: fontSize.l, fontWeight: '600' },
+  disabledText: { color: colors.onPrimaryDisabled },
+  orLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing[4.5] },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.ruleOnPrimary },
+  orText: { color: colors.onPrimary, marginHorizontal: spacing[3], fontSize: fontSize.m },
+  link: { alignSelf: 'center', paddingVertical: spacing[1.5], marginVertical: spacing[2] },
+  linkText: { color: colors.onPrimary, fontSize: fontSize.body, textDecorationLine: 'underline' },
+});
