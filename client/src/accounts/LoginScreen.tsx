@@ -1,10 +1,11 @@
 // Sign-in with e-mail address and password. After a successful sign-in the screen runs the action it was
 // given (a guarded button's) or starts over on the events screen.
 import { ThemeVars } from '../components/ThemeVars';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthService } from '../backend/AuthService';
 import { Form, useForm, type FormOptions } from '../components/form';
+import { useAlive, useBusyGuard } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
@@ -38,38 +39,28 @@ export function LoginScreen(props: LoginScreenProps) {
   const { navigator, onSuccess } = props;
   const { t } = useTexts();
   const form = useForm(LoginForm);
-  const [fetching, setFetching] = useState(false);
   const [loginError, setLoginError] = useState(false);
   // The options' texts are looked up once, when the screen is created.
   const [options] = useState(() => getFormOptions(t));
-  const busy = useRef(false);
+  const guard = useBusyGuard();
   // A sign-in that answers after the user has left the screen changes nothing here and moves nowhere.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const onButtonPress = async () => {
-    if (busy.current) return;
+    if (guard.busy) return;
     const { value } = form.validate();
     if (!value) return;
-    busy.current = true;
-    setFetching(true);
     let signedIn = false;
-    try {
-      await AuthService.login(value.email, value.password);
-      signedIn = true;
-    } catch {
-      // Wrong credentials, no network or a server error: the user is told the same.
-      if (mounted.current) setLoginError(true);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setFetching(false);
-    }
-    if (!signedIn || !mounted.current) return;
+    await guard.run(async () => {
+      try {
+        await AuthService.login(value.email, value.password);
+        signedIn = true;
+      } catch {
+        // Wrong credentials, no network or a server error: the user is told the same.
+        if (alive.current) setLoginError(true);
+      }
+    });
+    if (!signedIn || !alive.current) return;
     // A route opened by a link carries only texts: anything but a function is no follow-up.
     if (typeof onSuccess === 'function') onSuccess();
     else navigator.resetTo({ name: 'events' });
@@ -100,7 +91,7 @@ export function LoginScreen(props: LoginScreenProps) {
       <View style={styles.gap} />
       <PrimaryButton
         label={t('string_login')}
-        busy={fetching}
+        busy={guard.busy}
         onPress={() => void onButtonPress()}
         testID="login-button"
       />

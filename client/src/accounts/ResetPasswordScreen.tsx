@@ -1,11 +1,12 @@
 // Opened by a reset or activation link: the user defines the password, which also enables the account.
 import { ThemeVars } from '../components/ThemeVars';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { setPasswordFromLink } from '../backend/accountRequests';
 import { AuthService } from '../backend/AuthService';
 import { errorText } from '../backend/errors';
 import { Form, useForm, type FormOptions } from '../components/form';
+import { useBusyGuard } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
@@ -62,35 +63,32 @@ export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps
   const form = useForm(PasswordForm);
   const [valid, setValid] = useState(false);
   const [mismatch, setMismatch] = useState(false);
-  const [fetching, setFetching] = useState(false);
-  const busy = useRef(false);
+  const guard = useBusyGuard();
 
   const onButtonPress = async () => {
-    if (busy.current || !valid) return;
+    if (guard.busy || !valid) return;
     const texts = form.getTexts();
     if (!passwordsMatch(texts)) {
       setMismatch(true);
       setValid(false);
       return;
     }
-    busy.current = true;
-    setFetching(true);
-    try {
-      const userId = userIdFromToken(accessToken);
-      const answer = await setPasswordFromLink(userId, accessToken as string, texts.password);
-      if (typeof answer.token !== 'string' || answer.token === '') throw new PasswordNotSetError();
-      AuthService.updateToken(answer.token).catch((e: unknown) =>
-        log.warn('signing in with the new password failed', errorText(e)),
-      );
-      busy.current = false;
-      setFetching(false);
-      navigator.resetTo({ name: 'infoScreen' });
-    } catch (e) {
-      log.warn('setting the password failed', errorText(e));
-      busy.current = false;
-      setFetching(false);
-      showAlert(t('string_something_went_wrong'));
-    }
+    let done = false;
+    await guard.run(async () => {
+      try {
+        const userId = userIdFromToken(accessToken);
+        const answer = await setPasswordFromLink(userId, accessToken as string, texts.password);
+        if (typeof answer.token !== 'string' || answer.token === '') throw new PasswordNotSetError();
+        AuthService.updateToken(answer.token).catch((e: unknown) =>
+          log.warn('signing in with the new password failed', errorText(e)),
+        );
+        done = true;
+      } catch (e) {
+        log.warn('setting the password failed', errorText(e));
+        showAlert(t('string_something_went_wrong'));
+      }
+    });
+    if (done) navigator.resetTo({ name: 'infoScreen' });
   };
 
   return (
@@ -115,7 +113,7 @@ export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps
       <Spacer />
       <PrimaryButton
         label={t('string_set_password')}
-        busy={fetching}
+        busy={guard.busy}
         disabled={!valid}
         onPress={() => void onButtonPress()}
         testID="reset-password-button"

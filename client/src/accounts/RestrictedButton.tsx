@@ -1,9 +1,10 @@
 // A touchable that runs its action only for a signed-in user; anyone else is sent to the log-in screen,
 // which runs the action after a successful sign-in.
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { AuthService } from '../backend/AuthService';
 import { errorText } from '../backend/errors';
+import { useBusyGuard } from '../components/hooks';
 import type { Navigator } from '../components/navigation';
 import { beginInteraction } from '../platform/interactions';
 import { log } from '../platform/log';
@@ -77,14 +78,8 @@ export function RestrictedButton({
 }: RestrictedButtonProps) {
   // A second tap while the sign-in check of the first is still running is ignored, so that a double tap
   // neither runs the action twice nor stacks two log-in screens.
-  const pressing = useRef(false);
-  const press = () => {
-    if (pressing.current) return;
-    pressing.current = true;
-    void pressRestricted({ onPress, getNavigator, onRedirect }).finally(() => {
-      pressing.current = false;
-    });
-  };
+  const guard = useBusyGuard();
+  const press = () => void guard.run(() => pressRestricted({ onPress, getNavigator, onRedirect }));
   return (
     <Pressable
       onPress={press}
