@@ -128,7 +128,7 @@ describe('init', () => {
     expect(mockLog.warn).not.toHaveBeenCalled();
   });
 
-  it('makes a valid mockStored copy the catalogue in use', async () => {
+  it('makes a valid stored copy the catalogue in use', async () => {
     const copy: Catalogue = {
       'en-EN': { string_fetching: 'loading' },
       'nb-NO': { string_fetching: 'laster' },
@@ -152,7 +152,7 @@ describe('init', () => {
     expect(mockLog.warn).toHaveBeenCalledWith('Failed to retrievee language file from storage');
   });
 
-  it('shows the built-in texts on a first start without mockStored copy and without network', async () => {
+  it('shows the built-in texts on a first start without stored copy and without network', async () => {
     const { TranslationStore, Localizer } = load('en_US');
     await TranslationStore.init();
     mockSubscriptions[0].onError?.(new Error(`offline at ${SECRET}`));
@@ -160,7 +160,7 @@ describe('init', () => {
     expect(JSON.stringify(mockLog.warn.mock.calls)).not.toContain(SECRET);
   });
 
-  it('installs and stores the remote catalogue when it delivers after the mockStored copy', async () => {
+  it('installs and stores the remote catalogue when it delivers after the stored copy', async () => {
     mockStored.set('language', JSON.stringify({ 'en-EN': { string_ok: 'Stored OK' }, 'nb-NO': {} }));
     const { TranslationStore, Localizer } = load('en_US');
     await TranslationStore.init();
@@ -176,12 +176,14 @@ describe('init', () => {
     });
   });
 
-  it('does not let a mockStored copy read after the remote delivery replace the fresher texts', async () => {
+  it('does not let a stored copy read after the remote delivery replace the fresher texts', async () => {
     mockStored.set('language', JSON.stringify({ 'en-EN': { string_ok: 'Old OK' }, 'nb-NO': {} }));
+    // The read sees the old copy when it starts and answers only after the delivery has stored the new one.
     let finishRead: () => void = () => undefined;
-    mockStorage.getItem.mockImplementationOnce(
-      (key: string) => new Promise((resolve) => (finishRead = () => resolve(mockStored.get(key) ?? null))),
-    );
+    mockStorage.getItem.mockImplementationOnce((key: string) => {
+      const seen = mockStored.get(key) ?? null;
+      return new Promise((resolve) => (finishRead = () => resolve(seen)));
+    });
     const { TranslationStore, Localizer } = load('en_US');
     const initialised = TranslationStore.init();
 
@@ -283,7 +285,7 @@ describe('the remote catalogue', () => {
 });
 
 describe('fetchData', () => {
-  it('resolves after the delivery, with the catalogue mockStored and in use', async () => {
+  it('resolves after the delivery, with the catalogue stored and in use', async () => {
     const { TranslationStore, Localizer } = load('en_US');
     await TranslationStore.init();
     report({ a: entry('string_ok', 'From init', 'en-EN') });
