@@ -78,9 +78,10 @@ async function bounded<T>(timeoutMs: number | undefined, send: (signal?: AbortSi
  * Sends one request and answers the decoded JSON body, judged by `checkStatus`; with `unread: true` it
  * answers the response itself, whatever its status, with the body unread. Failures are `ApiError` (a status
  * outside 200 to 299), `RequestTimeoutError`, a decoding error, or the transport's own error (no answer).
- * Nothing is logged here, and no failure carries the address, so a key in the query stays out of logs.
+ * A time bound covers the reading of the body too. Nothing is logged here, and no failure shows the address
+ * when printed or logged, so a key in the query stays out of logs.
  *
- * A backend call with the signed-in user's token:
+ * A backend call with the signed-in user's token, read when the call is made (what `ApiClient.makeCall` does):
  *   sendRequest<Space[]>({ url: `${EndpointSettings.server}/api/spaces?own=true`, token: AuthService.token })
  * A call to the payment provider, with its key and a form body (no backend token ever goes there):
  *   sendRequest<CardToken>({ method: 'POST', url: `${apiBase}/v1/tokens`, authorization: `Bearer ${key}`,
