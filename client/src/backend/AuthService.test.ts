@@ -4,14 +4,8 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { ApiClient } from './ApiClient';
-import {
-  AuthService,
-  IDENTITY_TIMEOUT_MS,
-  IdentityTimeoutError,
-  SignInChangedError,
-  basicAuthorization,
-} from './AuthService';
-import { ApiError, NoTokenError } from './errors';
+import { AuthService, IDENTITY_TIMEOUT_MS, SignInChangedError, basicAuthorization } from './AuthService';
+import { ApiError, NoTokenError, RequestTimeoutError } from './errors';
 import { createFetchStub, type FetchStub } from './testing/fetchStub';
 
 jest.mock('../platform/settings', () => ({
@@ -122,7 +116,7 @@ describe('start', () => {
       const attempt = AuthService.start();
       const outcome = attempt.catch((e: unknown) => e);
       await jest.advanceTimersByTimeAsync(IDENTITY_TIMEOUT_MS);
-      expect(await outcome).toBeInstanceOf(IdentityTimeoutError);
+      expect(await outcome).toBeInstanceOf(RequestTimeoutError);
       expect(AuthService.identity).toBeNull();
     } finally {
       jest.useRealTimers();
@@ -156,11 +150,16 @@ describe('updateToken', () => {
     await expect(stored()).resolves.toBe('link-token');
   });
 
-  it('changes nothing when the backend refuses the token', async () => {
+  it.each([
+    ['refuses the token', { status: 403, statusText: 'Forbidden' }, { status: 403 }],
+    ['answers with no one (204)', { status: 204 }, { message: 'The identity answer named no user' }],
+  ])('changes nothing when the backend %s', async (_case, answer, failure) => {
     await storage.setItem(KEY, 'old-token');
-    stub.answer({ status: 403, statusText: 'Forbidden' });
-    await expect(AuthService.updateToken('bad')).rejects.toMatchObject({ status: 403 });
+    stub.answer(answer);
+    await expect(AuthService.updateToken('bad')).rejects.toMatchObject(failure);
+    await settle();
     expect(AuthService.token).toBeNull();
+    expect(AuthService.identity).toBeNull();
     await expect(stored()).resolves.toBe('old-token');
   });
 });

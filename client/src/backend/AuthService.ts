@@ -6,7 +6,8 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { EndpointSettings } from './EndpointSettings';
-import { ApiError, NoTokenError, errorText } from './errors';
+import { NoTokenError, errorText } from './errors';
+import { sendRequest } from './request';
 
 export const TOKEN_STORAGE_KEY = '@storage-token';
 
@@ -20,14 +21,6 @@ export function basicAuthorization(user: string, password: string): string {
   return `Basic ${Base64.encodeURI(`${user}:${password}`)}`;
 }
 
-/** The identity request outlived its time limit. */
-export class IdentityTimeoutError extends Error {
-  constructor() {
-    super('The sign-in check took too long');
-    this.name = 'IdentityTimeoutError';
-  }
-}
-
 /** The sign-in changed (sign-in or sign-out) while this attempt was under way; its answer was dropped. */
 export class SignInChangedError extends Error {
   constructor() {
@@ -38,35 +31,8 @@ export class SignInChangedError extends Error {
 
 const authUrl = (path: string) => `${EndpointSettings.server}/api/auth${path}`;
 
-/** One of the sign-in requests: only the "Authorization" header; a 2xx answer's JSON body, else `ApiError`. */
-async function authRequest<T>(
-  method: 'GET' | 'POST',
-  path: string,
-  authorization: string,
-  timeoutMs?: number,
-) {
-  const controller = timeoutMs !== undefined ? new AbortController() : undefined;
-  let timedOut = false;
-  const timer =
-    controller &&
-    setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-  try {
-    const response = await fetch(authUrl(path), {
-      method,
-      headers: { Authorization: authorization },
-      signal: controller?.signal,
-    });
-    if (response.status < 200 || response.status > 299) throw new ApiError(response);
-    return (await response.json()) as T;
-  } catch (e) {
-    throw timedOut ? new IdentityTimeoutError() : e;
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
-}
+/** The sign-in requests carry no header but "Authorization". */
+const NO_HEADERS = Object.freeze({});
 
 function ignoreFailure(run: () => Promise<unknown>): void {
   try {
@@ -128,7 +94,12 @@ class AuthServiceImpl {
     this.startAttempt = null;
     const generation = ++this.generation;
     try {
-      const answer = await authRequest<TokenAnswer>('POST', '', basicAuthorization(user, password));
+      const answer = await sendRequest<TokenAnswer>({
+        method: 'POST',
+        url: authUrl(''),
+        headers: NO_HEADERS,
+        authorization: basicAuthorization(user, password),
+      });
       if (generation === this.generation) this.token = null;
       if (!answer || typeof answer.token !== 'string' || answer.token === '') {
         throw new Error('The sign-in answer carried no token');
@@ -162,7 +133,7 @@ class AuthServiceImpl {
     const generation = this.generation;
     try {
       // The refresh answer itself is not examined: any answer leads to the identity reload.
-      await fetch(authUrl('/token'), { method: 'GET', headers: { Authorization: `JWT ${token}` } });
+      await sendRequest({ url: authUrl('/token'), headers: NO_HEADERS, token, unread: true });
       if (generation !== this.generation) return;
       await this.lookupIdentity(token, generation);
     } catch (e) {
@@ -181,7 +152,16 @@ class AuthServiceImpl {
 
   /** Asks who the token belongs to; on success the token and identity become the signed-in ones. */
   private async lookupIdentity(token: string, generation: number): Promise<Identity> {
-    const identity = await authRequest<Identity>('GET', '/userinfo', `JWT ${token}`, IDENTITY_TIMEOUT_MS);
+    const identity = await sendRequest<Identity>({
+      url: authUrl('/userinfo'),
+      headers: NO_HEADERS,
+      token,
+      timeoutMs: IDENTITY_TIMEOUT_MS,
+    });
+    // An empty answer (a 204, say) names nobody: it must not count as a sign-in.
+    if (!identity || typeof identity !== 'object' || typeof identity.id !== 'string') {
+      throw new Error('The identity answer named no user');
+    }
     if (generation !== this.generation) throw new SignInChangedError();
     ignoreFailure(() => storage.setItem(TOKEN_STORAGE_KEY, token));
     this.token = token;

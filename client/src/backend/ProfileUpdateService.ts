@@ -2,18 +2,21 @@
 import type { ChangeCredentialsBody, ChangeEmailBody, Identity } from '@quorvel/contract';
 import { AuthService } from './AuthService';
 import { EndpointSettings } from './EndpointSettings';
+import { sendRequest } from './request';
 
 function userUrl(user: Pick<Identity, 'id'>): string {
   return `${EndpointSettings.server}${EndpointSettings.usersEndpoint}/${user.id}`;
 }
 
 function put(user: Pick<Identity, 'id'>, body: unknown): Promise<Response> {
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  };
-  if (AuthService.token) headers.Authorization = `JWT ${AuthService.token}`;
-  return fetch(userUrl(user), { method: 'PUT', headers, body: JSON.stringify(body) });
+  return sendRequest({
+    method: 'PUT',
+    url: userUrl(user),
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    token: AuthService.token,
+    body: JSON.stringify(body),
+    unread: true,
+  });
 }
 
 class ProfileUpdateServiceImpl {

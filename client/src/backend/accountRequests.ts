@@ -1,6 +1,7 @@
 // The two account requests that go straight to the server: registration and a new password from a link.
 import type { ConfirmPasswordBody, RegistrationBody, TokenAnswer } from '@quorvel/contract';
 import { EndpointSettings } from './EndpointSettings';
+import { sendRequest } from './request';
 
 /**
  * Registers a new user; the backend e-mails an activation link. The answer is handed back unread (a refused
@@ -13,10 +14,12 @@ export function register(body: RegistrationBody): Promise<Response> {
     email: body.email,
     metadata: { telephone: body.metadata.telephone },
   };
-  return fetch(`${EndpointSettings.server}${EndpointSettings.usersEndpoint}`, {
+  return sendRequest({
     method: 'POST',
+    url: `${EndpointSettings.server}${EndpointSettings.usersEndpoint}`,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify(ordered),
+    unread: true,
   });
 }
 
@@ -32,10 +35,13 @@ export async function setPasswordFromLink(
   const body: ConfirmPasswordBody = { password, isEnabled: true };
   // The id comes from the link, so it must not be able to reach another path.
   const url = `${EndpointSettings.server}${EndpointSettings.usersEndpoint}/${encodeURIComponent(userId)}/confirm`;
-  const response = await fetch(url, {
+  const response = await sendRequest({
     method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Authorization: `JWT ${linkToken}` },
+    url,
+    headers: { 'Content-Type': 'application/json' },
+    token: linkToken,
     body: JSON.stringify(body),
+    unread: true,
   });
   const answer: unknown = await response.json();
   return answer !== null && typeof answer === 'object'

@@ -1,13 +1,13 @@
 // The failures that backend calls end in. Callers branch on `status`; screens may show `response.status`.
 
-/** A backend answer outside 200 to 299. */
+/** An answer outside 200 to 299, from the backend or from an outside service. */
 export class ApiError extends Error {
   /** The HTTP status code. */
   readonly status: number;
   /** The response's status text, or "Network error" when the response gave none. */
   readonly statusText: string;
   /** The response itself. */
-  readonly response: Response;
+  readonly response!: Response;
 
   constructor(response: Response) {
     // The message is the status text exactly as received, which may be empty.
@@ -15,7 +15,21 @@ export class ApiError extends Error {
     this.name = 'ApiError';
     this.status = response.status;
     this.statusText = response.statusText ? response.statusText : 'Network error';
-    this.response = response;
+    // Readable but not listed: a logged or printed error must not show the response's address, whose query
+    // may hold a key.
+    Object.defineProperty(this, 'response', { value: response, enumerable: false });
+  }
+}
+
+/** A request that had no answer within its time bound. */
+export class RequestTimeoutError extends Error {
+  /** The bound, in milliseconds. */
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+    this.timeoutMs = timeoutMs;
   }
 }
 

@@ -4,7 +4,6 @@ import type * as LocalizerModule from './Localizer';
 import type * as DatesModule from './dates';
 
 const SECRET = '11111111-2222-4333-8444-555555555555';
-const API_KEY = '99999999-8888-4777-8666-555555555555';
 
 jest.mock('../platform/settings', () => ({
   settings: {
@@ -12,9 +11,6 @@ jest.mock('../platform/settings', () => ({
       firebase: 'https://texts.example',
       siteName: 'site',
       secretKey: '11111111-2222-4333-8444-555555555555',
-      apiKey: '99999999-8888-4777-8666-555555555555',
-      type: 'languageentry',
-      webhookUrl: 'https://hooks.example',
     },
   },
 }));
@@ -132,7 +128,7 @@ describe('init', () => {
     expect(mockLog.warn).not.toHaveBeenCalled();
   });
 
-  it('makes a valid mockStored copy the catalogue in use', async () => {
+  it('makes a valid stored copy the catalogue in use', async () => {
     const copy: Catalogue = {
       'en-EN': { string_fetching: 'loading' },
       'nb-NO': { string_fetching: 'laster' },
@@ -156,7 +152,7 @@ describe('init', () => {
     expect(mockLog.warn).toHaveBeenCalledWith('Failed to retrievee language file from storage');
   });
 
-  it('shows the built-in texts on a first start without mockStored copy and without network', async () => {
+  it('shows the built-in texts on a first start without stored copy and without network', async () => {
     const { TranslationStore, Localizer } = load('en_US');
     await TranslationStore.init();
     mockSubscriptions[0].onError?.(new Error(`offline at ${SECRET}`));
@@ -164,7 +160,7 @@ describe('init', () => {
     expect(JSON.stringify(mockLog.warn.mock.calls)).not.toContain(SECRET);
   });
 
-  it('installs and stores the remote catalogue when it delivers after the mockStored copy', async () => {
+  it('installs and stores the remote catalogue when it delivers after the stored copy', async () => {
     mockStored.set('language', JSON.stringify({ 'en-EN': { string_ok: 'Stored OK' }, 'nb-NO': {} }));
     const { TranslationStore, Localizer } = load('en_US');
     await TranslationStore.init();
@@ -180,12 +176,14 @@ describe('init', () => {
     });
   });
 
-  it('does not let a mockStored copy read after the remote delivery replace the fresher texts', async () => {
+  it('does not let a stored copy read after the remote delivery replace the fresher texts', async () => {
     mockStored.set('language', JSON.stringify({ 'en-EN': { string_ok: 'Old OK' }, 'nb-NO': {} }));
+    // The read sees the old copy when it starts and answers only after the delivery has stored the new one.
     let finishRead: () => void = () => undefined;
-    mockStorage.getItem.mockImplementationOnce(
-      (key: string) => new Promise((resolve) => (finishRead = () => resolve(mockStored.get(key) ?? null))),
-    );
+    mockStorage.getItem.mockImplementationOnce((key: string) => {
+      const seen = mockStored.get(key) ?? null;
+      return new Promise((resolve) => (finishRead = () => resolve(seen)));
+    });
     const { TranslationStore, Localizer } = load('en_US');
     const initialised = TranslationStore.init();
 
@@ -287,7 +285,7 @@ describe('the remote catalogue', () => {
 });
 
 describe('fetchData', () => {
-  it('resolves after the delivery, with the catalogue mockStored and in use', async () => {
+  it('resolves after the delivery, with the catalogue stored and in use', async () => {
     const { TranslationStore, Localizer } = load('en_US');
     await TranslationStore.init();
     report({ a: entry('string_ok', 'From init', 'en-EN') });
@@ -318,52 +316,5 @@ describe('fetchData', () => {
     await flush();
     expect(Localizer.t('string_ok')).toBe('Remote');
     expect(mockLog.warn).toHaveBeenCalledWith('Could not store the language file:', 'full');
-  });
-});
-
-describe('reportMissingKey', () => {
-  const fetchMock = jest.fn();
-  beforeEach(() => {
-    global.fetch = fetchMock as unknown as typeof fetch;
-    fetchMock.mockReset();
-  });
-
-  it("posts the key to the content service's add-item endpoint and logs only the answer", async () => {
-    fetchMock.mockResolvedValue({ status: 201, statusText: 'Created' });
-    const { TranslationStore } = load('nb_NO');
-    await TranslationStore.reportMissingKey('string_new', 'nb-NO');
-
-    const [url, request] = fetchMock.mock.calls[0] as [string, RequestInit];
-    const parsed = new URL(url);
-    expect(`${parsed.origin}${parsed.pathname}`).toBe('https://hooks.example/add-item/');
-    expect(Object.fromEntries(parsed.searchParams)).toEqual({
-      site: 'site',
-      apiKey: API_KEY,
-      type: 'languageentry',
-    });
-    expect(request.method).toBe('POST');
-    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(JSON.parse(request.body as string)).toEqual({
-      key: 'string_new',
-      value: 'string_new',
-      language: 'nb-NO',
-      name: 'string_new_nb-NO',
-    });
-    expect(mockLog.log).toHaveBeenCalledWith('add-item answer for', 'string_new', 201, 'Created');
-    expect(JSON.stringify([mockLog.log.mock.calls, mockLog.warn.mock.calls])).not.toContain(API_KEY);
-  });
-
-  it('does not reject when the request fails', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
-    const { TranslationStore } = load('en_US');
-    await expect(TranslationStore.reportMissingKey('string_new')).resolves.toBeUndefined();
-    expect(JSON.parse((fetchMock.mock.calls[0] as [string, RequestInit])[1].body as string).language).toBe(
-      'en-US',
-    );
-    expect(mockLog.warn).toHaveBeenCalledWith(
-      'add-item request failed for',
-      'string_new',
-      'Network request failed',
-    );
   });
 });

@@ -149,25 +149,6 @@ export class TranslationStoreImpl {
     return catalogue;
   }
 
-  /**
-   * Uploads a key that a lookup missed to the content service's add-item endpoint, with the key itself as
-   * placeholder text. Nothing calls it yet. The answer is only logged; it never rejects.
-   */
-  async reportMissingKey(key: string, locale: string = Localizer.locale): Promise<void> {
-    const { webhookUrl, siteName, apiKey, type } = settings.content;
-    const query = new URLSearchParams({ site: siteName, apiKey, type }).toString();
-    try {
-      const response = await fetch(`${webhookUrl}/add-item/?${query}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ key, value: key, language: locale, name: `${key}_${locale}` }),
-      });
-      log.log('add-item answer for', key, response.status, response.statusText);
-    } catch (error) {
-      log.warn('add-item request failed for', key, error instanceof Error ? error.message : String(error));
-    }
-  }
-
   private deliver(catalogue: Catalogue): void {
     this.remoteDelivered = true;
     const text = JSON.stringify(catalogue);

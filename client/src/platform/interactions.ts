@@ -1,6 +1,7 @@
 // The after-interactions scheduler. Work that follows a tap (navigation, refiltering, map moves) waits until
 // running animations and touch interactions have ended. Those mark themselves with `beginInteraction`; a
 // mark that is never ended expires, so a lost end cannot hold deferred work up for good.
+import { log } from './log';
 
 const MAX_INTERACTION_MS = 5000;
 
@@ -16,7 +17,14 @@ function scheduleFlush() {
     if (open > 0) return;
     const tasks = waiting;
     waiting = [];
-    for (const task of tasks) task();
+    for (const task of tasks) {
+      // One failing task must not cost the others queued with it their turn.
+      try {
+        task();
+      } catch (error) {
+        log.error('a deferred task failed', error);
+      }
+    }
   }, 0);
 }
 

@@ -86,6 +86,21 @@ describe('interactions', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
+  test('a task that throws is logged and the tasks queued with it still run', () => {
+    const failure = new Error('boom');
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const after = jest.fn();
+    runAfterInteractions(() => {
+      throw failure;
+    });
+    runAfterInteractions(after);
+    jest.advanceTimersByTime(1);
+    const calls = logged.mock.calls;
+    logged.mockRestore();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([['a deferred task failed', failure]]);
+  });
+
   test('a cancelled task never runs; a lost end expires', () => {
     const task = jest.fn();
     const cancel = runAfterInteractions(task);

@@ -25,10 +25,11 @@ export interface FetchStub {
   responses: { response: Response; bodyRead: () => boolean }[];
 }
 
-function fakeResponse(answer: StubAnswer): { response: Response; bodyRead: () => boolean } {
+function fakeResponse(url: string, answer: StubAnswer): { response: Response; bodyRead: () => boolean } {
   let read = false;
   const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
   const response = {
+    url,
     status: answer.status,
     statusText: answer.statusText ?? '',
     ok: answer.status >= 200 && answer.status < 300,
@@ -57,7 +58,7 @@ export function createFetchStub(): FetchStub {
     });
     const next = queue.length > 1 ? queue.shift()! : queue[0];
     if (next instanceof Error) throw next;
-    const made = fakeResponse(next);
+    const made = fakeResponse(url, next);
     responses.push(made);
     return made.response;
   });

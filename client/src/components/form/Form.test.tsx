@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import { field } from './fields';
 import { FieldColors, Form, type FormOptions, type FieldRowProps } from './Form';
 import { useForm, type FormController } from './useForm';
@@ -62,15 +62,26 @@ describe('Form', () => {
   });
 
   test('the return key moves to the next shown field and submits after the last', async () => {
-    const onSubmit = jest.fn();
-    await render(<Host onSubmit={onSubmit} options={{ fields: { note: { hidden: true } } }} />);
-    expect(screen.queryByTestId('field-note')).toBeNull();
-    expect(screen.getByTestId('field-holder').props.returnKeyType).toBe('next');
-    expect(screen.getByTestId('field-month').props.returnKeyType).toBe('done');
-    await fireEvent(screen.getByTestId('field-holder'), 'submitEditing');
-    expect(onSubmit).not.toHaveBeenCalled();
-    await fireEvent(screen.getByTestId('field-month'), 'submitEditing');
-    expect(onSubmit).toHaveBeenCalledTimes(1);
+    // The test renderer has no native focus: record which input is asked to take it.
+    const focused: string[] = [];
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+      focused.push(this.props.testID ?? '?');
+    });
+    try {
+      const onSubmit = jest.fn();
+      await render(<Host onSubmit={onSubmit} options={{ fields: { note: { hidden: true } } }} />);
+      expect(screen.queryByTestId('field-note')).toBeNull();
+      expect(screen.getByTestId('field-holder').props.returnKeyType).toBe('next');
+      expect(screen.getByTestId('field-month').props.returnKeyType).toBe('done');
+      await fireEvent(screen.getByTestId('field-holder'), 'submitEditing');
+      expect(focused).toEqual(['field-month']);
+      expect(onSubmit).not.toHaveBeenCalled();
+      await fireEvent(screen.getByTestId('field-month'), 'submitEditing');
+      expect(onSubmit).toHaveBeenCalledTimes(1);
+      expect(focused).toEqual(['field-month']);
+    } finally {
+      focus.mockRestore();
+    }
   });
 
   test('rows can be drawn by a template of the form or of one field', async () => {

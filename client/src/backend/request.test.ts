@@ -1,0 +1,94 @@
+import { inspect } from 'node:util';
+import { ApiError, RequestTimeoutError, errorText } from './errors';
+import { JSON_HEADERS, sendRequest, type RequestOptions } from './request';
+import { createFetchStub, type FetchStub } from './testing/fetchStub';
+
+let stub: FetchStub;
+
+beforeEach(() => {
+  stub = createFetchStub();
+  global.fetch = stub.fetch as unknown as typeof fetch;
+});
+
+describe('sendRequest headers and credential', () => {
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  it.each<[string, Omit<RequestOptions, 'url'>, Record<string, string>]>([
+    ['the JSON headers by default, without a credential', {}, { ...JSON_HEADERS }],
+    ['a backend token after them', { token: 't1' }, { ...JSON_HEADERS, Authorization: 'JWT t1' }],
+    ['nothing for a missing token', { token: null }, { ...JSON_HEADERS }],
+    ['nothing for an empty token', { token: '' }, { ...JSON_HEADERS }],
+    ['only the credential', { headers: {}, authorization: 'Basic YTpi' }, { Authorization: 'Basic YTpi' }],
+    [
+      'a provider key with a form body',
+      { method: 'POST', headers: form, authorization: 'Bearer pk_1', body: 'a=1&b=2' },
+      { ...form, Authorization: 'Bearer pk_1' },
+    ],
+    ['no header at all', { headers: {} }, {}],
+  ])('%s', async (_name, options, headers) => {
+    await sendRequest({ url: 'https://host.test/x', ...options } as RequestOptions);
+    const [sent] = stub.requests;
+    expect(sent).toEqual({
+      url: 'https://host.test/x',
+      method: options.method ?? 'GET',
+      headers,
+      body: options.body,
+    });
+  });
+});
+
+describe('sendRequest unread', () => {
+  it('hands back the response of any status with its body unread', async () => {
+    stub.answer({ status: 500, statusText: 'Server Error', json: { message: 'x' } });
+    const response = await sendRequest({ url: 'https://host.test/x', unread: true });
+    expect(response.status).toBe(500);
+    expect(stub.responses[0].bodyRead()).toBe(false);
+  });
+
+  it('still fails when no answer comes', async () => {
+    stub.answer(new TypeError('Network request failed'));
+    await expect(sendRequest({ url: 'https://host.test/x', unread: true })).rejects.toThrow(
+      'Network request failed',
+    );
+  });
+});
+
+describe('sendRequest time bound', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails at the bound and aborts, even when the transport ignores the abort', async () => {
+    let signal: AbortSignal | undefined;
+    stub.fetch.mockImplementationOnce((_url, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    const outcome = sendRequest({ url: 'https://host.test/x', timeoutMs: 500 }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('an answer within the bound is the result, and the bound is dropped', async () => {
+    stub.answer({ status: 200, json: { ok: true } });
+    await expect(sendRequest({ url: 'https://host.test/x', timeoutMs: 500 })).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a refused request with a key in its query', () => {
+  it('fails with a record that shows neither the address nor the key when printed', async () => {
+    stub.answer({ status: 403, statusText: 'Forbidden', json: { error_message: 'bad key' } });
+    const error = (await sendRequest({
+      url: 'https://geo.test/geocode/json?address=Storgata%201&key=SECRET-KEY-1',
+      headers: {},
+    }).catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 403, statusText: 'Forbidden', message: 'Forbidden' });
+    expect(error.response.status).toBe(403);
+    for (const printed of [inspect(error, { depth: 5 }), JSON.stringify(error), errorText(error)]) {
+      expect(printed).not.toContain('SECRET-KEY-1');
+    }
+  });
+});

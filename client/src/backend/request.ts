@@ -1,0 +1,101 @@
+// The one way out to the network for the backend and the outside services the app talks to: every request
+// is sent here, so that its headers, its credential and the judging of its answer are the same everywhere.
+import { ApiError, RequestTimeoutError } from './errors';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The headers of a backend call that sends and expects JSON. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Content-Type': 'application/json',
+  Accept: 'application/json, text/plain',
+});
+
+interface RequestBase {
+  /** The whole address: scheme, host, path and query. */
+  url: string;
+  /** "GET" when left out. */
+  method?: HttpMethod;
+  /** Sent in place of `JSON_HEADERS` (`{}` sends none); the "Authorization" header comes after them. */
+  headers?: Readonly<Record<string, string>>;
+  /** Already-encoded text (JSON or a form); sent only when given. */
+  body?: string;
+  /** Gives up after this many milliseconds, failing with `RequestTimeoutError`. No bound when left out. */
+  timeoutMs?: number;
+}
+
+/** The credential of a request: a backend token, a whole "Authorization" value, or (both left out) none. */
+type Credential =
+  | {
+      /** A backend token, sent as "JWT " followed by it; none or empty sends no "Authorization" header. */
+      token?: string | null;
+      authorization?: undefined;
+    }
+  | {
+      /** The whole "Authorization" value, such as "Basic …" or "Bearer …". */
+      authorization: string;
+      token?: undefined;
+    };
+
+export type RequestOptions = RequestBase & Credential;
+
+/**
+ * Judges an answer: 200 to 299 gives the decoded JSON body (an empty record for 204, whose body is not
+ * read; a body that is not JSON fails with the decoding error); any other status fails with `ApiError`.
+ */
+export async function checkStatus<T = unknown>(response: Response): Promise<T> {
+  if (response.status < 200 || response.status > 299) throw new ApiError(response);
+  if (response.status === 204) return {} as T;
+  return (await response.json()) as T;
+}
+
+function headersOf(options: RequestOptions): Record<string, string> {
+  const headers: Record<string, string> = { ...(options.headers ?? JSON_HEADERS) };
+  if (options.authorization !== undefined) headers.Authorization = options.authorization;
+  else if (options.token) headers.Authorization = `JWT ${options.token}`;
+  return headers;
+}
+
+/** Runs `send` within the time bound; on expiry the request is aborted and the call fails at once. */
+async function bounded<T>(timeoutMs: number | undefined, send: (signal?: AbortSignal) => Promise<T>) {
+  if (timeoutMs === undefined) return send();
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError(timeoutMs));
+      controller.abort();
+    }, timeoutMs);
+  });
+  try {
+    // The race ends the call even where the transport does not honour the abort.
+    return await Promise.race([send(controller.signal), expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Sends one request and answers the decoded JSON body, judged by `checkStatus`; with `unread: true` it
+ * answers the response itself, whatever its status, with the body unread. Failures are `ApiError` (a status
+ * outside 200 to 299), `RequestTimeoutError`, a decoding error, or the transport's own error (no answer).
+ * A time bound covers the reading of the body too. Nothing is logged here, and no failure shows the address
+ * when printed or logged, so a key in the query stays out of logs.
+ *
+ * A backend call with the signed-in user's token, read when the call is made (what `ApiClient.makeCall` does):
+ *   sendRequest<Space[]>({ url: `${EndpointSettings.server}/api/spaces?own=true`, token: AuthService.token })
+ * A call to the payment provider, with its key and a form body (no backend token ever goes there):
+ *   sendRequest<CardToken>({ method: 'POST', url: `${apiBase}/v1/tokens`, authorization: `Bearer ${key}`,
+ *     headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'card%5Bnumber%5D=4242…' })
+ * A plain GET to the geocoding service, its key in the query:
+ *   sendRequest<GeocodingAnswer>({ url: `${geocodingBase}?address=${address}&key=${key}`, headers: {} })
+ */
+export function sendRequest<T = unknown>(options: RequestOptions & { unread?: false }): Promise<T>;
+export function sendRequest(options: RequestOptions & { unread: true }): Promise<Response>;
+export function sendRequest(options: RequestOptions & { unread?: boolean }): Promise<unknown> {
+  const init: RequestInit = { method: options.method ?? 'GET', headers: headersOf(options) };
+  if (options.body !== undefined) init.body = options.body;
+  return bounded(options.timeoutMs, async (signal) => {
+    const response = await fetch(options.url, signal ? { ...init, signal } : init);
+    return options.unread ? response : checkStatus(response);
+  });
+}
