@@ -1,6 +1,82 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+const src = 'client/src';
+
+/** The subsystem folders of the app: each imports the shared rooms, never another one's screens. */
+const SUBSYSTEMS = ['discovery', 'booking', 'provision', 'bookings', 'accounts', 'payments', 'info'];
+
+/** The few blocks that a subsystem shares with the others (relative to its folder). */
+const SHARED_BLOCKS = {
+  accounts: ['./RestrictedButton.tsx', './ValidationPatterns.ts'],
+  discovery: [
+    './PlacesMap.tsx',
+    './EventMarker.tsx',
+    './SpacePriceMarker.tsx',
+    './AvailabilityRules.ts',
+    './GeoUtils.ts',
+  ],
+  payments: ['./PaymentInfoPanel.tsx', './ProviderAccountStatus.tsx', './PaymentsService.ts'],
+  bookings: ['./OwnSpaceBookings.tsx', './DirectionsLink.tsx'],
+  booking: [],
+  provision: [],
+  info: [],
+};
+
+/**
+ * Which way the imports of the app run. A zone forbids its target to import from `from`, except the paths
+ * in `except` (relative to `from`).
+ */
+const ZONES = [
+  {
+    target: `${src}/platform`,
+    from: src,
+    except: ['./platform'],
+    message: 'The platform layer imports nothing of ours.',
+  },
+  { target: `${src}/_main`, from: src, except: ['./_main'], message: 'The images import nothing of ours.' },
+  {
+    target: `${src}/i18n`,
+    from: src,
+    except: ['./i18n', './platform'],
+    message: 'The texts import only the platform layer.',
+  },
+  {
+    target: `${src}/components`,
+    from: src,
+    except: ['./components', './platform', './i18n', './_main'],
+    message: 'Shared components import only the platform layer, the texts and the images.',
+  },
+  {
+    target: `${src}/backend`,
+    from: src,
+    except: ['./backend', './platform', './i18n'],
+    message: 'The backend layer imports only the platform layer and the texts.',
+  },
+  ...SUBSYSTEMS.map((target) => ({
+    target: `${src}/${target}`,
+    from: `${src}/app`,
+    message: 'Only app/ knows every screen: open a screen by its route name.',
+  })),
+  ...SUBSYSTEMS.flatMap((target) =>
+    SUBSYSTEMS.filter((other) => other !== target).map((other) => ({
+      target: `${src}/${target}`,
+      from: `${src}/${other}`,
+      except: SHARED_BLOCKS[other],
+      message: `Of ${other}/, only its shared blocks may be imported (${SHARED_BLOCKS[other].join(', ') || 'none'}); screens open each other by route name.`,
+    })),
+  ),
+  {
+    target: 'contract',
+    from: ['client', 'server', 'sandbox', 'e2e'],
+    message: 'The contract imports nothing.',
+  },
+  { target: 'client', from: ['server', 'sandbox', 'e2e'], message: 'The app never imports the server.' },
+  { target: ['server', 'sandbox'], from: 'client', message: 'The server never imports the app.' },
+];
 
 export default tseslint.config(
   {
@@ -31,6 +107,52 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // Import directions and no circles, over the whole repository.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          alwaysTryTypes: true,
+          noWarnOnMultipleProjects: true,
+          project: [
+            'client/tsconfig.json',
+            'server/tsconfig.json',
+            'sandbox/tsconfig.json',
+            'contract/tsconfig.json',
+            'e2e/tsconfig.json',
+            'scripts/tsconfig.json',
+          ],
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: ZONES }],
+    },
+  },
+  {
+    // Tests may reach across rooms to set a scene up; the server only through its test-support entry.
+    files: ['client/**/*.test.{ts,tsx}', 'client/src/testing/**', 'client/src/**/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'client',
+              from: ['server', 'sandbox'],
+              except: ['./testing.ts'],
+              message: 'Tests reach the server only through @quorvel/server/testing.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -85,7 +85,10 @@ export async function requireSession(ctx: AppContext, req: FastifyRequest): Prom
   return auth;
 }
 
-/** The signed-in user on requests that anyone may make; a token that does not work counts as none. */
+/**
+ * The signed-in user on requests that anyone may make; a token that does not work counts as none.
+ * @public
+ */
 export async function optionalSession(ctx: AppContext, req: FastifyRequest): Promise<Auth | null> {
   const auth = await tokenHolder(ctx, req);
   return auth && isSignIn(auth) ? auth : null;

@@ -54,5 +54,3 @@ const styles = StyleSheet.create({
   },
   link: { fontWeight: '600', textDecorationLine: 'underline' },
 });
-
-export default ConfirmEmailScreen;

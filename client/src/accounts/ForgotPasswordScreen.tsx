@@ -73,5 +73,3 @@ export function ForgotPasswordScreen({ navigator }: ScreenProps<'forgotPassword'
     </BrandPage>
   );
 }
-
-export default ForgotPasswordScreen;

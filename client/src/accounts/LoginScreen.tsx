@@ -105,5 +105,3 @@ const styles = StyleSheet.create({
   error: { marginTop: -ThemeVars.spacing[1.5], marginBottom: ThemeVars.spacing[1.5] },
   gap: { height: 8 },
 });
-
-export default LoginScreen;

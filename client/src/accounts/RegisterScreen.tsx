@@ -89,5 +89,3 @@ export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
     </BrandPage>
   );
 }
-
-export default RegisterScreen;

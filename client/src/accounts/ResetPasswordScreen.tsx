@@ -125,5 +125,3 @@ export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps
 const styles = StyleSheet.create({
   info: { marginTop: ThemeVars.spacing[1] },
 });
-
-export default ResetPasswordScreen;

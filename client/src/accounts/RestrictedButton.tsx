@@ -93,5 +93,3 @@ export function RestrictedButton({
     </Pressable>
   );
 }
-
-export default RestrictedButton;

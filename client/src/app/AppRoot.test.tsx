@@ -119,6 +119,25 @@ describe('AppRoot and the navigator', () => {
     await waitFor(() => expect(focusLog).toEqual(['onFocus A', 'first A', 'onFocus A']));
   });
 
+  test('a failing focus listener is logged and keeps no other listener from its notification', async () => {
+    await started();
+    const nav = getNavigator()!;
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reached: string[] = [];
+    const offs = [
+      nav.addDidFocusListener(() => {
+        throw new Error('broken listener');
+      }),
+      nav.addDidFocusListener((route) => reached.push(route.name)),
+    ];
+    await act(async () => nav.push(probe('B')));
+    await waitFor(() => expect(reached).toEqual(['testScreen']));
+    expect(focusLog).toEqual(['onFocus B', 'first B']);
+    expect(error).toHaveBeenCalledWith('a did-focus listener failed', expect.any(Error));
+    offs.forEach((off) => off());
+    error.mockRestore();
+  });
+
   test('a launch still running when its root goes away leaves the next root alone', async () => {
     const { AuthService } = jest.requireMock('../backend/AuthService');
     let release: (() => void) | undefined;

@@ -213,14 +213,20 @@ describe('the side menu', () => {
     error.mockRestore();
   });
 
-  test('a sign-in by another user drops the old list and loads the new one', async () => {
+  test('a sign-in by another user drops the old list, and a late answer for the old user too', async () => {
     await showMenu(owner, [space('a', 'Storgata 1')]);
-    let answer: (v: Space[]) => void = () => undefined;
-    mockGetMySpaces.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const answers: Array<(v: Space[]) => void> = [];
+    mockGetMySpaces.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    // The old user's reload is under way when the other user signs in.
+    await focus();
     await act(async () => mockAuth.set({ id: 'u2', uid: '/users/u2', email: 'other@example.no' }));
     expect(screen.queryByTestId('menu-space-0')).toBeNull();
-    await act(async () => answer([space('c', 'Bygdøy allé 5')]));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[0]([space('a', 'Storgata 1'), space('b', 'Kirkeveien 12')]));
+    expect(screen.queryByTestId('menu-space-0')).toBeNull();
+    await act(async () => answers[1]([space('c', 'Bygdøy allé 5')]));
     expect(screen.getByTestId('menu-space-0')).toHaveTextContent(/Bygdøy allé 5/);
+    expect(screen.queryByTestId('menu-space-1')).toBeNull();
   });
 
   test('shows the next booking under "My bookings", "No bookings." for none, "fetching..." meanwhile', async () => {

@@ -1,5 +1,6 @@
 import { handleBackKey } from './backKey';
 import { shouldPushUnique } from './pushUnique';
+import { routeFromLink } from './routes';
 
 describe('shouldPushUnique', () => {
   const A = { uid: '/spaces/a' };
@@ -62,5 +63,30 @@ describe('handleBackKey', () => {
     const c = ctx(false, 1);
     expect(handleBackKey(c)).toBe(false);
     expect(c.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('routeFromLink, the one way in for a route that a link names', () => {
+  test.each([
+    [
+      'a linkable route with its uid',
+      'events',
+      { uid: '/events/7', ref: 'x' },
+      { name: 'events', params: { uid: '/events/7', ref: 'x' } },
+    ],
+    ['a route without parameters', 'myBookings', {}, { name: 'myBookings' }],
+    [
+      'a public profile with its uid',
+      'profile',
+      { uid: '/profile/u1' },
+      { name: 'profile', params: { uid: '/profile/u1' } },
+    ],
+    ['an unknown name', 'nowhere', {}, undefined],
+    ['a screen that needs records', 'booking', { uid: '/booking/1' }, undefined],
+    ['a name of the object prototype', 'toString', {}, undefined],
+    ['a uid that is not a text', 'events', { uid: 7 }, undefined],
+    ['a public profile without its uid', 'profile', {}, undefined],
+  ])('%s', (_case, name, params, expected) => {
+    expect(routeFromLink(name, params)).toEqual(expected);
   });
 });

@@ -2,7 +2,7 @@
 // The services against the real backend, started in this process on a free port with a fresh database.
 import type { Event, Space, SpaceInput } from '@quorvel/contract';
 import { Base64 } from 'js-base64';
-import { memoryMailer, startServer, type RunningServer } from '../../../server/src/index';
+import { memoryMailer, startServer, type RunningServer } from '@quorvel/server/testing';
 import { Localizer } from '../i18n/Localizer';
 import { storage } from '../platform/storage';
 import { nodeFetch } from './testing/nodeFetch';

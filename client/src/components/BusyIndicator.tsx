@@ -33,5 +33,3 @@ export function BusyIndicator({
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: ThemeVars.spacing[5] },
 });
-
-export default BusyIndicator;

@@ -78,5 +78,3 @@ const styles = StyleSheet.create({
     color: ThemeVars.textColor,
   },
 });
-
-export default EditableText;

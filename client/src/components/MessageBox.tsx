@@ -135,5 +135,3 @@ const styles = StyleSheet.create({
   dismiss: { marginLeft: ThemeVars.spacing[2.5], paddingHorizontal: ThemeVars.spacing[1] },
   dismissText: { color: ThemeVars.colors.onPrimary, fontSize: ThemeVars.fontSize.body, fontWeight: '600' },
 });
-
-export default MessageBox;

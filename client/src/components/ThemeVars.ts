@@ -129,5 +129,3 @@ export const ThemeVars = {
   /** The least height of a pressable row. */
   rowHeight: 48,
 } as const;
-
-export type Theme = typeof ThemeVars;

@@ -46,7 +46,3 @@ export function isPartiallyBooked(
 ): boolean {
   return coverage(intervals, eventStart, eventEnd) === 'partial';
 }
-
-export const AvailabilityRules = { coverage, isPartiallyBooked };
-
-export default AvailabilityRules;

@@ -67,5 +67,3 @@ const styles = StyleSheet.create({
   dates: { alignItems: 'flex-end', minWidth: 52 },
   date: { fontSize: ThemeVars.fontSize.xs, fontWeight: '600', color: ThemeVars.loginBtnColor },
 });
-
-export default EventRow;

@@ -3,8 +3,6 @@
 import type { GeoPoint, PostalAddress } from '@quorvel/contract';
 import type { Region } from '../platform/mapTypes';
 
-export type { Region } from '../platform/mapTypes';
-
 /** Anything placed on the map: an event or a space. */
 export interface Place {
   location: { geo: GeoPoint };
@@ -112,5 +110,3 @@ export const GeoUtils = {
   shortAddress,
   longAddress,
 };
-
-export default GeoUtils;

@@ -25,8 +25,6 @@ export interface PlacesMapProps {
   ref?: Ref<PlacesMapHandle>;
   style?: StyleProp<ViewStyle>;
   region: Region;
-  /** Accepted and not used: the map always shows `region`. */
-  initialRegion?: Region;
   eventItems?: readonly Event[];
   spaceItems?: readonly Space[];
   draggable?: boolean;
@@ -189,5 +187,3 @@ const DrawnMap = memo(function DrawnMap({
 
 const EVENT_ANCHOR = { x: 0.5, y: 0.5 };
 const EVENT_CENTER_OFFSET = { x: 21, y: 21 };
-
-export default PlacesMap;

@@ -95,5 +95,3 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
-
-export default SpacePriceMarker;

@@ -64,5 +64,3 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   iconCell: { flex: 1, alignItems: 'flex-end' },
 });
-
-export default SpaceRow;

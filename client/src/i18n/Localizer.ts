@@ -103,6 +103,3 @@ export function useTexts(): Texts {
     [revision],
   );
 }
-
-/** The same hook under the shared instance's name. */
-export const useLocalizer = useTexts;

@@ -12,8 +12,6 @@ export type Catalogue = Record<string, CatalogueSection>;
 /** The locale names the application chooses between. */
 export type LocaleName = 'en-EN' | 'nb-NO';
 
-export const LOCALES: readonly LocaleName[] = ['en-EN', 'nb-NO'];
-
 const enEN = {
   events: 'Events',
   id: 'built-in-catalogue',

@@ -101,5 +101,3 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
-
-export default InfoScreen;

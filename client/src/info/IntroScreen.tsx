@@ -71,5 +71,3 @@ const styles = StyleSheet.create({
   buttons: { paddingHorizontal: ThemeVars.spacing[6], paddingVertical: ThemeVars.spacing[6] },
   second: { marginTop: ThemeVars.spacing[3] },
 });
-
-export default IntroScreen;

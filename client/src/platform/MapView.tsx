@@ -7,7 +7,7 @@ import NativeMapView, { Marker } from 'react-native-maps';
 import { isUsableRegion, sameRegion } from './mapGeometry';
 import type { MapMarkerProps, PlatformMapProps, Region } from './mapTypes';
 
-export type { MapHandle, MapMarkerProps, PlatformMapProps, Region } from './mapTypes';
+export type { MapMarkerProps, PlatformMapProps, Region } from './mapTypes';
 
 export function MapView({
   ref,

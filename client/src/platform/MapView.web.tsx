@@ -12,7 +12,7 @@ import type { MapMarkerProps, PlatformMapProps, Region } from './mapTypes';
 import { platformLook } from './look';
 import { settings } from './settings';
 
-export type { MapHandle, MapMarkerProps, PlatformMapProps, Region } from './mapTypes';
+export type { MapMarkerProps, PlatformMapProps, Region } from './mapTypes';
 
 // The package ships no type declarations of its own; this is the one function used from it.
 const { createPortal } = require('react-dom') as {

@@ -56,8 +56,3 @@ export function beginInteraction(maxMs: number = MAX_INTERACTION_MS): () => void
   }
   return end;
 }
-
-/** Whether an interaction is running now. */
-export function isInteracting(): boolean {
-  return open > 0;
-}

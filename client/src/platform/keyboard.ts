@@ -13,6 +13,10 @@ export function onKeyboardHide(listener: () => void): () => void {
   return () => sub.remove();
 }
 
+/**
+ * Hides the keyboard.
+ * @public
+ */
 export function dismissKeyboard(): void {
   Keyboard.dismiss();
 }

@@ -11,12 +11,18 @@ export async function getLaunchUrl(): Promise<string | null> {
   }
 }
 
-/** Opens an address outside the app (the system browser, or the app that handles it). */
+/**
+ * Opens an address outside the app (the system browser, or the app that handles it).
+ * @public
+ */
 export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-/** Opens a page in an in-app browser sheet (used for the payment provider's pages). */
+/**
+ * Opens a page in an in-app browser sheet (used for the payment provider's pages).
+ * @public
+ */
 export async function openBrowserPage(url: string): Promise<void> {
   await WebBrowser.openBrowserAsync(url);
 }

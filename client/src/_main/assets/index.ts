@@ -1,11 +1,2 @@
-export {
-  boxSize,
-  drawings,
-  glyphs,
-  imageNames,
-  imageSize,
-  isGlyph,
-  type GlyphName,
-  type ImageName,
-} from './images';
-export type { Drawing, Palette } from './drawings/types';
+export { boxSize, drawings, glyphs, imageNames, isGlyph, type ImageName } from './images';
+export type { Palette } from './drawings/types';

@@ -262,5 +262,3 @@ const styles = StyleSheet.create({
   note: { fontSize: ThemeVars.fontSize.xs, color: ThemeVars.textColor, marginTop: ThemeVars.spacing[1] },
   noteInvalid: { color: FieldColors.invalidBorder },
 });
-
-export default Form;
