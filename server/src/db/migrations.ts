@@ -1,5 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
-import type { DialectName } from './connect';
+import type { DialectName } from './dialect';
 
 /** Schema steps, in order. Each is applied once; never edit one that has shipped, add a new one. */
 function migrations(dialect: DialectName): Record<string, Migration> {
@@ -144,7 +144,13 @@ class InCodeMigrations implements MigrationProvider {
 }
 
 export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InCodeMigrations(dialect) });
+  // Steps run in name order; one that arrives later with a lower number (from another branch of work)
+  // is still applied instead of stopping the start.
+  const migrator = new Migrator({
+    db,
+    provider: new InCodeMigrations(dialect),
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
