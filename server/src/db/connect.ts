@@ -6,6 +6,7 @@ import { Pool } from 'pg';
 import type { Database } from './schema';
 import type { DialectName } from './dialect';
 import { migrateToLatest } from './migrations';
+import { postgresTypes } from './timestamps';
 
 export interface Store {
   db: Kysely<Database>;
@@ -13,7 +14,7 @@ export interface Store {
   /**
    * Runs `work` in a write transaction that no other booking of the same space can interleave with.
    * SQLite: BEGIN IMMEDIATE takes the database's write lock up front. PostgreSQL: the space's row is
-   * locked with SELECT ... FOR UPDATE.
+   * locked with SELECT ... FOR NO KEY UPDATE.
    */
   writeLocked<T>(spaceId: string, work: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -71,14 +72,18 @@ function openSqlite(file: string): Store {
 
 function openPostgres(url: string): Store {
   const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool: new Pool({ connectionString: url, max: 10 }) }),
+    dialect: new PostgresDialect({
+      pool: new Pool({ connectionString: url, max: 10, types: postgresTypes }),
+    }),
   });
   return {
     db,
     dialect: 'postgres',
     async writeLocked(spaceId, work) {
       return db.transaction().execute(async (trx: Transaction<Database>) => {
-        await sql`select id from spaces where id = ${spaceId} for update`.execute(trx);
+        // NO KEY UPDATE: bookings of one space queue behind each other, while rows that merely refer to the
+        // space (its offers, other writers' bookings) need not wait for the lock.
+        await sql`select id from spaces where id = ${spaceId} for no key update`.execute(trx);
         return work(trx);
       });
     },

@@ -13,7 +13,8 @@ import { spaceRoutes } from '../routes/spaces';
 import { offerRoutes } from '../routes/offers';
 import { reservationRoutes } from '../routes/reservations';
 import { availabilityRoutes } from '../routes/availability';
-import { HttpError } from './errors';
+import { isOverlapViolation } from '../db/errors';
+import { conflict, HttpError } from './errors';
 
 export interface AppOptions {
   logger: FastifyServerOptions['logger'];
@@ -65,6 +66,8 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    // The database's own guard against overlapping bookings, should one slip past the locked check.
+    if (isOverlapViolation(err)) err = conflict('The space is already booked in this interval');
     let status = err.statusCode ?? 500;
     if ((err as FastifyError).validation) status = 400;
     if (status >= 500) {

@@ -13,6 +13,7 @@ import {
   sendMail,
   sessionToken,
 } from '../context';
+import { isUniqueViolation } from '../db/errors';
 import { badRequest, conflict, forbidden, HttpError, notFound, parse, unauthorized } from '../http/errors';
 import { email, metadata, shortText } from '../http/validation';
 import {
@@ -49,11 +50,6 @@ const profileUpdate = z.object({
 
 const newId = () => randomBytes(12).toString('hex');
 const hours = (seconds: number) => Math.round(seconds / 3600);
-
-export function isUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: string; message?: string };
-  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === '23505';
-}
 
 /** Mail that the user is waiting for; a failure to send it is the server's fault and reported as such. */
 async function deliver(ctx: AppContext, send: () => Promise<void>) {

@@ -5,11 +5,13 @@ import {
   type ServerOptions,
   startServer,
 } from '../index';
-import { freshDatabase } from './databases';
+import { freshDatabase, type TestDatabase } from './databases';
 
 export interface TestServer {
   server: RunningServer;
   url: string;
+  /** The database setting the server was started with. */
+  databaseUrl: string;
   mails: (MailMessage & { from: string })[];
   call(
     method: string,
@@ -49,6 +51,7 @@ export async function testServer(options: ServerOptions = {}): Promise<TestServe
   return {
     server,
     url: server.url,
+    databaseUrl: options.database ?? (database as TestDatabase).url,
     mails: mailer.sent,
     async call(method, path, init = {}) {
       const headers: Record<string, string> = {
