@@ -14,7 +14,7 @@ import { offerRoutes } from '../routes/offers';
 import { reservationRoutes } from '../routes/reservations';
 import { availabilityRoutes } from '../routes/availability';
 import { isOverlapViolation } from '../db/errors';
-import { conflict, HttpError } from './errors';
+import { badRequest, conflict, HttpError } from './errors';
 
 export interface AppOptions {
   logger: FastifyServerOptions['logger'];
@@ -29,6 +29,12 @@ export interface AppOptions {
 /** Hides the tokens that links carry, in logged addresses. */
 export function redactUrl(url: string): string {
   return url.replace(/([?&](?:access_token|token|code)=)[^&#]*/gi, '$1[redacted]');
+}
+
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (!value || typeof value !== 'object' || depth > 20) return false;
+  return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1));
 }
 
 export function loggerOptions(level: string | false): FastifyServerOptions['logger'] {
@@ -63,6 +69,13 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
     } catch {
       done(new HttpError(400, 'Invalid body: not valid JSON'), undefined);
     }
+  });
+
+  // PostgreSQL cannot store NUL characters in text, and no field of ours has a use for them: refuse them
+  // in the path, the query and the body alike, on both databases.
+  app.addHook('preValidation', async (req) => {
+    if (holdsNul(req.params) || holdsNul(req.query) || holdsNul(req.body))
+      throw badRequest('Invalid request: text may not hold NUL characters');
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {

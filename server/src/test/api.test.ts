@@ -154,13 +154,21 @@ describe('offers', () => {
     assert.equal((await t.call('GET', `/api${space.uid}/offers`)).body.length, 1);
   });
 
-  test('a period that ends before it starts is refused', async () => {
+  test('a period that ends before it starts, or whose dates do not exist, is refused', async () => {
     const space = await newSpace();
-    const res = await t.call('POST', `/api${space.uid}/offers`, {
-      token: owner.token,
-      body: { validFrom: at(2), validThrough: at(1), price: 60, priceCurrency: 'NOK' },
-    });
-    assert.equal(res.status, 400);
+    const cases: [string, string][] = [
+      [at(2), at(1)],
+      ['2031-02-30T10:00:00.000Z', '2031-03-02T12:00:00.000Z'], // 30 February
+      [at(1), '9999-12-31T23:00:00.000-02:00'], // past the year 9999 in UTC
+    ];
+    for (const [validFrom, validThrough] of cases) {
+      const res = await t.call('POST', `/api${space.uid}/offers`, {
+        token: owner.token,
+        body: { validFrom, validThrough, price: 60, priceCurrency: 'NOK' },
+      });
+      assert.equal(res.status, 400, `${validFrom} ${validThrough}`);
+    }
+    assert.deepEqual((await t.call('GET', `/api${space.uid}/offers`)).body, []);
   });
 });
 
@@ -227,6 +235,7 @@ describe('reservations', () => {
     const base = { reservationContext: event, validFrom: at(0), validThrough: at(1), plateNumber: 'EL1' };
     const cases = [
       { ...base, validFrom: 'tomorrow' },
+      { ...base, validFrom: '2030-01-01T12:61:00.000Z' },
       { ...base, validFrom: at(1), validThrough: at(0) },
       { ...base, plateNumber: '' },
       { ...base, reservationContext: { uid: '/events/99999' } },
