@@ -170,8 +170,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
   app.put('/api/users/:id', async (req, reply: FastifyReply) => {
     const auth = await requireAnyToken(ctx, req);
     await ownRecord(req, auth);
-    const raw = (req.body ?? {}) as Record<string, unknown>;
-    if (typeof raw !== 'object' || Array.isArray(raw))
+    const raw = req.body as Record<string, unknown>;
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw))
       throw badRequest('Invalid body: expected a JSON object');
 
     // The whole user record comes from the screen opened by the confirmation link.

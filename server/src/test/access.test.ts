@@ -103,6 +103,10 @@ describe('user records', () => {
       assert.equal((await t.call('PUT', path, { token: bob.token, body })).status, 403, path);
     }
     assert.equal((await t.call('PUT', '/api/users/unknown', { token: bob.token, body: {} })).status, 404);
+    for (const body of ['null', '[]', '"text"', '']) {
+      const own = await t.call('PUT', `/api${bob.uid}`, { token: bob.token, body });
+      assert.equal(own.status, 400, `body ${body || 'missing'}`);
+    }
     assert.equal((await t.call('GET', `/api${alice.uid}`, { token: alice.token })).body.givenName, 'Alice');
   });
 

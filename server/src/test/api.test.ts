@@ -154,6 +154,24 @@ describe('offers', () => {
     assert.equal((await t.call('GET', `/api${space.uid}/offers`)).body.length, 1);
   });
 
+  test('an offer cannot be deleted while a booking that has not ended needs it', async () => {
+    const remove = async (o: { uid: string }) =>
+      (await t.call('DELETE', `/api${o.uid}`, { token: owner.token })).status;
+    const space = await newSpace();
+    const first = await offer(space.uid, at(0), at(2));
+    const second = await offer(space.uid, at(2), at(4));
+    assert.equal((await book(space.uid, at(1), at(3))).status, 201); // across both
+    assert.equal(await remove(first), 409);
+    assert.equal(await remove(second), 409);
+    await offer(space.uid, at(0), at(4)); // covers the booking on its own
+    assert.equal(await remove(first), 204);
+
+    const old = await newSpace();
+    const past = await offer(old.uid, '2020-01-01T10:00:00.000Z', '2020-01-01T14:00:00.000Z');
+    assert.equal((await book(old.uid, '2020-01-01T11:00:00.000Z', '2020-01-01T12:00:00.000Z')).status, 201);
+    assert.equal(await remove(past), 204); // the booking has ended
+  });
+
   test('a period that ends before it starts, or whose dates do not exist, is refused', async () => {
     const space = await newSpace();
     const cases: [string, string][] = [
