@@ -31,6 +31,17 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:access_token|token|code)=)[^&#]*/gi, '$1[redacted]');
 }
 
+/** Whether a path names a file or folder whose name starts with "." (also when percent-encoded). */
+function namesDotfile(pathname: string): boolean {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // a broken escape names no file; keep the raw path
+  }
+  return decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
+}
+
 function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
   if (!value || typeof value !== 'object' || depth > 20) return false;
@@ -112,14 +123,16 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
   const hasApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
   if (webDir && !hasApp) app.log.warn(`No index.html in ${webDir}; the web app is not served`);
   if (hasApp) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true });
+    // Files and folders whose names start with "." (.env, .git) are never served.
+    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true, dotfiles: 'ignore' });
   }
 
   // Unknown API paths answer JSON; any other page address opens the web app, which routes it itself.
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0];
     const isApi = pathname === '/api' || pathname.startsWith('/api/');
-    if (hasApp && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+    const isPage = !isApi && !namesDotfile(pathname);
+    if (hasApp && isPage && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply
