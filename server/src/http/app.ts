@@ -15,6 +15,7 @@ import { reservationRoutes } from '../routes/reservations';
 import { availabilityRoutes } from '../routes/availability';
 import { isOverlapViolation } from '../db/errors';
 import { badRequest, conflict, HttpError } from './errors';
+import { redactUrl } from './redact';
 
 export interface AppOptions {
   logger: FastifyServerOptions['logger'];
@@ -24,11 +25,6 @@ export interface AppOptions {
   webDir?: string;
   signInRateLimit: RateLimit;
   mailRateLimit: RateLimit;
-}
-
-/** Hides the tokens that links carry, in logged addresses. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:access_token|token|code)=)[^&#]*/gi, '$1[redacted]');
 }
 
 /** Whether a path names a file or folder whose name starts with "." (also when percent-encoded). */
