@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { LANGUAGES } from '../mail/layout';
 import { badRequest } from './errors';
 
 const DATE_TIME =
@@ -66,6 +67,8 @@ export const metadata = z
     telephone: z.union([z.number().finite(), z.string().max(40)]).optional(),
     birthday: z.string().max(40).optional(),
     defaultPlateNumber: z.string().max(20).optional(),
+    /** The language of the user's mails. */
+    language: z.enum(LANGUAGES).optional(),
   })
   .catchall(z.union([z.string().max(1000), z.number(), z.boolean(), z.null()]))
   .refine((m) => Object.keys(m).length <= 50, { message: 'too many fields' });
