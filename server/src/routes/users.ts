@@ -25,7 +25,7 @@ import {
   resetPasswordMail,
 } from '../mail/accountMails';
 import { languageOf } from '../mail/layout';
-import { readMetadata, toIdentity, toPublicUser, type UserRow } from '../records';
+import { readMetadata, toIdentity, toPublicName, toPublicUser, type UserRow } from '../records';
 import type { RateLimit } from './auth';
 
 const registration = z.object({
@@ -170,8 +170,26 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
     if (auth.user.id === id) return toIdentity(auth.user);
     const user = await findUser(ctx, id);
     if (!user || !user.is_enabled) throw notFound('No such user');
-    return toPublicUser(user);
+    // How to reach someone is for the other side of a booking between the two; others see the name.
+    return (await bookedTogether(auth.user.id, user.id)) ? toPublicUser(user) : toPublicName(user);
   });
+
+  /** Whether one of the two has booked a space of the other's. */
+  async function bookedTogether(a: string, b: string): Promise<boolean> {
+    const booking = await db
+      .selectFrom('reservations')
+      .innerJoin('spaces', 'spaces.id', 'reservations.space_id')
+      .select('reservations.id')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('reservations.user_id', '=', a), eb('spaces.owner_id', '=', b)]),
+          eb.and([eb('reservations.user_id', '=', b), eb('spaces.owner_id', '=', a)]),
+        ]),
+      )
+      .limit(1)
+      .executeTakeFirst();
+    return !!booking;
+  }
 
   async function ownRecord(req: { params: unknown }, auth: Auth) {
     const { id } = req.params as { id: string };
