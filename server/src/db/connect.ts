@@ -20,6 +20,12 @@ export interface Store {
   close(): Promise<void>;
 }
 
+/** Closing twice (a failed start, then the caller's own close) closes once. */
+function once(close: () => Promise<void>): () => Promise<void> {
+  let closing: Promise<void> | undefined;
+  return () => (closing ??= close());
+}
+
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
@@ -66,7 +72,7 @@ function openSqlite(file: string): Store {
         }
       });
     },
-    close: () => db.destroy(),
+    close: once(() => db.destroy()),
   };
 }
 
@@ -87,6 +93,6 @@ function openPostgres(url: string): Store {
         return work(trx);
       });
     },
-    close: () => db.destroy(),
+    close: once(() => db.destroy()),
   };
 }

@@ -204,6 +204,21 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         }
       },
     },
+
+    // Rate limit counters live in the database, so that several server processes share them.
+    '0005_rate_limits': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('resets_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.dropTable('rate_limits').execute();
+      },
+    },
   };
 }
 

@@ -13,8 +13,10 @@ import { spaceRoutes } from '../routes/spaces';
 import { offerRoutes } from '../routes/offers';
 import { reservationRoutes } from '../routes/reservations';
 import { availabilityRoutes } from '../routes/availability';
+import { healthRoutes } from '../routes/health';
 import { isOverlapViolation } from '../db/errors';
 import { badRequest, conflict, HttpError } from './errors';
+import { databaseRateLimitStore } from './rateLimitStore';
 import { redactUrl } from './redact';
 
 export interface AppOptions {
@@ -105,7 +107,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(ctx.store.db) });
 
   authRoutes(app, ctx, options.signInRateLimit);
   userRoutes(app, ctx, options.mailRateLimit);
@@ -114,6 +116,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
   offerRoutes(app, ctx);
   reservationRoutes(app, ctx);
   availabilityRoutes(app, ctx);
+  healthRoutes(app, ctx);
 
   const webDir = options.webDir;
   const hasApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));

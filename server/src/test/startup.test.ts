@@ -192,6 +192,21 @@ describe('serving the web app', () => {
   });
 });
 
+describe('health', () => {
+  test('200 while the database answers, 503 once it does not', async () => {
+    const t = await testServer();
+    try {
+      const up = await t.call('GET', '/api/health');
+      assert.deepEqual([up.status, up.body.status], [200, 'ok']);
+      await t.server.db.destroy(); // the database goes away under the running server
+      const down = await t.call('GET', '/api/health');
+      assert.deepEqual([down.status, down.body.message], [503, 'The database does not answer']);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('signing secret', () => {
   test('generated once into the data folder, readable by the owner only', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-data-'));
