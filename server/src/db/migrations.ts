@@ -179,10 +179,11 @@ function migrations(dialect: DialectName): Record<string, Migration> {
               (space_id with =, tstzrange(valid_from, valid_through, '[)') with &&)`.execute(db);
           return;
         }
-        for (const event of ['insert', 'update']) {
+        for (const event of ['insert', 'update of space_id, valid_from, valid_through']) {
+          const name = event.split(' ')[0];
           await sql
             .raw(
-              `create trigger reservations_no_overlap_${event} before ${event} on reservations
+              `create trigger reservations_no_overlap_${name} before ${event} on reservations
               when exists (
                 select 1 from reservations r
                 where r.space_id = new.space_id and r.id <> new.id
