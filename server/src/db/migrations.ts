@@ -224,18 +224,23 @@ function migrations(dialect: DialectName): Record<string, Migration> {
 }
 
 class InCodeMigrations implements MigrationProvider {
-  constructor(private readonly dialect: DialectName) {}
+  constructor(private readonly steps: Record<string, Migration>) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return migrations(this.dialect);
+    return this.steps;
   }
 }
 
-export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
+/** Applies the steps not yet applied (`steps`: the schema's own unless a test gives others). */
+export async function migrateToLatest(
+  db: Kysely<unknown>,
+  dialect: DialectName,
+  steps: Record<string, Migration> = migrations(dialect),
+): Promise<void> {
   // Steps run in name order; one that arrives later with a lower number (from another branch of work)
   // is still applied instead of stopping the start.
   const migrator = new Migrator({
     db,
-    provider: new InCodeMigrations(dialect),
+    provider: new InCodeMigrations(steps),
     allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
