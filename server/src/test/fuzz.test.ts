@@ -1,6 +1,15 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { addEvent, at, signUp, spaceBody, type TestServer, testServer } from './helpers';
+import {
+  addEvent,
+  at,
+  linkToken,
+  signUp,
+  spaceBody,
+  type TestServer,
+  testServer,
+  tokenSubject,
+} from './helpers';
 
 // Odd input in every place a request carries it (path, query, body fields, headers) answers with a
 // client error, never a server error.
@@ -10,8 +19,8 @@ let owner: Awaited<ReturnType<typeof signUp>>;
 let driver: Awaited<ReturnType<typeof signUp>>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 let event: any;
-/** A real value for each path parameter, so that the other parameters reach the code behind them. */
-const real: Record<string, string> = {};
+/** Real values of the path parameters, so that the other parameters reach the code behind them. */
+const real = { spaceId: '', offerId: '', reservationId: '', pendingId: '', pendingLink: '' };
 
 before(async () => {
   t = await testServer({
@@ -34,13 +43,30 @@ before(async () => {
       body: { reservationContext: event, validFrom: at(1), validThrough: at(2), plateNumber: 'EL1' },
     })
   ).body;
+  // Someone who has registered and holds the link to set a password, for the route that link opens.
+  await t.call('POST', '/api/users', {
+    body: { givenName: 'P', familyName: 'P', email: 'pending@example.no', metadata: { telephone: 1 } },
+  });
+  const pendingLink = linkToken(t, 'pending@example.no');
   Object.assign(real, {
-    id: space.id,
+    spaceId: space.id,
     offerId: offer.id,
     reservationId: booking.id,
+    pendingId: tokenSubject(pendingLink),
+    pendingLink,
   });
-  real.userId = owner.id;
 });
+
+function realParams(template: string): Record<string, string> {
+  if (template.startsWith('/api/users/:id/confirm')) return { id: real.pendingId };
+  if (template.startsWith('/api/users/')) return { id: owner.id };
+  if (template.startsWith('/api/events/')) return { id: String(event.id) };
+  return { id: real.spaceId, offerId: real.offerId, reservationId: real.reservationId };
+}
+
+/** The set-password route takes the e-mailed link; every other route the owner's sign-in. */
+const tokenFor = (template: string) =>
+  template === '/api/users/:id/confirm' ? real.pendingLink : owner.token;
 after(() => t.close());
 
 /** The routes the server answers, read from its route tree: ["GET", "/api/spaces/:id"], ... */
@@ -100,7 +126,7 @@ function sampleBody(method: string, path: string): unknown {
     reservationContext: event,
     validFrom: at(3),
     validThrough: at(4),
-    reservationFor: { uid: `/spaces/${real.id}` },
+    reservationFor: { uid: `/spaces/${real.spaceId}` },
     plateNumber: 'EL1',
   };
   const bodies: Record<string, unknown> = {
@@ -113,7 +139,7 @@ function sampleBody(method: string, path: string): unknown {
     'POST /api/users/password': { email: 'owner@example.no' },
     'PUT /api/users/:id': {
       email: 'other@example.no',
-      _id: real.userId,
+      _id: owner.id,
       givenName: 'A',
       familyName: 'B',
       metadata: { telephone: '1', birthday: '01/01/1990', defaultPlateNumber: 'EL1' },
@@ -146,12 +172,13 @@ const QUERY_KEYS = ['near', 'own', 'resourceUid', 'resourceUids', 'period'];
 
 test('no odd input in any route answers a server error', { timeout: 240_000 }, async () => {
   const failures: string[] = [];
+  let token = owner.token;
   const send = async (method: string, url: string, body?: unknown, headers?: Record<string, string>) => {
     const res = await fetch(t.url + url, {
       method,
       headers: {
         'Content-Type': 'application/json',
-        Authorization: `JWT ${owner.token}`,
+        Authorization: `JWT ${token}`,
         ...headers,
       },
       body:
@@ -170,10 +197,10 @@ test('no odd input in any route answers a server error', { timeout: 240_000 }, a
   assert.ok(all.length > 15, 'the route tree was read');
   for (const [method, template] of all) {
     const params = template.match(/:\w+/g) ?? [];
+    const values = realParams(template);
+    token = tokenFor(template);
     const fill = (name: string, value?: string) =>
-      template.replace(/:(\w+)/g, (_, p: string) =>
-        p === name && value !== undefined ? value : (real[p] ?? real.userId),
-      );
+      template.replace(/:(\w+)/g, (_, p: string) => (p === name && value !== undefined ? value : values[p]));
     const realPath = fill('');
     const body = sampleBody(method, template);
     // Path parameters, raw and percent-encoded.
@@ -206,7 +233,8 @@ test('no odd input in any route answers a server error', { timeout: 240_000 }, a
   }
   // A last look with real values in the queries that take JSON.
   const period = encodeURIComponent(JSON.stringify([at(0), at(5)]));
-  for (const uid of ['/spaces/%E0', '/spaces/%', `/spaces/${real.id}`]) {
+  token = owner.token;
+  for (const uid of ['/spaces/%E0', '/spaces/%', `/spaces/${real.spaceId}`]) {
     await send(
       'GET',
       `/api/availability?resourceUids=${encodeURIComponent(JSON.stringify([uid]))}&period=${period}`,
