@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
+import type { DialectName } from '../db/dialect';
 
 /**
  * The PostgreSQL server that the tests make their databases on (a role that may create databases, and a
@@ -10,7 +11,7 @@ export const postgresAdminUrl = process.env.TEST_DATABASE_URL || undefined;
 export interface TestDatabase {
   /** What to give the server as its database setting. */
   url: string;
-  dialect: 'sqlite' | 'postgres';
+  dialect: DialectName;
   drop(): Promise<void>;
 }
 
