@@ -34,7 +34,7 @@ export function activationMail({ to, language }: To, link: Link): MailMessage {
       subject: `Aktiver ${P}-kontoen din`,
       paragraphs: [
         `Velkommen til ${P}. Åpne lenken nedenfor for å velge passord og aktivere kontoen din.`,
-        `Lenken virker i ${link.hours} timer. Hvis det ikke var du som registrerte deg, kan du se bort fra denne e-posten.`,
+        `Lenken er gyldig i ${link.hours} timer. Hvis det ikke var du som registrerte deg, kan du se bort fra denne e-posten.`,
       ],
       label: 'Aktiver kontoen min',
     },
@@ -60,7 +60,7 @@ export function alreadyRegisteredMail(
     nb: {
       subject: `Du har allerede en ${P}-konto`,
       paragraphs: [
-        `Noen prøvde å registrere en ny ${P}-konto med denne adressen, men adressen har allerede en konto.`,
+        `Noen prøvde å registrere en ny ${P}-konto med denne e-postadressen, men det finnes allerede en konto med den.`,
         `Hvis du har glemt passordet, kan du velge et nytt med lenken nedenfor innen ${link.hours} timer.`,
         ignore.nb,
       ],
@@ -84,7 +84,7 @@ export function resetPasswordMail({ to, language }: To, name: string | undefined
       subject: `Velg nytt passord for ${P}`,
       paragraphs: [
         `Vi har fått en forespørsel om å sette nytt passord for ${P}-kontoen din. Åpne lenken nedenfor for å velge et nytt.`,
-        `Lenken virker i ${link.hours} timer og kan bare brukes én gang. Hvis du ikke har bedt om dette, kan du se bort fra denne e-posten.`,
+        `Lenken er gyldig i ${link.hours} timer og kan bare brukes én gang. Hvis du ikke har bedt om dette, kan du se bort fra denne e-posten.`,
       ],
       label: 'Velg nytt passord',
     },
@@ -106,8 +106,8 @@ export function confirmEmailMail({ to, language }: To, link: Link): MailMessage 
     nb: {
       subject: `Bekreft den nye e-postadressen din hos ${P}`,
       paragraphs: [
-        `Noen har bedt om å bruke denne adressen for en ${P}-konto fra nå av. Hvis det var deg, åpner du lenken nedenfor for å bekrefte den.`,
-        `Lenken virker i ${link.hours} timer. Til den blir åpnet, beholder kontoen den gamle adressen.`,
+        `Noen har bedt om å bruke denne e-postadressen for en ${P}-konto heretter. Hvis det var deg, kan du åpne lenken nedenfor for å bekrefte den.`,
+        `Lenken er gyldig i ${link.hours} timer. Inntil den blir åpnet, beholder kontoen den gamle adressen.`,
         ignore.nb,
       ],
       label: 'Bekreft den nye adressen',

@@ -24,7 +24,7 @@ export interface MailContent {
 }
 
 const WORDS: Record<Language, { hi: string; signOff: string }> = {
-  en: { hi: 'Hi', signOff: 'Best regards' },
+  en: { hi: 'Hi', signOff: 'Best regards,' },
   nb: { hi: 'Hei', signOff: 'Vennlig hilsen' },
 };
 
@@ -44,7 +44,7 @@ export function layoutMail(to: string, language: Language, content: MailContent)
     '',
     ...content.paragraphs.flatMap((p) => [p, '']),
     ...(content.link ? [`${content.link.label}:`, content.link.url, ''] : []),
-    `${words.signOff},`,
+    words.signOff,
     PRODUCT_NAME,
   ].join('\n');
   const html = [
@@ -54,7 +54,7 @@ export function layoutMail(to: string, language: Language, content: MailContent)
     content.link
       ? `<p><a href="${escapeHtml(content.link.url)}">${escapeHtml(content.link.label)}</a></p>`
       : '',
-    `<p>${escapeHtml(words.signOff)},<br>${PRODUCT_NAME}</p>`,
+    `<p>${escapeHtml(words.signOff)}<br>${PRODUCT_NAME}</p>`,
     '</div>',
   ]
     .filter(Boolean)
