@@ -43,7 +43,7 @@ export const DEFAULTS: ServerSettings = {
   host: '127.0.0.1',
   dataDir: path.join(REPO_ROOT, '.data', 'server'),
   corsOrigins: [],
-  mailFrom: 'Quorvel <no-reply@quorvel.test>',
+  mailFrom: 'VANTO <no-reply@quorvel.test>',
   demoData: false,
   demoDriverEmail: 'driver@demo.quorvel.test',
   demoDriverPassword: 'demo-driver-2026',

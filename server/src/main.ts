@@ -1,5 +1,8 @@
 import { startServer } from './index';
 
+/** How long requests under way may take to finish once the server is told to stop. */
+const STOP_GRACE_MS = 30_000;
+
 // Started on its own (npm run server / npm start in this folder), the server fills in demo data unless
 // DEMO_DATA says otherwise.
 async function main() {
@@ -14,15 +17,31 @@ async function main() {
   }
   console.log(lines.join('\n'));
 
+  // SIGTERM (or Ctrl-C): take no new requests, let those under way finish, then close the database.
+  // A second signal, or requests that outlast the grace period, end the process at once.
   let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
+  const stop = async (signal: string) => {
+    if (stopping) {
+      console.error(`${signal} again: stopping at once`);
+      process.exit(1);
+    }
     stopping = true;
-    await server.close();
-    process.exit(0);
+    console.log(`${signal}: finishing the requests under way`);
+    setTimeout(() => {
+      console.error('Requests were still running after the grace period; stopping anyway');
+      process.exit(1);
+    }, STOP_GRACE_MS).unref();
+    try {
+      await server.close();
+      console.log('Server stopped; database closed');
+      process.exit(0);
+    } catch (err) {
+      console.error(`Stopping failed: ${(err as Error).message}`);
+      process.exit(1);
+    }
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
 }
 
 main().catch((err: Error) => {

@@ -33,6 +33,12 @@ export function toIdentity(user: UserRow): Identity {
   };
 }
 
+/** Another user as anyone signed in sees them: the name only. */
+export function toPublicName(user: UserRow): PublicUser {
+  return { id: user.id, uid: userUid(user.id), givenName: user.given_name, familyName: user.family_name };
+}
+
+/** Another user as the other side of a booking between the two sees them: also how to reach them. */
 export function toPublicUser(user: UserRow): PublicUser {
   const meta = readMetadata(user);
   const out: PublicUser = {

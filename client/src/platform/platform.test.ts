@@ -30,11 +30,26 @@ describe('realtime tree', () => {
 });
 
 describe('log redaction', () => {
+  const appLinkData = JSON.stringify({ target_url: 'https://a.b/resetpassword?access_token=T1' });
   test.each([
     ['https://a.b/x?access_token=abc.def&y=1', 'https://a.b/x?access_token=***&y=1'],
     ['{"token":"abc","name":"n"}', '{"token":"***","name":"n"}'],
     ['nothing secret', 'nothing secret'],
     ['https://a.b/x?refresh_token=r1&apiKey=k1', 'https://a.b/x?refresh_token=***&apiKey=***'],
+    // names and whole links percent-encoded
+    ['https://a.b/x?access%5Ftoken=T1&y=1', 'https://a.b/x?access%5Ftoken=***&y=1'],
+    ['https://a.b/x?ACCESS%255FTOKEN=T1', 'https://a.b/x?ACCESS%255FTOKEN=***'],
+    [
+      `https://a.b/?al_applink_data=${encodeURIComponent(appLinkData)}&x=1`,
+      'https://a.b/?al_applink_data=***&x=1',
+    ],
+    [
+      `https://a.b/?al_applink_data=${encodeURIComponent(encodeURIComponent(appLinkData))}`,
+      'https://a.b/?al_applink_data=***',
+    ],
+    [`failed ${encodeURIComponent('https://a.b/resetpassword?access_token=T1')} twice`, 'failed *** twice'],
+    ['{"access\\u005ftoken":"T1"}', '{"access\\u005ftoken":"***"}'],
+    ['https://a.b/x?next=%2Fevents%2F1&q=a+b', 'https://a.b/x?next=%2Fevents%2F1&q=a+b'],
   ])('%s', (input, output) => {
     expect(redactText(input)).toBe(output);
   });

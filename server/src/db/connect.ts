@@ -4,9 +4,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import { Pool } from 'pg';
 import type { Database } from './schema';
+import type { DialectName } from './dialect';
 import { migrateToLatest } from './migrations';
-
-export type DialectName = 'sqlite' | 'postgres';
+import { postgresTypes } from './timestamps';
 
 export interface Store {
   db: Kysely<Database>;
@@ -14,10 +14,16 @@ export interface Store {
   /**
    * Runs `work` in a write transaction that no other booking of the same space can interleave with.
    * SQLite: BEGIN IMMEDIATE takes the database's write lock up front. PostgreSQL: the space's row is
-   * locked with SELECT ... FOR UPDATE.
+   * locked with SELECT ... FOR NO KEY UPDATE.
    */
   writeLocked<T>(spaceId: string, work: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** Closing twice (a failed start, then the caller's own close) closes once. */
+function once(close: () => Promise<void>): () => Promise<void> {
+  let closing: Promise<void> | undefined;
+  return () => (closing ??= close());
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -66,23 +72,27 @@ function openSqlite(file: string): Store {
         }
       });
     },
-    close: () => db.destroy(),
+    close: once(() => db.destroy()),
   };
 }
 
 function openPostgres(url: string): Store {
   const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool: new Pool({ connectionString: url, max: 10 }) }),
+    dialect: new PostgresDialect({
+      pool: new Pool({ connectionString: url, max: 10, types: postgresTypes }),
+    }),
   });
   return {
     db,
     dialect: 'postgres',
     async writeLocked(spaceId, work) {
       return db.transaction().execute(async (trx: Transaction<Database>) => {
-        await sql`select id from spaces where id = ${spaceId} for update`.execute(trx);
+        // NO KEY UPDATE: bookings of one space queue behind each other, while rows that merely refer to the
+        // space (its offers, other writers' bookings) need not wait for the lock.
+        await sql`select id from spaces where id = ${spaceId} for no key update`.execute(trx);
         return work(trx);
       });
     },
-    close: () => db.destroy(),
+    close: once(() => db.destroy()),
   };
 }

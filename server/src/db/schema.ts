@@ -80,6 +80,15 @@ export interface ReservationsTable {
   created_at: string;
 }
 
+/** Request counters of the rate limits, shared by every server process on the database. */
+export interface RateLimitsTable {
+  /** The limited route and the client's address. */
+  key: string;
+  hits: number;
+  /** When the counter starts again, epoch milliseconds (a text of digits from PostgreSQL's bigint). */
+  resets_at: number | string;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -93,4 +102,5 @@ export interface Database {
   offers: OffersTable;
   reservations: ReservationsTable;
   meta: MetaTable;
+  rate_limits: RateLimitsTable;
 }

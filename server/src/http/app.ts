@@ -13,7 +13,11 @@ import { spaceRoutes } from '../routes/spaces';
 import { offerRoutes } from '../routes/offers';
 import { reservationRoutes } from '../routes/reservations';
 import { availabilityRoutes } from '../routes/availability';
-import { HttpError } from './errors';
+import { healthRoutes } from '../routes/health';
+import { isOverlapViolation } from '../db/errors';
+import { badRequest, conflict, HttpError } from './errors';
+import { databaseRateLimitStore } from './rateLimitStore';
+import { redactUrl } from './redact';
 
 export interface AppOptions {
   logger: FastifyServerOptions['logger'];
@@ -25,9 +29,21 @@ export interface AppOptions {
   mailRateLimit: RateLimit;
 }
 
-/** Hides the tokens that links carry, in logged addresses. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:access_token|token|code)=)[^&#]*/gi, '$1[redacted]');
+/** Whether a path names a file or folder whose name starts with "." (also when percent-encoded). */
+function namesDotfile(pathname: string): boolean {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // a broken escape names no file; keep the raw path
+  }
+  return decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
+}
+
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (!value || typeof value !== 'object' || depth > 20) return false;
+  return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1));
 }
 
 export function loggerOptions(level: string | false): FastifyServerOptions['logger'] {
@@ -64,7 +80,16 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
     }
   });
 
+  // PostgreSQL cannot store NUL characters in text, and no field of ours has a use for them: refuse them
+  // in the path, the query and the body alike, on both databases.
+  app.addHook('preValidation', async (req) => {
+    if (holdsNul(req.params) || holdsNul(req.query) || holdsNul(req.body))
+      throw badRequest('Invalid request: text may not hold NUL characters');
+  });
+
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    // The database's own guard against overlapping bookings, should one slip past the locked check.
+    if (isOverlapViolation(err)) err = conflict('The space is already booked in this interval');
     let status = err.statusCode ?? 500;
     if ((err as FastifyError).validation) status = 400;
     if (status >= 500) {
@@ -82,7 +107,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(ctx.store.db) });
 
   authRoutes(app, ctx, options.signInRateLimit);
   userRoutes(app, ctx, options.mailRateLimit);
@@ -91,19 +116,22 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
   offerRoutes(app, ctx);
   reservationRoutes(app, ctx);
   availabilityRoutes(app, ctx);
+  healthRoutes(app, ctx);
 
   const webDir = options.webDir;
   const hasApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
   if (webDir && !hasApp) app.log.warn(`No index.html in ${webDir}; the web app is not served`);
   if (hasApp) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true });
+    // Files and folders whose names start with "." (.env, .git) are never served.
+    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true, dotfiles: 'ignore' });
   }
 
   // Unknown API paths answer JSON; any other page address opens the web app, which routes it itself.
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0];
     const isApi = pathname === '/api' || pathname.startsWith('/api/');
-    if (hasApp && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+    const isPage = !isApi && !namesDotfile(pathname);
+    if (hasApp && isPage && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply

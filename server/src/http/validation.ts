@@ -1,13 +1,50 @@
 import { z } from 'zod';
+import { LANGUAGES } from '../mail/layout';
+import { badRequest } from './errors';
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?$/i;
+
+/**
+ * The ISO 8601 UTC text with milliseconds of an ISO 8601 date-time, or why it is none. A text without an
+ * offset is read as UTC, as the wire's times are. Dates and times that do not exist (30 February, 24:30)
+ * are refused rather than rolled over, and so are instants outside the years 1 to 9999, whose texts
+ * would not sort in time order.
+ */
+export function normaliseDateTime(text: string): { iso: string } | { problem: string } {
+  const m = DATE_TIME.exec(text);
+  if (!m) return { problem: 'expected an ISO 8601 date-time such as 2030-01-31T18:00:00.000Z' };
+  const [, y, mo, d, h, mi, s = '0', frac = '', , sign, oh = '0', om = '0'] = m;
+  const date = new Date(0);
+  date.setUTCFullYear(+y, +mo - 1, +d);
+  date.setUTCHours(+h, +mi, +s, +frac.padEnd(3, '0').slice(0, 3));
+  const exists =
+    date.getUTCFullYear() === +y &&
+    date.getUTCMonth() === +mo - 1 &&
+    date.getUTCDate() === +d &&
+    date.getUTCHours() === +h &&
+    date.getUTCMinutes() === +mi &&
+    date.getUTCSeconds() === +s &&
+    +oh <= 23 &&
+    +om <= 59;
+  if (!exists) return { problem: 'no such date or time' };
+  const offsetMs = (+oh * 60 + +om) * 60_000 * (sign === '-' ? -1 : 1);
+  const utc = new Date(date.getTime() - offsetMs);
+  const year = utc.getUTCFullYear();
+  if (year < 1 || year > 9999) return { problem: 'the year must be between 1 and 9999' };
+  return { iso: utc.toISOString() };
+}
 
 /** A date-time text; normalised to ISO 8601 UTC with milliseconds. */
 export const dateTime = z
   .string()
   .max(40)
-  .refine((s) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(s) && !Number.isNaN(Date.parse(s)), {
-    message: 'expected an ISO 8601 date-time',
-  })
-  .transform((s) => new Date(s).toISOString());
+  .transform((text, ctx) => {
+    const result = normaliseDateTime(text);
+    if ('iso' in result) return result.iso;
+    ctx.addIssue({ code: 'custom', message: result.problem });
+    return z.NEVER;
+  });
 
 /** A loose e-mail check; the app checks the exact form before sending. */
 export const email = z
@@ -30,6 +67,8 @@ export const metadata = z
     telephone: z.union([z.number().finite(), z.string().max(40)]).optional(),
     birthday: z.string().max(40).optional(),
     defaultPlateNumber: z.string().max(20).optional(),
+    /** The language of the user's mails. */
+    language: z.enum(LANGUAGES).optional(),
   })
   .catchall(z.union([z.string().max(1000), z.number(), z.boolean(), z.null()]))
   .refine((m) => Object.keys(m).length <= 50, { message: 'too many fields' });
@@ -39,13 +78,17 @@ export const geoPoint = z.object({
   longitude: z.number().min(-180).max(180),
 });
 
-/** The id at the end of a record path such as /spaces/abc, or the bare id. */
+/** The id at the end of a record path such as /spaces/abc, or the bare id; 400 for a broken escape. */
 export function idFromUid(value: string | number | undefined, kind: string): string | undefined {
   if (value === undefined) return undefined;
   const textValue = String(value);
   const match = new RegExp(`^/${kind}/([^/?#]+)$`).exec(textValue);
-  if (match) return decodeURIComponent(match[1]);
-  return textValue.includes('/') ? undefined : textValue;
+  if (!match) return textValue.includes('/') ? undefined : textValue;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    throw badRequest(`Invalid ${kind} path: malformed percent-escape in "${match[1].slice(0, 50)}"`);
+  }
 }
 
 /** Largest id of an event row (a 32-bit integer column in PostgreSQL). */

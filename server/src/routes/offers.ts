@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type AppContext, nowIso, requireSession } from '../context';
-import { forbidden, notFound, parse } from '../http/errors';
+import { fromIso, isCovered } from '../domain/intervals';
+import { conflict, forbidden, notFound, parse } from '../http/errors';
 import { currency, dateTime } from '../http/validation';
 import { loadSpaceRow } from '../repo';
 import { type OfferRow, toOffer } from '../records';
@@ -70,12 +71,42 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext) {
     const { user } = await requireSession(ctx, req);
     const space = await loadSpaceRow(db, id);
     if (space.owner_id !== user.id) throw forbidden('Only the owner removes offers of a space');
-    const result = await db
-      .deleteFrom('offers')
-      .where('space_id', '=', space.id)
-      .where('id', '=', offerId)
-      .executeTakeFirst();
-    if (Number(result.numDeletedRows) !== 1) throw notFound('No such offer');
+    // Locked like a booking, so that none can be placed inside the offer while it goes.
+    await ctx.store.writeLocked(space.id, async (trx) => {
+      const offer = await trx
+        .selectFrom('offers')
+        .selectAll()
+        .where('space_id', '=', space.id)
+        .where('id', '=', offerId)
+        .executeTakeFirst();
+      if (!offer) throw notFound('No such offer');
+      // A booking that has not ended must stay inside the offers that remain (adjacent ones count as one).
+      const bookings = await trx
+        .selectFrom('reservations')
+        .select(['valid_from', 'valid_through'])
+        .where('space_id', '=', space.id)
+        .where('valid_through', '>', nowIso(ctx))
+        .where('valid_from', '<', offer.valid_through)
+        .where('valid_through', '>', offer.valid_from)
+        .execute();
+      if (bookings.length) {
+        const others = await trx
+          .selectFrom('offers')
+          .select(['valid_from', 'valid_through'])
+          .where('space_id', '=', space.id)
+          .where('id', '<>', offer.id)
+          .execute();
+        const remaining = others.map((o) => ({
+          start: fromIso(o.valid_from),
+          end: fromIso(o.valid_through),
+        }));
+        const stranded = bookings.some(
+          (b) => !isCovered({ start: fromIso(b.valid_from), end: fromIso(b.valid_through) }, remaining),
+        );
+        if (stranded) throw conflict('The offer holds bookings that have not ended yet');
+      }
+      await trx.deleteFrom('offers').where('id', '=', offer.id).execute();
+    });
     return reply.code(204).send();
   });
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { TokenAnswer } from '@quorvel/contract';
 import { hashPassword } from '../auth/passwords';
@@ -13,16 +13,19 @@ import {
   sendMail,
   sessionToken,
 } from '../context';
+import { isUniqueViolation } from '../db/errors';
 import { badRequest, conflict, forbidden, HttpError, notFound, parse, unauthorized } from '../http/errors';
 import { email, metadata, shortText } from '../http/validation';
 import {
   activationMail,
+  addressInUseMail,
   alreadyRegisteredMail,
   confirmEmailMail,
   emailChangeNoticeMail,
   resetPasswordMail,
-} from '../mail/templates';
-import { toIdentity, toPublicUser, type UserRow } from '../records';
+} from '../mail/accountMails';
+import { languageOf } from '../mail/layout';
+import { readMetadata, toIdentity, toPublicName, toPublicUser, type UserRow } from '../records';
 import type { RateLimit } from './auth';
 
 const registration = z.object({
@@ -50,9 +53,19 @@ const profileUpdate = z.object({
 const newId = () => randomBytes(12).toString('hex');
 const hours = (seconds: number) => Math.round(seconds / 3600);
 
-export function isUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: string; message?: string };
-  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === '23505';
+/** Where a user's mails go and in which language. */
+const recipient = (user: UserRow, address = user.email) => ({
+  to: address,
+  language: languageOf(readMetadata(user)),
+});
+
+/** The name to greet with: only that of an account whose address has been confirmed by activating it. */
+const confirmedName = (user: UserRow) => (user.is_enabled ? user.given_name : undefined);
+
+/** Whether a profile save asks for a new e-mail address (and so sends mail). */
+function asksForNewAddress(body: unknown): boolean {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return false;
+  return 'email' in body && !('uid' in body) && !('id' in body);
 }
 
 /** Mail that the user is waiting for; a failure to send it is the server's fault and reported as such. */
@@ -103,17 +116,15 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
     const known = user;
     if (known.is_enabled) {
       const url = await passwordLink(known, ctx.lifetimes.passwordReset);
-      await deliver(ctx, () =>
-        sendMail(
-          ctx,
-          alreadyRegisteredMail(known.email, known.given_name, url, hours(ctx.lifetimes.passwordReset)),
-        ),
-      );
+      const mail = alreadyRegisteredMail(recipient(known), known.given_name, {
+        url,
+        hours: hours(ctx.lifetimes.passwordReset),
+      });
+      await deliver(ctx, () => sendMail(ctx, mail));
     } else {
       const url = await passwordLink(known, ctx.lifetimes.activation);
-      await deliver(ctx, () =>
-        sendMail(ctx, activationMail(known.email, known.given_name, url, hours(ctx.lifetimes.activation))),
-      );
+      const mail = activationMail(recipient(known), { url, hours: hours(ctx.lifetimes.activation) });
+      await deliver(ctx, () => sendMail(ctx, mail));
     }
     return reply.code(204).send();
   });
@@ -124,12 +135,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
     if (user) {
       // An account that was never activated gets the same link: setting the password enables it.
       const url = await passwordLink(user, ctx.lifetimes.passwordReset);
-      await deliver(ctx, () =>
-        sendMail(
-          ctx,
-          resetPasswordMail(user.email, user.given_name, url, hours(ctx.lifetimes.passwordReset)),
-        ),
-      );
+      const mail = resetPasswordMail(recipient(user), confirmedName(user), {
+        url,
+        hours: hours(ctx.lifetimes.passwordReset),
+      });
+      await deliver(ctx, () => sendMail(ctx, mail));
     }
     return reply.code(204).send();
   });
@@ -160,8 +170,26 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
     if (auth.user.id === id) return toIdentity(auth.user);
     const user = await findUser(ctx, id);
     if (!user || !user.is_enabled) throw notFound('No such user');
-    return toPublicUser(user);
+    // How to reach someone is for the other side of a booking between the two; others see the name.
+    return (await bookedTogether(auth.user.id, user.id)) ? toPublicUser(user) : toPublicName(user);
   });
+
+  /** Whether one of the two has booked a space of the other's. */
+  async function bookedTogether(a: string, b: string): Promise<boolean> {
+    const booking = await db
+      .selectFrom('reservations')
+      .innerJoin('spaces', 'spaces.id', 'reservations.space_id')
+      .select('reservations.id')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('reservations.user_id', '=', a), eb('spaces.owner_id', '=', b)]),
+          eb.and([eb('reservations.user_id', '=', b), eb('spaces.owner_id', '=', a)]),
+        ]),
+      )
+      .limit(1)
+      .executeTakeFirst();
+    return !!booking;
+  }
 
   async function ownRecord(req: { params: unknown }, auth: Auth) {
     const { id } = req.params as { id: string };
@@ -171,11 +199,23 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
     }
   }
 
-  app.put('/api/users/:id', async (req, reply: FastifyReply) => {
+  // Asking for a new address mails two people, one of them a stranger to the account: limited like
+  // registration. Other profile saves are not.
+  const emailChangeLimit = {
+    config: {
+      rateLimit: {
+        ...limited.config.rateLimit,
+        hook: 'preHandler' as const,
+        allowList: (req: FastifyRequest) => !asksForNewAddress(req.body),
+      },
+    },
+  };
+
+  app.put('/api/users/:id', emailChangeLimit, async (req, reply: FastifyReply) => {
     const auth = await requireAnyToken(ctx, req);
     await ownRecord(req, auth);
-    const raw = (req.body ?? {}) as Record<string, unknown>;
-    if (typeof raw !== 'object' || Array.isArray(raw))
+    const raw = req.body as Record<string, unknown>;
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw))
       throw badRequest('Invalid body: expected a JSON object');
 
     // The whole user record comes from the screen opened by the confirmation link.
@@ -211,9 +251,10 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
     return toIdentity((await findUser(ctx, auth.user.id)) as UserRow);
   });
 
+  // Answers alike whether or not the address belongs to another account, so that the change cannot be
+  // used to find out who has one: the owner of a taken address is told by mail instead of the requester.
   async function startEmailChange(user: UserRow, newEmail: string) {
-    const taken = await db.selectFrom('users').select('id').where('email', '=', newEmail).executeTakeFirst();
-    if (taken) throw conflict('This e-mail address is used by another account');
+    const holder = await db.selectFrom('users').selectAll().where('email', '=', newEmail).executeTakeFirst();
     const change = {
       id: newId(),
       user_id: user.id,
@@ -224,24 +265,29 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
     // One pending change per user: a newer request replaces the older one and its link.
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('email_changes').where('user_id', '=', user.id).execute();
-      await trx.insertInto('email_changes').values(change).execute();
+      if (!holder) await trx.insertInto('email_changes').values(change).execute();
     });
-    const token = await ctx.tokens.sign(
-      { userId: user.id, scope: 'email', version: user.token_version, changeId: change.id, email: newEmail },
-      ctx.lifetimes.emailChange,
-    );
-    await deliver(ctx, () =>
-      sendMail(
-        ctx,
-        confirmEmailMail(
-          newEmail,
-          user.given_name,
-          link('/confirmemail', token),
-          hours(ctx.lifetimes.emailChange),
-        ),
-      ),
-    );
-    sendMail(ctx, emailChangeNoticeMail(user.email, user.given_name, newEmail)).catch((err: Error) =>
+    if (holder) {
+      const mail = addressInUseMail(recipient(holder), confirmedName(holder));
+      await deliver(ctx, () => sendMail(ctx, mail));
+    } else {
+      const token = await ctx.tokens.sign(
+        {
+          userId: user.id,
+          scope: 'email',
+          version: user.token_version,
+          changeId: change.id,
+          email: newEmail,
+        },
+        ctx.lifetimes.emailChange,
+      );
+      const mail = confirmEmailMail(recipient(user, newEmail), {
+        url: link('/confirmemail', token),
+        hours: hours(ctx.lifetimes.emailChange),
+      });
+      await deliver(ctx, () => sendMail(ctx, mail));
+    }
+    sendMail(ctx, emailChangeNoticeMail(recipient(user), user.given_name, newEmail)).catch((err: Error) =>
       ctx.log.warn({ err: err.message }, 'sending the e-mail change notice failed'),
     );
   }

@@ -89,6 +89,22 @@ describe('user records', () => {
     assert.equal(other.body.telephone, 40000000);
     assert.equal(other.body.metadata, undefined);
 
+    // Bob booked Alice's space: the two see each other's contact details; anyone else sees the names.
+    const carol = await signUp(t, 'carol-viewer@example.no', 'carol-pass', ['Carol', 'Stranger']);
+    const contact = ['email', 'familyName', 'givenName', 'id', 'telephone', 'uid'];
+    const name = ['familyName', 'givenName', 'id', 'uid'];
+    const cases: [viewer: typeof alice, viewed: typeof alice, fields: string[]][] = [
+      [bob, alice, contact],
+      [alice, bob, contact],
+      [carol, alice, name],
+      [carol, bob, name],
+      [alice, carol, name],
+    ];
+    for (const [viewer, viewed, fields] of cases) {
+      const res = await t.call('GET', `/api${viewed.uid}`, { token: viewer.token });
+      assert.deepEqual(Object.keys(res.body).sort(), fields, `${viewer.email} sees ${viewed.email}`);
+    }
+
     assert.equal((await t.call('GET', '/api/users/unknown', { token: bob.token })).status, 404);
     assert.equal((await t.call('GET', `/api${alice.uid}`)).status, 401);
   });
@@ -103,6 +119,10 @@ describe('user records', () => {
       assert.equal((await t.call('PUT', path, { token: bob.token, body })).status, 403, path);
     }
     assert.equal((await t.call('PUT', '/api/users/unknown', { token: bob.token, body: {} })).status, 404);
+    for (const body of ['null', '[]', '"text"', '']) {
+      const own = await t.call('PUT', `/api${bob.uid}`, { token: bob.token, body });
+      assert.equal(own.status, 400, `body ${body || 'missing'}`);
+    }
     assert.equal((await t.call('GET', `/api${alice.uid}`, { token: alice.token })).body.givenName, 'Alice');
   });
 

@@ -200,12 +200,43 @@ describe('e-mail change', () => {
     assert.equal((await t.call('GET', '/api/reservations', { token: link })).status, 200);
   });
 
-  test('a newer request replaces the older link; an address in use is refused', async () => {
-    const user = await signUp(t, 'twice@example.no');
-    await signUp(t, 'taken@example.no');
+  test('an address in use answers like a free one; its owner is told instead', async () => {
+    const user = await signUp(t, 'asker@example.no');
+    await signUp(t, 'taken@example.no', 'pass-word', ['Tove', 'Taken']);
     const change = (email: string) =>
       t.call('PUT', `/api/users/${user.id}`, { token: user.token, body: { email, _id: user.id } });
-    assert.equal((await change('taken@example.no')).status, 409);
+    const sent = t.mails.length;
+    const taken = await change('taken@example.no');
+    const takenMails = t.mails.slice(sent);
+    const free = await change('free@example.no');
+    const freeMails = t.mails.slice(sent + takenMails.length);
+    assert.deepEqual([taken.status, taken.body], [free.status, free.body]);
+    assert.equal(taken.body.email, 'asker@example.no');
+    // Two mails either way; the requester's own mailbox gets the same notice.
+    assert.deepEqual(
+      takenMails.map((m) => m.to),
+      ['taken@example.no', 'asker@example.no'],
+    );
+    assert.deepEqual(
+      freeMails.map((m) => m.to),
+      ['free@example.no', 'asker@example.no'],
+    );
+    assert.equal(takenMails[1].subject, freeMails[1].subject);
+    assert.match(takenMails[0].text, /Hi Tove,[\s\S]*already belongs to your account/);
+    assert.doesNotMatch(takenMails[0].text, /access_token/);
+    // The taken address's request left no change waiting; the free one's did.
+    const identity = (await t.call('GET', `/api/users/${user.id}`, { token: user.token })).body;
+    const freeLink = linkToken(t, 'free@example.no', '/confirmemail');
+    assert.equal(
+      (await t.call('PUT', `/api/users/${user.id}`, { token: freeLink, body: identity })).body.email,
+      'free@example.no',
+    );
+  });
+
+  test('a newer request replaces the older link', async () => {
+    const user = await signUp(t, 'twice@example.no');
+    const change = (email: string) =>
+      t.call('PUT', `/api/users/${user.id}`, { token: user.token, body: { email, _id: user.id } });
     await change('first@example.no');
     const firstLink = linkToken(t, 'first@example.no', '/confirmemail');
     await change('second@example.no');

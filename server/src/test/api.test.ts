@@ -154,13 +154,39 @@ describe('offers', () => {
     assert.equal((await t.call('GET', `/api${space.uid}/offers`)).body.length, 1);
   });
 
-  test('a period that ends before it starts is refused', async () => {
+  test('an offer cannot be deleted while a booking that has not ended needs it', async () => {
+    const remove = async (o: { uid: string }) =>
+      (await t.call('DELETE', `/api${o.uid}`, { token: owner.token })).status;
     const space = await newSpace();
-    const res = await t.call('POST', `/api${space.uid}/offers`, {
-      token: owner.token,
-      body: { validFrom: at(2), validThrough: at(1), price: 60, priceCurrency: 'NOK' },
-    });
-    assert.equal(res.status, 400);
+    const first = await offer(space.uid, at(0), at(2));
+    const second = await offer(space.uid, at(2), at(4));
+    assert.equal((await book(space.uid, at(1), at(3))).status, 201); // across both
+    assert.equal(await remove(first), 409);
+    assert.equal(await remove(second), 409);
+    await offer(space.uid, at(0), at(4)); // covers the booking on its own
+    assert.equal(await remove(first), 204);
+
+    const old = await newSpace();
+    const past = await offer(old.uid, '2020-01-01T10:00:00.000Z', '2020-01-01T14:00:00.000Z');
+    assert.equal((await book(old.uid, '2020-01-01T11:00:00.000Z', '2020-01-01T12:00:00.000Z')).status, 201);
+    assert.equal(await remove(past), 204); // the booking has ended
+  });
+
+  test('a period that ends before it starts, or whose dates do not exist, is refused', async () => {
+    const space = await newSpace();
+    const cases: [string, string][] = [
+      [at(2), at(1)],
+      ['2031-02-30T10:00:00.000Z', '2031-03-02T12:00:00.000Z'], // 30 February
+      [at(1), '9999-12-31T23:00:00.000-02:00'], // past the year 9999 in UTC
+    ];
+    for (const [validFrom, validThrough] of cases) {
+      const res = await t.call('POST', `/api${space.uid}/offers`, {
+        token: owner.token,
+        body: { validFrom, validThrough, price: 60, priceCurrency: 'NOK' },
+      });
+      assert.equal(res.status, 400, `${validFrom} ${validThrough}`);
+    }
+    assert.deepEqual((await t.call('GET', `/api${space.uid}/offers`)).body, []);
   });
 });
 
@@ -227,6 +253,7 @@ describe('reservations', () => {
     const base = { reservationContext: event, validFrom: at(0), validThrough: at(1), plateNumber: 'EL1' };
     const cases = [
       { ...base, validFrom: 'tomorrow' },
+      { ...base, validFrom: '2030-01-01T12:61:00.000Z' },
       { ...base, validFrom: at(1), validThrough: at(0) },
       { ...base, plateNumber: '' },
       { ...base, reservationContext: { uid: '/events/99999' } },

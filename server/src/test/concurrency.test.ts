@@ -18,7 +18,7 @@ test('many simultaneous bookings of one slot give exactly one reservation', asyn
     body: { validFrom: at(0), validThrough: at(3) },
   });
 
-  const attempts = Array.from({ length: 40 }, (_, i) =>
+  const attempts = Array.from({ length: 64 }, (_, i) =>
     t.call('POST', `/api${space.uid}/reservations`, {
       token: drivers[i % drivers.length].token,
       // Overlapping but not identical intervals, so that the check cannot rely on equal values.

@@ -5,10 +5,13 @@ import {
   type ServerOptions,
   startServer,
 } from '../index';
+import { freshDatabase, type TestDatabase } from './databases';
 
 export interface TestServer {
   server: RunningServer;
   url: string;
+  /** The database setting the server was started with. */
+  databaseUrl: string;
   mails: (MailMessage & { from: string })[];
   call(
     method: string,
@@ -24,23 +27,31 @@ export interface Res {
   body: any;
 }
 
+/** A server on a free port with its own fresh database (PostgreSQL when TEST_DATABASE_URL is set). */
 export async function testServer(options: ServerOptions = {}): Promise<TestServer> {
   const mailer = memoryMailer();
-  const server = await startServer({
-    readEnv: false,
-    // Point at a fresh PostgreSQL database to run a test file against that dialect.
-    database: process.env.TEST_DATABASE_URL ?? ':memory:',
-    jwtSecret: process.env.TEST_DATABASE_URL ? 'a-test-signing-secret-of-32-chars!!' : undefined,
-    port: 0,
-    logLevel: false,
-    mailer,
-    mailRateLimit: { max: 1000, timeWindowMs: 60_000 },
-    signInRateLimit: { max: 1000, timeWindowMs: 60_000 },
-    ...options,
-  });
+  const database = options.database === undefined ? await freshDatabase() : undefined;
+  let server: RunningServer;
+  try {
+    server = await startServer({
+      readEnv: false,
+      database: database?.url,
+      jwtSecret: database?.dialect === 'postgres' ? 'a-test-signing-secret-of-32-chars!!' : undefined,
+      port: 0,
+      logLevel: false,
+      mailer,
+      mailRateLimit: { max: 1000, timeWindowMs: 60_000 },
+      signInRateLimit: { max: 1000, timeWindowMs: 60_000 },
+      ...options,
+    });
+  } catch (err) {
+    await database?.drop();
+    throw err;
+  }
   return {
     server,
     url: server.url,
+    databaseUrl: options.database ?? (database as TestDatabase).url,
     mails: mailer.sent,
     async call(method, path, init = {}) {
       const headers: Record<string, string> = {
@@ -62,7 +73,10 @@ export async function testServer(options: ServerOptions = {}): Promise<TestServe
       const text = await res.text();
       return { status: res.status, body: text ? JSON.parse(text) : undefined };
     },
-    close: () => server.close(),
+    async close() {
+      await server.close();
+      await database?.drop();
+    },
   };
 }
 

@@ -153,6 +153,11 @@ describe('serving the web app', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-web-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dir, 'bundle.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, '.env'), 'SECRET=1');
+    fs.mkdirSync(path.join(dir, '.git'));
+    fs.writeFileSync(path.join(dir, '.git', 'config'), '[core]');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', '.secret'), 'SECRET=2');
     const t = await testServer({ webDir: dir });
     try {
       const page = await fetch(`${t.url}/events/abc?access_token=x`);
@@ -162,6 +167,12 @@ describe('serving the web app', () => {
       const api = await fetch(`${t.url}/api/unknown`);
       assert.equal(api.status, 404);
       assert.match(api.headers.get('content-type') ?? '', /json/);
+      // Dotfiles are neither served nor answered with the app's page.
+      for (const hidden of ['/.env', '/.git/config', '/%2Eenv', '/.git/', '/assets/.secret', '/.missing']) {
+        const res = await fetch(`${t.url}${hidden}`);
+        assert.equal(res.status, 404, hidden);
+        assert.doesNotMatch(await res.text(), /SECRET|core|<title>/, hidden);
+      }
     } finally {
       await t.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -175,6 +186,21 @@ describe('serving the web app', () => {
       assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
       const other = await fetch(`${t.url}/api/events`, { headers: { Origin: 'https://evil.example' } });
       assert.equal(other.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('health', () => {
+  test('200 while the database answers, 503 once it does not', async () => {
+    const t = await testServer();
+    try {
+      const up = await t.call('GET', '/api/health');
+      assert.deepEqual([up.status, up.body.status], [200, 'ok']);
+      await t.server.db.destroy(); // the database goes away under the running server
+      const down = await t.call('GET', '/api/health');
+      assert.deepEqual([down.status, down.body.message], [503, 'The database does not answer']);
     } finally {
       await t.close();
     }

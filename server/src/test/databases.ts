@@ -1,0 +1,43 @@
+import { randomBytes } from 'node:crypto';
+import { Client } from 'pg';
+import type { DialectName } from '../db/dialect';
+
+/**
+ * The PostgreSQL server that the tests make their databases on (a role that may create databases, and a
+ * database of its own to connect to). Without it the tests run on SQLite.
+ */
+export const postgresAdminUrl = process.env.TEST_DATABASE_URL || undefined;
+
+export interface TestDatabase {
+  /** What to give the server as its database setting. */
+  url: string;
+  dialect: DialectName;
+  drop(): Promise<void>;
+}
+
+async function asAdmin(statement: string) {
+  const client = new Client({ connectionString: postgresAdminUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A database for one server (or a few sharing it), so that test files run in parallel without seeing each
+ * other's rows: a new PostgreSQL database when one can be made, else `sqliteFile` or an in-memory SQLite one.
+ */
+export async function freshDatabase(sqliteFile = ':memory:'): Promise<TestDatabase> {
+  if (!postgresAdminUrl) return { url: sqliteFile, dialect: 'sqlite', drop: async () => undefined };
+  const name = `quorvel_t_${process.pid}_${randomBytes(5).toString('hex')}`;
+  await asAdmin(`create database ${name}`);
+  const url = new URL(postgresAdminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    dialect: 'postgres',
+    drop: () => asAdmin(`drop database if exists ${name} with (force)`),
+  };
+}

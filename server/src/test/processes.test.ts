@@ -1,0 +1,204 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { once } from 'node:events';
+import { openStore } from '../db/connect';
+import { freshDatabase, type TestDatabase } from './databases';
+import { basic } from './helpers';
+
+// The server as `npm run server` runs it: separate OS processes with their settings in the environment.
+
+const MAIN = path.join(__dirname, '..', 'main.ts');
+const SECRET = 'a-signing-secret-shared-by-the-processes';
+
+interface Process {
+  child: ChildProcess;
+  url: string;
+  output: () => string;
+}
+
+async function startProcess(database: string, dataDir: string, demo: boolean): Promise<Process> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      PATH: process.env.PATH,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: database,
+      DATA_DIR: dataDir,
+      JWT_SECRET: SECRET,
+      DEMO_DATA: demo ? '1' : '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start in time:\n${output}`)), 30_000);
+    child.stdout?.on('data', () => {
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
+  });
+  return { child, url, output: () => output };
+}
+
+async function stopProcess(p: Process) {
+  if (p.child.exitCode !== null) return;
+  p.child.kill('SIGTERM');
+  await once(p.child, 'exit');
+}
+
+const signIn = (url: string, email: string, password: string) =>
+  fetch(`${url}/api/auth`, { method: 'POST', headers: { Authorization: basic(email, password) } });
+
+async function call(url: string, method: string, route: string, token: string, body?: unknown) {
+  const res = await fetch(url + route, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `JWT ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+function tempDir() {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-processes-'));
+}
+
+describe('two server processes on one database', () => {
+  let dir: string;
+  let database: TestDatabase;
+  let a: Process;
+  let b: Process;
+  let ownerToken: string;
+  let driverToken: string;
+
+  before(async () => {
+    dir = tempDir();
+    database = await freshDatabase(path.join(dir, 'shared.sqlite'));
+    a = await startProcess(database.url, dir, true); // makes the demo accounts first
+    b = await startProcess(database.url, dir, false);
+    // Two of the ten sign-ins a minute that one address has, one at each process.
+    const token = async (url: string, email: string, password: string) =>
+      ((await (await signIn(url, email, password)).json()) as { token: string }).token;
+    ownerToken = await token(a.url, 'owner@demo.quorvel.test', 'demo-owner-2026');
+    driverToken = await token(b.url, 'driver@demo.quorvel.test', 'demo-driver-2026');
+  });
+  after(async () => {
+    await Promise.all([a, b].filter(Boolean).map(stopProcess));
+    await database?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the sign-in limit counts the attempts at both', async () => {
+    // Ten attempts a minute from one address, wherever they land: two were the sign-ins above.
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const res = await signIn(i % 2 ? b.url : a.url, 'nobody@example.no', 'wrong-password');
+      statuses.push(res.status);
+    }
+    assert.deepEqual(statuses, [...Array(8).fill(401), 429, 429, 429, 429]);
+  });
+
+  test('a race for one slot across both still has one winner', async () => {
+    const [event] = (await call(a.url, 'GET', '/api/events', ownerToken)).body;
+    const space = (
+      await call(a.url, 'POST', '/api/spaces', ownerToken, {
+        location: { geo: { latitude: 59.91, longitude: 10.75 } },
+        price: 50,
+      })
+    ).body;
+    await call(b.url, 'POST', `/api${space.uid}/offers`, ownerToken, {
+      validFrom: event.startDate,
+      validThrough: event.endDate,
+    });
+    const start = Date.parse(event.startDate);
+    const attempts = Array.from({ length: 64 }, (_, i) =>
+      call(i % 2 ? b.url : a.url, 'POST', `/api${space.uid}/reservations`, driverToken, {
+        reservationContext: event,
+        validFrom: new Date(start + (i % 4) * 60_000).toISOString(),
+        validThrough: new Date(start + 3_600_000).toISOString(),
+        plateNumber: 'EL1',
+      }),
+    );
+    const statuses = (await Promise.all(attempts)).map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 201).length, 1, JSON.stringify(statuses));
+    assert.equal(statuses.filter((s) => s === 409).length, 63);
+  });
+});
+
+describe('stopping', () => {
+  test('SIGTERM: no new requests, the one under way finishes, then the database closes', async () => {
+    const dir = tempDir();
+    const database = await freshDatabase(path.join(dir, 'stop.sqlite'));
+    try {
+      const p = await startProcess(database.url, dir, false);
+      assert.equal((await fetch(`${p.url}/api/health`)).status, 200);
+
+      // A registration whose body is still on its way when the signal comes.
+      const body = JSON.stringify({ givenName: 'Late', familyName: 'Comer', email: 'late@example.no' });
+      const { port } = new URL(p.url);
+      const req = http.request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/users',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      });
+      const answered = new Promise<number>((resolve, reject) => {
+        req.on('response', (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+      });
+      req.write(body.slice(0, 10));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const exited = once(p.child, 'exit');
+      p.child.kill('SIGTERM');
+
+      // New connections are refused once the server has stopped listening.
+      let refused = false;
+      for (let i = 0; i < 50 && !refused; i++) {
+        refused = await fetch(`${p.url}/api/health`).then(
+          () => false,
+          () => true,
+        );
+        if (!refused) await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.ok(refused, 'new connections are refused');
+      assert.equal(p.child.exitCode, null, 'still running while a request is under way');
+
+      req.end(body.slice(10));
+      assert.equal(await answered, 204);
+      const [code] = await exited;
+      assert.equal(code, 0, p.output());
+      assert.match(p.output(), /SIGTERM: finishing[\s\S]*Server stopped; database closed/);
+
+      // What the late request wrote is there.
+      const store = await openStore(database.url);
+      try {
+        const user = await store.db
+          .selectFrom('users')
+          .select('email')
+          .where('email', '=', 'late@example.no')
+          .executeTakeFirst();
+        assert.ok(user);
+      } finally {
+        await store.close();
+      }
+    } finally {
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
