@@ -234,3 +234,5 @@ export interface ErrorBody {
   error: string;
   message: string;
 }
+
+export { bookingCost, SPACE_FEE_PERCENT, spaceFee, wholeMinutes, type Instant } from './pricing';
