@@ -382,6 +382,7 @@ export function apiRoutes(app: FastifyInstance, options: ApiOptions) {
       'customer',
       'payment_method',
       'payment_method_types',
+      'allowed_payment_method_types',
       'confirm',
       'off_session',
       'application_fee_amount',
@@ -399,9 +400,9 @@ export function apiRoutes(app: FastifyInstance, options: ApiOptions) {
     }
     const currency = p.required('currency').toLowerCase();
     if (!/^[a-z]{3}$/.test(currency)) throw invalid(`Invalid currency: ${currency}`, 'currency');
-    const types = p.list('payment_method_types');
+    const types = [...p.list('payment_method_types'), ...p.list('allowed_payment_method_types')];
     if (types.some((t) => t !== 'card')) {
-      throw invalid('Only card payments are available here', 'payment_method_types');
+      throw invalid('Only card payments are available here', 'allowed_payment_method_types');
     }
     const customerId = p.text('customer');
     if (customerId) customerOf(customerId, 'customer', 400);

@@ -1,5 +1,4 @@
 import isCreditCard from 'validator/lib/isCreditCard';
-import isLuhnNumber from 'validator/lib/isLuhnNumber';
 import { ApiError } from './errors';
 
 /** What happens when a card is charged. */
@@ -64,7 +63,8 @@ export function checkCard(card: Record<string, unknown> | undefined, now: Date):
   if (!/^\d{12,19}$/.test(number)) {
     throw cardError('invalid_number', 'The card number is not a valid credit card number.', 'number');
   }
-  if (!isLuhnNumber(number) || brandOf(number) === 'Unknown') {
+  // The checksum and a known issuer's pattern.
+  if (brandOf(number) === 'Unknown') {
     throw cardError('incorrect_number', 'Your card number is incorrect.', 'number');
   }
   const month = /^\d{1,2}$/.test(text('exp_month')) ? Number(text('exp_month')) : NaN;

@@ -80,7 +80,7 @@ describe('form encoding', () => {
       'a[b=1',
       '[x]=1',
     ]) {
-      assert.throws(() => parseForm(bad), undefined, bad);
+      assert.throws(() => parseForm(bad), Error, bad);
     }
   });
 });
@@ -158,7 +158,9 @@ describe('card tokens', () => {
       body: JSON.stringify({ card: { number: '4242424242424242' } }),
     });
     assert.equal(json.status, 400);
-    assert.equal(((await json.json()) as { error: { type: string } }).error.type, 'invalid_request_error');
+    const refusal = ((await json.json()) as { error: { type: string; message: string } }).error;
+    assert.equal(refusal.type, 'invalid_request_error');
+    assert.match(refusal.message, /application\/x-www-form-urlencoded/);
   });
 });
 
