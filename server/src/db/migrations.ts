@@ -133,6 +133,76 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         }
       },
     },
+    '0002_payments': {
+      async up(db: Kysely<unknown>) {
+        // The provider's ids and what the app shows of a card; never a card number or code.
+        await db.schema
+          .createTable('payment_customers')
+          .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('customer_id', 'text', (c) => c.notNull().unique())
+          .addColumn('default_card_id', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('payment_cards')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('brand', 'text', (c) => c.notNull())
+          .addColumn('last4', 'text', (c) => c.notNull())
+          .addColumn('exp_month', 'integer', (c) => c.notNull())
+          .addColumn('exp_year', 'integer', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('payment_cards_user').on('payment_cards').columns(['user_id']).execute();
+        // A space owner's payout account: the connected account at the provider.
+        await db.schema
+          .createTable('payout_accounts')
+          .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('account_id', 'text', (c) => c.notNull())
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+
+        // A booking is held ("pending") while its payment is made, then "confirmed" with the payment's id.
+        // A hold whose payment fails is deleted, so every row still counts as taken time.
+        await db.schema
+          .alterTable('reservations')
+          .addColumn('status', 'text', (c) => c.notNull().defaultTo('confirmed'))
+          .execute();
+        await db.schema.alterTable('reservations').addColumn('payment_id', 'text').execute();
+        await db.schema.alterTable('reservations').addColumn('platform_fee', 'integer').execute();
+        await db.schema.createIndex('reservations_status').on('reservations').columns(['status']).execute();
+
+        // Booking mails waiting to be sent, kept across restarts and retried with growing pauses.
+        await db.schema
+          .createTable('mail_queue')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('recipient', 'text', (c) => c.notNull())
+          .addColumn('subject', 'text', (c) => c.notNull())
+          .addColumn('text_body', 'text', (c) => c.notNull())
+          .addColumn('html_body', 'text', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull().defaultTo('waiting'))
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('next_attempt_at', 'text', (c) => c.notNull())
+          .addColumn('last_error', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('mail_queue_due')
+          .on('mail_queue')
+          .columns(['status', 'next_attempt_at'])
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await sql`drop index if exists reservations_status`.execute(db);
+        for (const column of ['platform_fee', 'payment_id', 'status']) {
+          await db.schema.alterTable('reservations').dropColumn(column).execute();
+        }
+        for (const table of ['mail_queue', 'payout_accounts', 'payment_cards', 'payment_customers']) {
+          await sql`drop table if exists ${sql.table(table)}`.execute(db);
+        }
+      },
+    },
   };
 }
 

@@ -13,6 +13,7 @@ import { spaceRoutes } from '../routes/spaces';
 import { offerRoutes } from '../routes/offers';
 import { reservationRoutes } from '../routes/reservations';
 import { availabilityRoutes } from '../routes/availability';
+import { paymentRoutes } from '../routes/payments';
 import { HttpError } from './errors';
 
 export interface AppOptions {
@@ -91,6 +92,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
   offerRoutes(app, ctx);
   reservationRoutes(app, ctx);
   availabilityRoutes(app, ctx);
+  paymentRoutes(app, ctx);
 
   const webDir = options.webDir;
   const hasApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));

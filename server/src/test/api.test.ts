@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { addEvent, at, signUp, spaceBody, type TestServer, testServer } from './helpers';
+import { addCard, addEvent, at, linkPayout, signUp, spaceBody, type TestServer, testServer } from './helpers';
 
 let t: TestServer;
 let owner: Awaited<ReturnType<typeof signUp>>;
@@ -12,7 +12,9 @@ before(async () => {
   t = await testServer();
   owner = await signUp(t, 'owner@example.no', 'owner-pass', ['Henrik', 'Dahl']);
   driver = await signUp(t, 'driver@example.no', 'driver-pass', ['Sofie', 'Bakken']);
-  event = await addEvent(t, 'Concert', at(0), at(3));
+  await linkPayout(t, owner);
+  await addCard(t, driver);
+  event = await addEvent(t, 'Concert', at(-2), at(6));
 });
 after(() => t.close());
 
