@@ -124,7 +124,12 @@ function customerOf(customer: Stripe.Customer | Stripe.DeletedCustomer): Provide
 
 /** The provider through its official library, pointed at `apiUrl` when given (the local stand-in). */
 export function stripeProvider(secretKey: string, apiUrl?: string): PaymentProvider {
-  const address = apiUrl ? new URL(apiUrl) : undefined;
+  let address: URL | undefined;
+  try {
+    address = apiUrl ? new URL(apiUrl) : undefined;
+  } catch {
+    throw new Error(`STRIPE_API_URL must be an address such as http://127.0.0.1:4104, got "${apiUrl}"`);
+  }
   const config: Stripe.StripeConfig = {
     maxNetworkRetries: 2,
     timeout: 20_000,
