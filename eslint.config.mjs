@@ -143,14 +143,12 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [
-            {
-              target: 'client',
-              from: ['server', 'sandbox'],
-              except: ['./testing.ts'],
-              message: 'Tests reach the server only through @quorvel/server/testing.',
-            },
-          ],
+          zones: ['server', 'sandbox'].map((from) => ({
+            target: 'client',
+            from,
+            except: ['./testing.ts'],
+            message: `Tests reach the ${from} only through @quorvel/${from}/testing.`,
+          })),
         },
       ],
     },

@@ -33,18 +33,26 @@ async function main() {
     console.log('Building the web app...');
     execFileSync(process.execPath, [join(root, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
   }
-  const sandbox = await startSandbox({});
+  // The payment stand-in sends the browser back to the app after linking a payout account.
+  let appUrl = '';
+  const sandbox = await startSandbox({
+    payments: { connectRedirectUrl: () => (appUrl ? `${appUrl}/stripe/connected` : undefined) },
+  });
   // The environment may override any of these (the server reads it itself).
   const env = settingsFromEnv();
   const server = await startServer({
     demoData: env.demoData ?? true,
     webDir: env.webDir ?? webDir,
     outboxUrl: env.outboxUrl ?? sandbox.outboxUrl,
+    stripeSecretKey: env.stripeSecretKey ?? sandbox.payments.secretKey,
+    stripeApiUrl: env.stripeApiUrl ?? (env.stripeSecretKey ? undefined : sandbox.paymentsUrl),
   });
+  appUrl = server.appUrl;
   console.log('');
   console.log(`  The app:         ${server.url}`);
   console.log(`  Mail outbox:     ${sandbox.outboxUrl}`);
   console.log(`  Texts (content): ${sandbox.contentUrl}`);
+  console.log(`  Payments:        ${sandbox.paymentsUrl}/dashboard`);
   for (const account of server.demoAccounts) {
     console.log(`  Demo ${account.role.padEnd(11)} ${account.email} / ${account.password}`);
   }

@@ -13,6 +13,8 @@ export interface Stack {
   appUrl: string;
   outboxUrl: string;
   contentUrl: string;
+  /** The payment provider's stand-in (API under /v1). */
+  paymentsUrl: string;
   demo: { driver: { email: string; password: string }; owner: { email: string; password: string } };
   close(): Promise<void>;
 }
@@ -21,7 +23,15 @@ export async function startStack(): Promise<Stack> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
     throw new Error('The web app is not built: run `npm run build:web` first');
   }
-  const sandbox = await startSandbox({ logger: false, contentPort: 0, geocodingPort: 0, outboxPort: 0 });
+  let appUrl = '';
+  const sandbox = await startSandbox({
+    logger: false,
+    contentPort: 0,
+    geocodingPort: 0,
+    outboxPort: 0,
+    paymentsPort: 0,
+    payments: { connectRedirectUrl: () => (appUrl ? `${appUrl}/stripe/connected` : undefined) },
+  });
   const server = await startServer({
     readEnv: false,
     port: 0,
@@ -29,16 +39,22 @@ export async function startStack(): Promise<Stack> {
     webDir: WEB_DIR,
     demoData: true,
     outboxUrl: sandbox.outboxUrl,
+    stripeSecretKey: sandbox.payments.secretKey,
+    stripeApiUrl: sandbox.paymentsUrl,
     logLevel: false,
     // journeys sign in and send mail far more often than a person would
     signInRateLimit: { max: 1000, timeWindowMs: 60_000 },
     mailRateLimit: { max: 1000, timeWindowMs: 60_000 },
   });
+  appUrl = server.appUrl;
   setPageSettings({
     contentDatabaseUrl: sandbox.contentUrl,
     contentServiceUrl: sandbox.contentUrl,
     geocodingUrl: sandbox.geocodingUrl,
     directionsUrl: `${sandbox.geocodingUrl}/directions`,
+    stripeApiUrl: sandbox.paymentsUrl,
+    stripeConnectUrl: `${sandbox.paymentsUrl}/oauth/authorize`,
+    stripeDashboardUrl: `${sandbox.paymentsUrl}/dashboard`,
     mapTilesUrl: '',
   });
   const account = (role: 'driver' | 'owner') => {
@@ -50,6 +66,7 @@ export async function startStack(): Promise<Stack> {
     appUrl: server.url,
     outboxUrl: sandbox.outboxUrl,
     contentUrl: sandbox.contentUrl,
+    paymentsUrl: sandbox.paymentsUrl,
     demo: { driver: account('driver'), owner: account('owner') },
     async close() {
       await server.close();

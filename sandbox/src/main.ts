@@ -14,6 +14,14 @@ async function main() {
     contentPort: num('CONTENT_PORT'),
     geocodingPort: num('GEOCODING_PORT'),
     outboxPort: num('OUTBOX_PORT'),
+    paymentsPort: num('PAYMENTS_PORT'),
+    payments: {
+      secretKey: process.env.PAYMENTS_SECRET_KEY || undefined,
+      publishableKey: process.env.PAYMENTS_PUBLISHABLE_KEY || undefined,
+      clientId: process.env.PAYMENTS_CLIENT_ID || undefined,
+      connectRedirectUrl:
+        process.env.PAYMENTS_CONNECT_REDIRECT_URL || 'http://127.0.0.1:4100/stripe/connected',
+    },
     siteName: process.env.CONTENT_SITE_NAME || undefined,
     secretKey: process.env.CONTENT_SECRET_KEY || undefined,
     geocodingApiKey: process.env.GEOCODING_API_KEY || undefined,
@@ -24,6 +32,7 @@ async function main() {
       `  content database: ${sandbox.contentUrl} (entries at ${sandbox.contentNodeUrl}.json)`,
       `  geocoding:        ${sandbox.geocodingUrl}`,
       `  mail outbox:      ${sandbox.outboxUrl}`,
+      `  payments:         ${sandbox.paymentsUrl} (API under /v1, publishable key ${sandbox.payments.publishableKey})`,
     ].join('\n'),
   );
   const stop = () => sandbox.close().then(() => process.exit(0));

@@ -4,7 +4,13 @@ import { type RunningSandbox, startSandbox } from './index';
 
 let sb: RunningSandbox;
 before(async () => {
-  sb = await startSandbox({ contentPort: 0, geocodingPort: 0, outboxPort: 0, geocodingApiKey: 'test-key' });
+  sb = await startSandbox({
+    contentPort: 0,
+    geocodingPort: 0,
+    outboxPort: 0,
+    paymentsPort: 0,
+    geocodingApiKey: 'test-key',
+  });
 });
 after(() => sb.close());
 

@@ -34,6 +34,10 @@ export interface ServerSettings {
   demoOwnerPassword: string;
   /** Trust X-Forwarded-* headers (behind a reverse proxy), for the client address that rate limits use. */
   trustProxy: boolean;
+  /** The payment provider's secret key. Without it the payment routes and bookings answer 503. */
+  stripeSecretKey?: string;
+  /** The payment provider's address (scheme, host and port), e.g. the local stand-in; default the provider's own. */
+  stripeApiUrl?: string;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -94,6 +98,8 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     demoOwnerEmail: text(env.DEMO_OWNER_EMAIL),
     demoOwnerPassword: text(env.DEMO_OWNER_PASSWORD),
     trustProxy: flag(env.TRUST_PROXY),
+    stripeSecretKey: text(env.STRIPE_SECRET_KEY),
+    stripeApiUrl: text(env.STRIPE_API_URL),
   };
   return Object.fromEntries(
     Object.entries(out).filter(([, v]) => v !== undefined),

@@ -1,6 +1,9 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Store } from './db/connect';
 import type { Mailer, MailMessage } from './mail/mailer';
+import type { MailQueue } from './mail/queue';
+import type { BookingPayments } from './payments/bookings';
+import type { PaymentProvider } from './payments/provider';
 import { parseJwtHeader, type TokenClaims, type TokenService } from './auth/tokens';
 import type { UserRow } from './records';
 import { unauthorized } from './http/errors';
@@ -33,6 +36,11 @@ export interface AppContext {
   appUrl(): string;
   now(): number;
   log: FastifyBaseLogger;
+  /** The payment provider; absent when no secret key is set. */
+  payments?: PaymentProvider;
+  /** Booking mails, kept until sent. */
+  mailQueue: MailQueue;
+  bookings: BookingPayments;
 }
 
 export interface Auth {

@@ -8,12 +8,17 @@ import { buildApp, loggerOptions } from './http/app';
 import { droppingMailer, type Mailer, outboxMailer, smtpMailer } from './mail/mailer';
 import type { RateLimit } from './routes/auth';
 import { type DemoAccount, seedDemo } from './demo/seed';
+import { DEFAULT_MAIL_QUEUE, MailQueue, type MailQueueOptions } from './mail/queue';
+import { BookingPayments, type BookingHooks } from './payments/bookings';
+import { stripeProvider } from './payments/provider';
 
 export type { ServerSettings } from './config';
 export { settingsFromEnv, DEFAULTS } from './config';
 export { memoryMailer, type Mailer, type MailMessage } from './mail/mailer';
 export type { DemoAccount } from './demo/seed';
 export type { Lifetimes } from './context';
+export type { BookingHooks } from './payments/bookings';
+export type { MailQueueOptions } from './mail/queue';
 
 export interface ServerOptions extends Partial<ServerSettings> {
   /** Read the settings from the environment first (options still win). Default true. */
@@ -30,6 +35,12 @@ export interface ServerOptions extends Partial<ServerSettings> {
   lifetimes?: Partial<Lifetimes>;
   /** The clock, in epoch milliseconds; for tests. */
   now?: () => number;
+  /** Retry pauses and attempts of the booking mails. */
+  mailQueue?: Partial<MailQueueOptions>;
+  /** How often holds left by unanswered payments are settled, in ms; 0 only at start. Default 60000. */
+  holdSweepMs?: number;
+  /** Points between the steps of placing a booking; for tests. */
+  bookingHooks?: BookingHooks;
 }
 
 export interface RunningServer {
@@ -47,6 +58,10 @@ export interface RunningServer {
   app: FastifyInstance;
   /** The database, for tools and tests. */
   db: Store['db'];
+  /** Whether payments are on (a secret key is set). */
+  payments: boolean;
+  /** Background work, run on demand (tests): sending due booking mails, settling booking holds. */
+  jobs: { deliverMail(): Promise<void>; settleHolds(olderThanMs?: number): Promise<void> };
   close(): Promise<void>;
 }
 
@@ -63,6 +78,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mailRateLimit = { max: 10, timeWindowMs: 600_000 },
     lifetimes,
     now = Date.now,
+    mailQueue: mailQueueOptions,
+    holdSweepMs = 60_000,
+    bookingHooks,
     ...rest
   } = options;
   const settings: ServerSettings = {
@@ -84,7 +102,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     appUrl: () => (settings.appUrl ?? ownUrl).replace(/\/+$/, ''),
     now,
     log: undefined as unknown as AppContext['log'],
+    payments: settings.stripeSecretKey
+      ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl)
+      : undefined,
+    mailQueue: undefined as unknown as MailQueue,
+    bookings: undefined as unknown as BookingPayments,
   };
+  ctx.mailQueue = new MailQueue(
+    store.db,
+    () => ctx.mailer,
+    settings.mailFrom,
+    now,
+    () => ctx.log,
+    { ...DEFAULT_MAIL_QUEUE, ...mailQueueOptions },
+  );
+  ctx.bookings = new BookingPayments(ctx, bookingHooks);
 
   const corsOrigins = [...settings.corsOrigins];
   if (settings.appUrl) corsOrigins.push(new URL(settings.appUrl).origin);
@@ -112,7 +144,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   try {
+    if (!ctx.payments) app.log.warn('No STRIPE_SECRET_KEY: payments and bookings answer 503');
     const demoAccounts = settings.demoData ? await seedDemo(store.db, settings, now()) : [];
+    // Bookings left half-done by a stop are settled before anyone can book again.
+    await ctx.bookings.repair();
+    ctx.bookings.start(holdSweepMs);
+    ctx.mailQueue.start();
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -130,13 +167,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       demoAccounts,
       app,
       db: store.db,
+      payments: !!ctx.payments,
+      jobs: {
+        deliverMail: () => ctx.mailQueue.deliverDue(),
+        settleHolds: (olderThanMs) => ctx.bookings.repair(olderThanMs),
+      },
       async close() {
+        ctx.bookings.stop();
         await app.close();
+        await ctx.mailQueue.stop();
         await store.close();
       },
     };
   } catch (err) {
+    ctx.bookings.stop();
     await app.close();
+    await ctx.mailQueue.stop();
     await store.close();
     throw err;
   }

@@ -11,6 +11,7 @@ async function main() {
     `Quorvel server listening on ${server.url}`,
     `  database: ${server.database.dialect} (${server.database.location})`,
     `  links in e-mails open ${server.appUrl}; mail goes to ${server.mail}`,
+    `  payments: ${server.payments ? 'on' : 'off (no STRIPE_SECRET_KEY: payment routes and bookings answer 503)'}`,
   ];
   for (const account of server.demoAccounts) {
     lines.push(`  demo ${account.role}: ${account.email} / ${account.password}`);

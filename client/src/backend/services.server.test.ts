@@ -2,6 +2,7 @@
 // The services against the real backend, started in this process on a free port with a fresh database.
 import type { Event, Space, SpaceInput } from '@quorvel/contract';
 import { Base64 } from 'js-base64';
+import { startPayments, type RunningPayments } from '@quorvel/sandbox/testing';
 import { memoryMailer, startServer, type RunningServer } from '@quorvel/server/testing';
 import { Localizer } from '../i18n/Localizer';
 import { storage } from '../platform/storage';
@@ -26,6 +27,7 @@ type Backend = typeof import('./AuthService') &
 const mailer = memoryMailer();
 const plenty = { max: 10_000, timeWindowMs: 60_000 };
 let server: RunningServer;
+let payments: RunningPayments;
 let b: Backend;
 let driver: { email: string; password: string };
 let owner: { email: string; password: string };
@@ -33,6 +35,8 @@ let owner: { email: string; password: string };
 const hourAfter = (iso: string, hours: number) => new Date(Date.parse(iso) + hours * 3_600_000).toISOString();
 
 beforeAll(async () => {
+  // Placing a booking charges the driver, so the server talks to the payment stand-in.
+  payments = await startPayments({ port: 0 });
   server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -43,6 +47,8 @@ beforeAll(async () => {
     mailer,
     signInRateLimit: plenty,
     mailRateLimit: plenty,
+    stripeSecretKey: payments.secretKey,
+    stripeApiUrl: payments.url,
   });
   global.fetch = nodeFetch as typeof fetch;
   mockSettings.server = server.url;
@@ -76,6 +82,7 @@ beforeAll(async () => {
 afterAll(async () => {
   b?.AuthService.logout();
   await server?.close();
+  await payments?.close();
 });
 
 const signIn = (who: { email: string; password: string }) => b.AuthService.login(who.email, who.password);

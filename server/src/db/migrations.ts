@@ -12,6 +12,34 @@ const TIME_COLUMNS: Record<string, string[]> = {
   reservations: ['valid_from', 'valid_through', 'created_at'],
 };
 
+/** The time columns of the payment tables, made timestamptz on PostgreSQL by a later step. */
+const PAYMENT_TIME_COLUMNS: Record<string, string[]> = {
+  payment_customers: ['created_at'],
+  payout_accounts: ['created_at'],
+  mail_queue: ['next_attempt_at', 'created_at'],
+};
+
+/** Turns the given text columns into timestamptz (PostgreSQL only; SQLite keeps the ISO texts). */
+async function toTimestamptz(db: Kysely<unknown>, dialect: DialectName, tables: Record<string, string[]>) {
+  if (dialect !== 'postgres') return;
+  for (const [table, columns] of Object.entries(tables)) {
+    const changes = columns.map((c) => `alter column ${c} type timestamptz using ${c}::timestamptz`);
+    await sql.raw(`alter table ${table} ${changes.join(', ')}`).execute(db);
+  }
+}
+
+/** Turns timestamptz columns back into ISO texts with milliseconds and "Z". */
+async function toIsoText(db: Kysely<unknown>, dialect: DialectName, tables: Record<string, string[]>) {
+  if (dialect !== 'postgres') return;
+  for (const [table, columns] of Object.entries(tables)) {
+    const changes = columns.map(
+      (c) =>
+        `alter column ${c} type text using to_char(${c} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`,
+    );
+    await sql.raw(`alter table ${table} ${changes.join(', ')}`).execute(db);
+  }
+}
+
 /** Schema steps, in order. Each is applied once; never edit one that has shipped, add a new one. */
 function migrations(dialect: DialectName): Record<string, Migration> {
   const real = 'double precision';
@@ -145,26 +173,82 @@ function migrations(dialect: DialectName): Record<string, Migration> {
       },
     },
 
+    '0002_payments': {
+      async up(db: Kysely<unknown>) {
+        // The provider's ids and what the app shows of a card; never a card number or code.
+        await db.schema
+          .createTable('payment_customers')
+          .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('customer_id', 'text', (c) => c.notNull().unique())
+          .addColumn('default_card_id', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('payment_cards')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('brand', 'text', (c) => c.notNull())
+          .addColumn('last4', 'text', (c) => c.notNull())
+          .addColumn('exp_month', 'integer', (c) => c.notNull())
+          .addColumn('exp_year', 'integer', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('payment_cards_user').on('payment_cards').columns(['user_id']).execute();
+        // A space owner's payout account: the connected account at the provider.
+        await db.schema
+          .createTable('payout_accounts')
+          .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('account_id', 'text', (c) => c.notNull())
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+
+        // A booking is held ("pending") while its payment is made, then "confirmed" with the payment's id.
+        // A hold whose payment fails is deleted, so every row still counts as taken time.
+        await db.schema
+          .alterTable('reservations')
+          .addColumn('status', 'text', (c) => c.notNull().defaultTo('confirmed'))
+          .execute();
+        await db.schema.alterTable('reservations').addColumn('payment_id', 'text').execute();
+        await db.schema.alterTable('reservations').addColumn('platform_fee', 'integer').execute();
+        await db.schema.createIndex('reservations_status').on('reservations').columns(['status']).execute();
+
+        // Booking mails waiting to be sent, kept across restarts and retried with growing pauses.
+        await db.schema
+          .createTable('mail_queue')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('recipient', 'text', (c) => c.notNull())
+          .addColumn('subject', 'text', (c) => c.notNull())
+          .addColumn('text_body', 'text', (c) => c.notNull())
+          .addColumn('html_body', 'text', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull().defaultTo('waiting'))
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('next_attempt_at', 'text', (c) => c.notNull())
+          .addColumn('last_error', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('mail_queue_due')
+          .on('mail_queue')
+          .columns(['status', 'next_attempt_at'])
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await sql`drop index if exists reservations_status`.execute(db);
+        for (const column of ['platform_fee', 'payment_id', 'status']) {
+          await db.schema.alterTable('reservations').dropColumn(column).execute();
+        }
+        for (const table of ['mail_queue', 'payout_accounts', 'payment_cards', 'payment_customers']) {
+          await sql`drop table if exists ${sql.table(table)}`.execute(db);
+        }
+      },
+    },
+
     // PostgreSQL keeps times as timestamptz rather than text, so that it compares and ranges them itself.
     // SQLite keeps the ISO texts, which compare in time order as long as they have four-digit years.
     '0003_timestamps': {
-      async up(db: Kysely<unknown>) {
-        if (dialect !== 'postgres') return;
-        for (const [table, columns] of Object.entries(TIME_COLUMNS)) {
-          const changes = columns.map((c) => `alter column ${c} type timestamptz using ${c}::timestamptz`);
-          await sql.raw(`alter table ${table} ${changes.join(', ')}`).execute(db);
-        }
-      },
-      async down(db: Kysely<unknown>) {
-        if (dialect !== 'postgres') return;
-        for (const [table, columns] of Object.entries(TIME_COLUMNS)) {
-          const changes = columns.map(
-            (c) =>
-              `alter column ${c} type text using to_char(${c} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`,
-          );
-          await sql.raw(`alter table ${table} ${changes.join(', ')}`).execute(db);
-        }
-      },
+      up: (db: Kysely<unknown>) => toTimestamptz(db, dialect, TIME_COLUMNS),
+      down: (db: Kysely<unknown>) => toIsoText(db, dialect, TIME_COLUMNS),
     },
 
     // The database itself refuses two bookings of one space whose half-open intervals overlap, beside
@@ -219,6 +303,12 @@ function migrations(dialect: DialectName): Record<string, Migration> {
       async down(db: Kysely<unknown>) {
         await db.schema.dropTable('rate_limits').execute();
       },
+    },
+
+    // The payment tables came with their times as text; PostgreSQL keeps them as timestamptz too.
+    '0006_payment_timestamps': {
+      up: (db: Kysely<unknown>) => toTimestamptz(db, dialect, PAYMENT_TIME_COLUMNS),
+      down: (db: Kysely<unknown>) => toIsoText(db, dialect, PAYMENT_TIME_COLUMNS),
     },
   };
 }

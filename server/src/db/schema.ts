@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export interface UsersTable {
   id: string;
@@ -78,6 +78,57 @@ export interface ReservationsTable {
   price_currency: string;
   plate_number: string;
   created_at: string;
+  /** "pending" while the payment is made, then "confirmed". */
+  status: ColumnType<ReservationStatus, ReservationStatus | undefined, ReservationStatus>;
+  /** The provider's payment; none for a booking that cost nothing or was made before payments. */
+  payment_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The service's fee in hundredths. */
+  platform_fee: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export type ReservationStatus = 'pending' | 'confirmed';
+
+export interface PaymentCustomersTable {
+  user_id: string;
+  /** The provider's customer id. */
+  customer_id: string;
+  /** The provider's id of the card that is charged. */
+  default_card_id: string | null;
+  created_at: string;
+}
+
+export interface PaymentCardsTable {
+  /** The provider's card id. */
+  id: string;
+  user_id: string;
+  brand: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+  /** Order in the app's list: the default card first. */
+  position: number;
+}
+
+export interface PayoutAccountsTable {
+  user_id: string;
+  /** The provider's connected account id. */
+  account_id: string;
+  scope: string;
+  created_at: string;
+}
+
+export interface MailQueueTable {
+  id: string;
+  recipient: string;
+  subject: string;
+  text_body: string;
+  html_body: string;
+  /** "waiting", or "failed" once every attempt has failed. */
+  status: ColumnType<string, string | undefined, string>;
+  attempts: ColumnType<number, number | undefined, number>;
+  next_attempt_at: string;
+  last_error: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: string;
 }
 
 /** Request counters of the rate limits, shared by every server process on the database. */
@@ -103,4 +154,8 @@ export interface Database {
   reservations: ReservationsTable;
   meta: MetaTable;
   rate_limits: RateLimitsTable;
+  payment_customers: PaymentCustomersTable;
+  payment_cards: PaymentCardsTable;
+  payout_accounts: PayoutAccountsTable;
+  mail_queue: MailQueueTable;
 }

@@ -3,7 +3,9 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { distanceMetres } from '../domain/geo';
-import { type Interval, subtract, totalPriceHundredths, union } from '../domain/intervals';
+import { bookingCost } from '@quorvel/contract';
+import { type Interval, subtract, union } from '../domain/intervals';
+import { seedDemoPayments } from './payments';
 import { DRIVERS, type DemoSpace, EVENTS, PEOPLE, SPACES, VENUES } from './places';
 
 export interface DemoAccount {
@@ -118,6 +120,8 @@ export async function seedDemo(
         .execute();
     });
   }
+
+  await seedDemoPayments(db, userIds, iso(now));
 
   const upcoming = await db
     .selectFrom('events')
@@ -300,7 +304,7 @@ async function addEventRound(db: Kysely<Database>, userIds: Map<string, string>,
           event_id: eventIds[eventIndex],
           valid_from: iso(interval.start),
           valid_through: iso(interval.end),
-          total_price: totalPriceHundredths(space.row.price, interval),
+          total_price: bookingCost(space.row.price, interval.start, interval.end) * 100,
           price_currency: space.row.price_currency,
           plate_number: plates.get(driver) ?? 'AA00000',
           created_at: iso(now),

@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { freeIntervals, type Interval, isCovered, overlaps, totalPriceHundredths } from './intervals';
+import { freeIntervals, type Interval, isCovered, overlaps } from './intervals';
 
 // Hours as numbers keep the cases readable; the functions work on any unit.
 const iv = (start: number, end: number): Interval => ({ start, end });
@@ -86,20 +86,5 @@ describe('booking rules', () => {
     assert.equal(isCovered(iv(2, 4), [iv(1, 3), iv(3.5, 5)]), false);
     assert.equal(isCovered(iv(0, 2), [iv(1, 3)]), false);
     assert.equal(isCovered(iv(1, 3), [iv(1, 3)]), true);
-  });
-
-  test('total price in hundredths from the whole booked minutes', () => {
-    const minutes = (m: number) => iv(0, m * 60_000);
-    const cases: [price: number, interval: Interval, hundredths: number][] = [
-      [60, minutes(60), 6000],
-      [25, minutes(90), 3750],
-      [45, minutes(100), 7500],
-      [35, minutes(1), 58], // 58.33 rounds down
-      [50, minutes(1), 83], // 83.33
-      [3, minutes(10), 50],
-      [60, iv(0, 90 * 60_000 + 59_999), 9000], // seconds beyond the last whole minute are not charged
-    ];
-    for (const [price, interval, expected] of cases)
-      assert.equal(totalPriceHundredths(price, interval), expected);
   });
 });

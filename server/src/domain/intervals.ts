@@ -57,15 +57,6 @@ export function isCovered(interval: Interval, offers: readonly Interval[]): bool
   return union(offers).some((o) => o.start <= interval.start && interval.end <= o.end);
 }
 
-/**
- * Price of a booking in hundredths of the currency unit: the hourly price times the whole booked
- * minutes, over 60, rounded to the nearest hundredth (halves upward).
- */
-export function totalPriceHundredths(pricePerHour: number, interval: Interval): number {
-  const minutes = Math.floor((interval.end - interval.start) / 60_000);
-  return Math.round((pricePerHour * minutes * 100) / 60);
-}
-
 export function toIso(ms: number): string {
   return new Date(ms).toISOString();
 }

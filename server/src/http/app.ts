@@ -18,6 +18,7 @@ import { isOverlapViolation } from '../db/errors';
 import { badRequest, conflict, HttpError } from './errors';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { redactUrl } from './redact';
+import { paymentRoutes } from '../routes/payments';
 
 export interface AppOptions {
   logger: FastifyServerOptions['logger'];
@@ -117,6 +118,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
   reservationRoutes(app, ctx);
   availabilityRoutes(app, ctx);
   healthRoutes(app, ctx);
+  paymentRoutes(app, ctx);
 
   const webDir = options.webDir;
   const hasApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));

@@ -2,9 +2,13 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type AppContext, nowIso, requireSession } from '../context';
-import { fromIso, isCovered, totalPriceHundredths } from '../domain/intervals';
-import { badRequest, conflict, forbidden, notFound, parse } from '../http/errors';
+import { bookingCost, spaceFee } from '@quorvel/contract';
+import { bookingProblem } from '../domain/booking';
+import { fromIso, isCovered } from '../domain/intervals';
+import { badRequest, conflict, forbidden, HttpError, notFound, parse } from '../http/errors';
 import { dateTime, eventNumber, idFromUid } from '../http/validation';
+import { requirePayments } from '../payments/answers';
+import { chargeableCard } from '../payments/records';
 import { expandReservations, loadSpaceRow } from '../repo';
 import { type ReservationRow, spaceUid } from '../records';
 
@@ -28,6 +32,7 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
     const { id } = req.params as { id: string };
     const { user } = await requireSession(ctx, req);
     const space = await loadSpaceRow(db, id);
+    if (space.owner_id === user.id) throw forbidden('You cannot book your own parking space');
     const body = parse(placement, req.body, 'reservation');
     if (body.reservationFor?.uid !== undefined && body.reservationFor.uid !== spaceUid(space.id)) {
       throw badRequest('Invalid reservation: reservationFor is not the space of the address');
@@ -38,11 +43,36 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
     const event =
       eventId === undefined
         ? undefined
-        : await db.selectFrom('events').select('id').where('id', '=', eventId).executeTakeFirst();
+        : await db
+            .selectFrom('events')
+            .select(['id', 'name', 'start_date', 'end_date'])
+            .where('id', '=', eventId)
+            .executeTakeFirst();
     if (!event) throw badRequest('Invalid reservation: reservationContext: unknown event');
-
     const interval = { start: fromIso(body.validFrom), end: fromIso(body.validThrough) };
-    const row = await ctx.store.writeLocked(space.id, async (trx) => {
+    const problem = bookingProblem(
+      { from: interval.start, through: interval.end },
+      { start: fromIso(event.start_date), end: fromIso(event.end_date) },
+      ctx.now(),
+    );
+    if (problem) throw badRequest(`Invalid reservation: ${problem}`);
+
+    // Who pays and who is paid, before anything is held.
+    requirePayments(ctx);
+    const payout = await db
+      .selectFrom('payout_accounts')
+      .select('account_id')
+      .where('user_id', '=', space.owner_id)
+      .executeTakeFirst();
+    if (!payout) {
+      throw conflict(
+        'This parking space cannot be booked yet: its owner has not set up a payout account to receive payments',
+      );
+    }
+    const payer = await chargeableCard(db, user.id);
+    if (!payer) throw new HttpError(402, 'Add a payment card to your profile before booking');
+
+    const hold = await ctx.store.writeLocked(space.id, async (trx) => {
       const current = await trx
         .selectFrom('spaces')
         .select(['price', 'price_currency'])
@@ -59,7 +89,7 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
         .execute();
       const offered = offers.map((o) => ({ start: fromIso(o.valid_from), end: fromIso(o.valid_through) }));
       if (!isCovered(interval, offered)) throw conflict('The space is not offered for the whole interval');
-      // Intervals are half-open: a booking may start exactly when another one ends.
+      // Intervals are half-open: a booking may start exactly when another one ends. Holds count as taken.
       const clash = await trx
         .selectFrom('reservations')
         .select('id')
@@ -68,6 +98,8 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
         .where('valid_through', '>', body.validFrom)
         .executeTakeFirst();
       if (clash) throw conflict('The space is already booked in this interval');
+      // The cost the booking screen shows, in hundredths.
+      const total = bookingCost(current.price, body.validFrom, body.validThrough) * 100;
       const fresh: ReservationRow = {
         id: randomBytes(12).toString('hex'),
         space_id: space.id,
@@ -75,15 +107,25 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
         event_id: event.id,
         valid_from: body.validFrom,
         valid_through: body.validThrough,
-        total_price: totalPriceHundredths(current.price, interval),
+        total_price: total,
         price_currency: current.price_currency,
         plate_number: body.plateNumber,
         created_at: nowIso(ctx),
+        status: 'pending',
+        payment_id: null,
+        platform_fee: spaceFee(total),
       };
       await trx.insertInto('reservations').values(fresh).execute();
       return fresh;
     });
-    return reply.code(201).send((await expandReservations(db, [row]))[0]);
+    const booked = await ctx.bookings.complete(hold, {
+      customerId: payer.customerId,
+      card: payer.card,
+      destination: payout.account_id,
+      description: `Parking at ${space.street_address}, ${space.address_locality}: ${event.name}`,
+    });
+    await ctx.bookings.mail(booked.id, payer.card);
+    return reply.code(201).send((await expandReservations(db, [booked]))[0]);
   });
 
   app.get('/api/spaces/:id/reservations', async (req) => {
@@ -95,6 +137,7 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
       .selectFrom('reservations')
       .selectAll()
       .where('space_id', '=', space.id)
+      .where('status', '=', 'confirmed')
       .orderBy('valid_from')
       .orderBy('id')
       .execute();
@@ -109,6 +152,7 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
       .selectAll()
       .where('space_id', '=', id)
       .where('id', '=', reservationId)
+      .where('status', '=', 'confirmed')
       .executeTakeFirst();
     if (!row) throw notFound('No such booking');
     const space = await db.selectFrom('spaces').select('owner_id').where('id', '=', id).executeTakeFirst();
@@ -120,7 +164,11 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/api/reservations', async (req) => {
     const { user } = await requireSession(ctx, req);
     const { resourceUid } = req.query as { resourceUid?: string };
-    let query = db.selectFrom('reservations').selectAll().where('user_id', '=', user.id);
+    let query = db
+      .selectFrom('reservations')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .where('status', '=', 'confirmed');
     if (resourceUid !== undefined) {
       const spaceId = idFromUid(resourceUid, 'spaces');
       if (!spaceId) throw badRequest('Invalid query: resourceUid: expected /spaces/<id>');

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { addEvent, at, signUp, spaceBody, type TestServer, testServer } from './helpers';
+import { addCard, addEvent, at, linkPayout, signUp, spaceBody, type TestServer, testServer } from './helpers';
 
 let t: TestServer;
 let alice: Awaited<ReturnType<typeof signUp>>;
@@ -14,6 +14,8 @@ before(async () => {
   t = await testServer();
   alice = await signUp(t, 'alice@example.no', 'alice-pass', ['Alice', 'Owner']);
   bob = await signUp(t, 'bob@example.no', 'bob-pass', ['Bob', 'Driver']);
+  await linkPayout(t, alice);
+  await addCard(t, bob);
   space = (await t.call('POST', '/api/spaces', { token: alice.token, body: spaceBody() })).body;
   offer = (
     await t.call('POST', `/api${space.uid}/offers`, {

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { addEvent, at, signUp, spaceBody, type TestServer, testServer } from './helpers';
+import { addCard, addEvent, at, linkPayout, signUp, spaceBody, type TestServer, testServer } from './helpers';
 
 let t: TestServer;
 let owner: Awaited<ReturnType<typeof signUp>>;
@@ -12,7 +12,9 @@ before(async () => {
   t = await testServer();
   owner = await signUp(t, 'owner@example.no', 'owner-pass', ['Henrik', 'Dahl']);
   driver = await signUp(t, 'driver@example.no', 'driver-pass', ['Sofie', 'Bakken']);
-  event = await addEvent(t, 'Concert', at(0), at(3));
+  await linkPayout(t, owner);
+  await addCard(t, driver);
+  event = await addEvent(t, 'Concert', at(-2), at(6));
 });
 after(() => t.close());
 
@@ -166,9 +168,24 @@ describe('offers', () => {
     await offer(space.uid, at(0), at(4)); // covers the booking on its own
     assert.equal(await remove(first), 204);
 
+    // A booking that has ended (the server no longer takes bookings in the past, so it is written here).
     const old = await newSpace();
     const past = await offer(old.uid, '2020-01-01T10:00:00.000Z', '2020-01-01T14:00:00.000Z');
-    assert.equal((await book(old.uid, '2020-01-01T11:00:00.000Z', '2020-01-01T12:00:00.000Z')).status, 201);
+    await t.server.db
+      .insertInto('reservations')
+      .values({
+        id: 'ended-booking',
+        space_id: old.id,
+        user_id: driver.id,
+        event_id: event.id,
+        valid_from: '2020-01-01T11:00:00.000Z',
+        valid_through: '2020-01-01T12:00:00.000Z',
+        total_price: 6000,
+        price_currency: 'NOK',
+        plate_number: 'EL1',
+        created_at: '2020-01-01T09:00:00.000Z',
+      })
+      .execute();
     assert.equal(await remove(past), 204); // the booking has ended
   });
 

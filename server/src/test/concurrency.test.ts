@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { addEvent, at, signUp, spaceBody, type TestServer, testServer } from './helpers';
+import { addCard, addEvent, at, linkPayout, signUp, spaceBody, type TestServer, testServer } from './helpers';
 
 let t: TestServer;
 before(async () => {
@@ -11,6 +11,8 @@ after(() => t.close());
 test('many simultaneous bookings of one slot give exactly one reservation', async () => {
   const owner = await signUp(t, 'owner@example.no');
   const drivers = await Promise.all([1, 2, 3, 4].map((i) => signUp(t, `driver${i}@example.no`)));
+  await linkPayout(t, owner);
+  for (const driver of drivers) await addCard(t, driver);
   const event = await addEvent(t, 'Final', at(0), at(3));
   const space = (await t.call('POST', '/api/spaces', { token: owner.token, body: spaceBody() })).body;
   await t.call('POST', `/api${space.uid}/offers`, {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { Client } from 'pg';
-import { addEvent, at, signUp, spaceBody, type TestServer, testServer } from './helpers';
+import { addCard, addEvent, at, linkPayout, signUp, spaceBody, type TestServer, testServer } from './helpers';
 
 let t: TestServer;
 let driver: Awaited<ReturnType<typeof signUp>>;
@@ -14,12 +14,14 @@ const postgres = () => t.server.database.dialect === 'postgres';
 before(async () => {
   t = await testServer();
   driver = await signUp(t, 'driver@example.no');
+  await addCard(t, driver);
   event = await addEvent(t, 'Cup final', at(0), at(6));
 });
 after(() => t.close());
 
 async function spaceWithOffer() {
   const owner = await signUp(t, `owner-${randomBytes(3).toString('hex')}@example.no`);
+  await linkPayout(t, owner);
   const space = (await t.call('POST', '/api/spaces', { token: owner.token, body: spaceBody() })).body;
   await t.call('POST', `/api${space.uid}/offers`, {
     token: owner.token,

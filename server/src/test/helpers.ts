@@ -1,3 +1,4 @@
+import { type RunningPayments, startPayments } from '@quorvel/sandbox';
 import {
   type MailMessage,
   memoryMailer,
@@ -12,6 +13,8 @@ export interface TestServer {
   url: string;
   /** The database setting the server was started with. */
   databaseUrl: string;
+  /** The payment provider's stand-in the server talks to. */
+  payments: RunningPayments;
   mails: (MailMessage & { from: string })[];
   call(
     method: string,
@@ -27,10 +30,25 @@ export interface Res {
   body: any;
 }
 
-/** A server on a free port with its own fresh database (PostgreSQL when TEST_DATABASE_URL is set). */
-export async function testServer(options: ServerOptions = {}): Promise<TestServer> {
+export interface TestOptions extends ServerOptions {
+  /** A payment stand-in to use (and leave running); by default each test server starts its own. */
+  paymentsStandIn?: RunningPayments;
+  /** No payment provider at all, as without a secret key. */
+  withoutPayments?: boolean;
+}
+
+/**
+ * A server on a free port with its own fresh database (PostgreSQL when TEST_DATABASE_URL is set) and its own
+ * payment stand-in.
+ */
+export async function testServer(options: TestOptions = {}): Promise<TestServer> {
   const mailer = memoryMailer();
-  const database = options.database === undefined ? await freshDatabase() : undefined;
+  const { paymentsStandIn, withoutPayments, ...rest } = options;
+  let appUrl = '';
+  const payments =
+    paymentsStandIn ??
+    (await startPayments({ port: 0, connectRedirectUrl: () => `${appUrl}/stripe/connected` }));
+  const database = rest.database === undefined ? await freshDatabase() : undefined;
   let server: RunningServer;
   try {
     server = await startServer({
@@ -42,16 +60,21 @@ export async function testServer(options: ServerOptions = {}): Promise<TestServe
       mailer,
       mailRateLimit: { max: 1000, timeWindowMs: 60_000 },
       signInRateLimit: { max: 1000, timeWindowMs: 60_000 },
-      ...options,
+      stripeSecretKey: withoutPayments ? '' : payments.secretKey,
+      stripeApiUrl: payments.url,
+      ...rest,
     });
   } catch (err) {
     await database?.drop();
+    if (!paymentsStandIn) await payments.close();
     throw err;
   }
+  appUrl = server.appUrl;
   return {
     server,
     url: server.url,
-    databaseUrl: options.database ?? (database as TestDatabase).url,
+    databaseUrl: rest.database ?? (database as TestDatabase).url,
+    payments,
     mails: mailer.sent,
     async call(method, path, init = {}) {
       const headers: Record<string, string> = {
@@ -76,6 +99,7 @@ export async function testServer(options: ServerOptions = {}): Promise<TestServe
     async close() {
       await server.close();
       await database?.drop();
+      if (!paymentsStandIn) await payments.close();
     },
   };
 }
@@ -159,3 +183,71 @@ export const spaceBody = (lat = 59.911, lng = 10.7598, price = 60) => ({
   priceCurrency: 'NOK',
   description: 'Indoor garage',
 });
+
+type User = { id: string; uid: string; token: string };
+
+/** A card token made at the payment stand-in, as the app makes it (the code as typed). */
+export async function cardToken(t: TestServer, number = '4242424242424242', cvc = '123') {
+  const res = await fetch(`${t.payments.url}/v1/tokens`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${t.payments.publishableKey}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({
+      'card[number]': number,
+      'card[exp_month]': '12',
+      'card[exp_year]': '2040',
+      'card[cvc]': cvc,
+    }).toString(),
+  });
+  const body = (await res.json()) as { id: string };
+  if (res.status !== 200) throw new Error(`token answered ${res.status}`);
+  return body.id;
+}
+
+/** Gives the user a payment customer with one card. */
+export async function addCard(t: TestServer, user: User, number?: string) {
+  const res = await t.call('POST', `/api${user.uid}/customers`, {
+    token: user.token,
+    body: { token: await cardToken(t, number) },
+  });
+  if (res.status !== 201) throw new Error(`adding a card answered ${res.status}: ${res.body?.message}`);
+  return res.body;
+}
+
+/** An authorisation code from the stand-in's linking page, as if the user pressed the button. */
+export async function linkingCode(t: TestServer, user: User, decision = 'connect') {
+  const query = new URLSearchParams({
+    response_type: 'code',
+    client_id: t.payments.clientId,
+    scope: 'read_write',
+    state: user.uid,
+    'stripe_user[email]': `${user.id}@example.no`,
+  });
+  const page = await (await fetch(`${t.payments.url}/oauth/authorize?${query}`)).text();
+  const request = /name="request" value="([^"]+)"/.exec(page)?.[1];
+  if (!request) throw new Error(`no linking page: ${page.slice(0, 200)}`);
+  const res = await fetch(`${t.payments.url}/oauth/authorize/decision`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ request, decision }).toString(),
+    redirect: 'manual',
+  });
+  const back = new URL(res.headers.get('location') ?? '', 'http://app.test');
+  return back.searchParams.get('code') ?? '';
+}
+
+/** Links a payout account to the user, through the linking page and the server. */
+export async function linkPayout(t: TestServer, user: User) {
+  const code = await linkingCode(t, user);
+  const res = await t.call(
+    'GET',
+    `/api${user.uid}/providers/oauth?scope=read_write&code=${encodeURIComponent(code)}`,
+    {
+      token: user.token,
+    },
+  );
+  if (res.status !== 200) throw new Error(`linking answered ${res.status}: ${res.body?.message}`);
+  return res.body;
+}

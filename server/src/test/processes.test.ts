@@ -6,6 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
+import { type RunningPayments, startPayments } from '@quorvel/sandbox';
 import { openStore } from '../db/connect';
 import { freshDatabase, type TestDatabase } from './databases';
 import { basic } from './helpers';
@@ -21,7 +22,12 @@ interface Process {
   output: () => string;
 }
 
-async function startProcess(database: string, dataDir: string, demo: boolean): Promise<Process> {
+async function startProcess(
+  database: string,
+  dataDir: string,
+  demo: boolean,
+  payments?: RunningPayments,
+): Promise<Process> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       PATH: process.env.PATH,
@@ -31,6 +37,7 @@ async function startProcess(database: string, dataDir: string, demo: boolean): P
       DATA_DIR: dataDir,
       JWT_SECRET: SECRET,
       DEMO_DATA: demo ? '1' : '0',
+      ...(payments ? { STRIPE_SECRET_KEY: payments.secretKey, STRIPE_API_URL: payments.url } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -77,6 +84,8 @@ function tempDir() {
 describe('two server processes on one database', () => {
   let dir: string;
   let database: TestDatabase;
+  // The demo driver's card and the demo owner's payout account live at the stand-in, as at `npm start`.
+  let payments: RunningPayments;
   let a: Process;
   let b: Process;
   let ownerToken: string;
@@ -85,8 +94,9 @@ describe('two server processes on one database', () => {
   before(async () => {
     dir = tempDir();
     database = await freshDatabase(path.join(dir, 'shared.sqlite'));
-    a = await startProcess(database.url, dir, true); // makes the demo accounts first
-    b = await startProcess(database.url, dir, false);
+    payments = await startPayments({ port: 0 });
+    a = await startProcess(database.url, dir, true, payments); // makes the demo accounts first
+    b = await startProcess(database.url, dir, false, payments);
     // Two of the ten sign-ins a minute that one address has, one at each process.
     const token = async (url: string, email: string, password: string) =>
       ((await (await signIn(url, email, password)).json()) as { token: string }).token;
@@ -96,6 +106,7 @@ describe('two server processes on one database', () => {
   after(async () => {
     await Promise.all([a, b].filter(Boolean).map(stopProcess));
     await database?.drop();
+    await payments?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -110,7 +121,10 @@ describe('two server processes on one database', () => {
   });
 
   test('a race for one slot across both still has one winner', async () => {
-    const [event] = (await call(a.url, 'GET', '/api/events', ownerToken)).body;
+    // An event that has not begun yet: a booking may not start in the past.
+    const event = (await call(a.url, 'GET', '/api/events', ownerToken)).body.find(
+      (e: { startDate: string }) => Date.parse(e.startDate) > Date.now() + 3_600_000,
+    );
     const space = (
       await call(a.url, 'POST', '/api/spaces', ownerToken, {
         location: { geo: { latitude: 59.91, longitude: 10.75 } },

@@ -57,6 +57,55 @@ describe('demo data', () => {
     }
   });
 
+  test('the demo driver can book at once: a stored card, and every demo owner has a payout account', async () => {
+    const t = await testServer({ demoData: true });
+    try {
+      const [driver] = t.server.demoAccounts;
+      const signIn = await fetch(`${t.url}/api/auth`, {
+        method: 'POST',
+        headers: { Authorization: basic(driver.email, driver.password) },
+      });
+      const { token } = (await signIn.json()) as { token: string };
+      const me = (await t.call('GET', '/api/auth/userinfo', { token })).body;
+      const customer = await t.call('GET', `/api${me.uid}/customers`, { token });
+      assert.equal(customer.body.sources[0].last4, '4242');
+
+      // Every payout account of the demo exists at the payment stand-in.
+      const accounts = await t.server.db.selectFrom('payout_accounts').select('account_id').execute();
+      assert.ok(accounts.length >= 10);
+      for (const { account_id } of accounts) {
+        const res = await fetch(`${t.payments.url}/v1/accounts/${account_id}`, {
+          headers: { Authorization: `Bearer ${t.payments.secretKey}` },
+        });
+        assert.equal(res.status, 200, account_id);
+      }
+
+      // A space free for the whole of an event, not the driver's own, books and charges.
+      const event = (await t.call('GET', '/api/events')).body.find(
+        (e: { startDate: string }) => Date.parse(e.startDate) > Date.now() + 600_000,
+      );
+      const near = (
+        await t.call(
+          'GET',
+          `/api/spaces?near=[[${event.location.geo.longitude},${event.location.geo.latitude}],1200]`,
+        )
+      ).body.filter((s: { owner: { uid: string } }) => s.owner.uid !== me.uid);
+      const q = `resourceUids=${encodeURIComponent(JSON.stringify(near.map((s: { uid: string }) => s.uid)))}&period=${encodeURIComponent(JSON.stringify([event.startDate, event.endDate]))}`;
+      const free = (await t.call('GET', `/api/availability?${q}`)).body.find(
+        (a: { availability: string[][] }) => a.availability[0]?.[0] === event.startDate,
+      );
+      const from = event.startDate;
+      const through = new Date(Date.parse(from) + 3600_000).toISOString();
+      const res = await t.call('POST', `/api${free.itemOffered.uid}/reservations`, {
+        token,
+        body: { reservationContext: event, validFrom: from, validThrough: through, plateNumber: 'EL12345' },
+      });
+      assert.equal(res.status, 201, res.body?.message);
+    } finally {
+      await t.close();
+    }
+  });
+
   test('for every event most spaces nearby are free for all of it, some partly, some not at all', async () => {
     const t = await testServer({ demoData: true });
     try {
