@@ -34,7 +34,12 @@ export interface ServerSettings {
   demoOwnerPassword: string;
   /** Trust X-Forwarded-* headers (behind a reverse proxy), for the client address that rate limits use. */
   trustProxy: boolean;
+  /** The least severe log records written. Default info. */
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -50,6 +55,7 @@ export const DEFAULTS: ServerSettings = {
   demoOwnerEmail: 'owner@demo.quorvel.test',
   demoOwnerPassword: 'demo-owner-2026',
   trustProxy: false,
+  logLevel: 'info',
 };
 
 type Env = Record<string, string | undefined>;
@@ -67,6 +73,14 @@ function port(value: string | undefined): number | undefined {
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`PORT must be a port number, got "${value}"`);
   return n;
+}
+
+function logLevel(value: string | undefined): LogLevel | undefined {
+  if (value === undefined || value === '') return undefined;
+  const level = value.toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(level))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return level as LogLevel;
 }
 
 const text = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
@@ -94,6 +108,7 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     demoOwnerEmail: text(env.DEMO_OWNER_EMAIL),
     demoOwnerPassword: text(env.DEMO_OWNER_PASSWORD),
     trustProxy: flag(env.TRUST_PROXY),
+    logLevel: logLevel(env.LOG_LEVEL),
   };
   return Object.fromEntries(
     Object.entries(out).filter(([, v]) => v !== undefined),

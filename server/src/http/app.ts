@@ -30,10 +30,14 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:access_token|token|code)=)[^&#]*/gi, '$1[redacted]');
 }
 
-export function loggerOptions(level: string | false): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: string | false,
+  stream?: { write(line: string): void },
+): FastifyServerOptions['logger'] {
   if (level === false) return false;
   return {
     level,
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,
