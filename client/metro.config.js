@@ -1,4 +1,17 @@
-// Learn more: the default Expo config already understands npm workspaces.
+// The default Expo config already understands npm workspaces.
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The bundler's cache is keyed by each file and the build's options, not by the EXPO_PUBLIC_* settings that
+// are written into the code; the cache version carries them, so that a build with other settings never
+// reuses code built with the old ones.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}:${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
+
+module.exports = config;

@@ -19,7 +19,12 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** The server's clock (the demo data is dated from it); default the real one. */
+  now?: () => number;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
     throw new Error('The web app is not built: run `npm run build:web` first');
   }
@@ -42,6 +47,7 @@ export async function startStack(): Promise<Stack> {
     stripeSecretKey: sandbox.payments.secretKey,
     stripeApiUrl: sandbox.paymentsUrl,
     logLevel: false,
+    now: options.now,
     // journeys sign in and send mail far more often than a person would
     signInRateLimit: { max: 1000, timeWindowMs: 60_000 },
     mailRateLimit: { max: 1000, timeWindowMs: 60_000 },
@@ -76,8 +82,10 @@ export async function startStack(): Promise<Stack> {
 }
 
 /** The stack and a browser, for a test file's `before`. */
-export async function openStackAndBrowser(): Promise<{ stack: Stack; browser: Browser }> {
-  const stack = await startStack();
+export async function openStackAndBrowser(
+  options: StackOptions = {},
+): Promise<{ stack: Stack; browser: Browser }> {
+  const stack = await startStack(options);
   return { stack, browser: await launchBrowser() };
 }
 

@@ -38,7 +38,12 @@ export interface ServerSettings {
   stripeSecretKey?: string;
   /** The payment provider's address (scheme, host and port), e.g. the local stand-in; default the provider's own. */
   stripeApiUrl?: string;
+  /** The least severe log records written. Default info. */
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -54,6 +59,7 @@ export const DEFAULTS: ServerSettings = {
   demoOwnerEmail: 'owner@demo.quorvel.test',
   demoOwnerPassword: 'demo-owner-2026',
   trustProxy: false,
+  logLevel: 'info',
 };
 
 type Env = Record<string, string | undefined>;
@@ -71,6 +77,14 @@ function port(value: string | undefined): number | undefined {
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`PORT must be a port number, got "${value}"`);
   return n;
+}
+
+function logLevel(value: string | undefined): LogLevel | undefined {
+  if (value === undefined || value === '') return undefined;
+  const level = value.toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(level))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return level as LogLevel;
 }
 
 const text = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
@@ -100,6 +114,7 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     trustProxy: flag(env.TRUST_PROXY),
     stripeSecretKey: text(env.STRIPE_SECRET_KEY),
     stripeApiUrl: text(env.STRIPE_API_URL),
+    logLevel: logLevel(env.LOG_LEVEL),
   };
   return Object.fromEntries(
     Object.entries(out).filter(([, v]) => v !== undefined),

@@ -1,6 +1,13 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULTS, isMemoryDatabase, resolveJwtSecret, type ServerSettings, settingsFromEnv } from './config';
+import {
+  DEFAULTS,
+  isMemoryDatabase,
+  type LogLevel,
+  resolveJwtSecret,
+  type ServerSettings,
+  settingsFromEnv,
+} from './config';
 import { openStore, type Store } from './db/connect';
 import { TokenService } from './auth/tokens';
 import { type AppContext, DEFAULT_LIFETIMES, type Lifetimes } from './context';
@@ -12,7 +19,7 @@ import { DEFAULT_MAIL_QUEUE, MailQueue, type MailQueueOptions } from './mail/que
 import { BookingPayments, type BookingHooks } from './payments/bookings';
 import { stripeProvider } from './payments/provider';
 
-export type { ServerSettings } from './config';
+export type { LogLevel, ServerSettings } from './config';
 export { settingsFromEnv, DEFAULTS } from './config';
 export { memoryMailer, type Mailer, type MailMessage } from './mail/mailer';
 export type { DemoAccount } from './demo/seed';
@@ -20,13 +27,15 @@ export type { Lifetimes } from './context';
 export type { BookingHooks } from './payments/bookings';
 export type { MailQueueOptions } from './mail/queue';
 
-export interface ServerOptions extends Partial<ServerSettings> {
+export interface ServerOptions extends Partial<Omit<ServerSettings, 'logLevel'>> {
   /** Read the settings from the environment first (options still win). Default true. */
   readEnv?: boolean;
   /** Send mail through this instead of SMTP or the outbox (tests, in-process use). */
   mailer?: Mailer;
-  /** Log level, or false for silence. Default "info". */
-  logLevel?: string | false;
+  /** Log level, or false for silence. Default: the `logLevel` setting. */
+  logLevel?: LogLevel | false;
+  /** Where the log records go, one JSON line each. Default: standard output. */
+  logStream?: { write(line: string): void };
   /** Sign-in attempts per client address. Default 10 per minute. */
   signInRateLimit?: RateLimit;
   /** Registration and password e-mails per client address. Default 10 per 10 minutes. */
@@ -73,7 +82,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const {
     readEnv = true,
     mailer: givenMailer,
-    logLevel = 'info',
+    logLevel: givenLogLevel,
+    logStream,
     signInRateLimit = { max: 10, timeWindowMs: 60_000 },
     mailRateLimit = { max: 10, timeWindowMs: 600_000 },
     lifetimes,
@@ -124,7 +134,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let app: FastifyInstance;
   try {
     app = await buildApp(ctx, {
-      logger: loggerOptions(logLevel),
+      logger: loggerOptions(givenLogLevel ?? settings.logLevel, logStream),
       trustProxy: settings.trustProxy,
       corsOrigins,
       webDir: settings.webDir,

@@ -1,7 +1,7 @@
 // The map on the web: Leaflet over raster tiles whose address is a setting. Markers are our own drawings,
 // rendered into Leaflet's marker elements; callouts are Leaflet popups with our own content. Where no
 // tiles can be loaded the map still shows its markers, pans, zooms and reports its regions.
-import 'leaflet/dist/leaflet.css';
+import './leaflet.css';
 import { DivIcon, type LeafletEventHandlerFnMap, type Map as LeafletMap } from 'leaflet';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -47,10 +47,14 @@ function holdsNul(value: unknown, depth = 0): boolean {
   return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1));
 }
 
-export function loggerOptions(level: string | false): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: string | false,
+  stream?: { write(line: string): void },
+): FastifyServerOptions['logger'] {
   if (level === false) return false;
   return {
     level,
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,
