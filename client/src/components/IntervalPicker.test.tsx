@@ -13,6 +13,8 @@ jest.mock('../platform/dateTimeDialog', () => ({
   },
 }));
 
+type DateDialog = Extract<DateTimeDialogRequest, { mode: 'date' }>;
+
 const at = (text: string) => new Date(text);
 const FROM = at('2026-05-01T18:00:00.000Z');
 const TO = at('2026-05-01T23:00:00.000Z');
@@ -124,7 +126,7 @@ describe('IntervalPicker', () => {
     expect(calls).toEqual(['open']);
 
     await press('panel-date');
-    const dateDialog = mockDialog as Extract<DateTimeDialogRequest, { mode: 'date' }>;
+    const dateDialog = mockDialog as DateDialog;
     expect(dateDialog.minimum).toEqual({ year: 2026, month: 5, day: 1 });
     expect(dateDialog.maximum).toEqual({ year: 2026, month: 5, day: 1 });
     await act(async () => dateDialog.onDone({ year: 2026, month: 5, day: 1 }));
@@ -171,7 +173,7 @@ describe('IntervalPicker', () => {
     expect(boxText('from')).toBe('1 May 2026 23:30');
     await press('interval-picker-from');
     await press('panel-date');
-    await act(async () => mockDialog?.onDone({ year: 2026, month: 5, day: 2 }));
+    await act(async () => (mockDialog as DateDialog).onDone({ year: 2026, month: 5, day: 2 }));
     await press('panel-save');
     expect(saved?.toISOString()).toBe('2026-05-02T23:30:00.000Z');
     expect(boxText('from')).toBe('2 May 2026 23:30');
