@@ -38,7 +38,7 @@ export async function startStack(): Promise<Stack> {
     contentDatabaseUrl: sandbox.contentUrl,
     contentServiceUrl: sandbox.contentUrl,
     geocodingUrl: sandbox.geocodingUrl,
-    directionsUrl: `${sandbox.geocodingUrl}/directions`,
+    directionsUrl: sandbox.directionsUrl,
     mapTilesUrl: '',
   });
   const account = (role: 'driver' | 'owner') => {

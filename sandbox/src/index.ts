@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createContentServer, entriesPath } from './content';
-import { createGeocodingServer, GEOCODE_PATH } from './geocoding';
+import { createGeocodingServer, DIRECTIONS_PATH, GEOCODE_PATH } from './geocoding';
 import { createOutboxServer } from './outbox';
 
 export { createContentServer, entriesPath } from './content';
@@ -37,6 +37,8 @@ export interface RunningSandbox {
   contentNodeUrl: string;
   /** The geocoding endpoint, the app's `geocodingApiBase`. */
   geocodingUrl: string;
+  /** The directions page, the app's directions address setting. */
+  directionsUrl: string;
   /** The outbox: its page at "/", mails posted to "/messages"; the server's OUTBOX_URL. */
   outboxUrl: string;
   close(): Promise<void>;
@@ -87,6 +89,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       secretKey,
       contentNodeUrl: `${contentUrl}/${entriesPath(siteName, secretKey).join('/')}`,
       geocodingUrl: `${geocodingBase}${GEOCODE_PATH}`,
+      directionsUrl: `${geocodingBase}${DIRECTIONS_PATH}`,
       outboxUrl,
       close,
     };
