@@ -12,6 +12,7 @@ import { BookingConfirmationScreen } from '../booking/BookingConfirmationScreen'
 import { PaymentScreen } from '../booking/PaymentScreen';
 import { MyBookingsScreen } from '../bookings/MyBookingsScreen';
 import { InfoScreen } from '../info/InfoScreen';
+import { TestScreen } from '../provision/TestScreen';
 import { IntroScreen } from '../info/IntroScreen';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { RouteRegistry, type ScreenComponent } from './RouteRegistry';
@@ -55,7 +56,7 @@ const ROUTES: { [N in RouteName]: RouteDef<N> } = {
   myBookings: { title: 'myBookings', view: MyBookingsScreen, linkable: true, appOnly: SUMMARY_RECORDS },
   mySpaceAvail: { title: 'mySpaceAvailabilityTitle', linkable: false },
   mySpaceAdd: { title: 'spaceAddTitle', linkable: true },
-  testScreen: { title: 'testScreen', linkable: true },
+  testScreen: { title: 'testScreen', view: TestScreen, linkable: true },
 };
 
 const NAMES = Object.keys(ROUTES) as RouteName[];
