@@ -1,7 +1,15 @@
 // The date and time dialogs on the web: the browser's own date or time field in a dialog that looks like
 // the app's alerts. The focus starts in the field and stays inside the dialog; Enter confirms, Escape and
 // Cancel dismiss; the focus goes back to where it was when the dialog closes.
-import { useId, useRef, useState, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { dialogStyles as styles } from './dialogStyles';
 import {
@@ -25,12 +33,31 @@ function choice(request: DateTimeDialogProps['request'], text: string): Calendar
   return day && dayWithin(day, request.minimum, request.maximum) ? day : null;
 }
 
+type Focusable = { focus?: () => void; isConnected?: boolean };
+
+/**
+ * Gives the focus back, when the dialog closes, to what had it before the dialog was drawn (the field
+ * inside takes the focus as it appears, before any effect could note where it was).
+ */
+function useFocusReturn() {
+  const [opener] = useState<Focusable | null>(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as Focusable | null),
+  );
+  useEffect(
+    () => () => {
+      if (opener && opener.isConnected !== false) opener.focus?.();
+    },
+    [opener],
+  );
+}
+
 export function DateTimeDialog({ request }: DateTimeDialogProps) {
   const titleId = useId();
   const [text, setText] = useState(() =>
     request.mode === 'date' ? dayText(request.value) : timeText(request.value),
   );
   const answered = useRef(false);
+  useFocusReturn();
   const look = platformLook().dialog;
   const chosen = choice(request, text);
 
@@ -53,7 +80,7 @@ export function DateTimeDialog({ request }: DateTimeDialogProps) {
     border: `1px solid ${look.text}`,
     color: look.title,
     backgroundColor: look.surface,
-    fontFamily: 'inherit',
+    fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   };
   const inputProps = {
     'aria-labelledby': titleId,
