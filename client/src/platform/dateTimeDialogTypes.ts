@@ -63,9 +63,9 @@ export function parseDay(text: string): CalendarDay | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  // An impossible day rolls over into another month (and a two-digit year into the 1900s).
   const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day)
-    return null;
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1) return null;
   return { year, month, day };
 }
 
