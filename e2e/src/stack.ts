@@ -57,7 +57,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     contentDatabaseUrl: sandbox.contentUrl,
     contentServiceUrl: sandbox.contentUrl,
     geocodingUrl: sandbox.geocodingUrl,
-    directionsUrl: `${sandbox.geocodingUrl}/directions`,
+    directionsUrl: sandbox.directionsUrl,
     stripeApiUrl: sandbox.paymentsUrl,
     stripeConnectUrl: `${sandbox.paymentsUrl}/oauth/authorize`,
     stripeDashboardUrl: `${sandbox.paymentsUrl}/dashboard`,

@@ -27,6 +27,9 @@ export interface GazetteerEntry {
 
 export const GEOCODE_PATH = '/maps/api/geocode/json';
 
+/** The directions page: `daddr` "latitude,longitude" and `directionsmode` ("driving"...). */
+export const DIRECTIONS_PATH = '/maps';
+
 const entries = gazetteer as GazetteerEntry[];
 
 interface Component {
@@ -120,6 +123,55 @@ export function nearest(lat: number, lng: number, radius: number): GazetteerEntr
   return best?.e;
 }
 
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+
+/** The first value of a query member, which may be missing or given more than once. */
+function firstValue(value: unknown): string {
+  if (Array.isArray(value)) return firstValue(value[0]);
+  return typeof value === 'string' ? value : '';
+}
+
+/** A point written "latitude,longitude"; undefined for anything else. */
+export function parsePoint(text: string): { lat: number; lng: number } | undefined {
+  const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text);
+  if (!match) return undefined;
+  const lat = Number(match[1]);
+  const lng = Number(match[2]);
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined;
+}
+
+/** The stand-in's directions page: it names the destination, the nearest known address and the mode. */
+export function directionsPage(daddr: string, mode: string, radius: number): string {
+  const point = parsePoint(daddr);
+  const near = point ? nearest(point.lat, point.lng, radius) : undefined;
+  const rows: [string, string][] = [
+    [
+      'Destination',
+      point ? `${point.lat}, ${point.lng}` : daddr ? `${daddr} (not a position)` : 'none given',
+    ],
+    ['Nearest address', near ? formattedAddress(near) : 'unknown'],
+    ['Travel mode', mode || 'not given'],
+  ];
+  const body = rows
+    .map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`)
+    .join('');
+  return [
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    '<title>Directions</title>',
+    '<style>body{font-family:sans-serif;margin:2rem;color:#33393d}dt{font-weight:600;margin-top:1rem}</style>',
+    `</head><body><h1>Directions</h1><dl data-destination="${escapeHtml(point ? `${point.lat},${point.lng}` : '')}"`,
+    ` data-mode="${escapeHtml(mode)}">${body}</dl></body></html>`,
+  ].join('');
+}
+
 export function createGeocodingServer(options: GeocodingOptions): FastifyInstance {
   const app = Fastify({ logger: options.logger, forceCloseConnections: true });
   allowAnyOrigin(app);
@@ -163,6 +215,19 @@ export function createGeocodingServer(options: GeocodingOptions): FastifyInstanc
       results: [],
       status: 'INVALID_REQUEST',
     };
+  });
+
+  app.get(DIRECTIONS_PATH, async (req, reply) => {
+    const query = req.query as Record<string, unknown>;
+    const page = directionsPage(
+      firstValue(query.daddr),
+      firstValue(query.directionsmode),
+      options.reverseRadiusMetres,
+    );
+    return reply
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .type('text/html; charset=utf-8')
+      .send(page);
   });
 
   return app;

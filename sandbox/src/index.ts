@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createContentServer, entriesPath } from './content';
-import { createGeocodingServer, GEOCODE_PATH } from './geocoding';
+import { createGeocodingServer, DIRECTIONS_PATH, GEOCODE_PATH } from './geocoding';
 import { createOutboxServer } from './outbox';
 import { createPaymentsServer, PAYMENTS_DEFAULTS, type PaymentsKeys, type PaymentsOptions } from './payments';
 
@@ -52,6 +52,8 @@ export interface RunningSandbox {
   contentNodeUrl: string;
   /** The geocoding endpoint, the app's `geocodingApiBase`. */
   geocodingUrl: string;
+  /** The directions page, the app's directions address setting. */
+  directionsUrl: string;
   /** The outbox: its page at "/", mails posted to "/messages"; the server's OUTBOX_URL. */
   outboxUrl: string;
   /** The payment provider's stand-in (API under /v1), with its keys and client id. */
@@ -130,6 +132,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       secretKey,
       contentNodeUrl: `${contentUrl}/${entriesPath(siteName, secretKey).join('/')}`,
       geocodingUrl: `${geocodingBase}${GEOCODE_PATH}`,
+      directionsUrl: `${geocodingBase}${DIRECTIONS_PATH}`,
       outboxUrl,
       paymentsUrl,
       payments: {

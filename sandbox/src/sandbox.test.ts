@@ -125,6 +125,28 @@ describe('geocoding', () => {
   });
 });
 
+describe('directions page', () => {
+  const page = async (query: string) => {
+    const res = await fetch(`${sb.directionsUrl}?${query}`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    return res.text();
+  };
+
+  test('names the destination from daddr, its nearest address and the travel mode', async () => {
+    const html = await page('daddr=59.9489,10.7341&directionsmode=driving');
+    assert.match(html, /data-destination="59.9489,10.7341" data-mode="driving"/);
+    assert.match(html, /Sognsveien 75, 0855 Oslo/);
+  });
+
+  test('writes what it was given as text, never as markup', async () => {
+    const html = await page(`daddr=${encodeURIComponent('<script>x</script>')}&directionsmode=%22%3E`);
+    assert.doesNotMatch(html, /<script>/);
+    assert.match(html, /&lt;script&gt;x&lt;\/script&gt; \(not a position\)/);
+    assert.match(html, /data-mode="&quot;&gt;"/);
+  });
+});
+
 describe('outbox', () => {
   test('lists mails newest first, escaped, with their links clickable', async () => {
     const post = (subject: string, text: string) =>

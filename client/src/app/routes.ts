@@ -8,7 +8,11 @@ import { ResetPasswordScreen } from '../accounts/ResetPasswordScreen';
 import type { LinkData, Route, RouteName } from '../components/navigation';
 import { EventsScreen } from '../discovery/EventsScreen';
 import { SpacesScreen } from '../discovery/SpacesScreen';
+import { BookingConfirmationScreen } from '../booking/BookingConfirmationScreen';
+import { PaymentScreen } from '../booking/PaymentScreen';
+import { MyBookingsScreen } from '../bookings/MyBookingsScreen';
 import { InfoScreen } from '../info/InfoScreen';
+import { TestScreen } from '../provision/TestScreen';
 import { IntroScreen } from '../info/IntroScreen';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { RouteRegistry, type ScreenComponent } from './RouteRegistry';
@@ -19,7 +23,12 @@ interface RouteDef<N extends RouteName> {
   view?: ScreenComponent<N>;
   /** A launch link can open the route by itself: it needs no records as parameters. */
   linkable: boolean;
+  /** Parameters that only the app hands over (records it has loaded); a link's data never fills them. */
+  appOnly?: readonly string[];
 }
+
+/** The booking that the payment step and the confirmation summarise comes from the app, never from a link. */
+const SUMMARY_RECORDS = ['poi', 'resource', 'booking'] as const;
 
 /** Each route's screen must take exactly that route's parameters, or this does not compile. */
 const ROUTES: { [N in RouteName]: RouteDef<N> } = {
@@ -29,8 +38,13 @@ const ROUTES: { [N in RouteName]: RouteDef<N> } = {
   events: { title: 'eventsTitle', view: EventsScreen, linkable: true },
   spaces: { title: 'spacesTitle', view: SpacesScreen, linkable: false },
   booking: { title: 'string_parking_space_details', linkable: false },
-  payment: { title: 'payment', linkable: false },
-  confirm: { title: 'string_booking_complete', linkable: false },
+  payment: { title: 'payment', view: PaymentScreen, linkable: true, appOnly: SUMMARY_RECORDS },
+  confirm: {
+    title: 'string_booking_complete',
+    view: BookingConfirmationScreen,
+    linkable: true,
+    appOnly: SUMMARY_RECORDS,
+  },
   login: { title: 'loginTitle', view: LoginScreen, linkable: true },
   register: { title: 'registerTitle', view: RegisterScreen, linkable: true },
   forgotPassword: { title: 'forgotPasswordTitle', view: ForgotPasswordScreen, linkable: true },
@@ -39,10 +53,10 @@ const ROUTES: { [N in RouteName]: RouteDef<N> } = {
   myProfile: { title: 'sidebar_myProfile', linkable: true },
   profile: { title: 'profile', linkable: true },
   paymentAccountConfirmation: { title: 'titleAccountConfirmation', linkable: false },
-  myBookings: { title: 'myBookings', linkable: true },
+  myBookings: { title: 'myBookings', view: MyBookingsScreen, linkable: true, appOnly: SUMMARY_RECORDS },
   mySpaceAvail: { title: 'mySpaceAvailabilityTitle', linkable: false },
   mySpaceAdd: { title: 'spaceAddTitle', linkable: true },
-  testScreen: { title: 'testScreen', linkable: true },
+  testScreen: { title: 'testScreen', view: TestScreen, linkable: true },
 };
 
 const NAMES = Object.keys(ROUTES) as RouteName[];
@@ -52,14 +66,18 @@ const isRouteName = (name: string): name is RouteName => Object.prototype.hasOwn
 /**
  * The route that a launch link names, with the link's data as its parameters, or nothing when a link may
  * not open it: an unknown name, a screen that needs records as parameters (`booking` needs an event and a
- * space), or a parameter of the wrong kind. The one way in for a route that is not known when compiling.
+ * space), or a parameter of the wrong kind. Records that only the app hands over are left out of the link's
+ * data (a link cannot make up a booking to confirm). The one way in for a route that is not known when
+ * compiling.
  */
 export function routeFromLink(name: string, params: LinkData): Route | undefined {
   if (!isRouteName(name) || !ROUTES[name].linkable) return undefined;
   if ('uid' in params && typeof params.uid !== 'string') return undefined;
   if (name === 'profile' && typeof params.uid !== 'string') return undefined;
+  const given = { ...params };
+  for (const member of ROUTES[name].appOnly ?? []) delete given[member];
   // Checked above: the members a linkable screen reads are optional or have been tested.
-  return (Object.keys(params).length > 0 ? { name, params } : { name }) as Route;
+  return (Object.keys(given).length > 0 ? { name, params: given } : { name }) as Route;
 }
 
 /** Registers every route; called once while the app loads, before the root is drawn. */

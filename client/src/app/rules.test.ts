@@ -81,6 +81,13 @@ describe('routeFromLink, the one way in for a route that a link names', () => {
       { uid: '/profile/u1' },
       { name: 'profile', params: { uid: '/profile/u1' } },
     ],
+    [
+      'a confirmation takes no booking records from a link',
+      'confirm',
+      { poi: { name: 'Made up' }, resource: {}, booking: { name: 'x' }, ref: 'mail' },
+      { name: 'confirm', params: { ref: 'mail' } },
+    ],
+    ['a payment step with records only', 'payment', { poi: {}, booking: {} }, { name: 'payment' }],
     ['an unknown name', 'nowhere', {}, undefined],
     ['a screen that needs records', 'booking', { uid: '/booking/1' }, undefined],
     ['a name of the object prototype', 'toString', {}, undefined],

@@ -44,17 +44,29 @@ export function PrimaryButton({ label, onPress, busy, disabled, testID, style }:
   );
 }
 
-/** The outlined, secondary button of a page. */
-export function OutlineButton({ label, onPress, testID, style }: ButtonProps) {
+/** The outlined, secondary button of a page; `onSurface` draws it for a light page instead. */
+export function OutlineButton({
+  label,
+  onPress,
+  testID,
+  style,
+  onSurface,
+}: ButtonProps & { onSurface?: boolean }) {
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, styles.outline, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        styles.outline,
+        onSurface && styles.outlineOnSurface,
+        pressed && styles.pressed,
+        style,
+      ]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, onSurface && styles.textOnSurface]}>{label}</Text>
     </Pressable>
   );
 }
@@ -88,6 +100,8 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: ThemeVars.loginBtnColor },
   outline: { borderWidth: 1.5, borderColor: colors.onPrimary },
+  outlineOnSurface: { borderColor: ThemeVars.loginBtnColor },
+  textOnSurface: { color: ThemeVars.loginBtnColor },
   disabled: { backgroundColor: colors.disabledButton },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.onPrimary, fontSize: fontSize.l, fontWeight: '600' },

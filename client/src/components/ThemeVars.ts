@@ -33,6 +33,9 @@ const colors = {
   surfacePressed: '#eef4f9',
   /** A field that is not being edited. */
   surfaceMuted: '#F1F4F6',
+  /** A control that cannot be used while another one is open, and its text. */
+  greyedSurface: '#e1e5e8',
+  greyedText: '#b4bcc1',
   /** Behind the map while it has no tiles. */
   mapBackground: '#e6ecef',
   /** Lines between rows and under headers. */

@@ -49,7 +49,8 @@ export interface RouteParamList {
   myProfile: undefined;
   profile: { uid: string };
   paymentAccountConfirmation: { url: string };
-  myBookings: MenuParams | undefined;
+  /** The caller's own parameters (the side menu's, or the confirmation's booking); not read. */
+  myBookings: (MenuParams & BookingSummaryParams) | undefined;
   mySpaceAvail: { resource: Space; poi?: Event };
   mySpaceAdd: (MenuParams & { resource?: Space }) | undefined;
   testScreen: undefined;

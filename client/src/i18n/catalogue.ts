@@ -356,6 +356,16 @@ const enEN = {
   string_see_events: 'See upcoming events',
   string_space_own: 'My space',
 
+  // The date and time dialogs of the interval picker, the payment step and the booking confirmation.
+  picker_chooseDate: 'Choose a date',
+  picker_chooseTime: 'Choose a time',
+  payment_gateway_integration: 'Payment gateway integration',
+  payment_pay: 'Pay',
+  confirm_following_booking: 'You have made the following booking:',
+  confirm_drive_to_location: 'Drive to location',
+  confirm_nothing_to_show:
+    'There is no booking to show here. You will find all your bookings under My Bookings.',
+
   // Route titles without a key of their own in the list above.
   introScreenTitle: 'Welcome',
   payment: 'Payment',
@@ -712,6 +722,15 @@ const nbNO: Record<TranslationKey, string> = {
   string_profileInfoProfile: 'Profilinformasjon',
   string_see_events: 'Se kommende arrangementer',
   string_space_own: 'Min plass',
+
+  picker_chooseDate: 'Velg dato',
+  picker_chooseTime: 'Velg klokkeslett',
+  payment_gateway_integration: 'Integrasjon med betalingsløsning',
+  payment_pay: 'Betal',
+  confirm_following_booking: 'Du har gjort følgende bestilling:',
+  confirm_drive_to_location: 'Kjør til stedet',
+  confirm_nothing_to_show:
+    'Det er ingen bestilling å vise her. Du finner alle bestillingene dine under Mine bestillinger.',
 
   introScreenTitle: 'Velkommen',
   payment: 'Betaling',

@@ -4,6 +4,7 @@
 // was when the last one closes.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { dialogStyles } from './dialogStyles';
 import { alertButtons, type AlertButton, type AlertOptions, type AlertRequest } from './alertTypes';
 import { platformLook } from './look';
 
@@ -161,30 +162,4 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
-  dialog: {
-    borderRadius: 4,
-    padding: 24,
-    paddingBottom: 8,
-    minWidth: 280,
-    maxWidth: 420,
-    marginHorizontal: 24,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-  },
-  title: { fontSize: 20, fontWeight: '500', marginBottom: 12 },
-  message: { fontSize: 16, marginBottom: 16, lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 2 },
-  buttonText: { fontSize: 15, fontWeight: '600', textTransform: 'uppercase' },
-});
+const styles = dialogStyles;

@@ -102,7 +102,7 @@ export const settings: Settings = {
     key: read(process.env.EXPO_PUBLIC_GEOCODING_KEY, ''),
   },
   directionsUrl:
-    runtime.directionsUrl ?? read(process.env.EXPO_PUBLIC_DIRECTIONS_URL, 'http://127.0.0.1:4102/directions'),
+    runtime.directionsUrl ?? read(process.env.EXPO_PUBLIC_DIRECTIONS_URL, 'http://127.0.0.1:4102/maps'),
   mapTilesUrl:
     runtime.mapTilesUrl ??
     read(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),

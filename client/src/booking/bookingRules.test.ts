@@ -1,0 +1,152 @@
+import type { FreeInterval, Identity } from '@quorvel/contract';
+import {
+  canPlaceBooking,
+  costText,
+  durationText,
+  initialSelection,
+  intervalMessageKey,
+  NO_INTERVAL_ERROR,
+  ProfileCheck,
+  selectionCost,
+  setDate,
+  validate,
+  type Selection,
+} from './bookingRules';
+
+const EVENT = { startDate: '2026-05-01T18:00:00.000Z', endDate: '2026-05-01T23:00:00.000Z' };
+const at = (hhmm: string, day = '01') => new Date(`2026-05-${day}T${hhmm}:00.000Z`);
+const span = (from: Date, to: Date): Selection => ({ startDate: from, endDate: to });
+const shown = (s: Selection) =>
+  `${s.startDate.toISOString().slice(11, 16)}-${s.endDate.toISOString().slice(11, 16)}`;
+
+describe('changing the ends within an event from 18:00 to 23:00', () => {
+  const MIN = 'pickerIntervalValidationMinimumTime_errorMessage';
+  const INVALID = 'pickerIntervalValidation_errorMessage';
+  test.each([
+    ['18:00 to 18:15 is accepted', '18:00', '18:15', undefined, '0H 15M'],
+    ['18:00 to 18:14 is too short', '18:00', '18:14', MIN, undefined],
+    ['19:00 to 18:30 is reversed', '19:00', '18:30', INVALID, undefined],
+    ['22:30 to 23:00 ends with the event', '22:30', '23:00', undefined, '0H 30M'],
+    ['22:30 to 23:01 ends after the event', '22:30', '23:01', INVALID, undefined],
+    ['17:59 to 19:00 starts before it', '17:59', '19:00', INVALID, undefined],
+    ['18:00 to 18:00 is empty', '18:00', '18:00', INVALID, undefined],
+  ])('%s', (_case, from, to, message, duration) => {
+    const first = setDate(initialSelection(EVENT), at(from), 'from', EVENT);
+    const { selection, flags } = setDate(first.selection, at(to), 'to', EVENT);
+    // an error keeps the chosen times, so the picker shows them and the next change starts from them
+    expect(shown(selection)).toBe(`${from}-${to}`);
+    expect(intervalMessageKey(flags)).toBe(message);
+    expect(flags.minimumTimeError).toBe(message === MIN);
+    if (duration) expect(durationText(selection)).toBe(duration);
+  });
+
+  test('a reversed interval is reported as invalid, not as too short', () => {
+    const { flags } = setDate(span(at('18:30'), at('23:00')), at('18:20'), 'to', EVENT);
+    expect(flags).toEqual({ intervalHasError: true, minimumTimeError: false });
+  });
+
+  test('the other end loses its seconds', () => {
+    const current = span(new Date('2026-05-01T18:00:42.000Z'), at('23:00'));
+    const { selection, flags } = setDate(current, at('18:15'), 'to', EVENT);
+    expect(selection.startDate.toISOString()).toBe('2026-05-01T18:00:00.000Z');
+    // 14 minutes 18 seconds would be too short; after the cut it is 15 whole minutes
+    expect(flags).toEqual(NO_INTERVAL_ERROR);
+  });
+
+  test('an event with unreadable dates accepts no interval', () => {
+    const broken = { startDate: 'soon', endDate: 'later' };
+    expect(setDate(span(at('18:00'), at('19:00')), at('20:00'), 'to', broken).flags.intervalHasError).toBe(
+      true,
+    );
+  });
+});
+
+describe('the first selection', () => {
+  const free: FreeInterval[] = [
+    ['2026-05-01T19:00:00.000Z', '2026-05-01T20:00:00.000Z'],
+    ['2026-05-01T21:00:00.000Z', '2026-05-01T22:00:00.000Z'],
+  ];
+  test.each([
+    ['before the availability is known: the event', undefined, '18:00-23:00'],
+    ['no free interval: the event', [], '18:00-23:00'],
+    ['the first free interval', free, '19:00-20:00'],
+  ])('%s', (_case, intervals, expected) => {
+    expect(shown(initialSelection(EVENT, intervals))).toBe(expected);
+  });
+});
+
+describe('duration and cost', () => {
+  test.each([
+    [90, 25, '1H 30M', 38],
+    [20, 40, '0H 20M', 13],
+    [150, 40, '2H 30M', 100],
+    [125, 40, '2H 5M', 83],
+    [59, 60, '0H 59M', 59],
+  ])('%i minutes at %i an hour: %s, costing %i', (minutes, price, duration, cost) => {
+    const start = at('18:00');
+    const selection = span(start, new Date(start.getTime() + minutes * 60_000 + 59_000));
+    expect(durationText(selection)).toBe(duration);
+    expect(selectionCost(price, selection)).toBe(cost);
+  });
+
+  test('the cost is shown with the space currency', () => {
+    expect(costText(25, 'NOK', span(at('18:00'), at('19:30')))).toBe('38 NOK');
+  });
+});
+
+describe('profile and readiness', () => {
+  const person = (over: Partial<Identity> = {}): Identity => ({
+    id: 'u1',
+    uid: '/users/u1',
+    email: 'kari@example.test',
+    givenName: 'Kari',
+    familyName: 'Nordmann',
+    metadata: { telephone: 41234567 },
+    ...over,
+  });
+  test.each([
+    ['names and a telephone number', person(), true],
+    ['a telephone as text', person({ metadata: { telephone: '+47 412 34 567' } }), true],
+    ['no metadata', person({ metadata: undefined }), false],
+    ['an empty telephone', person({ metadata: { telephone: '' } }), false],
+    ['no family name', person({ familyName: '' }), false],
+    ['nobody signed in', null, false],
+  ])('%s', (_case, identity, complete) => {
+    expect(ProfileCheck.profile(identity)).toEqual({ profile: complete });
+  });
+
+  test('readiness: nobody signed in is not logged in and incomplete; a card needs the panel to say so', () => {
+    expect(validate(null, undefined)).toEqual({
+      isLoggedIn: false,
+      hasIncompleteProfile: true,
+      hasCard: false,
+    });
+    expect(validate(person(), { isValid: () => true })).toEqual({
+      isLoggedIn: true,
+      hasIncompleteProfile: false,
+      hasCard: true,
+    });
+    expect(validate(person(), { isValid: () => false }).hasCard).toBe(false);
+  });
+});
+
+describe('the place-booking button', () => {
+  const ready = {
+    readiness: { isLoggedIn: true, hasIncompleteProfile: false, hasCard: true },
+    flags: NO_INTERVAL_ERROR,
+    plateNumber: 'EK12345' as string | undefined,
+    intervals: [['2026-05-01T18:00:00.000Z', '2026-05-01T23:00:00.000Z']] as FreeInterval[],
+  };
+  test.each([
+    ['everything in place', {}, true],
+    ['a plate of one blank counts as filled', { plateNumber: ' ' }, true],
+    ['an incomplete profile', { readiness: { ...ready.readiness, hasIncompleteProfile: true } }, false],
+    ['an interval error', { flags: { intervalHasError: true, minimumTimeError: false } }, false],
+    ['no stored card', { readiness: { ...ready.readiness, hasCard: false } }, false],
+    ['no plate', { plateNumber: '' }, false],
+    ['no plate at all', { plateNumber: undefined }, false],
+    ['no free interval', { intervals: [] }, false],
+  ])('%s', (_case, change, enabled) => {
+    expect(canPlaceBooking({ ...ready, ...change })).toBe(enabled);
+  });
+});

@@ -1,0 +1,105 @@
+// Every booking the driver has placed: the event, the amount, where the event and the space are, the booked
+// interval, and a link for driving directions to the space.
+import type { Reservation } from '@quorvel/contract';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BusyIndicator } from '../components/BusyIndicator';
+import type { ScreenProps } from '../components/navigation';
+import { ThemeVars } from '../components/ThemeVars';
+import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
+import { useTexts } from '../i18n/Localizer';
+import { amountText, bookedIntervalText, currencyOf } from './bookingFormats';
+import { DirectionsLink } from './DirectionsLink';
+import { useMyBookings } from './useMyBookings';
+
+export function MyBookingsScreen({ navigator }: ScreenProps<'myBookings'>) {
+  const { t } = useTexts();
+  const { bookings, hasLoaded } = useMyBookings(navigator);
+
+  let content;
+  if (!hasLoaded) content = <BusyIndicator fill />;
+  else if (bookings.length === 0)
+    content = (
+      <Text style={styles.none} testID="my-bookings-none">
+        {`${t('you_made_no_bookings')} `}
+      </Text>
+    );
+  else
+    content = (
+      <>
+        <Text style={styles.header} testID="my-bookings-header">
+          {`${t('string_iMade')} ${bookings.length} ${t('string_bookings')}:`}
+        </Text>
+        {bookings.map((booking, i) => (
+          <View key={booking.id ?? i}>
+            {i > 0 ? <View style={styles.separator} /> : null}
+            <BookingBlock booking={booking} />
+          </View>
+        ))}
+      </>
+    );
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="my-bookings-screen">
+      {content}
+    </ScrollView>
+  );
+}
+
+function BookingBlock({ booking }: { booking: Reservation }) {
+  const { t } = useTexts();
+  const space = booking.reservationFor;
+  return (
+    <View testID="my-booking">
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{booking.reservationContext?.name ?? ''}</Text>
+        <Text style={styles.title} testID="my-booking-price">
+          {`${amountText(booking.totalPrice)} ${currencyOf(booking)}`}
+        </Text>
+      </View>
+      <Line
+        label={t('eventLocation')}
+        value={GeoUtils.shortAddress(booking.reservationContext?.location?.address)}
+      />
+      <Line
+        label={t('string_parking_space_location')}
+        value={GeoUtils.longAddress(space?.location?.address)}
+      />
+      <Line label={t('event_date')} value={bookedIntervalText(booking.validFrom, booking.validThrough)} />
+      {hasPoint(space) ? (
+        <DirectionsLink latitude={space.location.geo.latitude} longitude={space.location.geo.longitude} />
+      ) : null}
+    </View>
+  );
+}
+
+function Line({ label, value }: { label: string; value: string }) {
+  return (
+    <Text style={styles.line}>
+      <Text style={styles.label}>{`${label}: `}</Text>
+      {value}
+    </Text>
+  );
+}
+
+const { colors, spacing, fontSize } = ThemeVars;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
+  content: { padding: spacing[4] },
+  none: { color: colors.errorOnSurface, fontSize: fontSize.body },
+  header: {
+    fontSize: fontSize.l,
+    fontWeight: '600',
+    color: ThemeVars.loginBtnColor,
+    marginBottom: spacing[3],
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginVertical: spacing[3],
+  },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing[1.5] },
+  title: { fontSize: fontSize.body, fontWeight: '700', color: ThemeVars.textColor, flexShrink: 1 },
+  line: { fontSize: fontSize.m, color: ThemeVars.textColor, marginBottom: spacing[1] },
+  label: { color: colors.mutedText },
+});
