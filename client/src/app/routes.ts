@@ -10,6 +10,7 @@ import { EventsScreen } from '../discovery/EventsScreen';
 import { SpacesScreen } from '../discovery/SpacesScreen';
 import { InfoScreen } from '../info/InfoScreen';
 import { IntroScreen } from '../info/IntroScreen';
+import { SpaceEditorScreen } from '../provision/SpaceEditorScreen';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { RouteRegistry, type ScreenComponent } from './RouteRegistry';
 import { SplashScreen } from './SplashScreen';
@@ -41,7 +42,7 @@ const ROUTES: { [N in RouteName]: RouteDef<N> } = {
   paymentAccountConfirmation: { title: 'titleAccountConfirmation', linkable: false },
   myBookings: { title: 'myBookings', linkable: true },
   mySpaceAvail: { title: 'mySpaceAvailabilityTitle', linkable: false },
-  mySpaceAdd: { title: 'spaceAddTitle', linkable: true },
+  mySpaceAdd: { title: 'spaceAddTitle', view: SpaceEditorScreen, linkable: true },
   testScreen: { title: 'testScreen', linkable: true },
 };
 
@@ -58,6 +59,11 @@ export function routeFromLink(name: string, params: LinkData): Route | undefined
   if (!isRouteName(name) || !ROUTES[name].linkable) return undefined;
   if ('uid' in params && typeof params.uid !== 'string') return undefined;
   if (name === 'profile' && typeof params.uid !== 'string') return undefined;
+  // A link carries no records: the editor that a link opens adds a new space.
+  if (name === 'mySpaceAdd' && 'resource' in params) {
+    const { resource: _record, ...rest } = params;
+    params = rest;
+  }
   // Checked above: the members a linkable screen reads are optional or have been tested.
   return (Object.keys(params).length > 0 ? { name, params } : { name }) as Route;
 }

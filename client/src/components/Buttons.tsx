@@ -44,17 +44,32 @@ export function PrimaryButton({ label, onPress, busy, disabled, testID, style }:
   );
 }
 
-/** The outlined, secondary button of a page. */
-export function OutlineButton({ label, onPress, testID, style }: ButtonProps) {
+/**
+ * The outlined, secondary button of a page: white on the brand colour, or (`onSurface`) in the buttons'
+ * colour on a light surface.
+ */
+export function OutlineButton({
+  label,
+  onPress,
+  testID,
+  style,
+  onSurface,
+}: ButtonProps & { onSurface?: boolean }) {
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, styles.outline, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        styles.outline,
+        onSurface && styles.outlineOnSurface,
+        pressed && styles.pressed,
+        style,
+      ]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, onSurface && styles.buttonTextOnSurface]}>{label}</Text>
     </Pressable>
   );
 }
@@ -88,9 +103,11 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: ThemeVars.loginBtnColor },
   outline: { borderWidth: 1.5, borderColor: colors.onPrimary },
+  outlineOnSurface: { borderColor: ThemeVars.loginBtnColor },
   disabled: { backgroundColor: colors.disabledButton },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.onPrimary, fontSize: fontSize.l, fontWeight: '600' },
+  buttonTextOnSurface: { color: ThemeVars.loginBtnColor },
   disabledText: { color: colors.onPrimaryDisabled },
   orLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing[4.5] },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.ruleOnPrimary },
