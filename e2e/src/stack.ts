@@ -1,5 +1,6 @@
 // The whole product for browser tests: the stand-ins and the server (a fresh in-memory database, serving the
 // built web app) on free ports, so that tests run beside `npm start`. Pages are pointed at these ports.
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSandbox } from '@quorvel/sandbox';
@@ -13,6 +14,8 @@ export interface Stack {
   appUrl: string;
   outboxUrl: string;
   contentUrl: string;
+  /** The geocoding stand-in's endpoint and the key it requires, which the pages are given. */
+  geocoding: { url: string; key: string };
   demo: { driver: { email: string; password: string }; owner: { email: string; password: string } };
   close(): Promise<void>;
 }
@@ -21,7 +24,15 @@ export async function startStack(): Promise<Stack> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
     throw new Error('The web app is not built: run `npm run build:web` first');
   }
-  const sandbox = await startSandbox({ logger: false, contentPort: 0, geocodingPort: 0, outboxPort: 0 });
+  // A key of the provider's form (39 letters, digits and dashes), made anew for each run.
+  const geocodingKey = `e2e-${randomBytes(24).toString('base64url').slice(0, 35)}`;
+  const sandbox = await startSandbox({
+    logger: false,
+    contentPort: 0,
+    geocodingPort: 0,
+    outboxPort: 0,
+    geocodingApiKey: geocodingKey,
+  });
   const server = await startServer({
     readEnv: false,
     port: 0,
@@ -38,6 +49,7 @@ export async function startStack(): Promise<Stack> {
     contentDatabaseUrl: sandbox.contentUrl,
     contentServiceUrl: sandbox.contentUrl,
     geocodingUrl: sandbox.geocodingUrl,
+    geocodingKey,
     directionsUrl: `${sandbox.geocodingUrl}/directions`,
     mapTilesUrl: '',
   });
@@ -50,6 +62,7 @@ export async function startStack(): Promise<Stack> {
     appUrl: server.url,
     outboxUrl: sandbox.outboxUrl,
     contentUrl: sandbox.contentUrl,
+    geocoding: { url: sandbox.geocodingUrl, key: geocodingKey },
     demo: { driver: account('driver'), owner: account('owner') },
     async close() {
       await server.close();
