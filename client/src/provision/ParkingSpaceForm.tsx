@@ -105,6 +105,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // The web gives a text field a width of its own, which would push the unit out of the box.
+    minWidth: 0,
+    width: 0,
     minHeight: 38,
     paddingHorizontal: ThemeVars.spacing[2.5],
     fontSize: ThemeVars.fontSize.body,

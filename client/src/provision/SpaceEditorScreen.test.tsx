@@ -126,8 +126,11 @@ describe('SpaceEditorScreen', () => {
     expect(hint()).toBeNull();
     expect(screen.getByTestId('space-editor-searching')).toBeOnTheScreen();
     expect(fakeMap.props?.region).toEqual(at(0.0025));
+    expect([fakeMap.props?.zoomEnabled, fakeMap.props?.scrollEnabled]).toEqual([false, false]);
     await act(async () => answer(FOUND));
     expect(screen.queryByTestId('space-editor-searching')).toBeNull();
+    // The map can be moved again at once, with no new region to carry the switches.
+    expect([fakeMap.props?.zoomEnabled, fakeMap.props?.scrollEnabled]).toEqual([true, true]);
     expect(values()).toEqual(['Oslo', 'Storgata 12', '0182', '', '']);
     // The whole form is checked: the fields still empty show their error look.
     expect(invalid('description') && invalid('price')).toBe(true);

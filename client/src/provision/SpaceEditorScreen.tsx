@@ -29,6 +29,9 @@ export function SpaceEditorScreen({ navigator, resource }: SpaceEditorScreenProp
     <View style={styles.screen} testID="space-editor">
       <View style={[styles.mapArea, editor.keyboardShown && styles.mapAreaSmall]}>
         <PlacesMap
+          // Dimmed while it cannot be moved. The map takes its gesture switches only together with a change
+          // of its drawing inputs, of which the style is one: so the map is free again once the lookup ends.
+          style={locked ? styles.mapLocked : styles.mapFree}
           region={editor.region}
           onRegionChange={editor.onRegionChange}
           onRegionChangeComplete={editor.onRegionChangeComplete}
@@ -102,6 +105,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
   mapArea: { flex: 1, backgroundColor: ThemeVars.colors.mapBackground },
   mapAreaSmall: { flex: 0.3 },
+  mapFree: { opacity: 1 },
+  mapLocked: { opacity: 0.75 },
   markerHolder: {
     position: 'absolute',
     top: 0,
