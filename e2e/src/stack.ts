@@ -1,5 +1,6 @@
 // The whole product for browser tests: the stand-ins and the server (a fresh in-memory database, serving the
 // built web app) on free ports, so that tests run beside `npm start`. Pages are pointed at these ports.
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSandbox } from '@quorvel/sandbox';
@@ -15,6 +16,8 @@ export interface Stack {
   contentUrl: string;
   /** The payment provider's stand-in (API under /v1). */
   paymentsUrl: string;
+  /** The geocoding stand-in's endpoint and the key it requires, which the pages are given. */
+  geocoding: { url: string; key: string };
   demo: { driver: { email: string; password: string }; owner: { email: string; password: string } };
   close(): Promise<void>;
 }
@@ -29,6 +32,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     throw new Error('The web app is not built: run `npm run build:web` first');
   }
   let appUrl = '';
+  // A key of the provider's form (39 letters, digits and dashes), made anew for each run.
+  const geocodingKey = `e2e-${randomBytes(24).toString('base64url').slice(0, 35)}`;
   const sandbox = await startSandbox({
     logger: false,
     contentPort: 0,
@@ -36,6 +41,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     outboxPort: 0,
     paymentsPort: 0,
     payments: { connectRedirectUrl: () => (appUrl ? `${appUrl}/stripe/connected` : undefined) },
+    geocodingApiKey: geocodingKey,
   });
   const server = await startServer({
     readEnv: false,
@@ -61,6 +67,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     stripeApiUrl: sandbox.paymentsUrl,
     stripeConnectUrl: `${sandbox.paymentsUrl}/oauth/authorize`,
     stripeDashboardUrl: `${sandbox.paymentsUrl}/dashboard`,
+    geocodingKey,
     mapTilesUrl: '',
   });
   const account = (role: 'driver' | 'owner') => {
@@ -73,6 +80,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     outboxUrl: sandbox.outboxUrl,
     contentUrl: sandbox.contentUrl,
     paymentsUrl: sandbox.paymentsUrl,
+    geocoding: { url: sandbox.geocodingUrl, key: geocodingKey },
     demo: { driver: account('driver'), owner: account('owner') },
     async close() {
       await server.close();

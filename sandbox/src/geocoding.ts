@@ -172,20 +172,40 @@ export function directionsPage(daddr: string, mode: string, radius: number): str
   ].join('');
 }
 
+/** The box around every address of the gazetteer: the area it answers reverse lookups for. */
+const AREA = {
+  south: Math.min(...entries.map((e) => e.latitude)),
+  north: Math.max(...entries.map((e) => e.latitude)),
+  west: Math.min(...entries.map((e) => e.longitude)),
+  east: Math.max(...entries.map((e) => e.longitude)),
+};
+
+const inArea = (lat: number, lng: number) =>
+  lat >= AREA.south && lat <= AREA.north && lng >= AREA.west && lng <= AREA.east;
+
+/**
+ * The address a reverse lookup names: anywhere in the gazetteer's area the nearest address, however far;
+ * outside it the nearest one within `radius` metres, or none.
+ */
+export function reverse(lat: number, lng: number, radius: number): GazetteerEntry | undefined {
+  return nearest(lat, lng, inArea(lat, lng) ? Infinity : radius);
+}
+
 export function createGeocodingServer(options: GeocodingOptions): FastifyInstance {
   const app = Fastify({ logger: options.logger, forceCloseConnections: true });
   allowAnyOrigin(app);
 
-  app.get(GEOCODE_PATH, async (req) => {
+  app.get(GEOCODE_PATH, async (req, reply) => {
     const query = req.query as Record<string, string | undefined>;
+    // A missing or wrong key is refused with 403, the reason in a JSON body.
     if (!query.key || (options.apiKey !== undefined && query.key !== options.apiKey)) {
-      return {
+      return reply.code(403).send({
         error_message: query.key
           ? 'The provided API key is invalid.'
           : 'You must use an API key with each request.',
         results: [],
         status: 'REQUEST_DENIED',
-      };
+      });
     }
     if (query.latlng !== undefined) {
       const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(query.latlng);
@@ -198,7 +218,7 @@ export function createGeocodingServer(options: GeocodingOptions): FastifyInstanc
           status: 'INVALID_REQUEST',
         };
       }
-      const hit = nearest(lat, lng, options.reverseRadiusMetres);
+      const hit = reverse(lat, lng, options.reverseRadiusMetres);
       return hit
         ? { results: [result(hit, entries.indexOf(hit))], status: 'OK' }
         : { results: [], status: 'ZERO_RESULTS' };

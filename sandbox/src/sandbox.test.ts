@@ -120,8 +120,18 @@ describe('geocoding', () => {
     for (const query of ['address=Nowhere%20street%20999', 'latlng=60.39,5.32']) {
       assert.deepEqual(await lookup(query), { results: [], status: 'ZERO_RESULTS' });
     }
-    const denied = await (await fetch(`${sb.geocodingUrl}?address=Torggata%2016&key=wrong`)).json();
-    assert.equal((denied as { status: string }).status, 'REQUEST_DENIED');
+    for (const key of ['&key=wrong', '&key=', '']) {
+      const denied = await fetch(`${sb.geocodingUrl}?address=Torggata%2016${key}`);
+      assert.equal(denied.status, 403, key);
+      assert.equal(((await denied.json()) as { status: string }).status, 'REQUEST_DENIED');
+    }
+  });
+
+  test('anywhere in the area of its addresses a reverse lookup names the nearest one', async () => {
+    // On the western edge of the area, over three kilometres from every address.
+    const answer = await lookup('latlng=59.9416,10.6135');
+    assert.equal(answer.status, 'OK');
+    assert.equal(answer.results[0].address_components.length, 9);
   });
 });
 

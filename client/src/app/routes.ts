@@ -14,6 +14,7 @@ import { MyBookingsScreen } from '../bookings/MyBookingsScreen';
 import { InfoScreen } from '../info/InfoScreen';
 import { TestScreen } from '../provision/TestScreen';
 import { IntroScreen } from '../info/IntroScreen';
+import { SpaceEditorScreen } from '../provision/SpaceEditorScreen';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { RouteRegistry, type ScreenComponent } from './RouteRegistry';
 import { SplashScreen } from './SplashScreen';
@@ -55,7 +56,7 @@ const ROUTES: { [N in RouteName]: RouteDef<N> } = {
   paymentAccountConfirmation: { title: 'titleAccountConfirmation', linkable: false },
   myBookings: { title: 'myBookings', view: MyBookingsScreen, linkable: true, appOnly: SUMMARY_RECORDS },
   mySpaceAvail: { title: 'mySpaceAvailabilityTitle', linkable: false },
-  mySpaceAdd: { title: 'spaceAddTitle', linkable: true },
+  mySpaceAdd: { title: 'spaceAddTitle', view: SpaceEditorScreen, linkable: true, appOnly: ['resource'] },
   testScreen: { title: 'testScreen', view: TestScreen, linkable: true },
 };
 
@@ -74,6 +75,7 @@ export function routeFromLink(name: string, params: LinkData): Route | undefined
   if (!isRouteName(name) || !ROUTES[name].linkable) return undefined;
   if ('uid' in params && typeof params.uid !== 'string') return undefined;
   if (name === 'profile' && typeof params.uid !== 'string') return undefined;
+  // A link carries no records (a confirmation's booking, the editor's space): those members are dropped.
   const given = { ...params };
   for (const member of ROUTES[name].appOnly ?? []) delete given[member];
   // Checked above: the members a linkable screen reads are optional or have been tested.

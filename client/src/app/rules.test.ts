@@ -93,6 +93,12 @@ describe('routeFromLink, the one way in for a route that a link names', () => {
     ['a name of the object prototype', 'toString', {}, undefined],
     ['a uid that is not a text', 'events', { uid: 7 }, undefined],
     ['a public profile without its uid', 'profile', {}, undefined],
+    [
+      'the space editor, without a record the link brought',
+      'mySpaceAdd',
+      { resource: { uid: '/spaces/x' }, ref: 'y' },
+      { name: 'mySpaceAdd', params: { ref: 'y' } },
+    ],
   ])('%s', (_case, name, params, expected) => {
     expect(routeFromLink(name, params)).toEqual(expected);
   });

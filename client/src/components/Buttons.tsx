@@ -44,7 +44,10 @@ export function PrimaryButton({ label, onPress, busy, disabled, testID, style }:
   );
 }
 
-/** The outlined, secondary button of a page; `onSurface` draws it for a light page instead. */
+/**
+ * The outlined, secondary button of a page: white on the brand colour, or (`onSurface`) in the buttons'
+ * colour on a light surface.
+ */
 export function OutlineButton({
   label,
   onPress,
@@ -105,6 +108,7 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: colors.disabledButton },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.onPrimary, fontSize: fontSize.l, fontWeight: '600' },
+  buttonTextOnSurface: { color: ThemeVars.loginBtnColor },
   disabledText: { color: colors.onPrimaryDisabled },
   orLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing[4.5] },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.ruleOnPrimary },

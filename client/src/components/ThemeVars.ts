@@ -60,6 +60,14 @@ const colors = {
   warningText: '#4b370b',
   /** A line of text that reports an error, on a light surface. */
   errorOnSurface: '#D64644',
+  /** How the offers of a space cover an event: fully, partly, not at all. */
+  coverageYes: '#4e9b1b',
+  coveragePartial: '#9b781b',
+  coverageNo: '#9b1b1b',
+  /** The owner's share of the price, under the space editor's form. */
+  disclaimerText: '#D64644',
+  /** Over the form while the address under the marker is looked up. */
+  busyOverlay: 'rgba(248,248,248,0.7)',
 };
 
 export const ThemeVars = {

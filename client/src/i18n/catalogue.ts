@@ -374,6 +374,7 @@ const enEN = {
   resetPassword: 'Reset password',
   confirmEmail: 'Confirm e-mail',
   testScreen: 'Test screen',
+  space_editor_pin: 'Set',
 
   // Names of icon buttons, read out by screen readers.
   a11y_back: 'Back',
@@ -739,6 +740,7 @@ const nbNO: Record<TranslationKey, string> = {
   resetPassword: 'Tilbakestill passord',
   confirmEmail: 'Bekreft e-post',
   testScreen: 'Testskjerm',
+  space_editor_pin: 'Her',
 
   a11y_back: 'Tilbake',
   a11y_menu: 'Meny',

@@ -39,6 +39,7 @@ interface RuntimeSettings {
   contentDatabaseUrl?: string;
   contentServiceUrl?: string;
   geocodingUrl?: string;
+  geocodingKey?: string;
   directionsUrl?: string;
   stripeApiUrl?: string;
   stripeConnectUrl?: string;
@@ -96,10 +97,13 @@ export const settings: Settings = {
     ),
   },
   geocoding: {
+    /** The service's JSON endpoint, path included. */
     url: stripSlash(
-      runtime.geocodingUrl ?? read(process.env.EXPO_PUBLIC_GEOCODING_URL, 'http://127.0.0.1:4102'),
+      runtime.geocodingUrl ??
+        read(process.env.EXPO_PUBLIC_GEOCODING_URL, 'http://127.0.0.1:4102/maps/api/geocode/json'),
     ),
-    key: read(process.env.EXPO_PUBLIC_GEOCODING_KEY, ''),
+    /** Sent in every request's query; never logged. */
+    key: runtime.geocodingKey ?? read(process.env.EXPO_PUBLIC_GEOCODING_KEY, ''),
   },
   directionsUrl:
     runtime.directionsUrl ?? read(process.env.EXPO_PUBLIC_DIRECTIONS_URL, 'http://127.0.0.1:4102/maps'),

@@ -1,4 +1,4 @@
 // The typed form builder: record types of text and number fields with rules, and their views.
-export { field, validateForm, type FormTexts, type FormValue } from './fields';
-export { FieldColors, Form, type FieldOptions, type FormOptions } from './Form';
+export { field, readNumber, validateForm, type FormTexts, type FormValue } from './fields';
+export { FieldColors, Form, type FieldOptions, type FieldRowProps, type FormOptions } from './Form';
 export { useForm } from './useForm';

@@ -1,0 +1,142 @@
+// Adding or editing a parking space: the owner moves the map under the fixed marker (the address there is
+// filled in once the map is zoomed in far enough) or types the address (the map moves to it), describes and
+// prices the space, sees what they will receive of the price, and saves it.
+import type { Space } from '@quorvel/contract';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BusyIndicator } from '../components/BusyIndicator';
+import { OutlineButton, PrimaryButton } from '../components/Buttons';
+import { Form } from '../components/form';
+import { MessageBox } from '../components/MessageBox';
+import type { ScreenProps } from '../components/navigation';
+import { ThemeVars } from '../components/ThemeVars';
+import { PlacesMap } from '../discovery/PlacesMap';
+import { SPACE_MARKER_HEIGHT, SpacePriceMarker } from '../discovery/SpacePriceMarker';
+import { useTexts } from '../i18n/Localizer';
+import { FieldFocusContext, PRICE_UNIT } from './ParkingSpaceForm';
+import { useSpaceEditor } from './useSpaceEditor';
+
+export type SpaceEditorScreenProps = ScreenProps<'mySpaceAdd'>;
+
+/** The fixed marker is drawn as a free space's pin. */
+const PIN_SPACE = { uid: 'new', price: 0, booked: 'available' } as Space;
+
+export function SpaceEditorScreen({ navigator, resource }: SpaceEditorScreenProps) {
+  const { t } = useTexts();
+  const editor = useSpaceEditor(navigator, resource);
+  const locked = editor.keyboardShown || editor.searching;
+
+  return (
+    <View style={styles.screen} testID="space-editor">
+      <View style={[styles.mapArea, editor.keyboardShown && styles.mapAreaSmall]}>
+        <PlacesMap
+          // Dimmed while it cannot be moved. The map takes its gesture switches only together with a change
+          // of its drawing inputs, of which the style is one: so the map is free again once the lookup ends.
+          style={locked ? styles.mapLocked : styles.mapFree}
+          region={editor.region}
+          onRegionChange={editor.onRegionChange}
+          onRegionChangeComplete={editor.onRegionChangeComplete}
+          rotateEnabled={false}
+          zoomEnabled={!locked}
+          scrollEnabled={!locked}
+          navigator={navigator}
+          testID="space-editor-map"
+        />
+        <View style={styles.markerHolder} pointerEvents="none">
+          <View style={styles.marker}>
+            <SpacePriceMarker
+              space={PIN_SPACE}
+              pinText={t('space_editor_pin')}
+              testID="space-editor-marker"
+            />
+          </View>
+        </View>
+      </View>
+      <View style={styles.formArea}>
+        <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+          {editor.deltaTooHight ? (
+            <MessageBox
+              type="info"
+              text={t('zoom_to_auto_set_address')}
+              testID="space-editor-zoom-hint"
+              style={styles.message}
+            />
+          ) : null}
+          <FieldFocusContext.Provider value={editor.onFieldFocus}>
+            <Form form={editor.form} options={editor.formOptions} onChange={editor.onFormChange} />
+          </FieldFocusContext.Provider>
+          <Text style={styles.disclaimer} testID="space-editor-amount">
+            {`${t('renting_price_disclaimer')} `}
+            <Text style={styles.amount}>{`${editor.amount} ${PRICE_UNIT}`}</Text>
+          </Text>
+          {editor.saveFailed ? (
+            <MessageBox
+              type="error"
+              text={t('space_add_error')}
+              testID="space-editor-failed"
+              style={styles.message}
+            />
+          ) : null}
+          <PrimaryButton
+            label={t('save_parking_space_button')}
+            busy={editor.busy}
+            onPress={editor.submitForm}
+            testID="space-editor-save"
+            style={styles.button}
+          />
+          <OutlineButton
+            label={t('string_cancel')}
+            onPress={editor.goBack}
+            onSurface
+            testID="space-editor-cancel"
+            style={styles.button}
+          />
+        </ScrollView>
+        {editor.searching ? (
+          <View style={styles.overlay} testID="space-editor-searching">
+            <BusyIndicator />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
+  mapArea: { flex: 1, backgroundColor: ThemeVars.colors.mapBackground },
+  mapAreaSmall: { flex: 0.3 },
+  mapFree: { opacity: 1 },
+  mapLocked: { opacity: 0.75 },
+  markerHolder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The pin's point, at the bottom of its body, stands on the map's centre.
+  marker: { transform: [{ translateY: -SPACE_MARKER_HEIGHT / 2 }] },
+  formArea: { flex: 1 },
+  formContent: { padding: ThemeVars.spacing[4] },
+  message: { marginBottom: ThemeVars.spacing[3] },
+  disclaimer: {
+    color: ThemeVars.colors.disclaimerText,
+    fontSize: ThemeVars.fontSize.m,
+    marginTop: ThemeVars.spacing[2],
+    marginBottom: ThemeVars.spacing[4],
+  },
+  amount: { fontWeight: '700' },
+  button: { marginBottom: ThemeVars.spacing[3] },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ThemeVars.colors.busyOverlay,
+  },
+});

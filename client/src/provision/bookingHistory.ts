@@ -1,0 +1,24 @@
+// The lines of one booking in a space's history: the price, the time and who booked.
+import type { PersonName, Reservation } from '@quorvel/contract';
+import { DateUtils } from '../i18n/DateUtils';
+
+/**
+ * "150,- NOK": the total in hundredths shown in whole units, halves up, with the booking's currency or NOK.
+ * A missing or zero total reads 0.
+ */
+export function historyPrice(booking: Pick<Reservation, 'totalPrice' | 'priceCurrency'>): string {
+  const total =
+    typeof booking.totalPrice === 'number' && Number.isFinite(booking.totalPrice) ? booking.totalPrice : 0;
+  const currency = booking.priceCurrency || 'NOK';
+  return `${Math.round(total / 100)},- ${currency}`;
+}
+
+/** "07 mai 2016, 18:00 - 23:00": the start's date and the two times of day, as written in UTC. */
+export function historyTime(booking: Pick<Reservation, 'validFrom' | 'validThrough'>): string {
+  return `${DateUtils.fixDate(booking.validFrom ?? '')}, ${DateUtils.fixTimes(booking.validFrom ?? '', booking.validThrough ?? '')}`;
+}
+
+/** "Booked by Kari Nordmann"; the name parts are left out when the booking names no driver. */
+export function bookedBy(label: string, driver: PersonName | null | undefined): string {
+  return [label, driver?.givenName, driver?.familyName].filter((part) => !!part).join(' ');
+}

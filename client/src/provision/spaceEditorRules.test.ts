@@ -1,0 +1,131 @@
+import type { Space } from '@quorvel/contract';
+import {
+  closeEnoughForLookup,
+  forwardQuery,
+  initialRegion,
+  initialTexts,
+  mergeLookedUp,
+  NO_FLAGS,
+  ownerAmount,
+  spaceRecord,
+} from './spaceEditorRules';
+
+const SPACE: Space = {
+  uid: '/spaces/s1',
+  owner: { uid: '/users/me' },
+  location: {
+    name: 'Bakgården',
+    geo: { latitude: 59.92, longitude: 10.76 },
+    address: {
+      streetAddress: 'Storgata 12',
+      postalCode: '0182',
+      addressLocality: 'Oslo',
+      addressCountry: 'NO',
+    },
+  },
+  price: 40,
+  priceCurrency: 'EUR',
+  description: 'Under the tree',
+};
+
+test.each([
+  ['25', 18],
+  ['45', 31], // 0.7 × 45 lies just below 31.5
+  ['15', 11], // 10.5 rounds up
+  ['10', 7],
+  ['', 0],
+  ['forty', 0],
+  ['12.5', 9], // 8.75
+])("the owner's amount of %j is %d", (price, amount) => {
+  expect(ownerAmount(price)).toBe(amount);
+});
+
+test.each([
+  [0.0025, true],
+  [0.0024, true],
+  [0.0026, false],
+  [0.06, false],
+])('a latitude span of %d is close enough for a lookup: %s', (latitudeDelta, close) => {
+  expect(closeEnoughForLookup({ latitude: 59.9, longitude: 10.7, latitudeDelta, longitudeDelta: 0.01 })).toBe(
+    close,
+  );
+});
+
+test('the map and the form start over central Oslo and empty, or over the edited space and filled', () => {
+  expect(initialRegion(undefined)).toEqual({
+    latitude: 59.914,
+    longitude: 10.752,
+    latitudeDelta: 0.06,
+    longitudeDelta: 0.03,
+  });
+  expect(initialRegion(SPACE)).toEqual({
+    latitude: 59.92,
+    longitude: 10.76,
+    latitudeDelta: 0.00249,
+    longitudeDelta: 0.01,
+  });
+  // A space without a usable point starts where a new one does.
+  expect(initialRegion({ ...SPACE, location: { ...SPACE.location, geo: null as never } })).toEqual(
+    initialRegion(undefined),
+  );
+  expect(initialTexts(SPACE)).toEqual({
+    addressLocality: 'Oslo',
+    streetAddress: 'Storgata 12',
+    postalCode: '0182',
+    description: 'Under the tree',
+    price: '40',
+  });
+  expect(Object.values(initialTexts(undefined))).toEqual(['', '', '', '', '']);
+});
+
+test('the lookup text keeps a blank for every empty part', () => {
+  expect(forwardQuery({ addressLocality: 'Oslo', streetAddress: 'Storgata 12', postalCode: '0182' })).toBe(
+    'Norway Oslo Storgata 12 0182',
+  );
+  expect(forwardQuery({ addressLocality: '', streetAddress: 'Storgata', postalCode: '' })).toBe(
+    'Norway  Storgata ',
+  );
+});
+
+test('a looked-up address fills every field the owner has not typed in', () => {
+  const texts = { ...initialTexts(undefined), postalCode: '0150', description: 'x', price: '30' };
+  const found = { streetAddress: 'Storgata 12', postalCode: '0182', addressLocality: 'Oslo' };
+  expect(mergeLookedUp(texts, NO_FLAGS, found)).toEqual({ ...texts, ...found });
+  expect(mergeLookedUp(texts, { ...NO_FLAGS, postalCode: true }, found)).toEqual({
+    ...texts,
+    streetAddress: 'Storgata 12',
+    addressLocality: 'Oslo',
+    postalCode: '0150',
+  });
+});
+
+test('the saved space: the map centre, Norway and NOK always, the uid only when editing', () => {
+  const value = {
+    addressLocality: 'Oslo',
+    streetAddress: 'Storgata 12',
+    postalCode: '0182',
+    description: 'd',
+    price: 45,
+  };
+  const centre = { latitude: 59.91, longitude: 10.75 };
+  const fresh = spaceRecord(value, centre);
+  expect(fresh).toEqual({
+    location: {
+      geo: centre,
+      address: {
+        streetAddress: 'Storgata 12',
+        postalCode: '0182',
+        addressLocality: 'Oslo',
+        addressCountry: 'Norway',
+      },
+    },
+    price: 45,
+    priceCurrency: 'NOK',
+    description: 'd',
+  });
+  expect(spaceRecord(value, centre, SPACE)).toEqual({
+    ...fresh,
+    uid: '/spaces/s1',
+    location: { ...fresh.location, name: 'Bakgården' },
+  });
+});

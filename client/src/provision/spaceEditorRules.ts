@@ -1,0 +1,142 @@
+// The rules of the space editor: where its map starts, when the address under the marker is looked up, the
+// text a typed address is looked up by, how a looked-up address meets what the owner typed, what the owner
+// receives of the price, and the space record that is saved.
+import type { Space, SpaceInput, Uid } from '@quorvel/contract';
+import { readNumber } from '../components/form';
+import { hasPoint } from '../discovery/GeoUtils';
+import type { Region } from '../platform/mapTypes';
+import type { GeocodedAddress } from './GeocodingService';
+
+/** The form's fields, in the order they are drawn. */
+export interface SpaceFormTexts {
+  addressLocality: string;
+  streetAddress: string;
+  postalCode: string;
+  description: string;
+  price: string;
+}
+
+export type AddressField = keyof GeocodedAddress;
+
+export const ADDRESS_FIELDS: readonly AddressField[] = ['streetAddress', 'postalCode', 'addressLocality'];
+
+export const isAddressField = (key: string): key is AddressField =>
+  (ADDRESS_FIELDS as readonly string[]).includes(key);
+
+/** The address fields the owner has typed in; a flag never turns off while the editor is open. */
+export type ModifiedFlags = Record<AddressField, boolean>;
+
+export const NO_FLAGS: ModifiedFlags = Object.freeze({
+  streetAddress: false,
+  postalCode: false,
+  addressLocality: false,
+});
+
+/** Central Oslo, far enough out that the first lookup waits until the owner zooms in. */
+export const NEW_SPACE_REGION: Readonly<Region> = Object.freeze({
+  latitude: 59.914,
+  longitude: 10.752,
+  latitudeDelta: 0.06,
+  longitudeDelta: 0.03,
+});
+
+/** The spans of the map over a space that is being edited: just close enough for a lookup. */
+const EDIT_SPANS = { latitudeDelta: 0.00249, longitudeDelta: 0.01 };
+
+/** The address under the marker is looked up once the map shows at most this much latitude, in degrees. */
+export const LOOKUP_MAX_LATITUDE_DELTA = 0.0025;
+
+export const closeEnoughForLookup = (region: Region): boolean =>
+  region.latitudeDelta <= LOOKUP_MAX_LATITUDE_DELTA;
+
+/** The share of the owner's price that they receive: the service keeps 30 %. */
+export const OWNER_SHARE = 0.7;
+
+/**
+ * What the owner receives per hour: 0.7 × the price in double precision, to the nearest whole number with
+ * halves up (45 gives 31, for 0.7 × 45 lies just below 31.5); 0 for a price that is empty or no number.
+ */
+export function ownerAmount(price: string): number {
+  const value = readNumber(price);
+  return value === undefined ? 0 : Math.round(OWNER_SHARE * value);
+}
+
+/** Where the map starts: over the space being edited, or over central Oslo for a new one. */
+export function initialRegion(resource: Space | undefined): Region {
+  if (!resource || !hasPoint(resource)) return { ...NEW_SPACE_REGION };
+  const { latitude, longitude } = resource.location.geo;
+  return { latitude, longitude, ...EDIT_SPANS };
+}
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+/** The form's first texts: empty for a new space, the space's own for one being edited. */
+export function initialTexts(resource: Space | undefined): SpaceFormTexts {
+  const address = resource?.location?.address;
+  return {
+    addressLocality: textOf(address?.addressLocality),
+    streetAddress: textOf(address?.streetAddress),
+    postalCode: textOf(address?.postalCode),
+    description: textOf(resource?.description),
+    price: textOf(resource?.price),
+  };
+}
+
+/**
+ * The text a typed address is looked up by: "Norway", the city, the street address and the postal code,
+ * one blank between each, an empty field giving an empty part.
+ */
+export function forwardQuery(texts: Pick<SpaceFormTexts, AddressField>): string {
+  return ['Norway', texts.addressLocality, texts.streetAddress, texts.postalCode].join(' ');
+}
+
+/** The form after a lookup: the looked-up address, except in the fields the owner has typed in. */
+export function mergeLookedUp(
+  texts: SpaceFormTexts,
+  flags: ModifiedFlags,
+  found: GeocodedAddress,
+): SpaceFormTexts {
+  const next = { ...texts };
+  for (const key of ADDRESS_FIELDS) if (!flags[key]) next[key] = found[key];
+  return next;
+}
+
+export interface SpaceFormValue {
+  addressLocality: string;
+  streetAddress: string;
+  postalCode: string;
+  description: string;
+  price: number;
+}
+
+/**
+ * The space that is saved: at the map's centre, with the form's address in Norway and its price in NOK;
+ * with the `uid` of the space being edited, whose place name is kept.
+ */
+export function spaceRecord(
+  value: SpaceFormValue,
+  centre: { latitude: number; longitude: number },
+  editing?: Space,
+): SpaceInput & { uid?: Uid } {
+  const record: SpaceInput = {
+    location: {
+      geo: { latitude: centre.latitude, longitude: centre.longitude },
+      address: {
+        streetAddress: value.streetAddress,
+        postalCode: value.postalCode,
+        addressLocality: value.addressLocality,
+        addressCountry: 'Norway',
+      },
+      ...(editing?.location?.name ? { name: editing.location.name } : {}),
+    },
+    price: value.price,
+    priceCurrency: 'NOK',
+    description: value.description,
+  };
+  return editing?.uid ? { ...record, uid: editing.uid } : record;
+}

@@ -1,0 +1,212 @@
+// The state of the space editor: the map under the fixed marker, the address looked up where the map stops
+// once it is zoomed in far enough, the map moved to the address the owner types, and saving the space.
+import type { Space, SpaceInput, Uid } from '@quorvel/contract';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { errorText } from '../backend/errors';
+import { SpacesService } from '../backend/SpacesService';
+import { useForm, type FormOptions } from '../components/form';
+import { useBusyGuard, useLatest, useLatestRequest } from '../components/hooks';
+import type { Navigator } from '../components/navigation';
+import { useLoader } from '../components/useLoader';
+import { useTexts } from '../i18n/Localizer';
+import { showAlert } from '../platform/alert';
+import { onKeyboardHide, onKeyboardShow } from '../platform/keyboard';
+import { log } from '../platform/log';
+import type { Region } from '../platform/mapTypes';
+import { GeocodingService, pointFromAnswer, type GeocodedAddress } from './GeocodingService';
+import { getFormOptions, getParkingSpaceStruct, type SpaceFormFields } from './ParkingSpaceForm';
+import {
+  closeEnoughForLookup,
+  forwardQuery,
+  initialRegion,
+  initialTexts,
+  isAddressField,
+  mergeLookedUp,
+  NO_FLAGS,
+  ownerAmount,
+  spaceRecord,
+  type ModifiedFlags,
+  type SpaceFormValue,
+} from './spaceEditorRules';
+
+interface LookupOutcome {
+  address: GeocodedAddress | null;
+  error?: unknown;
+}
+
+export function useSpaceEditor(navigator: Navigator, resource: Space | undefined) {
+  const { t } = useTexts();
+  const texts = useLatest(t);
+  const form = useForm(getParkingSpaceStruct(), initialTexts(resource));
+  const formOptions: FormOptions<SpaceFormFields> = useMemo(() => getFormOptions(t), [t]);
+
+  const [region, setRegion] = useState<Region>(() => initialRegion(resource));
+  const latestRegion = useLatest(region);
+  const [deltaTooHight, setDeltaTooHight] = useState(!resource);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  const [isValid, setIsValid] = useState(() => form.check().isValid);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const flags = useRef<ModifiedFlags>({ ...NO_FLAGS });
+  // While the owner types (the keyboard is up, or a field has the focus on the web, which has no keyboard
+  // events), the map's reports are ignored: a forward lookup moves the map without a reverse lookup.
+  const keyboard = useRef(false);
+  const fieldFocused = useRef(false);
+  const typing = () => keyboard.current || fieldFocused.current;
+  const busy = useBusyGuard();
+
+  // The reverse lookup: the newest one wins, and none is applied after the screen has gone. Every answer,
+  // a failure included, comes as a record of its own, so that each one is applied once.
+  const lookupAt = useRef<Region>(region);
+  const lookup = useLoader(
+    async (): Promise<LookupOutcome> => {
+      try {
+        const { latitude, longitude } = lookupAt.current;
+        return { address: await GeocodingService.getAddressFromCoordinates(latitude, longitude) };
+      } catch (error) {
+        return { address: null, error };
+      }
+    },
+    { start: 'manual' },
+  );
+  useEffect(() => {
+    const outcome = lookup.data;
+    if (!outcome) return;
+    if (outcome.error) log.warn('Error looking up the address at the marker. ', errorText(outcome.error));
+    else if (outcome.address) form.reset(mergeLookedUp(form.getTexts(), flags.current, outcome.address));
+    // Found or not, the whole form is checked, so that the fields still in error show it.
+    setIsValid(form.validate().isValid);
+    // Each answer is applied once, when it arrives; the form's methods read its latest texts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lookup.data]);
+  const searching = lookup.loading;
+  const latestSearching = useLatest(searching);
+
+  const handleAddressUpdate = useCallback(
+    (next: Region) => {
+      setDeltaTooHight(false);
+      setRegion(next);
+      lookupAt.current = next;
+      lookup.reload();
+    },
+    [lookup],
+  );
+
+  const onRegionChange = useCallback((next: Region) => {
+    if (!typing()) setRegion(next);
+  }, []);
+
+  const onRegionChangeComplete = useCallback(
+    (next: Region) => {
+      if (typing()) return;
+      if (!closeEnoughForLookup(next)) {
+        setDeltaTooHight(true);
+        setRegion(next);
+        return;
+      }
+      handleAddressUpdate(next);
+    },
+    [handleAddressUpdate],
+  );
+
+  // The forward lookup runs once the present event has been handled; the next keystroke cancels one that
+  // has not started yet, and only the answer for the newest text moves the map.
+  const scheduled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const beginForward = useLatestRequest();
+  useEffect(() => () => clearTimeout(scheduled.current), []);
+  const searchForAddress = useCallback(
+    (text: string) => {
+      const current = beginForward();
+      GeocodingService.getAddress(text).then(
+        (answer) => {
+          const point = current() ? pointFromAnswer(answer) : null;
+          if (point) setRegion({ ...point, latitudeDelta: 0, longitudeDelta: 0 });
+        },
+        (error: unknown) => {
+          if (current()) log.warn('Error geocoding address. ', errorText(error));
+        },
+      );
+    },
+    [beginForward],
+  );
+
+  const onFormChange = useCallback(
+    (result: { isValid: boolean }, key: string) => {
+      setIsValid(result.isValid);
+      setSaveFailed(false);
+      if (!isAddressField(key)) return;
+      flags.current[key] = true;
+      const query = forwardQuery(form.getTexts());
+      clearTimeout(scheduled.current);
+      scheduled.current = setTimeout(() => searchForAddress(query), 0);
+    },
+    [form, searchForAddress],
+  );
+
+  const onFieldFocus = useCallback((focused: boolean) => {
+    fieldFocused.current = focused;
+  }, []);
+
+  useEffect(() => {
+    const offShow = onKeyboardShow(() => {
+      keyboard.current = true;
+      setKeyboardShown(true);
+      setRegion((r) => ({ ...r, latitudeDelta: 0, longitudeDelta: 0 }));
+    });
+    const offHide = onKeyboardHide(() => {
+      keyboard.current = false;
+      setKeyboardShown(false);
+    });
+    return () => {
+      offShow();
+      offHide();
+    };
+  }, []);
+
+  const submitForm = useCallback(() => {
+    if (busy.busy || latestSearching.current) return;
+    const result = form.validate();
+    setIsValid(result.isValid);
+    if (!result.isValid || !result.value) return;
+    const record = spaceRecord(result.value as SpaceFormValue, latestRegion.current, resource);
+    void busy.run(async () => {
+      let saved: Space;
+      try {
+        saved = hasUid(record) ? await SpacesService.update(record) : await SpacesService.save(record);
+      } catch (error) {
+        log.warn('saving the space failed', errorText(error));
+        showAlert(texts.current('string_failed'), texts.current('space_add_error'), [
+          { text: texts.current('string_ok') },
+        ]);
+        setSaveFailed(true);
+        setIsValid(false);
+        return;
+      }
+      // Also when the editor has gone meanwhile: the owner learns that the space was saved.
+      showAlert(texts.current('string_success'), texts.current('space_saved_message'), [
+        { text: texts.current('string_ok') },
+      ]);
+      navigator.push({ name: 'mySpaceAvail', params: { resource: saved } });
+    });
+  }, [busy, form, latestRegion, latestSearching, navigator, resource, texts]);
+
+  return {
+    form,
+    formOptions,
+    region,
+    deltaTooHight,
+    keyboardShown,
+    searching,
+    busy: busy.busy,
+    isValid,
+    saveFailed,
+    amount: ownerAmount(form.texts.price),
+    onRegionChange,
+    onRegionChangeComplete,
+    onFormChange,
+    onFieldFocus,
+    submitForm,
+    goBack: () => navigator.pop(),
+  };
+}
+
+const hasUid = (record: SpaceInput & { uid?: Uid }): record is SpaceInput & { uid: Uid } => !!record.uid;

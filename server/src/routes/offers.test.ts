@@ -1,0 +1,96 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { at, signUp, spaceBody, type TestServer, testServer } from '../test/helpers';
+
+let t: TestServer;
+let owner: Awaited<ReturnType<typeof signUp>>;
+let other: Awaited<ReturnType<typeof signUp>>;
+
+before(async () => {
+  t = await testServer();
+  owner = await signUp(t, 'owner@example.no', 'owner-pass', ['Ola', 'Eier']);
+  other = await signUp(t, 'other@example.no', 'other-pass', ['Kari', 'Annen']);
+});
+after(() => t.close());
+
+const newSpace = async (lat = 59.911, lng = 10.7598) =>
+  (await t.call('POST', '/api/spaces', { token: owner.token, body: spaceBody(lat, lng, 45) })).body;
+
+describe('adding an offer', () => {
+  test("only the owner's periods that start before they end are stored", async () => {
+    const space = await newSpace();
+    const cases: [name: string, token: string | undefined, from: string, through: string, status: number][] =
+      [
+        ['an inverted period', owner.token, at(2), at(1), 400],
+        ['an empty period', owner.token, at(1), at(1), 400],
+        [
+          'the same instant written two ways',
+          owner.token,
+          '2030-01-01T13:00:00Z',
+          '2030-01-01T13:00:00.000Z',
+          400,
+        ],
+        ["someone else's", other.token, at(1), at(2), 403],
+        ['signed out', undefined, at(1), at(2), 401],
+        ["the owner's", owner.token, at(1), at(2), 201],
+      ];
+    for (const [name, token, validFrom, validThrough, status] of cases) {
+      const res = await t.call('POST', `/api${space.uid}/offers`, {
+        token,
+        body: { validFrom, validThrough, price: 45, priceCurrency: 'NOK' },
+      });
+      assert.equal(res.status, status, name);
+    }
+    const listed = (await t.call('GET', `/api${space.uid}/offers`)).body;
+    assert.deepEqual(
+      listed.map((o: { validFrom: string; validThrough: string }) => [o.validFrom, o.validThrough]),
+      [[at(1), at(2)]],
+    );
+  });
+
+  test('an offer without a price takes the price of its space', async () => {
+    const space = await newSpace();
+    const res = await t.call('POST', `/api${space.uid}/offers`, {
+      token: owner.token,
+      body: { validFrom: at(1), validThrough: at(2) },
+    });
+    assert.equal(res.status, 201);
+    assert.deepEqual([res.body.price, res.body.priceCurrency], [45, 'NOK']);
+  });
+});
+
+describe('a space saved by its owner', () => {
+  const nearby = (lat: number, lng: number) =>
+    t
+      .call('GET', `/api/spaces?near=[[${lng},${lat}],20000]`)
+      .then((r) => r.body.map((s: { uid: string }) => s.uid));
+  const free = (uid: string, from: string, through: string) =>
+    t
+      .call(
+        'GET',
+        `/api/availability?resourceUids=${encodeURIComponent(JSON.stringify([uid]))}&period=${encodeURIComponent(JSON.stringify([from, through]))}`,
+      )
+      .then((r) => r.body[0].availability);
+
+  test('is found near its place at once, free once an offer covers the period, and found where it moved', async () => {
+    // Far from the other test spaces, in Bergen.
+    const space = await newSpace(60.39, 5.32);
+    assert.deepEqual(await nearby(60.39, 5.33), [space.uid]);
+    assert.deepEqual(await free(space.uid, at(3), at(5)), []);
+
+    await t.call('POST', `/api${space.uid}/offers`, {
+      token: owner.token,
+      body: { validFrom: at(0), validThrough: at(10) },
+    });
+    assert.deepEqual(await free(space.uid, at(3), at(5)), [[at(3), at(5)]]);
+
+    const moved = await t.call('PUT', `/api${space.uid}`, {
+      token: owner.token,
+      body: spaceBody(63.43, 10.39, 45),
+    });
+    assert.equal(moved.status, 200);
+    assert.deepEqual(await nearby(60.39, 5.33), []);
+    assert.deepEqual(await nearby(63.43, 10.4), [space.uid]);
+    assert.deepEqual(await free(space.uid, at(3), at(5)), [[at(3), at(5)]]);
+  });
+});
