@@ -11,7 +11,17 @@ export interface EndpointSettingsRecord {
     readonly key: string;
     /** Client identifier for connecting payout accounts. */
     readonly clientId: string;
+    /** Base address of the provider's REST API (its path is /v1). */
+    readonly apiBase: string;
+    /** The provider's account-linking (authorisation) page. */
+    readonly authorizeUrl: string;
+    /** The provider's dashboard, where an owner manages the payout account. */
+    readonly dashboardUrl: string;
+    /** The provider's public information page. */
+    readonly infoUrl: string;
   };
+  /** The service's own web site, given to the provider when an owner signs up. */
+  readonly productSiteUrl: string;
   /** The service's share of each payment, in percent. */
   readonly spaceFee: number;
 }
@@ -19,6 +29,14 @@ export interface EndpointSettingsRecord {
 export const EndpointSettings: EndpointSettingsRecord = Object.freeze({
   server: settings.server,
   usersEndpoint: '/api/users',
-  stripe: Object.freeze({ key: settings.stripe.key, clientId: settings.stripe.clientId }),
+  stripe: Object.freeze({
+    key: settings.stripe.key,
+    clientId: settings.stripe.clientId,
+    apiBase: `${settings.stripe.apiUrl}/v1`,
+    authorizeUrl: settings.stripe.connectUrl,
+    dashboardUrl: settings.stripe.dashboardUrl,
+    infoUrl: settings.stripe.infoUrl,
+  }),
+  productSiteUrl: settings.productSiteUrl,
   spaceFee: 30,
 });

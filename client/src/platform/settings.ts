@@ -13,9 +13,13 @@ export interface Settings {
     apiUrl: string;
     /** Address of the payment provider's account-linking (authorisation) page. */
     connectUrl: string;
-    /** Address of the payment provider's dashboard. */
+    /** Address of the payment provider's dashboard, where an owner manages the payout account. */
     dashboardUrl: string;
+    /** Address of the payment provider's public information page. */
+    infoUrl: string;
   };
+  /** The address of the service's own web site, given to the payment provider when an owner signs up. */
+  productSiteUrl: string;
   content: {
     firebase: string;
     siteName: string;
@@ -44,6 +48,7 @@ interface RuntimeSettings {
   stripeApiUrl?: string;
   stripeConnectUrl?: string;
   stripeDashboardUrl?: string;
+  stripeInfoUrl?: string;
   mapTilesUrl?: string;
 }
 
@@ -71,8 +76,9 @@ function defaultServer(): string {
 export const settings: Settings = {
   server: stripSlash(runtime.server ?? read(process.env.EXPO_PUBLIC_SERVER_URL, defaultServer())),
   stripe: {
-    key: read(process.env.EXPO_PUBLIC_STRIPE_KEY, ''),
-    clientId: read(process.env.EXPO_PUBLIC_STRIPE_CLIENT_ID, ''),
+    // The defaults are the local stand-in's test values, not keys of a real account.
+    key: read(process.env.EXPO_PUBLIC_STRIPE_KEY, 'pk_test_quorvelLocalPublishable0'),
+    clientId: read(process.env.EXPO_PUBLIC_STRIPE_CLIENT_ID, 'ca_quorvelLocalClient00000000000000'),
     apiUrl: stripSlash(
       runtime.stripeApiUrl ?? read(process.env.EXPO_PUBLIC_STRIPE_API_URL, 'http://127.0.0.1:4104'),
     ),
@@ -82,7 +88,11 @@ export const settings: Settings = {
     dashboardUrl:
       runtime.stripeDashboardUrl ??
       read(process.env.EXPO_PUBLIC_STRIPE_DASHBOARD_URL, 'http://127.0.0.1:4104/dashboard'),
+    infoUrl:
+      runtime.stripeInfoUrl ??
+      read(process.env.EXPO_PUBLIC_STRIPE_INFO_URL, 'http://127.0.0.1:4104/connect-info'),
   },
+  productSiteUrl: stripSlash(read(process.env.EXPO_PUBLIC_PRODUCT_SITE_URL, defaultServer())),
   content: {
     firebase: stripSlash(
       runtime.contentDatabaseUrl ??
