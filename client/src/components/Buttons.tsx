@@ -36,9 +36,9 @@ export function PrimaryButton({ label, onPress, busy, disabled, testID, style }:
       ]}
     >
       {busy ? (
-        <BusyIndicator color={colors.onPrimary} testID={testID ? `${testID}-busy` : undefined} />
+        <BusyIndicator color={colors.onDark} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
-        <Text style={[styles.buttonText, disabled && styles.disabledText]}>{label}</Text>
+        <Text style={[styles.buttonText, styles.primaryText, disabled && styles.disabledText]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -91,6 +91,7 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: colors.disabledButton },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.onPrimary, fontSize: fontSize.l, fontWeight: '600' },
+  primaryText: { color: colors.onDark },
   disabledText: { color: colors.onPrimaryDisabled },
   orLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing[4.5] },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.ruleOnPrimary },

@@ -7,10 +7,10 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 
 describe('MessageBox', () => {
   it.each([
-    ['no type', undefined, '#dee5e9', '#69757c', 'info'],
-    ['an unknown type', 'success', '#dee5e9', '#69757c', 'info'],
-    ['"info"', 'info', '#dee5e9', '#69757c', 'info'],
-    ['"error"', 'error', '#D64644', '#fff', 'error'],
+    ['no type', undefined, '#dee5e9', '#4f5b62', 'info'],
+    ['an unknown type', 'success', '#dee5e9', '#4f5b62', 'info'],
+    ['"info"', 'info', '#dee5e9', '#4f5b62', 'info'],
+    ['"error"', 'error', '#C23B39', '#fff', 'error'],
     ['"warning"', 'warning', '#fce7a9', '#4b370b', 'warning'],
   ])('with %s shows its own colours and icon', async (_label, type, background, color, icon) => {
     await render(<MessageBox type={type} text="Plate number missing" />);
@@ -46,7 +46,7 @@ describe('MessageBox', () => {
   it('takes a new look at once when its type changes', async () => {
     await render(<MessageBox type="info" text="Card refused" />);
     await screen.rerender(<MessageBox type="error" text="Card refused" />);
-    expect(styleOf('message-box-body').backgroundColor).toBe('#D64644');
+    expect(styleOf('message-box-body').backgroundColor).toBe('#C23B39');
     expect(screen.getByTestId('image-error')).toBeOnTheScreen();
     expect(screen.queryByTestId('image-info')).toBeNull();
     expect(screen.getByRole('alert')).toBeOnTheScreen();

@@ -49,7 +49,7 @@ export function InfoScreen({ navigator }: ScreenProps<'infoScreen'>) {
           getNavigator={() => navigator}
           testID="info-owner"
         >
-          <Text style={styles.actionText}>{t('intro_providersAction')}</Text>
+          <Text style={[styles.actionText, styles.ownerText]}>{t('intro_providersAction')}</Text>
         </RestrictedButton>
       </View>
     </View>
@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
   driver: { backgroundColor: ThemeVars.primaryColor, marginRight: ThemeVars.spacing[1.5] },
   owner: { backgroundColor: ThemeVars.accentColor, marginLeft: ThemeVars.spacing[1.5] },
   pressed: { opacity: 0.8 },
+  ownerText: { color: ThemeVars.colors.onAccent },
   actionText: {
     color: ThemeVars.colors.onPrimary,
     fontSize: ThemeVars.fontSize.l,
