@@ -10,6 +10,7 @@ import { ThemeVars } from '../components/ThemeVars';
 import { TranslationStore } from '../i18n/TranslationStore';
 import { AlertHost } from '../platform/alert';
 import { addBackKeyHandler } from '../platform/backKey';
+import { focusedElement, moveFocus, onEscapeKey, outOfReach } from '../platform/focus';
 import { beginInteraction } from '../platform/interactions';
 import { getLaunchUrl } from '../platform/linking';
 import { log } from '../platform/log';
@@ -95,12 +96,15 @@ export function AppRoot() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenRef = useRef(false);
   const endDrawerMove = useRef<(() => void) | undefined>(undefined);
+  /** Where the keyboard focus was when the drawer opened: it goes back there when the drawer closes. */
+  const focusBeforeDrawer = useRef<unknown>(null);
   const { width } = useWindowDimensions();
   const layout = drawerLayout(width);
 
   const setDrawer = useCallback((open: boolean) => {
     if (drawerOpenRef.current === open) return;
     drawerOpenRef.current = open;
+    if (open) focusBeforeDrawer.current = focusedElement();
     endDrawerMove.current?.();
     endDrawerMove.current = beginInteraction(600);
     setDrawerOpen(open);
@@ -110,6 +114,17 @@ export function AppRoot() {
   const getNav = useCallback((): Navigator => navigator, [navigator]);
 
   useEffect(() => navigator.addWillFocusListener(setFocus), [navigator]);
+
+  // The open drawer is modal: Escape closes it, and the focus goes back to where it was when it opened.
+  useEffect(() => {
+    if (!drawerOpen) return undefined;
+    const stopEscape = onEscapeKey(closeDrawer);
+    return () => {
+      stopEscape();
+      moveFocus(focusBeforeDrawer.current);
+      focusBeforeDrawer.current = null;
+    };
+  }, [drawerOpen, closeDrawer]);
 
   useEffect(() => {
     const removeBackKey = addBackKeyHandler(() =>
@@ -166,12 +181,19 @@ export function AppRoot() {
         drawerPosition="right"
         drawerType="front"
         drawerStyle={[styles.drawer, { width: layout.drawerWidth }]}
+        // The closed drawer waits beside the window: clipped, so that nothing can scroll it into view.
+        style={styles.clip}
         swipeEnabled
         swipeEdgeWidth={layout.swipeEdgeWidth}
         swipeMinDistance={0}
-        renderDrawerContent={() => <SideMenu getNavigator={getNav} closeDrawer={closeDrawer} />}
+        renderDrawerContent={() => (
+          // Closed, the menu is out of reach of keyboard, pointer and screen readers; open, the app behind it.
+          <View style={styles.fill} {...outOfReach(!drawerOpen)}>
+            <SideMenu getNavigator={getNav} closeDrawer={closeDrawer} open={drawerOpen} />
+          </View>
+        )}
       >
-        <View style={styles.fill} testID="app-root">
+        <View style={styles.fill} testID="app-root" {...outOfReach(drawerOpen)}>
           {!hideNavbar && (
             <NavBar
               route={focus.route}
@@ -220,5 +242,6 @@ export type { Route };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   drawer: { backgroundColor: ThemeVars.primaryColor },
 });
