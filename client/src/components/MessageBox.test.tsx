@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { MessageBox, messageLook } from './MessageBox';
 
+/** Images are decoration, hidden from screen readers: found only when asked for. */
+const HIDDEN = { includeHiddenElements: true };
+
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('MessageBox', () => {
@@ -17,7 +20,7 @@ describe('MessageBox', () => {
     expect(styleOf('message-box-body').backgroundColor).toBe(background);
     expect(styleOf('message-box-arrow').backgroundColor).toBe(background);
     expect(StyleSheet.flatten(screen.getByText('Plate number missing').props.style).color).toBe(color);
-    expect(screen.getByTestId(`image-${icon}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`image-${icon}`, HIDDEN)).toBeOnTheScreen();
   });
 
   it('keeps the strip above the box when the arrow is hidden', async () => {
@@ -47,8 +50,8 @@ describe('MessageBox', () => {
     await render(<MessageBox type="info" text="Card refused" />);
     await screen.rerender(<MessageBox type="error" text="Card refused" />);
     expect(styleOf('message-box-body').backgroundColor).toBe('#C23B39');
-    expect(screen.getByTestId('image-error')).toBeOnTheScreen();
-    expect(screen.queryByTestId('image-info')).toBeNull();
+    expect(screen.getByTestId('image-error', HIDDEN)).toBeOnTheScreen();
+    expect(screen.queryByTestId('image-info', HIDDEN)).toBeNull();
     expect(screen.getByRole('alert')).toBeOnTheScreen();
 
     await screen.rerender(<MessageBox text="Card refused" />);

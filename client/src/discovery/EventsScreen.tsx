@@ -81,6 +81,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
           <Pressable
             testID="sort-az"
             accessibilityRole="button"
+            accessibilityLabel={t('a11y_sort_name')}
             accessibilityState={{ selected: !dateOrder }}
             hitSlop={8}
             onPress={sortAz}
@@ -91,6 +92,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
           <Pressable
             testID="sort-date"
             accessibilityRole="button"
+            accessibilityLabel={t('a11y_sort_date')}
             accessibilityState={{ selected: dateOrder }}
             hitSlop={8}
             onPress={sortDate}

@@ -2,6 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppImage } from '../components/AppImage';
 import { RestrictedButton } from '../accounts/RestrictedButton';
+import { headingProps } from '../components/heading';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
@@ -16,11 +17,11 @@ export function InfoScreen({ navigator }: ScreenProps<'infoScreen'>) {
         <Text style={styles.body} testID="info-general">
           {t('intro_generalInfo')}
         </Text>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           {t('intro_seekersHeader')}
         </Text>
         <Text style={[styles.body, styles.list]}>{t('intro_seekersInfo')}</Text>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           {t('intro_providersHeader')}
         </Text>
         <Text style={[styles.body, styles.list]}>{t('intro_providersInfo')}</Text>
