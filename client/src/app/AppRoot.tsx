@@ -7,9 +7,11 @@ import { Drawer } from 'react-native-drawer-layout';
 import { AuthService } from '../backend/AuthService';
 import { ScreenContext, type Navigator, type Route } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
+import { useTexts } from '../i18n/Localizer';
 import { TranslationStore } from '../i18n/TranslationStore';
 import { AlertHost } from '../platform/alert';
 import { addBackKeyHandler } from '../platform/backKey';
+import { setDocumentLanguage, showAddress, showDocumentTitle } from '../platform/document';
 import { focusedElement, moveFocus, onEscapeKey, outOfReach } from '../platform/focus';
 import { beginInteraction } from '../platform/interactions';
 import { getLaunchUrl } from '../platform/linking';
@@ -28,7 +30,8 @@ import {
 import { handleBackKey } from './backKey';
 import { NavBar } from './NavBar';
 import { RouteRegistry } from './RouteRegistry';
-import { routeFromLink } from './routes';
+import { documentLanguage, documentTitle } from './pageTitle';
+import { addressOf, routeFromLink } from './routes';
 import { SideMenu } from './SideMenu';
 import { runLaunch } from './startup';
 
@@ -78,6 +81,24 @@ function RouteScreen({ route }: { route: { key: string; params?: StackParams } }
       <View_ navigator={navigator} {...(ourRoute.params ?? {})} />
     </ScreenContext.Provider>
   );
+}
+
+/**
+ * What the browser shows of the screen in focus: the tab's title with the product's name, the page's
+ * language, and the address that a reload returns to.
+ */
+function DocumentState({ route }: { route: Route }) {
+  const { t, locale } = useTexts();
+  const title = t(route.title ?? route.name);
+  useEffect(() => {
+    setDocumentLanguage(documentLanguage(locale));
+    showDocumentTitle(documentTitle(title));
+  }, [locale, title]);
+  useEffect(() => {
+    const address = addressOf(route);
+    if (address !== undefined) showAddress(address);
+  }, [route]);
+  return null;
 }
 
 /** The drawer's sizes for a window width: the open drawer is 270 wide whatever the window. */
@@ -234,6 +255,7 @@ export function AppRoot() {
         </View>
       </Drawer>
       <AlertHost />
+      <DocumentState route={focus.route} />
     </PlatformRoot>
   );
 }
