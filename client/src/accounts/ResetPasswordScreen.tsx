@@ -33,6 +33,7 @@ function passwordFormOptions(t: (key: string) => string): FormOptions<PasswordFi
         secureTextEntry: true,
         autoCapitalize: 'none',
         autoComplete: 'new-password',
+        error: t('field_password_short'),
       },
       repeat: {
         placeholder: t('string_repeat_password'),
@@ -40,6 +41,7 @@ function passwordFormOptions(t: (key: string) => string): FormOptions<PasswordFi
         secureTextEntry: true,
         autoCapitalize: 'none',
         autoComplete: 'new-password',
+        error: t('field_password_short'),
       },
     },
   };

@@ -380,6 +380,8 @@ const enEN = {
   field_email: 'Write a whole e-mail address, like name@example.com.',
   field_phone: 'Write the number in digits only, without spaces: 91234567 or +4791234567.',
   field_password_short: 'The password needs at least 7 characters.',
+  field_number: 'Write a number, in digits.',
+  field_invalid: 'Check what you wrote here.',
 
   // Ways on where a screen would otherwise end.
   string_retry: 'Try again',
@@ -753,6 +755,8 @@ const nbNO: Record<TranslationKey, string> = {
   field_email: 'Skriv en hel e-postadresse, for eksempel navn@eksempel.no.',
   field_phone: 'Skriv nummeret med bare sifre, uten mellomrom: 91234567 eller +4791234567.',
   field_password_short: 'Passordet må ha minst 7 tegn.',
+  field_number: 'Skriv et tall, med sifre.',
+  field_invalid: 'Sjekk det du skrev her.',
 
   string_retry: 'Prøv igjen',
   string_events_failed: 'Arrangementene kunne ikke lastes inn.',
