@@ -145,6 +145,8 @@ describe('SpacesScreen', () => {
     ]) {
       expect(screen.getByText(heading)).toBeOnTheScreen();
     }
+    // The screen names its event, above its spaces.
+    expect(screen.getByTestId('spaces-event')).toHaveTextContent(/^Grieg GalaOperahuset · 1 MA[IY]$/);
     const row = screen.getByTestId('space-row-/spaces/part');
     expect(row).toHaveTextContent('55,- NOK/h111 m. away');
     expect(screen.getByTestId('space-row-/spaces/mine')).toContainElement(
