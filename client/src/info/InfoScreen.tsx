@@ -4,16 +4,18 @@ import { AppImage } from '../components/AppImage';
 import { RestrictedButton } from '../accounts/RestrictedButton';
 import { headingProps } from '../components/heading';
 import type { ScreenProps } from '../components/navigation';
+import { useReadingScroll } from '../components/readingScroll';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 
 export function InfoScreen({ navigator }: ScreenProps<'infoScreen'>) {
   const { t } = useTexts();
   const beta = t('vanto_intro_beta');
+  const reading = useReadingScroll(t('infoScreenTitle'));
 
   return (
     <View style={styles.fill} testID="info-screen">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} {...reading} testID="info-text">
         <Text style={styles.body} testID="info-general">
           {t('intro_generalInfo')}
         </Text>
