@@ -121,6 +121,7 @@ export function AppRoot() {
   const focusBeforeDrawer = useRef<unknown>(null);
   const { width } = useWindowDimensions();
   const layout = drawerLayout(width);
+  const { t } = useTexts();
 
   const setDrawer = useCallback((open: boolean) => {
     if (drawerOpenRef.current === open) return;
@@ -207,6 +208,8 @@ export function AppRoot() {
         swipeEnabled
         swipeEdgeWidth={layout.swipeEdgeWidth}
         swipeMinDistance={0}
+        // Behind the open drawer, a press anywhere closes it.
+        overlayAccessibilityLabel={t('a11y_close')}
         renderDrawerContent={() => (
           // Closed, the menu is out of reach of keyboard, pointer and screen readers; open, the app behind it.
           <View style={styles.fill} {...outOfReach(!drawerOpen)}>

@@ -3,7 +3,7 @@
 // the focus past it.
 import { useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { moveFocus } from '../platform/focus';
+import { enterActivates, moveFocus } from '../platform/focus';
 import { ThemeVars } from './ThemeVars';
 
 export interface SkipLinkProps {
@@ -15,11 +15,13 @@ export interface SkipLinkProps {
 
 export function SkipLink({ label, target, testID = 'skip-link' }: SkipLinkProps) {
   const [focused, setFocused] = useState(false);
+  const skip = () => moveFocus(target.current);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="link"
-      onPress={() => moveFocus(target.current)}
+      onPress={skip}
+      {...enterActivates(skip)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={focused ? styles.shown : styles.hidden}

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '../components/AppImage';
 import { BusyIndicator } from '../components/BusyIndicator';
-import { OutlineButton } from '../components/Buttons';
+import { PrimaryButton } from '../components/Buttons';
 import { useAlive } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
 import type { Navigator, ScreenProps } from '../components/navigation';
@@ -127,9 +127,11 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
         {failed ? (
           <View style={styles.failed} testID="events-failed">
             <MessageBox type="error" text={t('string_events_failed')} hideArrow />
-            <OutlineButton
+            {/* The same button stays while the new load runs, so that the focus stays on it. */}
+            <PrimaryButton
               label={t('string_retry')}
               onPress={retry}
+              busy={loading}
               testID="events-retry"
               style={styles.retry}
             />

@@ -18,7 +18,7 @@ const NO_EVENTS: Event[] = [];
 
 export interface EventsView {
   loaded: boolean;
-  /** The last load failed: the screen offers to try again. */
+  /** The last load failed (and none has succeeded since): the screen offers to try again. */
   failed: boolean;
   /** A load runs (the first, or one asked for again). */
   loading: boolean;
@@ -139,7 +139,7 @@ export function useEvents(
 
   return {
     loaded,
-    failed: error !== undefined && !loading,
+    failed: error !== undefined,
     loading,
     retry: reload,
     allEvents,

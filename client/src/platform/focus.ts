@@ -35,3 +35,8 @@ export function outOfReach(hidden: boolean): object {
       }
     : {};
 }
+
+/** Props that let the Enter key follow a link drawn as a text or a view; phones have no such key. */
+export function enterActivates(_onPress: () => void): object {
+  return {};
+}

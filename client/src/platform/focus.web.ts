@@ -37,3 +37,15 @@ export function onEscapeKey(handler: () => void): () => void {
 export function outOfReach(hidden: boolean): object {
   return hidden ? { inert: true, 'aria-hidden': true } : {};
 }
+
+/**
+ * Props that let the Enter key follow a link that is drawn as a text or a view (the browser does so only for
+ * a link with an address).
+ */
+export function enterActivates(onPress: () => void): object {
+  return {
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string } }) => {
+      if ((event.key ?? event.nativeEvent?.key) === 'Enter') onPress();
+    },
+  };
+}
