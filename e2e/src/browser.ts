@@ -47,6 +47,8 @@ export interface SessionOptions {
   locale?: string;
   /** The window (default a phone's, 400 by 780). */
   viewport?: { width: number; height: number };
+  /** A touch screen, as a phone's browser has. */
+  touch?: boolean;
 }
 
 /** A fresh browser profile (empty storage), by default with a phone-sized window in English. */
@@ -54,6 +56,7 @@ export async function newSession(browser: Browser, options: SessionOptions = {})
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 400, height: 780 },
     locale: options.locale ?? 'en-US',
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   await context.addInitScript((settings) => {
     (window as unknown as { __QUORVEL_SETTINGS__: unknown }).__QUORVEL_SETTINGS__ = settings;
