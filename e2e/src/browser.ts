@@ -42,9 +42,22 @@ export interface PageSession {
   errors: string[];
 }
 
-/** A fresh browser profile (empty storage) with a phone-sized window. */
-export async function newSession(browser: Browser): Promise<PageSession> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 780 }, locale: 'en-US' });
+export interface SessionOptions {
+  /** The browser's language, which the app takes as the device's (default "en-US"). */
+  locale?: string;
+  /** The window (default a phone's, 400 by 780). */
+  viewport?: { width: number; height: number };
+  /** A touch screen, as a phone's browser has. */
+  touch?: boolean;
+}
+
+/** A fresh browser profile (empty storage), by default with a phone-sized window in English. */
+export async function newSession(browser: Browser, options: SessionOptions = {}): Promise<PageSession> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 400, height: 780 },
+    locale: options.locale ?? 'en-US',
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   await context.addInitScript((settings) => {
     (window as unknown as { __QUORVEL_SETTINGS__: unknown }).__QUORVEL_SETTINGS__ = settings;
   }, pageSettings);

@@ -55,13 +55,21 @@ async function signIn(page: Page, email: string, password: string) {
   await login.getByTestId('login-button').click();
 }
 
-async function setPassword(page: Page, link: string, password: string) {
+async function typePassword(page: Page, link: string, password: string) {
   await page.goto(link);
   const form = page.getByTestId('reset-password-screen');
   await form.waitFor();
   await form.getByTestId('field-password').fill(password);
   await form.getByTestId('field-repeat').fill(password);
   await form.getByTestId('reset-password-button').click();
+}
+
+/** Sets the password from the link; the app says it worked and shows the info screen. */
+async function setPassword(page: Page, link: string, password: string) {
+  await typePassword(page, link, password);
+  const dialog = page.getByRole('alertdialog', { name: 'Success' });
+  await dialog.getByText('Your password is set, and you are signed in.').waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
   await navTitle(page, 'How does this work?').waitFor();
 }
 
@@ -153,6 +161,14 @@ describe('accounts', () => {
     await page.getByText('Incorrect account credentials').waitFor();
     await signIn(page, email, 'brand-new-secret');
     await navTitle(page, 'Upcoming events').waitFor();
+    // The link works once: used again, the app says so.
+    await typePassword(page, linkIn(mail), 'another-secret');
+    await page
+      .getByRole('alertdialog')
+      .getByText(/^This link has already been used or has expired\./)
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -15,14 +15,51 @@ before(async () => {
 after(() => closeStackAndBrowser(stack, browser));
 
 describe('the app shell', () => {
-  test('first start shows the intro after the splash, a reload shows the events', async () => {
+  test('first start shows the intro after the splash, the next start shows the events', async () => {
     const { page, context, errors } = await newSession(browser);
     await page.goto(stack.appUrl);
     await page.getByTestId('placeholder-introScreenTitle').or(page.getByTestId('intro-screen')).waitFor();
     assert.equal(await page.evaluate(() => window.localStorage.getItem('visited')), 'true');
-    await page.reload();
+    await page.goto(stack.appUrl);
     await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the address, the tab title and the language follow the screen, and a reload returns to it', async () => {
+    const { page, context, errors } = await newSession(browser);
+    await context.addInitScript(() => window.localStorage.setItem('visited', 'true'));
+    await page.goto(stack.appUrl);
+    await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
+    await page.waitForURL(/\/events$/);
+    assert.equal(await page.title(), 'Upcoming events – VANTO');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+
+    const row = page.locator('[data-event-uid]').first();
+    const uid = (await row.getAttribute('data-event-uid')) as string;
+    await row.click();
+    await page.getByTestId('nav-title').filter({ hasText: 'Spaces for event' }).waitFor();
+    await page.waitForURL((url) => url.pathname === uid);
+    assert.equal(await page.title(), 'Spaces for event – VANTO');
+    await page.reload();
+    await page.getByTestId('spaces-screen').waitFor();
+    assert.equal(new URL(page.url()).pathname, uid);
+
+    await page.getByTestId('nav-menu').click();
+    await page.getByTestId('menu-info').click();
+    await page.waitForURL(/\/infoScreen$/);
+    await page.reload();
+    await page.getByTestId('nav-title').filter({ hasText: 'How does this work?' }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('in Norwegian the page says so, and its tab title too', async () => {
+    const { page, context } = await newSession(browser, { locale: 'nb-NO' });
+    await page.goto(`${stack.appUrl}/events`);
+    await page.getByTestId('nav-title').filter({ hasText: 'Kommende arrangementer' }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'nb');
+    assert.equal(await page.title(), 'Kommende arrangementer – VANTO');
     await context.close();
   });
 

@@ -6,12 +6,14 @@ import { errorText } from '../backend/errors';
 import { UsersService } from '../backend/UsersService';
 import { useFirstDidFocus, type ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
+import { enterActivates } from '../platform/focus';
 import { log } from '../platform/log';
 import { BrandPage } from '../components/BrandPage';
 
 export function ConfirmEmailScreen({ navigator }: ScreenProps<'confirmEmail'>) {
   const { t } = useTexts();
   const [alreadyConfirmed, setAlreadyConfirmed] = useState(false);
+  const seeEvents = () => navigator.resetTo({ name: 'events' });
 
   useFirstDidFocus(navigator, () => {
     // Without a signed-in identity the call fails at once; every failure reads as "already confirmed".
@@ -33,7 +35,8 @@ export function ConfirmEmailScreen({ navigator }: ScreenProps<'confirmEmail'>) {
           <Text
             style={styles.link}
             accessibilityRole="link"
-            onPress={() => navigator.resetTo({ name: 'events' })}
+            onPress={seeEvents}
+            {...enterActivates(seeEvents)}
             testID="confirm-email-events"
           >
             {t('string_see_events')}

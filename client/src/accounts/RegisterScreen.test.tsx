@@ -40,12 +40,28 @@ describe('RegisterScreen', () => {
     );
   });
 
-  test('a telephone with spaces inside is no number: the button stays inactive', async () => {
+  test('a telephone typed with blanks is no number: the button stays inactive and the field says why', async () => {
     await render(<RegisterScreen navigator={fakeNavigator()} />);
-    await fill('987 65 432');
+    await fill('+47 912 34 567');
     expect(isDisabled()).toBe(true);
     await fireEvent.press(button());
     expect(mockRegister).not.toHaveBeenCalled();
+    const note = screen.getByTestId('field-telephone-note');
+    expect(note).toHaveTextContent(
+      'Write the number in digits only, without spaces: 91234567 or +4791234567.',
+    );
+    // Tied to the field, for screen readers.
+    const input = screen.getByTestId('field-telephone');
+    expect(input.props['aria-invalid']).toBe(true);
+    expect(input.props['aria-describedby']).toBe(note.props.nativeID);
+    expect(screen.queryByTestId('field-email-note')).toBeNull();
+
+    await type('email', 'kari@');
+    expect(screen.getByTestId('field-email-note')).toHaveTextContent(
+      'Write a whole e-mail address, like name@example.com.',
+    );
+    await type('email', '');
+    expect(screen.getByTestId('field-email-note')).toHaveTextContent('Fill in this field.');
   });
 
   test('sends the telephone as a plain number and thanks at once, before the answer', async () => {

@@ -22,7 +22,13 @@ export function registerFormOptions(t: (key: string) => string): FormOptions<Reg
       givenName: { placeholder: t('string_firstName'), icon: 'person-outline', autoComplete: 'given-name' },
       familyName: { placeholder: t('string_lastName'), icon: 'person-outline', autoComplete: 'family-name' },
       email: emailFieldOptions(t),
-      telephone: { placeholder: t('string_phone'), icon: 'phone', autoComplete: 'tel' },
+      // A number typed with blanks ("+47 912 34 567") does not read as a number: the note says how to write it.
+      telephone: {
+        placeholder: t('string_phone'),
+        icon: 'phone',
+        autoComplete: 'tel',
+        error: t('field_phone'),
+      },
     },
   };
 }

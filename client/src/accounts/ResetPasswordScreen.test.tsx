@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Base64 } from 'js-base64';
+import { ApiError } from '../backend/errors';
 import { Localizer } from '../i18n/Localizer';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { fakeNavigator } from '../testing/fakeNavigator';
@@ -75,22 +76,35 @@ describe('ResetPasswordScreen', () => {
     expect(mockSetPassword).toHaveBeenCalledWith('u-7', token, 'new-secret');
     expect(mockUpdateToken).toHaveBeenCalledWith('session-token');
     expect(nav.names()).toEqual(['infoScreen']);
+    expect(mockAlert).toHaveBeenCalledWith('Success', 'Your password is set, and you are signed in.');
     expect(logged.join('\n')).not.toContain(token);
   });
 
+  const serverFault = 'Something went wrong with the server';
   test.each([
-    ['a link without a token', 'https://app.test/resetpassword', undefined],
-    ['a token that cannot be decoded', 'https://app.test/resetpassword?access_token=garbage', undefined],
-    ['no network', link, new TypeError('Network request failed')],
-    ['a refused link (an error body without a token)', link, { statusCode: 401, message: 'expired' }],
-  ])('%s: "Something went wrong with the server", the screen stays', async (_case, url, outcome) => {
+    ['a link without a token', 'https://app.test/resetpassword', undefined, serverFault],
+    [
+      'a token that cannot be decoded',
+      'https://app.test/resetpassword?access_token=garbage',
+      undefined,
+      serverFault,
+    ],
+    ['no network', link, new TypeError('Network request failed'), serverFault],
+    ['an answer without a token', link, { statusCode: 400, message: 'too short' }, serverFault],
+    [
+      'a link used or expired',
+      link,
+      new ApiError(new Response('{}', { status: 401 })),
+      'This link has already been used or has expired. Ask for a new one with "Forgot your password?" on the login screen.',
+    ],
+  ])('%s: an alert says so, the screen stays', async (_case, url, outcome, text) => {
     if (outcome instanceof Error) mockSetPassword.mockRejectedValue(outcome);
     else if (outcome) mockSetPassword.mockResolvedValue(outcome);
     const nav = fakeNavigator([{ name: 'resetPassword', params: { url: link } }]);
     await render(<ResetPasswordScreen navigator={nav} url={url} />);
     await type('new-secret', 'new-secret');
     await press();
-    expect(mockAlert).toHaveBeenCalledWith('Something went wrong with the server');
+    expect(mockAlert).toHaveBeenCalledWith(text);
     expect(nav.names()).toEqual(['resetPassword']);
     expect(mockUpdateToken).not.toHaveBeenCalled();
     expect(screen.getByTestId('field-password').props.value).toBe('new-secret');

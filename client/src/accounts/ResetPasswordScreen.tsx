@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { setPasswordFromLink } from '../backend/accountRequests';
 import { AuthService } from '../backend/AuthService';
-import { errorText } from '../backend/errors';
+import { ApiError, errorText } from '../backend/errors';
 import { Form, useForm, type FormOptions } from '../components/form';
 import { useBusyGuard } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
@@ -33,6 +33,7 @@ function passwordFormOptions(t: (key: string) => string): FormOptions<PasswordFi
         secureTextEntry: true,
         autoCapitalize: 'none',
         autoComplete: 'new-password',
+        error: t('field_password_short'),
       },
       repeat: {
         placeholder: t('string_repeat_password'),
@@ -40,6 +41,7 @@ function passwordFormOptions(t: (key: string) => string): FormOptions<PasswordFi
         secureTextEntry: true,
         autoCapitalize: 'none',
         autoComplete: 'new-password',
+        error: t('field_password_short'),
       },
     },
   };
@@ -85,10 +87,13 @@ export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps
         done = true;
       } catch (e) {
         log.warn('setting the password failed', errorText(e));
-        showAlert(t('string_something_went_wrong'));
+        const refused = e instanceof ApiError && e.status === 401;
+        showAlert(t(refused ? 'string_link_used_or_expired' : 'string_something_went_wrong'));
       }
     });
-    if (done) navigator.resetTo({ name: 'infoScreen' });
+    if (!done) return;
+    showAlert(t('string_success'), t('string_password_set'));
+    navigator.resetTo({ name: 'infoScreen' });
   };
 
   return (

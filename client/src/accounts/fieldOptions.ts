@@ -5,6 +5,7 @@ import type { FieldOptions } from '../components/form';
 export function emailFieldOptions(t: (key: string) => string, extra: FieldOptions = {}): FieldOptions {
   return {
     placeholder: t('string_email'),
+    error: t('field_email'),
     icon: 'mail-outline',
     keyboardType: 'email-address',
     autoCapitalize: 'none',

@@ -7,9 +7,12 @@ import { Drawer } from 'react-native-drawer-layout';
 import { AuthService } from '../backend/AuthService';
 import { ScreenContext, type Navigator, type Route } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
+import { useTexts } from '../i18n/Localizer';
 import { TranslationStore } from '../i18n/TranslationStore';
 import { AlertHost } from '../platform/alert';
 import { addBackKeyHandler } from '../platform/backKey';
+import { setDocumentLanguage, showAddress, showDocumentTitle } from '../platform/document';
+import { focusedElement, moveFocus, onEscapeKey, outOfReach } from '../platform/focus';
 import { beginInteraction } from '../platform/interactions';
 import { getLaunchUrl } from '../platform/linking';
 import { log } from '../platform/log';
@@ -27,7 +30,8 @@ import {
 import { handleBackKey } from './backKey';
 import { NavBar } from './NavBar';
 import { RouteRegistry } from './RouteRegistry';
-import { routeFromLink } from './routes';
+import { documentLanguage, documentTitle } from './pageTitle';
+import { addressOf, routeFromLink } from './routes';
 import { SideMenu } from './SideMenu';
 import { runLaunch } from './startup';
 
@@ -79,6 +83,24 @@ function RouteScreen({ route }: { route: { key: string; params?: StackParams } }
   );
 }
 
+/**
+ * What the browser shows of the screen in focus: the tab's title with the product's name, the page's
+ * language, and the address that a reload returns to.
+ */
+function DocumentState({ route }: { route: Route }) {
+  const { t, locale } = useTexts();
+  const title = t(route.title ?? route.name);
+  useEffect(() => {
+    setDocumentLanguage(documentLanguage(locale));
+    showDocumentTitle(documentTitle(title));
+  }, [locale, title]);
+  useEffect(() => {
+    const address = addressOf(route);
+    if (address !== undefined) showAddress(address);
+  }, [route]);
+  return null;
+}
+
 /** The drawer's sizes for a window width: the open drawer is 270 wide whatever the window. */
 export function drawerLayout(windowWidth: number) {
   const width = Math.round(windowWidth);
@@ -95,12 +117,16 @@ export function AppRoot() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenRef = useRef(false);
   const endDrawerMove = useRef<(() => void) | undefined>(undefined);
+  /** Where the keyboard focus was when the drawer opened: it goes back there when the drawer closes. */
+  const focusBeforeDrawer = useRef<unknown>(null);
   const { width } = useWindowDimensions();
   const layout = drawerLayout(width);
+  const { t } = useTexts();
 
   const setDrawer = useCallback((open: boolean) => {
     if (drawerOpenRef.current === open) return;
     drawerOpenRef.current = open;
+    if (open) focusBeforeDrawer.current = focusedElement();
     endDrawerMove.current?.();
     endDrawerMove.current = beginInteraction(600);
     setDrawerOpen(open);
@@ -110,6 +136,17 @@ export function AppRoot() {
   const getNav = useCallback((): Navigator => navigator, [navigator]);
 
   useEffect(() => navigator.addWillFocusListener(setFocus), [navigator]);
+
+  // The open drawer is modal: Escape closes it, and the focus goes back to where it was when it opened.
+  useEffect(() => {
+    if (!drawerOpen) return undefined;
+    const stopEscape = onEscapeKey(closeDrawer);
+    return () => {
+      stopEscape();
+      moveFocus(focusBeforeDrawer.current);
+      focusBeforeDrawer.current = null;
+    };
+  }, [drawerOpen, closeDrawer]);
 
   useEffect(() => {
     const removeBackKey = addBackKeyHandler(() =>
@@ -166,12 +203,21 @@ export function AppRoot() {
         drawerPosition="right"
         drawerType="front"
         drawerStyle={[styles.drawer, { width: layout.drawerWidth }]}
+        // The closed drawer waits beside the window: clipped, so that nothing can scroll it into view.
+        style={styles.clip}
         swipeEnabled
         swipeEdgeWidth={layout.swipeEdgeWidth}
         swipeMinDistance={0}
-        renderDrawerContent={() => <SideMenu getNavigator={getNav} closeDrawer={closeDrawer} />}
+        // Behind the open drawer, a press anywhere closes it.
+        overlayAccessibilityLabel={t('a11y_close')}
+        renderDrawerContent={() => (
+          // Closed, the menu is out of reach of keyboard, pointer and screen readers; open, the app behind it.
+          <View style={styles.fill} {...outOfReach(!drawerOpen)}>
+            <SideMenu getNavigator={getNav} closeDrawer={closeDrawer} open={drawerOpen} />
+          </View>
+        )}
       >
-        <View style={styles.fill} testID="app-root">
+        <View style={styles.fill} testID="app-root" {...outOfReach(drawerOpen)}>
           {!hideNavbar && (
             <NavBar
               route={focus.route}
@@ -212,6 +258,7 @@ export function AppRoot() {
         </View>
       </Drawer>
       <AlertHost />
+      <DocumentState route={focus.route} />
     </PlatformRoot>
   );
 }
@@ -220,5 +267,6 @@ export type { Route };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   drawer: { backgroundColor: ThemeVars.primaryColor },
 });

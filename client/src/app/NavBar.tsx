@@ -1,6 +1,7 @@
 // The navigation bar: back on every route but the bottom one, the route's title, and the menu button.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppImage } from '../components/AppImage';
+import { headingProps } from '../components/heading';
 import type { Route } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
@@ -29,7 +30,7 @@ export function NavBar({ route, index, onBack, onMenu }: Props) {
           </Pressable>
         )}
       </View>
-      <Text style={styles.title} numberOfLines={1} testID="nav-title" accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={1} testID="nav-title" {...headingProps(1)}>
         {t(route.title ?? route.name)}
       </Text>
       <View style={styles.side}>

@@ -1,4 +1,4 @@
-// Stands in for a screen that is still being built: shows the route's title.
+// Stands in for a screen that is still being built, and says so (the navigation bar shows its title).
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
@@ -9,7 +9,9 @@ export function makePlaceholderScreen(titleKey: string) {
     const { t } = useTexts();
     return (
       <View style={styles.fill} testID={`placeholder-${titleKey}`}>
-        <Text style={styles.text}>{t(titleKey)}</Text>
+        <Text style={styles.text} testID="placeholder-text">
+          {t('placeholder_being_built')}
+        </Text>
         {typeof uid === 'string' && (
           <Text style={styles.detail} testID="placeholder-uid">
             {uid}
@@ -28,6 +30,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ThemeVars.backgroundColor,
   },
-  text: { fontSize: ThemeVars.fontSize.xl, color: ThemeVars.textColor },
+  text: {
+    fontSize: ThemeVars.fontSize.xl,
+    color: ThemeVars.textColor,
+    textAlign: 'center',
+    paddingHorizontal: ThemeVars.spacing[6],
+  },
   detail: { fontSize: ThemeVars.fontSize.s, color: ThemeVars.textColor, marginTop: ThemeVars.spacing[2] },
 });

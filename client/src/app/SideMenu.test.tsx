@@ -6,6 +6,9 @@ import { Localizer } from '../i18n/Localizer';
 import { nextBooking } from './nextBooking';
 import { SideMenu } from './SideMenu';
 
+/** Images are decoration, hidden from screen readers: found only when asked for. */
+const HIDDEN = { includeHiddenElements: true };
+
 const mockAuth = {
   identity: null as Identity | null,
   listeners: new Set<(i: Identity | null) => void>(),
@@ -110,10 +113,10 @@ describe('the side menu', () => {
     for (const [testID, title, icon] of rows) {
       const row = within(screen.getByTestId(testID));
       expect(row.getByText(title)).toBeTruthy();
-      expect(row.getByTestId(`image-${icon}`)).toBeTruthy();
+      expect(row.getByTestId(`image-${icon}`, HIDDEN)).toBeTruthy();
     }
-    expect(screen.getByTestId('image-Logo')).toBeTruthy();
-    expect(within(screen.getByTestId('menu-close')).getByTestId('image-close')).toBeTruthy();
+    expect(screen.getByLabelText('VANTO')).toBeTruthy();
+    expect(within(screen.getByTestId('menu-close')).getByTestId('image-close', HIDDEN)).toBeTruthy();
     const texts = screen
       .getAllByText(/./)
       .map((n) => n.props.children as unknown)

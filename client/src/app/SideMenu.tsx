@@ -1,21 +1,27 @@
 // The main menu in the side drawer: home, the user's bookings and own spaces, adding a space, the
 // information screen, the profile, and signing in or out. Rows that need a signed-in user are guarded.
 import type { Space } from '@quorvel/contract';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageName } from '../_main/assets';
 import { RestrictedButton } from '../accounts/RestrictedButton';
 import { AuthService } from '../backend/AuthService';
 import { AppImage } from '../components/AppImage';
+import { headingProps } from '../components/heading';
 import type { Navigator, Route } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { DateUtils } from '../i18n/DateUtils';
 import { useTexts } from '../i18n/Localizer';
+import { moveFocus } from '../platform/focus';
 import { runAfterInteractions } from '../platform/interactions';
+import { PRODUCT_NAME } from './pageTitle';
 import { useSideMenuData, type BookingLine } from './useSideMenuData';
 
 export interface SideMenuProps {
   getNavigator(): Navigator | undefined;
   closeDrawer(): void;
+  /** The drawer is open: the menu takes the focus. */
+  open?: boolean;
 }
 
 /** The street address that names an own space in the menu. */
@@ -23,9 +29,14 @@ function spaceTitle(space: Space): string {
   return space.location?.address?.streetAddress || space.location?.name || space.description || '';
 }
 
-export function SideMenu({ getNavigator, closeDrawer }: SideMenuProps) {
+export function SideMenu({ getNavigator, closeDrawer, open = false }: SideMenuProps) {
   const { t } = useTexts();
   const { signedIn, spaces, spacesHasLoaded, booking, redraw } = useSideMenuData(getNavigator);
+  const closeButton = useRef<View>(null);
+
+  useEffect(() => {
+    if (open) moveFocus(closeButton.current);
+  }, [open]);
 
   const menuParams = { getNavigator, closeDrawer };
   const navigate = (route: Route) => {
@@ -46,10 +57,11 @@ export function SideMenu({ getNavigator, closeDrawer }: SideMenuProps) {
   };
 
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View style={styles.menu} testID="side-menu" role="navigation" aria-label={t('a11y_menu')}>
       <View style={styles.header}>
-        <AppImage name="Logo" width={100} height={40} />
+        <AppImage name="Logo" width={100} height={40} accessibilityLabel={PRODUCT_NAME} />
         <Pressable
+          ref={closeButton}
           onPress={closeDrawer}
           accessibilityRole="button"
           accessibilityLabel={t('a11y_close')}
@@ -167,6 +179,8 @@ interface GuardedRowProps extends Omit<MenuRowProps, 'onPress'> {
   action(): void;
   getNavigator(): Navigator | undefined;
   closeDrawer(): void;
+  /** The drawer is open: the menu takes the focus. */
+  open?: boolean;
 }
 
 /** A row for signed-in users: anyone else signs in first, and the drawer closes. */
@@ -187,7 +201,7 @@ function GuardedRow({ title, icon, action, getNavigator, closeDrawer, testID }: 
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} {...headingProps(2)}>
       {text}
     </Text>
   );

@@ -2,6 +2,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppImage } from '../components/AppImage';
 import { ThemeVars } from '../components/ThemeVars';
+import { PRODUCT_NAME } from './pageTitle';
 
 /** The logo fills the width less a margin of 50 on each side, keeping its aspect. */
 const SIDE_MARGIN = 50;
@@ -10,7 +11,11 @@ export function SplashScreen() {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.fill} testID="splash-screen">
-      <AppImage name="Logo_beta" width={Math.max(0, width - 2 * SIDE_MARGIN)} />
+      <AppImage
+        name="Logo_beta"
+        width={Math.max(0, width - 2 * SIDE_MARGIN)}
+        accessibilityLabel={PRODUCT_NAME}
+      />
     </View>
   );
 }

@@ -82,6 +82,39 @@ export function routeFromLink(name: string, params: LinkData): Route | undefined
   return (Object.keys(given).length > 0 ? { name, params: given } : { name }) as Route;
 }
 
+/** Members that the side menu hands to the screens it opens: the app's own operations, which no address holds. */
+const MENU_PARAMS = new Set(['getNavigator', 'closeDrawer']);
+
+/** The address of an event's spaces: the link to the event, which opens them (`/events/<id>`). */
+const EVENT_UID = /^\/events\/([^/]+)$/;
+
+/**
+ * The web address that shows `route`: the path that a launch link turns back into the same screen, or "/"
+ * for a route that needs records (or a follow-up) that no address holds. Nothing for the splash screen,
+ * whose address is the link being opened.
+ */
+export function addressOf(route: Route): string | undefined {
+  if (route.name === 'splashScreen') return undefined;
+  if (route.name === 'spaces') {
+    const id = EVENT_UID.exec(String(route.params.poi?.uid ?? ''))?.[1];
+    return id === undefined ? '/' : `/events/${encodeURIComponent(id)}`;
+  }
+  // The uid of an event to open at once is done with once it has opened: a reload shows the events.
+  if (route.name === 'events') return '/events';
+  if (!ROUTES[route.name].linkable) return '/';
+  const params = Object.entries((route.params ?? {}) as Record<string, unknown>).filter(
+    ([key, value]) => value !== undefined && !MENU_PARAMS.has(key),
+  );
+  if (params.length === 0) return `/${route.name}`;
+  const [key, value] = params[0];
+  if (params.length > 1 || key !== 'uid' || typeof value !== 'string') return '/';
+  const prefix = `/${route.name}/`;
+  const id = value.slice(prefix.length);
+  return value.startsWith(prefix) && id !== '' && !id.includes('/')
+    ? `${prefix}${encodeURIComponent(id)}`
+    : '/';
+}
+
 /** Registers every route; called once while the app loads, before the root is drawn. */
 export function registerRoutes(): void {
   for (const name of NAMES) register(name);

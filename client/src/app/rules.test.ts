@@ -1,6 +1,9 @@
+import type { Event, Space } from '@quorvel/contract';
+import type { Route } from '../components/navigation';
 import { handleBackKey } from './backKey';
+import { chooseFirstScreen, parseLaunchLink } from './launchLink';
 import { shouldPushUnique } from './pushUnique';
-import { routeFromLink } from './routes';
+import { addressOf, routeFromLink } from './routes';
 
 describe('shouldPushUnique', () => {
   const A = { uid: '/spaces/a' };
@@ -101,5 +104,73 @@ describe('routeFromLink, the one way in for a route that a link names', () => {
     ],
   ])('%s', (_case, name, params, expected) => {
     expect(routeFromLink(name, params)).toEqual(expected);
+  });
+});
+
+describe('addressOf, the web address that follows the route', () => {
+  const event = (uid: string) => ({ uid }) as Event;
+  const space = { uid: '/spaces/9' } as Space;
+  const menu = { getNavigator: () => undefined, closeDrawer: () => undefined };
+
+  /** The route that the start-up makes of a launch link with this address. */
+  function launched(address: string): Route | undefined {
+    const first = chooseFirstScreen(parseLaunchLink(`https://app.example${address}`));
+    return first.operation === 'replace' ? routeFromLink(first.name, first.params) : undefined;
+  }
+
+  // The route shown, its address, and what a reload of that address opens.
+  test.each<[string, Route, string, Route]>([
+    ['the events', { name: 'events' }, '/events', { name: 'events' }],
+    [
+      'the events that opened an event from a link: a reload shows the events',
+      { name: 'events', params: { uid: '/events/4' } },
+      '/events',
+      { name: 'events' },
+    ],
+    [
+      "an event's spaces: the link to the event, which opens them",
+      { name: 'spaces', params: { poi: event('/events/4') } },
+      '/events/4',
+      { name: 'events', params: { uid: '/events/4' } },
+    ],
+    [
+      'an event id that needs encoding',
+      { name: 'spaces', params: { poi: event('/events/a b%?#ø') } },
+      '/events/a%20b%25%3F%23%C3%B8',
+      { name: 'events', params: { uid: '/events/a b%?#ø' } },
+    ],
+    ['a screen without parameters', { name: 'infoScreen' }, '/infoScreen', { name: 'infoScreen' }],
+    [
+      'a screen opened from the menu, whose operations no address holds',
+      { name: 'myBookings', params: menu },
+      '/myBookings',
+      { name: 'myBookings' },
+    ],
+    [
+      'a screen named by its uid',
+      { name: 'profile', params: { uid: '/profile/u1' } },
+      '/profile/u1',
+      { name: 'profile', params: { uid: '/profile/u1' } },
+    ],
+  ])('%s', (_case, route, address, reopened) => {
+    expect(addressOf(route)).toBe(address);
+    expect(launched(address)).toEqual(reopened);
+  });
+
+  test.each<[string, Route]>([
+    ['a space to book', { name: 'booking', params: { poi: event('/events/4'), resource: space } }],
+    ['an own space', { name: 'mySpaceAvail', params: { resource: space } }],
+    ['a space to edit', { name: 'mySpaceAdd', params: { resource: space } }],
+    ['a sign-in with a follow-up', { name: 'login', params: { onSuccess: () => undefined } }],
+    ['a link with a token, cleared from the address', { name: 'resetPassword', params: { url: 'x' } }],
+    ['a uid that the address would not give back', { name: 'profile', params: { uid: '/users/u1' } }],
+    ['a uid of more than one segment', { name: 'profile', params: { uid: '/profile/a/b' } }],
+    ["an event whose uid is not an event's link", { name: 'spaces', params: { poi: event('/events/a/b') } }],
+  ])('%s keeps the root', (_case, route) => {
+    expect(addressOf(route)).toBe('/');
+  });
+
+  test('the splash screen leaves the address of the link being opened', () => {
+    expect(addressOf({ name: 'splashScreen' })).toBeUndefined();
   });
 });

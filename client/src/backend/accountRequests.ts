@@ -1,6 +1,7 @@
 // The two account requests that go straight to the server: registration and a new password from a link.
 import type { ConfirmPasswordBody, RegistrationBody, TokenAnswer } from '@quorvel/contract';
 import { EndpointSettings } from './EndpointSettings';
+import { ApiError } from './errors';
 import { sendRequest } from './request';
 
 /**
@@ -25,7 +26,9 @@ export function register(body: RegistrationBody): Promise<Response> {
 
 /**
  * Sets the password of the user named by a reset or activation link, which also enables the account. The
- * answer's JSON body is the result whatever the status; a successful one carries the new `token`.
+ * answer's JSON body is the result whatever the status (a successful one carries the new `token`), except
+ * for a link the server refuses as used or expired (401): that fails with `ApiError`, so that the screen can
+ * say so.
  */
 export async function setPasswordFromLink(
   userId: string,
@@ -43,6 +46,7 @@ export async function setPasswordFromLink(
     body: JSON.stringify(body),
     unread: true,
   });
+  if (response.status === 401) throw new ApiError(response);
   const answer: unknown = await response.json();
   return answer !== null && typeof answer === 'object'
     ? (answer as Partial<TokenAnswer> & Record<string, unknown>)

@@ -345,13 +345,21 @@ describe('account requests made without the JSON client', () => {
   it.each([
     [
       'an error status with a JSON body resolves to it',
-      { status: 401, json: { message: 'expired' } },
-      { message: 'expired' },
+      { status: 400, json: { message: 'too short' } },
+      { message: 'too short' },
     ],
     ['a JSON body that is no record gives an empty record', { status: 200, json: null }, {}],
   ])('setPasswordFromLink: %s', async (_name, answer, expected) => {
     stub.answer(answer);
     await expect(setPasswordFromLink('abc', 't', 'p')).resolves.toEqual(expected);
+  });
+
+  it('setPasswordFromLink fails with the status when the link is refused (used or expired)', async () => {
+    stub.answer({ status: 401, json: { message: 'This link has already been used' } });
+    await expect(setPasswordFromLink('abc', 't', 'p')).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 401,
+    });
   });
 
   it('setPasswordFromLink fails on a body that is not JSON', async () => {

@@ -5,13 +5,16 @@ import { StyleSheet } from 'react-native';
 import { boxSize, imageNames, type ImageName } from '../_main/assets';
 import { AppImage } from './AppImage';
 
+/** Images are decoration, hidden from screen readers: found only when asked for. */
+const HIDDEN = { includeHiddenElements: true };
+
 describe('AppImage', () => {
   // The icon font loads once per process; loading it first keeps its late update out of the renders.
   beforeAll(() => MaterialIcons.loadFont());
 
   it.each(imageNames)('draws %s', async (name) => {
     await render(<AppImage name={name} width={30} height={30} />);
-    expect(screen.getByTestId(`image-${name}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`image-${name}`, HIDDEN)).toBeOnTheScreen();
   });
 
   it('covers every image the screens ask for', () => {
@@ -46,13 +49,13 @@ describe('AppImage', () => {
 
   it('takes the size it is given, and keeps the aspect when one side is missing', async () => {
     await render(<AppImage name="Logo_beta" width={120} testID="logo" />);
-    expect(StyleSheet.flatten(screen.getByTestId('logo').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('logo', HIDDEN).props.style)).toMatchObject({
       width: 120,
       height: 28,
     });
   });
 
-  it('announces an image only when it is given a label', async () => {
+  it('announces an image only when it is given a label; screen readers skip the others', async () => {
     await render(
       <>
         <AppImage name="profile_placeholder" accessibilityLabel="Profile picture" />
@@ -60,7 +63,8 @@ describe('AppImage', () => {
       </>,
     );
     expect(screen.getByLabelText('Profile picture')).toBeOnTheScreen();
-    expect(screen.getByTestId('image-marker_event').props.accessible).toBe(false);
+    expect(screen.queryByTestId('image-marker_event')).toBeNull();
+    expect(screen.getByTestId('image-marker_event', HIDDEN)).toBeOnTheScreen();
   });
 });
 

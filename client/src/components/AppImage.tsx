@@ -38,7 +38,7 @@ export function AppImage({
   const box = boxSize(name, width, height);
   const a11y = accessibilityLabel
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
-    : { accessible: false };
+    : { accessible: false, 'aria-hidden': true };
   const id = testID ?? `image-${name}`;
 
   if (isGlyph(name)) {

@@ -2,6 +2,7 @@
 // look of the account screens and of every page that asks the user for something on the brand colour.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { headingProps } from './heading';
 import { ThemeVars } from './ThemeVars';
 import { useKeyboard } from './useKeyboard';
 
@@ -44,7 +45,7 @@ export function BrandPage({ children, keyboard = 'shrink', testID }: BrandPagePr
 
 export function Heading({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header" testID={testID}>
+    <Text style={styles.heading} {...headingProps(2)} testID={testID}>
       {children}
     </Text>
   );

@@ -1,5 +1,6 @@
 // The buttons and links of a page on the brand colour.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { enterActivates } from '../platform/focus';
 import { BusyIndicator } from './BusyIndicator';
 import { ThemeVars } from './ThemeVars';
 
@@ -23,7 +24,8 @@ export function PrimaryButton({ label, onPress, busy, disabled, testID, style }:
     <Pressable
       testID={testID}
       onPress={inactive ? undefined : onPress}
-      disabled={inactive}
+      // Busy, the button only ignores presses: a disabled one would drop the keyboard focus.
+      disabled={!!disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled, busy: !!busy }}
@@ -36,9 +38,9 @@ export function PrimaryButton({ label, onPress, busy, disabled, testID, style }:
       ]}
     >
       {busy ? (
-        <BusyIndicator color={colors.onPrimary} testID={testID ? `${testID}-busy` : undefined} />
+        <BusyIndicator color={colors.onDark} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
-        <Text style={[styles.buttonText, disabled && styles.disabledText]}>{label}</Text>
+        <Text style={[styles.buttonText, styles.primaryText, disabled && styles.disabledText]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -87,7 +89,14 @@ export function OrLine({ text }: { text: string }) {
 
 export function LinkText({ label, onPress, testID }: { label: string; onPress(): void; testID?: string }) {
   return (
-    <Pressable testID={testID} onPress={onPress} accessibilityRole="link" hitSlop={8} style={styles.link}>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="link"
+      hitSlop={8}
+      style={styles.link}
+      {...enterActivates(onPress)}
+    >
       <Text style={styles.linkText}>{label}</Text>
     </Pressable>
   );
@@ -109,6 +118,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.onPrimary, fontSize: fontSize.l, fontWeight: '600' },
   buttonTextOnSurface: { color: ThemeVars.loginBtnColor },
+  primaryText: { color: colors.onDark },
   disabledText: { color: colors.onPrimaryDisabled },
   orLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing[4.5] },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.ruleOnPrimary },

@@ -49,7 +49,7 @@ describe('EditableText', () => {
         onBlur={onBlur}
       />,
     );
-    expect(field().props.placeholderTextColor).toBe('#C9C9C9');
+    expect(field().props.placeholderTextColor).toBe('#6b6b6b');
     expect(field().props.underlineColorAndroid).toBe('transparent');
     expect(look()).toMatchObject(plain);
 

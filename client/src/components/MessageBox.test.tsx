@@ -3,21 +3,24 @@ import { StyleSheet } from 'react-native';
 
 import { MessageBox, messageLook } from './MessageBox';
 
+/** Images are decoration, hidden from screen readers: found only when asked for. */
+const HIDDEN = { includeHiddenElements: true };
+
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('MessageBox', () => {
   it.each([
-    ['no type', undefined, '#dee5e9', '#69757c', 'info'],
-    ['an unknown type', 'success', '#dee5e9', '#69757c', 'info'],
-    ['"info"', 'info', '#dee5e9', '#69757c', 'info'],
-    ['"error"', 'error', '#D64644', '#fff', 'error'],
+    ['no type', undefined, '#dee5e9', '#4f5b62', 'info'],
+    ['an unknown type', 'success', '#dee5e9', '#4f5b62', 'info'],
+    ['"info"', 'info', '#dee5e9', '#4f5b62', 'info'],
+    ['"error"', 'error', '#C23B39', '#fff', 'error'],
     ['"warning"', 'warning', '#fce7a9', '#4b370b', 'warning'],
   ])('with %s shows its own colours and icon', async (_label, type, background, color, icon) => {
     await render(<MessageBox type={type} text="Plate number missing" />);
     expect(styleOf('message-box-body').backgroundColor).toBe(background);
     expect(styleOf('message-box-arrow').backgroundColor).toBe(background);
     expect(StyleSheet.flatten(screen.getByText('Plate number missing').props.style).color).toBe(color);
-    expect(screen.getByTestId(`image-${icon}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`image-${icon}`, HIDDEN)).toBeOnTheScreen();
   });
 
   it('keeps the strip above the box when the arrow is hidden', async () => {
@@ -46,9 +49,9 @@ describe('MessageBox', () => {
   it('takes a new look at once when its type changes', async () => {
     await render(<MessageBox type="info" text="Card refused" />);
     await screen.rerender(<MessageBox type="error" text="Card refused" />);
-    expect(styleOf('message-box-body').backgroundColor).toBe('#D64644');
-    expect(screen.getByTestId('image-error')).toBeOnTheScreen();
-    expect(screen.queryByTestId('image-info')).toBeNull();
+    expect(styleOf('message-box-body').backgroundColor).toBe('#C23B39');
+    expect(screen.getByTestId('image-error', HIDDEN)).toBeOnTheScreen();
+    expect(screen.queryByTestId('image-info', HIDDEN)).toBeNull();
     expect(screen.getByRole('alert')).toBeOnTheScreen();
 
     await screen.rerender(<MessageBox text="Card refused" />);

@@ -99,7 +99,7 @@ export function MessageBox({
             hitSlop={10}
             style={styles.dismiss}
           >
-            <Text style={styles.dismissText}>X</Text>
+            <Text style={[styles.dismissText, { color: look.textColor }]}>X</Text>
           </Pressable>
         ) : null}
       </View>
@@ -133,5 +133,5 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
   },
   dismiss: { marginLeft: ThemeVars.spacing[2.5], paddingHorizontal: ThemeVars.spacing[1] },
-  dismissText: { color: ThemeVars.colors.onPrimary, fontSize: ThemeVars.fontSize.body, fontWeight: '600' },
+  dismissText: { fontSize: ThemeVars.fontSize.body, fontWeight: '600' },
 });

@@ -9,17 +9,23 @@ const brand = {
   accent: 'rgb(248,105,66)',
   /** Buttons and the event pin. */
   dark: 'rgb(47,80,105)',
+  /** Text and icons on the brand blue: white on it would be too faint to read. */
+  ink: 'rgb(16,37,56)',
 };
 
 const colors = {
-  /** Text and icons on the brand colour. */
-  onPrimary: '#fff',
+  /** Text and icons on the brand colour (the navigation bar, the drawer, the brand-coloured pages). */
+  onPrimary: brand.ink,
   /** Headings on the brand colour, a step quieter than its text. */
-  onPrimaryMuted: 'rgba(255,255,255,0.78)',
+  onPrimaryMuted: '#1C344A',
+  /** Text and icons on the dark brand colour, on error boxes and on the dimmed picture. */
+  onDark: '#fff',
+  /** Text on the accent colour. */
+  onAccent: brand.ink,
   /** Text of a disabled button. */
   onPrimaryDisabled: 'rgba(255,255,255,0.6)',
   /** Thin lines on the brand colour. */
-  ruleOnPrimary: 'rgba(255,255,255,0.8)',
+  ruleOnPrimary: 'rgba(16,37,56,0.55)',
   dividerOnPrimary: 'rgba(255,255,255,0.45)',
   /** A pressed row or button on the brand colour. */
   pressedOnPrimary: 'rgba(255,255,255,0.15)',
@@ -47,25 +53,25 @@ const colors = {
   invalidBackground: '#F9ECEC',
   invalidBorder: '#E32424',
   /** Secondary text on light surfaces. */
-  mutedText: '#8a969d',
-  /** The dimmed screen behind a picture or a dialog. */
-  scrim: 'rgba(20,34,47,0.55)',
+  mutedText: '#616d74',
+  /** The dimmed band under a text on a picture. */
+  scrim: 'rgba(20,34,47,0.72)',
   shadow: 'rgba(0,0,0,0.14)',
   /** The three kinds of in-screen message. */
   infoBackground: '#dee5e9',
-  infoText: '#69757c',
-  errorBackground: '#D64644',
+  infoText: '#4f5b62',
+  errorBackground: '#C23B39',
   errorText: '#fff',
   warningBackground: '#fce7a9',
   warningText: '#4b370b',
   /** A line of text that reports an error, on a light surface. */
-  errorOnSurface: '#D64644',
+  errorOnSurface: '#C23B39',
   /** How the offers of a space cover an event: fully, partly, not at all. */
-  coverageYes: '#4e9b1b',
-  coveragePartial: '#9b781b',
+  coverageYes: '#2e6b12',
+  coveragePartial: '#7d5f12',
   coverageNo: '#9b1b1b',
   /** The owner's share of the price, under the space editor's form. */
-  disclaimerText: '#D64644',
+  disclaimerText: '#C23B39',
   /** Over the form while the address under the marker is looked up. */
   busyOverlay: 'rgba(248,248,248,0.7)',
 };
@@ -76,7 +82,8 @@ export const ThemeVars = {
   backgroundColor: 'rgb(248,248,248)',
   loginBtnColor: brand.dark,
   textColor: '#566066',
-  placeholderColor: '#C9C9C9',
+  /** Hints in empty fields: they stand in for the fields' labels, so they must be readable as text. */
+  placeholderColor: '#6b6b6b',
   /** Spaces that are booked for the whole event. */
   bookedColor: '#AEC0CE',
   colors,

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   label: {
-    color: ThemeVars.colors.onPrimary,
+    color: ThemeVars.colors.onDark,
     fontSize: ThemeVars.fontSize.xs,
     lineHeight: 13,
     fontWeight: '600',

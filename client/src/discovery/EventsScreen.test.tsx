@@ -147,6 +147,18 @@ describe('EventsScreen', () => {
     expect(rows()).toEqual([]);
   });
 
+  it('after a failed load offers to try again, and a second load that succeeds lists the events', async () => {
+    list.mockRejectedValueOnce({ status: 500, statusText: 'Server error' });
+    await open();
+    expect(screen.getByTestId('events-failed')).toHaveTextContent(/The events could not be loaded\./);
+    await fireEvent.press(screen.getByTestId('events-retry'));
+    await settle();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('events-failed')).toBeNull();
+    expect(rows()).toEqual(['/events/1', '/events/2', '/events/3']);
+    expect(screen.getByTestId('events-count').props.children).toBe('Showing 3 out of 3 events');
+  });
+
   it('opens a row once for two quick presses, and again after 3000 ms', async () => {
     await open();
     await fireEvent.press(screen.getByTestId('event-row-/events/2'));

@@ -1,13 +1,16 @@
 // The home screen: the upcoming events as pins on a map and as a list of those inside the map's region,
 // sorted by name or by date. Pressing an event opens the spaces near it.
 import type { Event } from '@quorvel/contract';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '../components/AppImage';
 import { BusyIndicator } from '../components/BusyIndicator';
+import { PrimaryButton } from '../components/Buttons';
 import { useAlive } from '../components/hooks';
+import { MessageBox } from '../components/MessageBox';
 import type { Navigator, ScreenProps } from '../components/navigation';
+import { SkipLink } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
@@ -25,6 +28,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
   const { t } = useTexts();
   const guard = useLeavingGuard();
   const alive = useAlive();
+  const list = useRef<View>(null);
 
   const onPress = useCallback(
     (event: Event) => {
@@ -49,8 +53,19 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
     [alive, navigator],
   );
 
-  const { loaded, allEvents, shownEvents, mapEvents, mapRegion, dateOrder, onRegionChange, sortByDate } =
-    useEvents(navigator, typeof uid === 'string' ? uid : undefined, onPress);
+  const {
+    loaded,
+    failed,
+    loading,
+    retry,
+    allEvents,
+    shownEvents,
+    mapEvents,
+    mapRegion,
+    dateOrder,
+    onRegionChange,
+    sortByDate,
+  } = useEvents(navigator, typeof uid === 'string' ? uid : undefined, onPress);
   const sortAz = () => sortByDate(false);
   const sortDate = () => sortByDate(true);
 
@@ -63,6 +78,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
       {...({ dataSet: { routeUid: typeof uid === 'string' ? uid : undefined } } as object)}
     >
       <View style={styles.mapHalf}>
+        <SkipLink label={t('a11y_skip_map')} target={list} testID="events-skip-map" />
         {loaded ? (
           <PlacesMap
             region={mapRegion}
@@ -73,7 +89,14 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
           />
         ) : null}
       </View>
-      <View style={styles.listHalf}>
+      <View
+        ref={list}
+        style={styles.listHalf}
+        tabIndex={-1}
+        role="region"
+        aria-label={t('a11y_events_list')}
+        testID="events-list-part"
+      >
         <View style={styles.header}>
           <Text style={styles.count} testID="events-count" numberOfLines={1}>
             {count}
@@ -81,6 +104,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
           <Pressable
             testID="sort-az"
             accessibilityRole="button"
+            accessibilityLabel={t('a11y_sort_name')}
             accessibilityState={{ selected: !dateOrder }}
             hitSlop={8}
             onPress={sortAz}
@@ -91,6 +115,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
           <Pressable
             testID="sort-date"
             accessibilityRole="button"
+            accessibilityLabel={t('a11y_sort_date')}
             accessibilityState={{ selected: dateOrder }}
             hitSlop={8}
             onPress={sortDate}
@@ -99,7 +124,19 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
             <AppImage name="calendar" width={24} height={24} color={ThemeVars.loginBtnColor} />
           </Pressable>
         </View>
-        {loaded ? (
+        {failed ? (
+          <View style={styles.failed} testID="events-failed">
+            <MessageBox type="error" text={t('string_events_failed')} hideArrow />
+            {/* The same button stays while the new load runs, so that the focus stays on it. */}
+            <PrimaryButton
+              label={t('string_retry')}
+              onPress={retry}
+              busy={loading}
+              testID="events-retry"
+              style={styles.retry}
+            />
+          </View>
+        ) : loaded && !loading ? (
           <FlatList
             testID="events-list"
             data={shownEvents}
@@ -132,4 +169,6 @@ const styles = StyleSheet.create({
   count: { flex: 1, fontSize: ThemeVars.fontSize.s, color: ThemeVars.textColor },
   sortButton: { marginLeft: ThemeVars.spacing[3.5], padding: ThemeVars.spacing[0.5] },
   inactive: { opacity: 0.4 },
+  failed: { padding: ThemeVars.spacing[3] },
+  retry: { marginTop: ThemeVars.spacing[3] },
 });

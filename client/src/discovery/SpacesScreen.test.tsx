@@ -145,10 +145,12 @@ describe('SpacesScreen', () => {
     ]) {
       expect(screen.getByText(heading)).toBeOnTheScreen();
     }
+    // The screen names its event, above its spaces.
+    expect(screen.getByTestId('spaces-event')).toHaveTextContent(/^Grieg GalaOperahuset · 1 MA[IY]$/);
     const row = screen.getByTestId('space-row-/spaces/part');
     expect(row).toHaveTextContent('55,- NOK/h111 m. away');
     expect(screen.getByTestId('space-row-/spaces/mine')).toContainElement(
-      screen.getByTestId('space-row-icon-space_status_own'),
+      screen.getByTestId('space-row-icon-space_status_own', { includeHiddenElements: true }),
     );
     expect(screen.getAllByTestId(/^space-marker-\//)).toHaveLength(5);
     expect(screen.getByTestId('space-marker-/spaces/full').props.title).toBe('111m. away');

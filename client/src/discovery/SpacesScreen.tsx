@@ -6,12 +6,15 @@ import { memo, useCallback, useRef } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { BusyIndicator } from '../components/BusyIndicator';
+import { headingProps } from '../components/heading';
 import { useAlive } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
+import { SkipLink } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
+import { eventDates } from './eventFilters';
 import { useLeavingGuard } from './leavingGuard';
 import { PlacesMap, type PlacesMapHandle } from './PlacesMap';
 import { isOwnSpace, type SpaceSection } from './spaceGroups';
@@ -26,6 +29,7 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
   const guard = useLeavingGuard();
   const alive = useAlive();
   const mapRef = useRef<PlacesMapHandle>(null);
+  const listRef = useRef<View>(null);
   const { spaces, sections, noSpaces, loaded } = useNearbySpaces(navigator, poi);
   const zoom = useZoomLimit(poi.location.geo, mapRef);
 
@@ -81,6 +85,7 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
   return (
     <View testID="spaces-screen" style={styles.screen}>
       <View style={styles.mapHalf}>
+        <SkipLink label={t('a11y_skip_map')} target={listRef} testID="spaces-skip-map" />
         {loaded ? (
           <PlacesMap
             ref={mapRef}
@@ -98,7 +103,15 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
           />
         ) : null}
       </View>
-      <View style={styles.listHalf}>
+      <View
+        ref={listRef}
+        style={styles.listHalf}
+        tabIndex={-1}
+        role="region"
+        aria-label={t('a11y_spaces_list')}
+        testID="spaces-list-part"
+      >
+        <EventHeader poi={poi} />
         {zoom.zoomedBeyond && loaded ? (
           <MessageBox
             type="error"
@@ -113,10 +126,31 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
   );
 }
 
+/** Which event the spaces are for: its name, its venue and its dates. */
+function EventHeader({ poi }: { poi: SpacesScreenProps['poi'] }) {
+  // Month names follow the app's language.
+  useTexts();
+  const { start, end } = eventDates(poi);
+  const when = end ? `${start} – ${end}` : start;
+  const details = [poi.location?.name, when].filter(Boolean).join(' · ');
+  return (
+    <View style={styles.event} testID="spaces-event">
+      <Text style={styles.eventName} numberOfLines={2} {...headingProps(2)}>
+        {poi.name}
+      </Text>
+      {details ? (
+        <Text style={styles.eventDetails} numberOfLines={1}>
+          {details}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 const GroupHeading = memo(function GroupHeading({ titleKey, group }: { titleKey: string; group: string }) {
   const { t } = useTexts();
   return (
-    <Text style={styles.heading} testID={`spaces-group-${group}`}>
+    <Text style={styles.heading} testID={`spaces-group-${group}`} {...headingProps(3)}>
       {`${t(titleKey)}:`}
     </Text>
   );
@@ -126,6 +160,19 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
   mapHalf: { flex: 1, backgroundColor: ThemeVars.colors.mapBackground },
   listHalf: { flex: 1 },
+  event: {
+    paddingHorizontal: ThemeVars.spacing[4],
+    paddingVertical: ThemeVars.spacing[2],
+    backgroundColor: ThemeVars.backgroundColor,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ThemeVars.colors.divider,
+  },
+  eventName: { fontSize: ThemeVars.fontSize.body, fontWeight: '600', color: ThemeVars.textColor },
+  eventDetails: {
+    fontSize: ThemeVars.fontSize.s,
+    color: ThemeVars.colors.mutedText,
+    marginTop: ThemeVars.spacing[0.5],
+  },
   message: { marginHorizontal: ThemeVars.spacing[3], marginBottom: ThemeVars.spacing[1.5] },
   heading: {
     fontSize: ThemeVars.fontSize.s,

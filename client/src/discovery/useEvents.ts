@@ -18,6 +18,12 @@ const NO_EVENTS: Event[] = [];
 
 export interface EventsView {
   loaded: boolean;
+  /** The last load failed (and none has succeeded since): the screen offers to try again. */
+  failed: boolean;
+  /** A load runs (the first, or one asked for again). */
+  loading: boolean;
+  /** Loads the events again. */
+  retry(): void;
   /** Every placed event, once loaded. */
   allEvents: Event[] | null;
   /** The events of the list: those inside the map's region, in the chosen order. */
@@ -89,7 +95,7 @@ export function useEvents(
     [scheduleRefilter],
   );
 
-  const { data, error, loaded } = useLoader(
+  const { data, error, loaded, loading, reload } = useLoader(
     async () => {
       const answer = await EventsService.list(lastRegion.current ?? GeoUtils.defaultRegion);
       if (!Array.isArray(answer)) throw new Error('the events answer is not a list');
@@ -131,5 +137,17 @@ export function useEvents(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [data]);
 
-  return { loaded, allEvents, shownEvents, mapEvents, mapRegion, dateOrder, onRegionChange, sortByDate };
+  return {
+    loaded,
+    failed: error !== undefined,
+    loading,
+    retry: reload,
+    allEvents,
+    shownEvents,
+    mapEvents,
+    mapRegion,
+    dateOrder,
+    onRegionChange,
+    sortByDate,
+  };
 }

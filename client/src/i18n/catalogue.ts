@@ -380,6 +380,27 @@ const enEN = {
   a11y_back: 'Back',
   a11y_menu: 'Menu',
   a11y_close: 'Close',
+  a11y_sort_name: 'Sort by name',
+  a11y_sort_date: 'Sort by date',
+  a11y_skip_map: 'Skip the map',
+  a11y_events_list: 'List of events',
+  a11y_spaces_list: 'List of parking spaces',
+
+  // What is wrong with a field that fails its rule, shown under it.
+  field_required: 'Fill in this field.',
+  field_email: 'Write a whole e-mail address, like name@example.com.',
+  field_phone: 'Write the number in digits only, without spaces: 91234567 or +4791234567.',
+  field_password_short: 'The password needs at least 7 characters.',
+  field_number: 'Write a number, in digits.',
+  field_invalid: 'Check what you wrote here.',
+
+  // Ways on where a screen would otherwise end.
+  string_retry: 'Try again',
+  string_events_failed: 'The events could not be loaded.',
+  string_link_used_or_expired:
+    'This link has already been used or has expired. Ask for a new one with "Forgot your password?" on the login screen.',
+  string_password_set: 'Your password is set, and you are signed in.',
+  placeholder_being_built: 'This screen is still being built.',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -745,6 +766,25 @@ const nbNO: Record<TranslationKey, string> = {
   a11y_back: 'Tilbake',
   a11y_menu: 'Meny',
   a11y_close: 'Lukk',
+  a11y_sort_name: 'Sorter etter navn',
+  a11y_sort_date: 'Sorter etter dato',
+  a11y_skip_map: 'Hopp over kartet',
+  a11y_events_list: 'Liste over arrangementer',
+  a11y_spaces_list: 'Liste over parkeringsplasser',
+
+  field_required: 'Fyll ut dette feltet.',
+  field_email: 'Skriv en hel e-postadresse, for eksempel navn@eksempel.no.',
+  field_phone: 'Skriv nummeret med bare sifre, uten mellomrom: 91234567 eller +4791234567.',
+  field_password_short: 'Passordet må ha minst 7 tegn.',
+  field_number: 'Skriv et tall, med sifre.',
+  field_invalid: 'Sjekk det du skrev her.',
+
+  string_retry: 'Prøv igjen',
+  string_events_failed: 'Arrangementene kunne ikke lastes inn.',
+  string_link_used_or_expired:
+    'Denne lenken er allerede brukt eller har utløpt. Be om en ny med «Glemt passordet?» på innloggingssiden.',
+  string_password_set: 'Passordet ditt er lagret, og du er logget inn.',
+  placeholder_being_built: 'Denne skjermen er ikke ferdig ennå.',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {

@@ -2,25 +2,28 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppImage } from '../components/AppImage';
 import { RestrictedButton } from '../accounts/RestrictedButton';
+import { headingProps } from '../components/heading';
 import type { ScreenProps } from '../components/navigation';
+import { useReadingScroll } from '../components/readingScroll';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 
 export function InfoScreen({ navigator }: ScreenProps<'infoScreen'>) {
   const { t } = useTexts();
   const beta = t('vanto_intro_beta');
+  const reading = useReadingScroll(t('infoScreenTitle'));
 
   return (
     <View style={styles.fill} testID="info-screen">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} {...reading} testID="info-text">
         <Text style={styles.body} testID="info-general">
           {t('intro_generalInfo')}
         </Text>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           {t('intro_seekersHeader')}
         </Text>
         <Text style={[styles.body, styles.list]}>{t('intro_seekersInfo')}</Text>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           {t('intro_providersHeader')}
         </Text>
         <Text style={[styles.body, styles.list]}>{t('intro_providersInfo')}</Text>
@@ -49,7 +52,7 @@ export function InfoScreen({ navigator }: ScreenProps<'infoScreen'>) {
           getNavigator={() => navigator}
           testID="info-owner"
         >
-          <Text style={styles.actionText}>{t('intro_providersAction')}</Text>
+          <Text style={[styles.actionText, styles.ownerText]}>{t('intro_providersAction')}</Text>
         </RestrictedButton>
       </View>
     </View>
@@ -94,6 +97,7 @@ const styles = StyleSheet.create({
   driver: { backgroundColor: ThemeVars.primaryColor, marginRight: ThemeVars.spacing[1.5] },
   owner: { backgroundColor: ThemeVars.accentColor, marginLeft: ThemeVars.spacing[1.5] },
   pressed: { opacity: 0.8 },
+  ownerText: { color: ThemeVars.colors.onAccent },
   actionText: {
     color: ThemeVars.colors.onPrimary,
     fontSize: ThemeVars.fontSize.l,

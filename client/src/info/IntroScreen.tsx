@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeVars.colors.scrim,
   },
   captionText: {
-    color: ThemeVars.colors.onPrimary,
+    color: ThemeVars.colors.onDark,
     fontSize: ThemeVars.fontSize.xl,
     lineHeight: 26,
     fontWeight: '500',

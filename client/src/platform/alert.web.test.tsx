@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AlertRequest } from './alertTypes';
-import { AlertHost, dismissal, dismissDialogByBackKey, showAlert } from './alert.web';
+import { AlertHost, dismissal, dismissDialogByBackKey, nextButton, showAlert } from './alert.web';
 
 /** A stand-in for the page's document: its key listeners and the element that has the focus. */
 function fakeDocument() {
@@ -55,6 +55,37 @@ describe('the web dialog', () => {
     await render(<AlertHost />);
     expect(screen.getByText('Early')).toBeTruthy();
     await fireEvent.press(screen.getByText('OK'));
+  });
+
+  test.each([
+    [
+      'with a title: named by the title, described by the text',
+      'Delete?',
+      'Gone for good.',
+      'title',
+      'message',
+    ],
+    ['without a title: named by its text', '', 'Error getting Events', 'message', undefined],
+  ])('%s', async (_label, title, message, names, describes) => {
+    await render(<AlertHost />);
+    await act(async () => showAlert(title, message));
+    const dialog = screen.getByTestId('alert-box');
+    const idOf = (text: string) => screen.getByText(text).props.nativeID as string;
+    const ids = { title: title && idOf(title), message: idOf(message) };
+    expect(dialog.props['aria-labelledby']).toBe(ids[names as 'title' | 'message']);
+    expect(dialog.props['aria-describedby']).toBe(describes && ids[describes as 'message']);
+    await fireEvent.press(screen.getByText('OK'));
+  });
+
+  test.each([
+    ['forward to the next button', 0, 3, false, 1],
+    ['forward from the last button to the first', 2, 3, false, 0],
+    ['backward from the first button to the last', 0, 3, true, 2],
+    ['forward from outside the dialog to its first button', -1, 3, false, 0],
+    ['backward from outside the dialog to its last button', -1, 3, true, 2],
+    ['a single button keeps the focus', 0, 1, false, 0],
+  ])('Tab goes round the buttons: %s', (_label, from, count, backwards, to) => {
+    expect(nextButton(from, count, backwards)).toBe(to);
   });
 
   const request = (buttons: AlertRequest['buttons'], cancelable?: boolean): AlertRequest => ({

@@ -1,7 +1,7 @@
 // System alerts and confirmations on the web: an in-app dialog with the title, the text and real buttons.
-// Dialogs wait in line and show one at a time. While one shows, the keyboard focus is on its buttons,
-// Escape and the browser's back button dismiss it where that is allowed, and the focus goes back to where it
-// was when the last one closes.
+// Dialogs wait in line and show one at a time. While one shows, the keyboard focus stays on its buttons (Tab
+// goes round them), Escape and the browser's back button dismiss it where that is allowed, and the focus
+// goes back to where it was when the last one closes. Its title (else its text) names it to screen readers.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogStyles } from './dialogStyles';
@@ -83,6 +83,12 @@ function focusIndex(request: AlertRequest): number {
 
 type Focusable = { focus?: () => void; isConnected?: boolean };
 
+/** The button Tab moves to from button `from` (-1: the focus is outside the dialog) among `count`. */
+export function nextButton(from: number, count: number, backwards: boolean): number {
+  if (from < 0) return backwards ? count - 1 : 0;
+  return (from + (backwards ? count - 1 : 1)) % count;
+}
+
 /** Draws the oldest open dialog over the whole app. Mounted once by the app root. */
 export function AlertHost() {
   const items = useSyncExternalStore(subscribe, getQueue, getQueue);
@@ -90,18 +96,26 @@ export function AlertHost() {
   const open = current !== undefined;
   const buttonRefs = useRef<Array<View | null>>([]);
 
-  // While dialogs show: Escape dismisses, and the focus returns to where it was once the last one closes.
+  // While dialogs show: Escape dismisses, Tab stays on the buttons, and the focus returns to where it was
+  // once the last one closes. The dialog hears the keys first (capture), before the app's own layers.
   useEffect(() => {
     if (!open || typeof document === 'undefined') return undefined;
     const before = document.activeElement as Focusable | null;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      dismissCurrent();
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        dismissCurrent();
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        const buttons = buttonRefs.current.slice(0, queue[0]?.buttons.length ?? 0);
+        const from = buttons.findIndex((b) => b !== null && (b as unknown) === document.activeElement);
+        const to = nextButton(from, buttons.length, event.shiftKey);
+        (buttons[to] as Focusable | null | undefined)?.focus?.();
+      }
     };
-    document.addEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
     return () => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       if (before && before.isConnected !== false) before.focus?.();
     };
   }, [open]);
@@ -116,6 +130,10 @@ export function AlertHost() {
 
   if (!current) return null;
   const look = platformLook().dialog;
+  const titleId = `alert-title-${current.id}`;
+  const messageId = `alert-message-${current.id}`;
+  const hasTitle = current.title !== '';
+  const hasMessage = !!current.message;
   return (
     <View style={[styles.backdrop, { backgroundColor: look.backdrop }]} testID="alert-dialog">
       <Pressable
@@ -129,9 +147,20 @@ export function AlertHost() {
         style={[styles.dialog, { backgroundColor: look.surface, shadowColor: look.shadow }]}
         role="alertdialog"
         aria-modal
+        testID="alert-box"
+        aria-labelledby={hasTitle ? titleId : hasMessage ? messageId : undefined}
+        aria-describedby={hasTitle && hasMessage ? messageId : undefined}
       >
-        {current.title !== '' && <Text style={[styles.title, { color: look.title }]}>{current.title}</Text>}
-        {!!current.message && <Text style={[styles.message, { color: look.text }]}>{current.message}</Text>}
+        {hasTitle && (
+          <Text nativeID={titleId} style={[styles.title, { color: look.title }]}>
+            {current.title}
+          </Text>
+        )}
+        {hasMessage && (
+          <Text nativeID={messageId} style={[styles.message, { color: look.text }]}>
+            {current.message}
+          </Text>
+        )}
         <View style={styles.buttons}>
           {current.buttons.map((b, i) => (
             <Pressable

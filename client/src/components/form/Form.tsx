@@ -2,7 +2,15 @@
 // form's marks give it. Rows are drawn by a template: `FieldRow` (an icon box and a text input) unless a
 // field or the whole form names another.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { isValidElement, useRef, useState, type ComponentProps, type ReactElement, type Ref } from 'react';
+import {
+  isValidElement,
+  useId,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   StyleSheet,
   Text,
@@ -14,8 +22,10 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { useTexts } from '../../i18n/Localizer';
 import { ThemeVars } from '../ThemeVars';
 import type { FieldKind, FormFields, FormResult } from './fields';
+import { fieldNote } from './notes';
 import type { FormController } from './useForm';
 
 /** The look of a field that fails its rule, and of one that passes. */
@@ -51,8 +61,10 @@ export interface FieldOptions {
   maxLength?: number;
   /** True: the field is not drawn (its rule still counts). */
   hidden?: boolean;
-  /** Shown under the field while it fails its rule. */
+  /** What is wrong, shown under the field while it fails its rule; by default a word on the field's kind. */
   error?: string;
+  /** What is wrong, shown under a required field while it is empty; by default "Fill in this field." */
+  requiredError?: string;
   /** Shown under the field while it passes. */
   help?: string;
   /** Draws this field's row in place of the form's template. */
@@ -103,7 +115,7 @@ export interface FormProps<F extends FormFields> {
 function FieldIcon({ icon, invalid }: { icon: FieldOptions['icon']; invalid: boolean }) {
   if (icon === undefined) return null;
   return (
-    <View style={[styles.iconBox, invalid && styles.iconBoxInvalid]}>
+    <View style={[styles.iconBox, invalid && styles.iconBoxInvalid]} aria-hidden>
       {isValidElement(icon) ? (
         icon
       ) : (
@@ -117,14 +129,20 @@ function FieldIcon({ icon, invalid }: { icon: FieldOptions['icon']; invalid: boo
   );
 }
 
-/** The standard row: an optional label, then a box of the icon and the text input, then a line of help. */
+/**
+ * The standard row: an optional label, then a box of the icon and the text input, then a line that says
+ * what is wrong while the field fails its rule (else its help), tied to the input for screen readers.
+ */
 export function FieldRow(props: FieldRowProps) {
-  const { name, text, invalid, options, onChangeText, inputRef, returnKeyType, onSubmitEditing } = props;
+  const { name, kind, text, invalid, options, onChangeText, inputRef, returnKeyType, onSubmitEditing } =
+    props;
+  const { t } = useTexts();
   const [focused, setFocused] = useState(false);
+  const noteId = useId();
   const testID = options.testID ?? `field-${name}`;
-  const note = invalid ? options.error : options.help;
-  // The web exposes the invalid state to assistive technology (and to browser tests).
-  const invalidMark = { 'aria-invalid': invalid } as object;
+  const note = fieldNote(kind, text, invalid, options, t);
+  // The web exposes the invalid state and the note to assistive technology (and to browser tests).
+  const invalidMark = { 'aria-invalid': invalid, 'aria-describedby': note ? noteId : undefined } as object;
   return (
     <View style={styles.row}>
       {options.label ? <Text style={styles.label}>{options.label}</Text> : null}
@@ -161,13 +179,19 @@ export function FieldRow(props: FieldRowProps) {
           submitBehavior={props.keepKeyboard ? 'submit' : 'blurAndSubmit'}
           underlineColorAndroid="transparent"
           accessibilityLabel={options.accessibilityLabel ?? options.label ?? options.placeholder}
+          accessibilityHint={note?.text}
           style={[styles.input, options.multiline && styles.multiline]}
           {...invalidMark}
         />
       </View>
       {note ? (
-        <Text testID={`${testID}-note`} style={[styles.note, invalid && styles.noteInvalid]}>
-          {note}
+        <Text
+          testID={`${testID}-note`}
+          nativeID={noteId}
+          accessibilityLiveRegion={note.problem ? 'polite' : 'none'}
+          style={[styles.note, note.problem && styles.noteInvalid]}
+        >
+          {note.text}
         </Text>
       ) : null}
     </View>
@@ -260,5 +284,14 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 90, textAlignVertical: 'top' },
   note: { fontSize: ThemeVars.fontSize.xs, color: ThemeVars.textColor, marginTop: ThemeVars.spacing[1] },
-  noteInvalid: { color: FieldColors.invalidBorder },
+  // Readable on any page, the brand-coloured ones too: the error look of a message.
+  noteInvalid: {
+    alignSelf: 'flex-start',
+    color: ThemeVars.colors.errorText,
+    backgroundColor: ThemeVars.colors.errorBackground,
+    borderRadius: ThemeVars.radius.s,
+    paddingHorizontal: ThemeVars.spacing[2],
+    paddingVertical: ThemeVars.spacing[1],
+    fontSize: ThemeVars.fontSize.s,
+  },
 });
