@@ -166,7 +166,8 @@ describe('installing the web app', () => {
     assert.equal(await meta('mobile-web-app-capable'), 'yes');
     assert.match((await meta('viewport')) ?? '', /width=device-width/);
     assert.ok(((await meta('description')) ?? '').length > 20);
-    assert.equal(await page.title(), 'VANTO');
+    // The shell's own title; once drawn, the app names the screen before the product.
+    assert.match(await page.title(), /^(.+ – )?VANTO$/);
     await context.close();
   });
 });

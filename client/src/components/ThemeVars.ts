@@ -109,6 +109,8 @@ export const ThemeVars = {
     booked: '#AEC0CE',
     text: '#566066',
     onPrimary: colors.onPrimary,
+    // A logotype is not held to the text contrast rule: the brand's white mark stays white.
+    logo: '#fff',
     infoText: colors.infoText,
     errorText: colors.errorText,
     warningText: colors.warningText,

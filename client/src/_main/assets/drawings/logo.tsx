@@ -43,14 +43,14 @@ function mark(color: string) {
 export const logo: Drawing = {
   width: 200,
   height: 56,
-  defaultColor: 'onPrimary',
+  defaultColor: 'logo',
   draw: mark,
 };
 
 export const logoBeta: Drawing = {
   width: 240,
   height: 56,
-  defaultColor: 'onPrimary',
+  defaultColor: 'logo',
   draw: (color) => (
     <G>
       {mark(color)}

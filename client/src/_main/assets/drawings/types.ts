@@ -14,6 +14,8 @@ export interface Palette {
   text: string;
   /** Text and icons on the brand colour. */
   onPrimary: string;
+  /** The logo, which keeps its own colour wherever it stands. */
+  logo: string;
   /** Text of the three kinds of in-screen message. */
   infoText: string;
   errorText: string;
