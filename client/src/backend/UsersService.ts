@@ -1,4 +1,4 @@
-// The signed-in user's account: e-mail confirmation, password e-mails, metadata.
+// The signed-in user's account: password e-mails, metadata.
 import type { Identity, IdentityMetadata, PasswordRequest } from '@quorvel/contract';
 import { log } from '../platform/log';
 import { ApiClient } from './ApiClient';
@@ -15,14 +15,6 @@ class UsersServiceImpl extends ApiClient {
     const identity = AuthService.identity;
     if (!identity) throw new IdentityNotFoundError();
     return identity;
-  }
-
-  /** Sends the whole identity back; succeeds when the backend applied a pending e-mail change. */
-  async confirmChangeEmail(): Promise<unknown> {
-    const identity = await this.getActiveProfile();
-    const answer = await this.makeCall('PUT', `/${identity.id}`, JSON.stringify(identity));
-    log.log('email change OK');
-    return answer;
   }
 
   /** Asks for a password-reset e-mail to the address. */

@@ -1,5 +1,14 @@
-// The two account requests that go straight to the server: registration and a new password from a link.
-import type { ConfirmPasswordBody, RegistrationBody, TokenAnswer } from '@quorvel/contract';
+// The account requests that go straight to the server: registration, and those made with the token of a link
+// from an e-mail (a new password, a confirmed address). A link's token is used for its own requests only:
+// it never becomes the signed-in token.
+import type {
+  ConfirmEmailBody,
+  ConfirmPasswordBody,
+  Identity,
+  LinkHolder,
+  RegistrationBody,
+  TokenAnswer,
+} from '@quorvel/contract';
 import { EndpointSettings } from './EndpointSettings';
 import { sendRequest } from './request';
 
@@ -47,4 +56,31 @@ export async function setPasswordFromLink(
   return answer !== null && typeof answer === 'object'
     ? (answer as Partial<TokenAnswer> & Record<string, unknown>)
     : {};
+}
+
+/** Whose link from an e-mail this is and what it is for, asked with the link's token. */
+export async function readLink(linkToken: string): Promise<LinkHolder> {
+  const answer = await sendRequest<Partial<LinkHolder> | null>({
+    url: `${EndpointSettings.server}/api/auth/link`,
+    token: linkToken,
+  });
+  if (!answer || typeof answer.id !== 'string' || answer.id === '' || typeof answer.uid !== 'string') {
+    throw new Error('The link answer named no user');
+  }
+  return answer as LinkHolder;
+}
+
+/**
+ * Applies the e-mail change that a confirmation link stands for, with the link's own token: the user's record
+ * as the link names it goes to the user's own address. Answers the changed identity.
+ */
+export async function confirmEmailFromLink(linkToken: string): Promise<Identity> {
+  const holder = await readLink(linkToken);
+  const body: ConfirmEmailBody = { id: holder.id, uid: holder.uid, email: holder.email };
+  return sendRequest<Identity>({
+    method: 'PUT',
+    url: `${EndpointSettings.server}${EndpointSettings.usersEndpoint}/${encodeURIComponent(holder.id)}`,
+    token: linkToken,
+    body: JSON.stringify(body),
+  });
 }

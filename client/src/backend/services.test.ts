@@ -89,7 +89,6 @@ describe('requests of the services', () => {
       undefined,
     ],
     ['reservations list', () => ReservationsService.list(), 'GET', `${S}/api/reservations`, undefined],
-    ['confirmChangeEmail', () => UsersService.confirmChangeEmail(), 'PUT', `${S}/api/users/u1`, me],
     [
       'requestResetPassword',
       () => UsersService.requestResetPassword('x@y.no'),
@@ -154,7 +153,6 @@ describe('logs', () => {
       ['Offer inserted, response:', { ok: 1 }],
     ],
     ['offer delete', () => OffersService.delete('/offers/9'), 'warn', ['deleting:', '/offers/9']],
-    ['email change', () => UsersService.confirmChangeEmail(), 'log', ['email change OK']],
     [
       'reset password',
       () => UsersService.requestResetPassword('a@b.no'),
@@ -253,7 +251,6 @@ describe('AvailabilityService.load', () => {
 describe('calls that need a signed-in identity', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['getActiveProfile', () => UsersService.getActiveProfile()],
-    ['confirmChangeEmail', () => UsersService.confirmChangeEmail()],
     ['requestChangePassword', () => UsersService.requestChangePassword()],
   ])('%s fails with 404 "Identity Not found" without a request when signed out', async (_name, call) => {
     AuthService.identity = null;

@@ -356,6 +356,10 @@ const enEN = {
   string_see_events: 'See upcoming events',
   string_space_own: 'My space',
 
+  // A request that got no answer, and the way to send it again.
+  string_no_connection: 'Could not reach the server. Check your connection and try again.',
+  string_try_again: 'Try again',
+
   // Route titles without a key of their own in the list above.
   introScreenTitle: 'Welcome',
   payment: 'Payment',
@@ -712,6 +716,9 @@ const nbNO: Record<TranslationKey, string> = {
   string_profileInfoProfile: 'Profilinformasjon',
   string_see_events: 'Se kommende arrangementer',
   string_space_own: 'Min plass',
+
+  string_no_connection: 'Får ikke kontakt med serveren. Sjekk tilkoblingen og prøv igjen.',
+  string_try_again: 'Prøv igjen',
 
   introScreenTitle: 'Velkommen',
   payment: 'Betaling',
