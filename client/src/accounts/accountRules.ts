@@ -2,7 +2,7 @@
 // user id carried by a reset or activation link, and what a failed account request tells the user.
 import type { RegistrationBody, TokenSubject } from '@quorvel/contract';
 import { Base64 } from 'js-base64';
-import { ApiError, failureKind } from '../backend/errors';
+import { failureKind, statusOf } from '../backend/errors';
 import { field, type FormTexts, type FormValue } from '../components/form';
 import { isEmail } from './ValidationPatterns';
 
@@ -88,10 +88,9 @@ export function userIdFromToken(token: string | null): string {
  * failed, is not the user's password's fault.
  */
 export function signInFailureKey(error: unknown): string {
-  if (error instanceof ApiError && (error.status === 401 || error.status === 403)) {
-    return 'account_incorrectCredentials';
-  }
-  return failureKind(error) === 'unreachable' ? 'string_no_connection' : 'string_something_went_wrong';
+  const status = statusOf(error);
+  if (status === 401 || status === 403) return 'account_incorrectCredentials';
+  return sendFailureKey(error);
 }
 
 /** The text of a request that could not be sent or that the server could not handle. */

@@ -8,6 +8,7 @@ describe('failureKind', () => {
     ['a conflict (409)', answered(409), 'refused'],
     ['too many requests (429)', answered(429), 'refused'],
     ['a server error with an empty status text (500)', answered(500), 'server'],
+    ['a record with the status of an answer', { status: 401, message: 'Unauthorized' }, 'refused'],
     ['a gateway without its server (502)', answered(502), 'server'],
     ['a 2xx whose body is not JSON', new SyntaxError('Unexpected token < in JSON'), 'server'],
     ['an answer that names nobody', new Error('The identity answer named no user'), 'server'],

@@ -75,8 +75,17 @@ export function errorText(error: unknown): string {
 export type FailureKind = 'refused' | 'unreachable' | 'server';
 
 export function failureKind(error: unknown): FailureKind {
-  if (error instanceof ApiError) return error.status >= 400 && error.status < 500 ? 'refused' : 'server';
+  // An answer's failure carries its status (`ApiError`, or a record of the same shape).
+  const status = statusOf(error);
+  if (status !== undefined) return status >= 400 && status < 500 ? 'refused' : 'server';
   // The transport's own failure (fetch has no other way to say that nothing answered) or the time bound.
   if (error instanceof TypeError || error instanceof RequestTimeoutError) return 'unreachable';
   return 'server';
+}
+
+/** The HTTP status a failure carries, if it came with an answer. */
+export function statusOf(error: unknown): number | undefined {
+  const status =
+    error !== null && typeof error === 'object' ? (error as { status?: unknown }).status : undefined;
+  return typeof status === 'number' ? status : undefined;
 }
