@@ -10,7 +10,7 @@ jest.mock('../backend/accountRequests', () => ({ register: (body: unknown) => mo
 
 beforeAll(() => Localizer.setLocale('en-EN'));
 beforeEach(() => {
-  mockRegister.mockReset().mockResolvedValue({ status: 204 });
+  mockRegister.mockReset().mockResolvedValue(204);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -63,7 +63,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-button-busy')).toBeTruthy();
     await fireEvent.press(button());
     expect(mockRegister).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ status: 204 }));
+    await act(async () => answer(204));
     expect(screen.getByText('Thank you for registering.')).toBeTruthy();
     expect(
       screen.getByText(
@@ -80,16 +80,24 @@ describe('RegisterScreen', () => {
     ],
     [
       'a server error with an empty status text',
-      { status: 500, statusText: '' },
+      { status: 500, statusText: 'Network error' },
       'Something went wrong with the server',
     ],
-    ['too many registrations', { status: 429, statusText: '' }, 'Something went wrong with the server'],
+    [
+      'too many registrations',
+      { status: 429, statusText: 'Network error' },
+      'Something went wrong with the server',
+    ],
+    [
+      'a 2xx page that is not JSON',
+      new SyntaxError('Unexpected token <'),
+      'Something went wrong with the server',
+    ],
   ])(
     '%s: the form stays with what was typed and says so; another press can succeed',
     async (_case, outcome, text) => {
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      if (outcome instanceof Error) mockRegister.mockRejectedValueOnce(outcome);
-      else mockRegister.mockResolvedValueOnce(outcome);
+      mockRegister.mockRejectedValueOnce(outcome);
       await render(<RegisterScreen navigator={fakeNavigator()} />);
       await fill('98765432');
       await act(async () => fireEvent.press(button()));

@@ -5,7 +5,7 @@ import { ThemeVars } from '../components/ThemeVars';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { register } from '../backend/accountRequests';
-import { ApiError, errorText } from '../backend/errors';
+import { errorText } from '../backend/errors';
 import { Form, useForm, type FormOptions } from '../components/form';
 import { useAlive } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
@@ -47,9 +47,8 @@ export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
     setFetching(true);
     setFailure(null);
     register(registrationBody(value))
-      .then((answer) => {
-        log.log('registration answered', answer.status);
-        if (answer.status < 200 || answer.status > 299) throw new ApiError(answer);
+      .then((status) => {
+        log.log('registration answered', status);
         if (alive.current) setSent(true);
       })
       .catch((e: unknown) => {

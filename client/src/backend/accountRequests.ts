@@ -10,26 +10,35 @@ import type {
   TokenAnswer,
 } from '@quorvel/contract';
 import { EndpointSettings } from './EndpointSettings';
+import { ApiError } from './errors';
 import { sendRequest } from './request';
 
 /**
- * Registers a new user; the backend e-mails an activation link. The answer is handed back unread (a refused
- * registration looks like an accepted one); only a failure to reach the server fails.
+ * Registers a new user; the backend e-mails an activation link (and answers alike for a known address).
+ * Resolves with the answer's status once the backend has taken the registration: a 2xx answer with an empty
+ * or JSON body. Fails with `ApiError` for any other status, with the decoding error for a 2xx body that is
+ * not JSON (a page from something between the app and the backend), or with the transport's error.
  */
-export function register(body: RegistrationBody): Promise<Response> {
+export async function register(body: RegistrationBody): Promise<number> {
   const ordered: RegistrationBody = {
     givenName: body.givenName,
     familyName: body.familyName,
     email: body.email,
     metadata: { telephone: body.metadata.telephone },
   };
-  return sendRequest({
+  const response = await sendRequest({
     method: 'POST',
     url: `${EndpointSettings.server}${EndpointSettings.usersEndpoint}`,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify(ordered),
     unread: true,
   });
+  if (response.status < 200 || response.status > 299) throw new ApiError(response);
+  if (response.status !== 204) {
+    const text = await response.text();
+    if (text.trim() !== '') JSON.parse(text);
+  }
+  return response.status;
 }
 
 /**

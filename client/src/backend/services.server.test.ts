@@ -223,13 +223,13 @@ describe('accounts', () => {
 
   it('registers, sets the password from the e-mailed link, and signs in with it', async () => {
     b.AuthService.logout();
-    const answer = await b.register({
+    const status = await b.register({
       givenName: 'Kari',
       familyName: 'Nordmann',
       email,
       metadata: { telephone: 4791234567 },
     });
-    expect(answer.status).toBeLessThan(300);
+    expect(status).toBe(204);
     const mail = mailer.sent.filter((m) => m.to === email).pop();
     const link = mail?.text.match(/\S*\/resetpassword\?\S+/)?.[0] ?? '';
     const linkToken = new URL(link).searchParams.get('access_token') ?? '';
