@@ -42,12 +42,21 @@ export interface PageSession {
   errors: string[];
 }
 
-/** A fresh browser profile (empty storage) with a phone-sized window. */
-export async function newSession(browser: Browser): Promise<PageSession> {
+/**
+ * A fresh browser profile (empty storage) with a phone-sized window; `settings` replace some of the page
+ * settings (to send the app's requests through a fault proxy, say).
+ */
+export async function newSession(
+  browser: Browser,
+  settings: Record<string, string> = {},
+): Promise<PageSession> {
   const context = await browser.newContext({ viewport: { width: 400, height: 780 }, locale: 'en-US' });
-  await context.addInitScript((settings) => {
-    (window as unknown as { __QUORVEL_SETTINGS__: unknown }).__QUORVEL_SETTINGS__ = settings;
-  }, pageSettings);
+  await context.addInitScript(
+    (settings) => {
+      (window as unknown as { __QUORVEL_SETTINGS__: unknown }).__QUORVEL_SETTINGS__ = settings;
+    },
+    { ...pageSettings, ...settings },
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
