@@ -5,8 +5,8 @@ import { ConfirmEmailScreen } from './ConfirmEmailScreen';
 import { fakeNavigator } from '../testing/fakeNavigator';
 
 const mockConfirm = jest.fn();
-jest.mock('../backend/accountRequests', () => ({
-  confirmEmailFromLink: (token: string) => mockConfirm(token),
+jest.mock('../backend/UsersService', () => ({
+  UsersService: { confirmChangeEmail: (token: string) => mockConfirm(token) },
 }));
 // Only what the screen may touch: the signed-in identity and its quiet reload. No `updateToken`: the
 // link's token must never become the signed-in one.

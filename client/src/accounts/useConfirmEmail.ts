@@ -1,9 +1,9 @@
 // The confirmation of a new e-mail address, made once the screen opened by the link has come into view. It
 // goes with the link's own token; whoever is signed in stays signed in, and learns of the new address.
 import { useState } from 'react';
-import { confirmEmailFromLink } from '../backend/accountRequests';
 import { AuthService } from '../backend/AuthService';
 import { errorText } from '../backend/errors';
+import { UsersService } from '../backend/UsersService';
 import type { Navigator } from '../components/navigation';
 import { useLoader } from '../components/useLoader';
 import { log } from '../platform/log';
@@ -24,7 +24,7 @@ export function useConfirmEmail(
     async () => {
       if (!linkToken) throw new InvalidLinkTokenError();
       try {
-        const identity = await confirmEmailFromLink(linkToken);
+        const identity = await UsersService.confirmChangeEmail(linkToken);
         if (AuthService.identity) void AuthService.reloadIdentity();
         return identity;
       } catch (e) {

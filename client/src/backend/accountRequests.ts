@@ -1,14 +1,7 @@
 // The account requests that go straight to the server: registration, and those made with the token of a link
-// from an e-mail (a new password, a confirmed address). A link's token is used for its own requests only:
-// it never becomes the signed-in token.
-import type {
-  ConfirmEmailBody,
-  ConfirmPasswordBody,
-  Identity,
-  LinkHolder,
-  RegistrationBody,
-  TokenAnswer,
-} from '@quorvel/contract';
+// from an e-mail (whose link it is, a new password). A link's token is used for its own requests only: it
+// never becomes the signed-in token.
+import type { ConfirmPasswordBody, LinkHolder, RegistrationBody, TokenAnswer } from '@quorvel/contract';
 import { EndpointSettings } from './EndpointSettings';
 import { ApiError } from './errors';
 import { sendRequest } from './request';
@@ -77,19 +70,4 @@ export async function readLink(linkToken: string): Promise<LinkHolder> {
     throw new Error('The link answer named no user');
   }
   return answer as LinkHolder;
-}
-
-/**
- * Applies the e-mail change that a confirmation link stands for, with the link's own token: the user's record
- * as the link names it goes to the user's own address. Answers the changed identity.
- */
-export async function confirmEmailFromLink(linkToken: string): Promise<Identity> {
-  const holder = await readLink(linkToken);
-  const body: ConfirmEmailBody = { id: holder.id, uid: holder.uid, email: holder.email };
-  return sendRequest<Identity>({
-    method: 'PUT',
-    url: `${EndpointSettings.server}${EndpointSettings.usersEndpoint}/${encodeURIComponent(holder.id)}`,
-    token: linkToken,
-    body: JSON.stringify(body),
-  });
 }

@@ -279,7 +279,7 @@ describe('accounts', () => {
     const linkToken = new URL(link).searchParams.get('access_token') ?? '';
 
     await expect(b.AuthService.updateToken(linkToken)).rejects.toMatchObject({ status: 401 });
-    await expect(b.confirmEmailFromLink(linkToken)).resolves.toMatchObject({
+    await expect(b.UsersService.confirmChangeEmail(linkToken)).resolves.toMatchObject({
       id: me.id,
       email: 'olga.new@example.no',
     });
@@ -287,6 +287,6 @@ describe('accounts', () => {
     await b.AuthService.reloadIdentity();
     expect(b.AuthService.identity?.email).toBe('olga.new@example.no');
     // Opened a second time, the link has nothing left to confirm.
-    await expect(b.confirmEmailFromLink(linkToken)).rejects.toMatchObject({ status: 409 });
+    await expect(b.UsersService.confirmChangeEmail(linkToken)).rejects.toMatchObject({ status: 409 });
   });
 });

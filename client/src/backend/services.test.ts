@@ -339,6 +339,31 @@ describe('account requests made without the JSON client', () => {
     await expect(register(body)).resolves.toBe(201);
   });
 
+  it('confirmChangeEmail asks the link whose it is, then puts that record, both with the link token only', async () => {
+    const holder = { id: 'u 7', uid: '/users/u%207', purpose: 'email', email: 'new@example.no' };
+    stub.answer({ status: 200, json: holder }, { status: 200, json: { ...me, email: 'new@example.no' } });
+    await expect(UsersService.confirmChangeEmail('link.jwt.token')).resolves.toMatchObject({
+      email: 'new@example.no',
+    });
+    expect(stub.requests.map((r) => [r.method, r.url, r.headers.Authorization, r.body])).toEqual([
+      ['GET', `${S}/api/auth/link`, 'JWT link.jwt.token', undefined],
+      [
+        'PUT',
+        `${S}/api/users/u%207`,
+        'JWT link.jwt.token',
+        JSON.stringify({ id: 'u 7', uid: '/users/u%207', email: 'new@example.no' }),
+      ],
+    ]);
+    expect(info).toHaveBeenCalledWith('email change OK');
+    expect(AuthService.token).toBe('tok');
+  });
+
+  it('confirmChangeEmail sends nothing more when the link answer names nobody', async () => {
+    stub.answer({ status: 200, json: {} });
+    await expect(UsersService.confirmChangeEmail('link.jwt.token')).rejects.toThrow('named no user');
+    expect(stub.requests).toHaveLength(1);
+  });
+
   it('setPasswordFromLink puts the password with the link token and answers the JSON body', async () => {
     stub.answer({ status: 200, json: { token: 'new-token' } });
     await expect(setPasswordFromLink('abc123', 'link.jwt.token', 'secret77')).resolves.toEqual({
