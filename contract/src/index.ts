@@ -191,6 +191,28 @@ export interface TokenAnswer {
   token: string;
 }
 
+/**
+ * Answer of GET /api/auth/link, asked with the token of a link from an e-mail: whose link it is and what it
+ * is for ("password": activation or reset, which sets the password; "email": the confirmation of a new
+ * address, given in `email`). A link's token is never a sign-in.
+ */
+export interface LinkHolder {
+  id: string;
+  uid: Uid;
+  purpose: 'password' | 'email';
+  email?: string;
+}
+
+/**
+ * Body of PUT /api/users/<id> sent with the token of an e-mail confirmation link: the user's record as the
+ * link names it. It applies the change that the link confirms.
+ */
+export interface ConfirmEmailBody {
+  id: string;
+  uid: Uid;
+  email?: string;
+}
+
 /** Payload member of every token: `sub._id` is the user's id. */
 export interface TokenSubject {
   _id: string;

@@ -49,6 +49,8 @@ export interface SessionOptions {
   viewport?: { width: number; height: number };
   /** A touch screen, as a phone's browser has. */
   touch?: boolean;
+  /** Replace some of the page settings (to send the app's requests through a fault proxy, say). */
+  settings?: Record<string, string>;
 }
 
 /** A fresh browser profile (empty storage), by default with a phone-sized window in English. */
@@ -58,9 +60,12 @@ export async function newSession(browser: Browser, options: SessionOptions = {})
     locale: options.locale ?? 'en-US',
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
-  await context.addInitScript((settings) => {
-    (window as unknown as { __QUORVEL_SETTINGS__: unknown }).__QUORVEL_SETTINGS__ = settings;
-  }, pageSettings);
+  await context.addInitScript(
+    (settings) => {
+      (window as unknown as { __QUORVEL_SETTINGS__: unknown }).__QUORVEL_SETTINGS__ = settings;
+    },
+    { ...pageSettings, ...options.settings },
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

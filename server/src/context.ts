@@ -6,7 +6,7 @@ import type { BookingPayments } from './payments/bookings';
 import type { PaymentProvider } from './payments/provider';
 import { parseJwtHeader, type TokenClaims, type TokenService } from './auth/tokens';
 import type { UserRow } from './records';
-import { unauthorized } from './http/errors';
+import { forbidden, unauthorized } from './http/errors';
 
 export interface Lifetimes {
   /** Seconds a sign-in lasts. */
@@ -69,19 +69,26 @@ async function tokenHolder(ctx: AppContext, req: FastifyRequest): Promise<Auth |
   return { user, claims };
 }
 
-/** Whether the token works as a sign-in for its holder. */
+/**
+ * Whether the token works as a sign-in for its holder. Only sessions do: the token of a link from an e-mail
+ * does the one thing its link is for and nothing else, also after that has been done.
+ */
 function isSignIn({ user, claims }: Auth): boolean {
-  if (!user.is_enabled) return false;
-  if (claims.scope === 'session') return true;
-  // An e-mail link whose change has been applied proves control of the account's own address,
-  // like a password link does, so it signs the user in until it expires.
-  return claims.scope === 'email' && claims.email === user.email;
+  return !!user.is_enabled && claims.scope === 'session';
 }
 
 /** Any valid token of an existing user: sign-ins and the links of e-mails alike. */
 export async function requireAnyToken(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
   const auth = await tokenHolder(ctx, req);
   if (!auth) throw unauthorized(req.headers.authorization ? 'Invalid or expired token' : 'Sign-in required');
+  return auth;
+}
+
+/** The token of a link from an e-mail (a password or an e-mail confirmation link); a sign-in is refused. */
+export async function requireLink(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
+  const auth = await requireAnyToken(ctx, req);
+  if (auth.claims.scope === 'session')
+    throw forbidden('This request needs the token of a link from an e-mail');
   return auth;
 }
 

@@ -1,53 +1,66 @@
 // Opened by the link that confirms a changed e-mail address: applies the change once.
 import { ThemeVars } from '../components/ThemeVars';
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { errorText } from '../backend/errors';
-import { UsersService } from '../backend/UsersService';
-import { useFirstDidFocus, type ScreenProps } from '../components/navigation';
+import { BusyIndicator } from '../components/BusyIndicator';
+import { OutlineButton } from '../components/Buttons';
+import { MessageBox } from '../components/MessageBox';
+import type { ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
 import { enterActivates } from '../platform/focus';
-import { log } from '../platform/log';
 import { BrandPage } from '../components/BrandPage';
+import { useConfirmEmail } from './useConfirmEmail';
 
-export function ConfirmEmailScreen({ navigator }: ScreenProps<'confirmEmail'>) {
+/** `url`: the whole link that opened the application; its `access_token` confirms the change. */
+export function ConfirmEmailScreen({ navigator, url }: ScreenProps<'confirmEmail'>) {
   const { t } = useTexts();
-  const [alreadyConfirmed, setAlreadyConfirmed] = useState(false);
+  const { outcome, retry } = useConfirmEmail(navigator, url);
   const seeEvents = () => navigator.resetTo({ name: 'events' });
 
-  useFirstDidFocus(navigator, () => {
-    // Without a signed-in identity the call fails at once; every failure reads as "already confirmed".
-    UsersService.confirmChangeEmail().catch((e: unknown) => {
-      log.warn('confirming the e-mail change failed', errorText(e));
-      setAlreadyConfirmed(true);
-    });
-  });
+  let content;
+  if (outcome.state === 'confirming') {
+    content = (
+      <BusyIndicator color={ThemeVars.colors.onPrimary} style={styles.busy} testID="confirm-email-busy" />
+    );
+  } else if (outcome.state === 'alreadyConfirmed') {
+    content = (
+      <Text style={styles.text} testID="confirm-email-already">
+        {t('string_email_confirmed')}
+      </Text>
+    );
+  } else if (outcome.state === 'failed') {
+    content = (
+      <>
+        <MessageBox
+          type="error"
+          text={t(outcome.textKey)}
+          style={styles.busy}
+          testID="confirm-email-failed"
+        />
+        <OutlineButton label={t('string_try_again')} onPress={retry} testID="confirm-email-retry" />
+      </>
+    );
+  } else {
+    content = (
+      <Text style={styles.text} testID="confirm-email-done">
+        {t('string_confirm_email')}{' '}
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={seeEvents}
+          {...enterActivates(seeEvents)}
+          testID="confirm-email-events"
+        >
+          {t('string_see_events')}
+        </Text>
+      </Text>
+    );
+  }
 
-  return (
-    <BrandPage testID="confirm-email-screen">
-      {alreadyConfirmed ? (
-        <Text style={styles.text} testID="confirm-email-already">
-          {t('string_email_confirmed')}
-        </Text>
-      ) : (
-        <Text style={styles.text} testID="confirm-email-done">
-          {t('string_confirm_email')}{' '}
-          <Text
-            style={styles.link}
-            accessibilityRole="link"
-            onPress={seeEvents}
-            {...enterActivates(seeEvents)}
-            testID="confirm-email-events"
-          >
-            {t('string_see_events')}
-          </Text>
-        </Text>
-      )}
-    </BrandPage>
-  );
+  return <BrandPage testID="confirm-email-screen">{content}</BrandPage>;
 }
 
 const styles = StyleSheet.create({
+  busy: { marginTop: ThemeVars.spacing[10], marginBottom: ThemeVars.spacing[4] },
   text: {
     fontSize: ThemeVars.fontSize.xl,
     lineHeight: 26,

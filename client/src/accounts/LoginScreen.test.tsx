@@ -78,6 +78,34 @@ describe('LoginScreen', () => {
     expect(mockLogin).toHaveBeenLastCalledWith('kari@example.no', 'right-one');
   });
 
+  test.each([
+    ['wrong credentials', { status: 401 }, 'Incorrect account credentials'],
+    [
+      'no network',
+      new TypeError('Network request failed'),
+      'Could not reach the server. Check your connection and try again.',
+    ],
+    [
+      'a server error with an empty status text',
+      { status: 500, statusText: 'Network error' },
+      'Something went wrong with the server',
+    ],
+    [
+      'a sign-in answer that is not JSON',
+      new SyntaxError('Unexpected token <'),
+      'Something went wrong with the server',
+    ],
+  ])('%s: the message tells which, and the values stay', async (_case, failure, text) => {
+    mockLogin.mockRejectedValueOnce(failure);
+    await render(<LoginScreen navigator={fakeNavigator()} />);
+    await type('email', 'kari@example.no');
+    await type('password', 'secret');
+    await press();
+    expect(screen.getByTestId('login-error-body').props.accessibilityLabel).toBe(text);
+    expect(screen.getByTestId('field-email').props.value).toBe('kari@example.no');
+    expect(screen.getByTestId('field-password').props.value).toBe('secret');
+  });
+
   test('runs the action it was given instead of resetting; a second press meanwhile is ignored', async () => {
     const nav = fakeNavigator();
     let answer: (v: unknown) => void = () => undefined;

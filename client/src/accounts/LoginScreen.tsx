@@ -10,7 +10,7 @@ import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
-import { LoginForm } from './accountRules';
+import { LoginForm, signInFailureKey } from './accountRules';
 import { emailFieldOptions } from './fieldOptions';
 import { LinkText, OrLine, OutlineButton, PrimaryButton } from '../components/Buttons';
 import { BrandPage, Heading } from '../components/BrandPage';
@@ -39,7 +39,8 @@ export function LoginScreen(props: LoginScreenProps) {
   const { navigator, onSuccess } = props;
   const { t } = useTexts();
   const form = useForm(LoginForm);
-  const [loginError, setLoginError] = useState(false);
+  /** The text of the last failed sign-in; it stays until the screen is left. */
+  const [loginError, setLoginError] = useState<string | null>(null);
   // The options' texts are looked up once, when the screen is created.
   const [options] = useState(() => getFormOptions(t));
   const guard = useBusyGuard();
@@ -55,9 +56,9 @@ export function LoginScreen(props: LoginScreenProps) {
       try {
         await AuthService.login(value.email, value.password);
         signedIn = true;
-      } catch {
-        // Wrong credentials, no network or a server error: the user is told the same.
-        if (alive.current) setLoginError(true);
+      } catch (e) {
+        // Wrong credentials are told apart from a server that did not answer or failed.
+        if (alive.current) setLoginError(signInFailureKey(e));
       }
     });
     if (!signedIn || !alive.current) return;
@@ -76,12 +77,7 @@ export function LoginScreen(props: LoginScreenProps) {
       <Heading>{t('login_infoText')}</Heading>
       <Form form={form} options={options} onSubmit={() => void onButtonPress()} testID="login-form" />
       {loginError ? (
-        <MessageBox
-          type="error"
-          text={t('account_incorrectCredentials')}
-          testID="login-error"
-          style={styles.error}
-        />
+        <MessageBox type="error" text={t(loginError)} testID="login-error" style={styles.error} />
       ) : null}
       <LinkText
         label={t('login_forgotPassword')}

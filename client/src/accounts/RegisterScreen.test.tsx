@@ -10,7 +10,7 @@ jest.mock('../backend/accountRequests', () => ({ register: (body: unknown) => mo
 
 beforeAll(() => Localizer.setLocale('en-EN'));
 beforeEach(() => {
-  mockRegister.mockReset().mockResolvedValue({ status: 204 });
+  mockRegister.mockReset().mockResolvedValue(204);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -64,7 +64,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('field-email-note')).toHaveTextContent('Fill in this field.');
   });
 
-  test('sends the telephone as a plain number and thanks at once, before the answer', async () => {
+  test('sends the telephone as a plain number and thanks once the backend has taken it', async () => {
     let answer: (v: unknown) => void = () => undefined;
     mockRegister.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await render(<RegisterScreen navigator={fakeNavigator()} />);
@@ -76,24 +76,55 @@ describe('RegisterScreen', () => {
       email: 'kari@example.no',
       metadata: { telephone: 4798765432 },
     });
+    expect(screen.getByTestId('register-button-busy')).toBeTruthy();
+    await fireEvent.press(button());
+    expect(mockRegister).toHaveBeenCalledTimes(1);
+    await act(async () => answer(204));
     expect(screen.getByText('Thank you for registering.')).toBeTruthy();
     expect(
       screen.getByText(
         "We have sent you an email with instructions on how to activate your account. You'll need to follow those before you can proceed.",
       ),
     ).toBeTruthy();
-    await act(async () => answer({ status: 204 }));
   });
 
-  test('thanks the same way without network', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    mockRegister.mockRejectedValue(new TypeError('Network request failed'));
-    await render(<RegisterScreen navigator={fakeNavigator()} />);
-    await fill('98765432');
-    await fireEvent.press(button());
-    await screen.findByTestId('register-sent');
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('registration failed', 'Network request failed'));
-  });
+  test.each([
+    [
+      'no network',
+      new TypeError('Network request failed'),
+      'Could not reach the server. Check your connection and try again.',
+    ],
+    [
+      'a server error with an empty status text',
+      { status: 500, statusText: 'Network error' },
+      'Something went wrong with the server',
+    ],
+    [
+      'too many registrations',
+      { status: 429, statusText: 'Network error' },
+      'Something went wrong with the server',
+    ],
+    [
+      'a 2xx page that is not JSON',
+      new SyntaxError('Unexpected token <'),
+      'Something went wrong with the server',
+    ],
+  ])(
+    '%s: the form stays with what was typed and says so; another press can succeed',
+    async (_case, outcome, text) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      mockRegister.mockRejectedValueOnce(outcome);
+      await render(<RegisterScreen navigator={fakeNavigator()} />);
+      await fill('98765432');
+      await act(async () => fireEvent.press(button()));
+      expect(screen.queryByTestId('register-sent')).toBeNull();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByTestId('field-email').props.value).toBe('kari@example.no');
+      expect(screen.getByTestId('field-telephone').props.value).toBe('98765432');
+      await act(async () => fireEvent.press(button()));
+      expect(screen.getByTestId('register-sent')).toBeTruthy();
+    },
+  );
 
   test('"Login" goes back to the screen below on both views, or to login when there is none', async () => {
     const nav = fakeNavigator([{ name: 'login' }, { name: 'register' }]);
@@ -105,7 +136,7 @@ describe('RegisterScreen', () => {
     const alone = fakeNavigator([{ name: 'register' }]);
     await screen.rerender(<RegisterScreen navigator={alone} />);
     await fill('98765432');
-    await fireEvent.press(button());
+    await act(async () => fireEvent.press(button()));
     await fireEvent.press(screen.getByTestId('register-login'));
     await waitFor(() => expect(alone.names()).toEqual(['login']));
   });

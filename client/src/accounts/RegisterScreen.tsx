@@ -1,15 +1,19 @@
 // A new account from names, e-mail address and telephone. The backend mails an activation link, whose
-// screen sets the password; this screen thanks the user as soon as the request is on its way.
+// screen sets the password; this screen thanks the user once the backend has taken the request, and keeps
+// the form, saying what went wrong, when it has not.
 import { ThemeVars } from '../components/ThemeVars';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { register } from '../backend/accountRequests';
 import { errorText } from '../backend/errors';
 import { Form, useForm, type FormOptions } from '../components/form';
+import { useAlive } from '../components/hooks';
+import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
 import { log } from '../platform/log';
-import { RegisterForm, registrationBody } from './accountRules';
+import { RegisterForm, registrationBody, sendFailureKey } from './accountRules';
 import { emailFieldOptions } from './fieldOptions';
 import { OrLine, OutlineButton, PrimaryButton } from '../components/Buttons';
 import { BrandPage, Heading, Paragraph, Spacer } from '../components/BrandPage';
@@ -39,16 +43,27 @@ export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
   const [valid, setValid] = useState(false);
   const [fetching, setFetching] = useState(false);
   const [sent, setSent] = useState(false);
+  /** The text of the last failed send, shown above the button; the form keeps what was typed. */
+  const [failure, setFailure] = useState<string | null>(null);
+  const alive = useAlive();
 
   const onButtonPress = () => {
     const { value } = form.validate();
     if (!value || fetching) return;
     setFetching(true);
-    setSent(true);
+    setFailure(null);
     register(registrationBody(value))
-      .then((answer) => log.log('registration answered', answer.status))
-      .catch((e: unknown) => log.warn('registration failed', errorText(e)))
-      .finally(() => setFetching(false));
+      .then((status) => {
+        log.log('registration answered', status);
+        if (alive.current) setSent(true);
+      })
+      .catch((e: unknown) => {
+        log.warn('registration failed', errorText(e));
+        if (alive.current) setFailure(sendFailureKey(e));
+      })
+      .finally(() => {
+        if (alive.current) setFetching(false);
+      });
   };
 
   const onToggle = () =>
@@ -82,6 +97,9 @@ export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
         onSubmit={onButtonPress}
         testID="register-form"
       />
+      {failure ? (
+        <MessageBox type="error" text={t(failure)} testID="register-failed" style={styles.failure} />
+      ) : null}
       <PrimaryButton
         label={t('string_register')}
         busy={fetching}
@@ -95,3 +113,7 @@ export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
     </BrandPage>
   );
 }
+
+const styles = StyleSheet.create({
+  failure: { marginTop: ThemeVars.spacing[1] },
+});

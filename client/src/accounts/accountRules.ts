@@ -1,7 +1,8 @@
-// The rules of the account forms: their record types, the password rules, the registration body and the
-// user id carried by a reset or activation link.
+// The rules of the account forms: their record types, the password rules, the registration body, the
+// user id carried by a reset or activation link, and what a failed account request tells the user.
 import type { RegistrationBody, TokenSubject } from '@quorvel/contract';
 import { Base64 } from 'js-base64';
+import { failureKind, statusOf } from '../backend/errors';
 import { field, type FormTexts, type FormValue } from '../components/form';
 import { isEmail } from './ValidationPatterns';
 
@@ -80,4 +81,42 @@ export function userIdFromToken(token: string | null): string {
   const id = (subject as Partial<TokenSubject> | null | undefined)?._id;
   if (typeof id !== 'string' || id === '') throw new InvalidLinkTokenError();
   return id;
+}
+
+/**
+ * The text of a failed sign-in: wrong credentials only when the server said so; no answer, or a server that
+ * failed, is not the user's password's fault.
+ */
+export function signInFailureKey(error: unknown): string {
+  const status = statusOf(error);
+  if (status === 401 || status === 403) return 'account_incorrectCredentials';
+  return sendFailureKey(error);
+}
+
+/** The text of a request that could not be sent or that the server could not handle. */
+export function sendFailureKey(error: unknown): string {
+  return failureKind(error) === 'unreachable' ? 'string_no_connection' : 'string_something_went_wrong';
+}
+
+/**
+ * How an e-mail confirmation ended. A link that the server refuses (used, replaced, expired) or that carries
+ * no token reads as a change already confirmed; a confirmation that could not be made can be tried again.
+ */
+export type ConfirmationOutcome =
+  | { state: 'confirming' }
+  | { state: 'confirmed' }
+  | { state: 'alreadyConfirmed' }
+  | { state: 'failed'; textKey: string };
+
+export function confirmationOutcome(run: {
+  loaded: boolean;
+  loading: boolean;
+  error: unknown;
+}): ConfirmationOutcome {
+  if (run.loading || !run.loaded) return { state: 'confirming' };
+  if (run.error === undefined) return { state: 'confirmed' };
+  if (run.error instanceof InvalidLinkTokenError || failureKind(run.error) === 'refused') {
+    return { state: 'alreadyConfirmed' };
+  }
+  return { state: 'failed', textKey: sendFailureKey(run.error) };
 }

@@ -119,6 +119,19 @@ export function describeLaunchLink(link: LaunchLink): string {
   return JSON.stringify(redact({ ...link, url: maskLinkText(link) }));
 }
 
+/** The paths of the links from e-mails, whose token serves their own screen and is never a sign-in. */
+const EMAIL_LINK_PATHS = ['/resetpassword', '/confirmemail'];
+
+/**
+ * The token a link hands over as a sign-in, if any: its `access_token`, except on the links from e-mails,
+ * whose screens use theirs for the one request they make. With those, the stored sign-in is restored as at
+ * any start, so that opening one neither signs anybody in nor ends a session.
+ */
+export function signInTokenOf(link: LaunchLink): string | undefined {
+  if (link.path !== undefined && EMAIL_LINK_PATHS.includes(link.path)) return undefined;
+  return link.query.access_token || undefined;
+}
+
 export type FirstScreen =
   | { operation: 'resetTo'; route: Route }
   /** A route named by the link's path, not known when compiling: it goes through the route table's check. */

@@ -56,12 +56,30 @@ describe('runLaunch', () => {
     expect(calls).toEqual(['start', 'replace events']);
   });
 
-  test('the token of a link signs in before its screen shows', async () => {
+  test.each([
+    ['a reset or activation link', 'https://a.b/resetpassword?access_token=T', 'resetTo resetPassword'],
+    ['an e-mail confirmation link', 'https://a.b/confirmemail?x=1&access_token=T', 'resetTo confirmEmail'],
+  ])('%s keeps its token for its screen: the stored sign-in is restored', async (_case, url, shown) => {
     const { deps, calls } = makeDeps();
-    await runLaunch('https://a.b/resetpassword?access_token=T', deps);
-    expect(calls).toEqual(['updateToken T', 'resetTo resetPassword']);
-    expect(deps.auth.start).not.toHaveBeenCalled();
+    await runLaunch(url, deps);
+    expect(calls).toEqual(['start', shown]);
+    expect(deps.auth.updateToken).not.toHaveBeenCalled();
+    expect(deps.navigator.resetTo).toHaveBeenCalledWith({ name: expect.any(String), params: { url } });
     expect(JSON.stringify((deps.log.warn as jest.Mock).mock.calls)).not.toContain('=T');
+  });
+
+  test("another link's token signs in before its screen shows; refused, the stored sign-in stays", async () => {
+    const { deps, calls } = makeDeps();
+    await runLaunch('https://a.b/events?access_token=T', deps);
+    expect(calls).toEqual(['updateToken T', 'replace events']);
+
+    calls.length = 0;
+    (deps.auth.updateToken as jest.Mock).mockImplementationOnce(async (t: string) => {
+      calls.push(`updateToken ${t}`);
+      throw new Error('401');
+    });
+    await runLaunch('https://a.b/events?access_token=T', deps);
+    expect(calls).toEqual(['updateToken T', 'start', 'replace events']);
   });
 
   test('a link to an unknown or record-bound screen starts on events', async () => {

@@ -1,7 +1,13 @@
 // The start-up sequence: the launch link decides the identity step and the first screen.
 import type { LinkData, Navigator, Route } from '../components/navigation';
 import type { KeyValueStorage } from '../platform/storage';
-import { chooseFirstScreen, describeLaunchLink, parseLaunchLink, type LaunchLink } from './launchLink';
+import {
+  chooseFirstScreen,
+  describeLaunchLink,
+  parseLaunchLink,
+  signInTokenOf,
+  type LaunchLink,
+} from './launchLink';
 
 export interface LaunchDeps {
   auth: { updateToken(token: string): Promise<unknown>; start(): Promise<unknown> };
@@ -51,8 +57,10 @@ export async function runLaunch(url: string | null, deps: LaunchDeps): Promise<L
   const link = parseLaunchLink(url);
   deps.log.warn(describeLaunchLink(link));
 
-  const token = link.query.access_token;
-  const identity = token ? attempt(() => deps.auth.updateToken(token)) : attempt(() => deps.auth.start());
+  // A token that a link hands over signs in when the backend takes it; otherwise the stored sign-in stays.
+  const token = signInTokenOf(link);
+  const restore = () => attempt(() => deps.auth.start());
+  const identity = token ? attempt(() => deps.auth.updateToken(token)).catch(restore) : restore();
   await settleWithin(identity, deps.identityTimeoutMs ?? 10000);
 
   const first = chooseFirstScreen(link);

@@ -4,8 +4,9 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { ApiClient } from './ApiClient';
-import { AuthService, IDENTITY_TIMEOUT_MS, SignInChangedError, basicAuthorization } from './AuthService';
+import { AuthService, SignInChangedError, basicAuthorization } from './AuthService';
 import { ApiError, NoTokenError, RequestTimeoutError } from './errors';
+import { DEFAULT_TIMEOUT_MS } from './request';
 import { createFetchStub, type FetchStub } from './testing/fetchStub';
 
 jest.mock('../platform/settings', () => ({
@@ -115,9 +116,26 @@ describe('start', () => {
       );
       const attempt = AuthService.start();
       const outcome = attempt.catch((e: unknown) => e);
-      await jest.advanceTimersByTimeAsync(IDENTITY_TIMEOUT_MS);
+      await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS);
       expect(await outcome).toBeInstanceOf(RequestTimeoutError);
       expect(AuthService.identity).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('waits for a slow server: a sign-in whose two answers take 15 s each succeeds', async () => {
+    jest.useFakeTimers();
+    try {
+      const late = (json: unknown) =>
+        new Promise<Response>((resolve) =>
+          setTimeout(() => resolve({ status: 200, json: async () => json } as Response), 15000),
+        );
+      stub.fetch.mockImplementationOnce(() => late({ token: 'fresh' }));
+      stub.fetch.mockImplementationOnce(() => late(alice));
+      const outcome = AuthService.login('a', 'b').catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(30000);
+      expect(await outcome).toEqual(alice);
     } finally {
       jest.useRealTimers();
     }
@@ -316,6 +334,35 @@ describe('refreshToken', () => {
     expect(AuthService.identity).toBeNull();
     await expect(stored()).resolves.toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('reloadIdentity', () => {
+  it('asks again with the signed-in token and keeps the new record', async () => {
+    stub.answer({ status: 200, json: alice });
+    await AuthService.updateToken('current');
+    const changed = { ...alice, email: 'alice.new@example.no' };
+    stub.answer({ status: 200, json: changed });
+    await AuthService.reloadIdentity();
+    expect(stub.requests[1]).toMatchObject({
+      url: 'https://api.test/api/auth/userinfo',
+      headers: { Authorization: 'JWT current' },
+    });
+    expect(AuthService.identity).toEqual(changed);
+    expect(AuthService.token).toBe('current');
+  });
+
+  it('keeps the identity when the answer fails, without an alert; signed out it asks nothing', async () => {
+    stub.answer({ status: 200, json: alice });
+    await AuthService.updateToken('current');
+    stub.answer(new TypeError('Network request failed'));
+    await expect(AuthService.reloadIdentity()).resolves.toBeUndefined();
+    expect(AuthService.identity).toEqual(alice);
+    expect(showAlert).not.toHaveBeenCalled();
+    AuthService.logout();
+    stub.requests.length = 0;
+    await AuthService.reloadIdentity();
+    expect(stub.requests).toEqual([]);
   });
 });
 

@@ -11,9 +11,6 @@ import { sendRequest } from './request';
 
 export const TOKEN_STORAGE_KEY = '@storage-token';
 
-/** Longest wait for the identity answer, so that a start without network ends instead of hanging. */
-export const IDENTITY_TIMEOUT_MS = 10000;
-
 export type IdentityListener = (identity: Identity | null) => void;
 
 /** "Basic " and the URL-safe, unpadded Base64 of the UTF-8 text "user:password". */
@@ -142,6 +139,20 @@ class AuthServiceImpl {
     }
   }
 
+  /**
+   * Asks again who is signed in, after a change made elsewhere (an e-mail address confirmed by a link), and
+   * keeps the answer. Quiet: a failure keeps the identity as it was and is only logged.
+   */
+  async reloadIdentity(): Promise<void> {
+    const token = this.token;
+    if (!token) return;
+    try {
+      await this.lookupIdentity(token, this.generation);
+    } catch (e) {
+      if (!(e instanceof SignInChangedError)) log.warn('reloading the identity failed', errorText(e));
+    }
+  }
+
   /** Calls the listener whenever the signed-in identity changes; answers the unsubscribe function. */
   subscribe(listener: IdentityListener): () => void {
     this.listeners.add(listener);
@@ -156,7 +167,6 @@ class AuthServiceImpl {
       url: authUrl('/userinfo'),
       headers: NO_HEADERS,
       token,
-      timeoutMs: IDENTITY_TIMEOUT_MS,
     });
     // An empty answer (a 204, say) names nobody: it must not count as a sign-in.
     if (!identity || typeof identity !== 'object' || typeof identity.id !== 'string') {

@@ -1,9 +1,11 @@
-// The signed-in user's account: e-mail confirmation, password e-mails, metadata.
-import type { Identity, IdentityMetadata, PasswordRequest } from '@quorvel/contract';
+// The user's account: the confirmation of a new e-mail address, password e-mails, metadata.
+import type { ConfirmEmailBody, Identity, IdentityMetadata, PasswordRequest } from '@quorvel/contract';
 import { log } from '../platform/log';
+import { readLink } from './accountRequests';
 import { ApiClient } from './ApiClient';
 import { AuthService } from './AuthService';
 import { IdentityNotFoundError } from './errors';
+import { sendRequest } from './request';
 
 class UsersServiceImpl extends ApiClient {
   constructor() {
@@ -17,10 +19,20 @@ class UsersServiceImpl extends ApiClient {
     return identity;
   }
 
-  /** Sends the whole identity back; succeeds when the backend applied a pending e-mail change. */
-  async confirmChangeEmail(): Promise<unknown> {
-    const identity = await this.getActiveProfile();
-    const answer = await this.makeCall('PUT', `/${identity.id}`, JSON.stringify(identity));
+  /**
+   * Applies the e-mail change that a confirmation link stands for, with the link's own token (never the
+   * signed-in one, which stays as it is): the user's record as the link names it goes to the user's own
+   * address. Answers the changed identity; fails when the backend has no change waiting for that link.
+   */
+  async confirmChangeEmail(linkToken: string): Promise<Identity> {
+    const holder = await readLink(linkToken);
+    const body: ConfirmEmailBody = { id: holder.id, uid: holder.uid, email: holder.email };
+    const answer = await sendRequest<Identity>({
+      method: 'PUT',
+      url: `${this.base}/${encodeURIComponent(holder.id)}`,
+      token: linkToken,
+      body: JSON.stringify(body),
+    });
     log.log('email change OK');
     return answer;
   }

@@ -1,27 +1,37 @@
-// The two account requests that go straight to the server: registration and a new password from a link.
-import type { ConfirmPasswordBody, RegistrationBody, TokenAnswer } from '@quorvel/contract';
+// The account requests that go straight to the server: registration, and those made with the token of a link
+// from an e-mail (whose link it is, a new password). A link's token is used for its own requests only: it
+// never becomes the signed-in token.
+import type { ConfirmPasswordBody, LinkHolder, RegistrationBody, TokenAnswer } from '@quorvel/contract';
 import { EndpointSettings } from './EndpointSettings';
 import { ApiError } from './errors';
 import { sendRequest } from './request';
 
 /**
- * Registers a new user; the backend e-mails an activation link. The answer is handed back unread (a refused
- * registration looks like an accepted one); only a failure to reach the server fails.
+ * Registers a new user; the backend e-mails an activation link (and answers alike for a known address).
+ * Resolves with the answer's status once the backend has taken the registration: a 2xx answer with an empty
+ * or JSON body. Fails with `ApiError` for any other status, with the decoding error for a 2xx body that is
+ * not JSON (a page from something between the app and the backend), or with the transport's error.
  */
-export function register(body: RegistrationBody): Promise<Response> {
+export async function register(body: RegistrationBody): Promise<number> {
   const ordered: RegistrationBody = {
     givenName: body.givenName,
     familyName: body.familyName,
     email: body.email,
     metadata: { telephone: body.metadata.telephone },
   };
-  return sendRequest({
+  const response = await sendRequest({
     method: 'POST',
     url: `${EndpointSettings.server}${EndpointSettings.usersEndpoint}`,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify(ordered),
     unread: true,
   });
+  if (response.status < 200 || response.status > 299) throw new ApiError(response);
+  if (response.status !== 204) {
+    const text = await response.text();
+    if (text.trim() !== '') JSON.parse(text);
+  }
+  return response.status;
 }
 
 /**
@@ -51,4 +61,16 @@ export async function setPasswordFromLink(
   return answer !== null && typeof answer === 'object'
     ? (answer as Partial<TokenAnswer> & Record<string, unknown>)
     : {};
+}
+
+/** Whose link from an e-mail this is and what it is for, asked with the link's token. */
+export async function readLink(linkToken: string): Promise<LinkHolder> {
+  const answer = await sendRequest<Partial<LinkHolder> | null>({
+    url: `${EndpointSettings.server}/api/auth/link`,
+    token: linkToken,
+  });
+  if (!answer || typeof answer.id !== 'string' || answer.id === '' || typeof answer.uid !== 'string') {
+    throw new Error('The link answer named no user');
+  }
+  return answer as LinkHolder;
 }

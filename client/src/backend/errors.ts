@@ -66,3 +66,26 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
+
+/**
+ * What a failed request tells the user: "refused" (the server said no: a 4xx answer), "unreachable" (no
+ * answer at all, or none in time) or "server" (an error status from the server, or an answer that could not
+ * be read, such as a 2xx whose body is not JSON).
+ */
+export type FailureKind = 'refused' | 'unreachable' | 'server';
+
+export function failureKind(error: unknown): FailureKind {
+  // An answer's failure carries its status (`ApiError`, or a record of the same shape).
+  const status = statusOf(error);
+  if (status !== undefined) return status >= 400 && status < 500 ? 'refused' : 'server';
+  // The transport's own failure (fetch has no other way to say that nothing answered) or the time bound.
+  if (error instanceof TypeError || error instanceof RequestTimeoutError) return 'unreachable';
+  return 'server';
+}
+
+/** The HTTP status a failure carries, if it came with an answer. */
+export function statusOf(error: unknown): number | undefined {
+  const status =
+    error !== null && typeof error === 'object' ? (error as { status?: unknown }).status : undefined;
+  return typeof status === 'number' ? status : undefined;
+}

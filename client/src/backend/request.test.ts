@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { ApiError, RequestTimeoutError, errorText } from './errors';
-import { JSON_HEADERS, sendRequest, type RequestOptions } from './request';
+import { DEFAULT_TIMEOUT_MS, JSON_HEADERS, sendRequest, type RequestOptions } from './request';
 import { createFetchStub, type FetchStub } from './testing/fetchStub';
 
 let stub: FetchStub;
@@ -56,18 +56,33 @@ describe('sendRequest time bound', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('fails at the bound and aborts, even when the transport ignores the abort', async () => {
+  it.each([
+    ['its own bound', 500, 500],
+    ['the default bound', undefined, DEFAULT_TIMEOUT_MS],
+  ])('fails at %s and aborts, even when the transport ignores the abort', async (_name, given, bound) => {
     let signal: AbortSignal | undefined;
     stub.fetch.mockImplementationOnce((_url, init) => {
       signal = init?.signal ?? undefined;
       return new Promise<Response>(() => undefined);
     });
-    const outcome = sendRequest({ url: 'https://host.test/x', timeoutMs: 500 }).catch((e: unknown) => e);
-    await jest.advanceTimersByTimeAsync(499);
+    const outcome = sendRequest({ url: 'https://host.test/x', timeoutMs: given }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(bound - 1);
     expect(signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(RequestTimeoutError);
     expect(signal?.aborted).toBe(true);
+  });
+
+  it('lets a slow server through: an answer after 15 s is the result', async () => {
+    stub.fetch.mockImplementationOnce(
+      () =>
+        new Promise<Response>((resolve) =>
+          setTimeout(() => resolve({ status: 200, json: async () => ({ ok: true }) } as Response), 15000),
+        ),
+    );
+    const outcome = sendRequest({ url: 'https://host.test/x' });
+    await jest.advanceTimersByTimeAsync(15000);
+    await expect(outcome).resolves.toEqual({ ok: true });
   });
 
   it('an answer within the bound is the result, and the bound is dropped', async () => {

@@ -19,7 +19,7 @@ interface RequestBase {
   headers?: Readonly<Record<string, string>>;
   /** Already-encoded text (JSON or a form); sent only when given. */
   body?: string;
-  /** Gives up after this many milliseconds, failing with `RequestTimeoutError`. No bound when left out. */
+  /** Gives up after this many milliseconds, failing with `RequestTimeoutError`; `DEFAULT_TIMEOUT_MS` when left out. */
   timeoutMs?: number;
 }
 
@@ -39,6 +39,13 @@ type Credential =
 export type RequestOptions = RequestBase & Credential;
 
 /**
+ * The longest wait for an answer when a request names no bound of its own. A server that is merely slow
+ * (an answer after 15 s under load) still gets through; one that takes the request and never answers ends
+ * in a failure the screen can show, instead of a spinner that turns for ever.
+ */
+export const DEFAULT_TIMEOUT_MS = 30000;
+
+/**
  * Judges an answer: 200 to 299 gives the decoded JSON body (an empty record for 204, whose body is not
  * read; a body that is not JSON fails with the decoding error); any other status fails with `ApiError`.
  */
@@ -56,8 +63,7 @@ function headersOf(options: RequestOptions): Record<string, string> {
 }
 
 /** Runs `send` within the time bound; on expiry the request is aborted and the call fails at once. */
-async function bounded<T>(timeoutMs: number | undefined, send: (signal?: AbortSignal) => Promise<T>) {
-  if (timeoutMs === undefined) return send();
+async function bounded<T>(timeoutMs: number, send: (signal: AbortSignal) => Promise<T>) {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expiry = new Promise<never>((_resolve, reject) => {
@@ -94,8 +100,8 @@ export function sendRequest(options: RequestOptions & { unread: true }): Promise
 export function sendRequest(options: RequestOptions & { unread?: boolean }): Promise<unknown> {
   const init: RequestInit = { method: options.method ?? 'GET', headers: headersOf(options) };
   if (options.body !== undefined) init.body = options.body;
-  return bounded(options.timeoutMs, async (signal) => {
-    const response = await fetch(options.url, signal ? { ...init, signal } : init);
+  return bounded(options.timeoutMs ?? DEFAULT_TIMEOUT_MS, async (signal) => {
+    const response = await fetch(options.url, { ...init, signal });
     return options.unread ? response : checkStatus(response);
   });
 }

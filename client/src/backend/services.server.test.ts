@@ -230,17 +230,25 @@ describe('accounts', () => {
 
   it('registers, sets the password from the e-mailed link, and signs in with it', async () => {
     b.AuthService.logout();
-    const answer = await b.register({
+    const status = await b.register({
       givenName: 'Kari',
       familyName: 'Nordmann',
       email,
       metadata: { telephone: 4791234567 },
     });
-    expect(answer.status).toBeLessThan(300);
+    expect(status).toBe(204);
     const mail = mailer.sent.filter((m) => m.to === email).pop();
     const link = mail?.text.match(/\S*\/resetpassword\?\S+/)?.[0] ?? '';
     const linkToken = new URL(link).searchParams.get('access_token') ?? '';
     const payload = JSON.parse(Base64.decode(linkToken.split('.')[1])) as { sub: { _id: string } };
+    // The link's token is no sign-in: only the link's own requests take it.
+    await expect(b.AuthService.updateToken(linkToken)).rejects.toMatchObject({ status: 401 });
+    expect(b.AuthService.identity).toBeNull();
+    await expect(b.readLink(linkToken)).resolves.toEqual({
+      id: payload.sub._id,
+      uid: `/users/${payload.sub._id}`,
+      purpose: 'password',
+    });
 
     const set = await b.setPasswordFromLink(payload.sub._id, linkToken, password);
     expect(typeof set.token).toBe('string');
@@ -269,8 +277,23 @@ describe('accounts', () => {
     expect(mailer.sent.length).toBe(sent + 1);
   });
 
-  it('fails to confirm an e-mail change when none is pending', async () => {
-    await signIn(driver);
-    await expect(b.UsersService.confirmChangeEmail()).rejects.toHaveProperty('status');
+  it('confirms a new address with the link while the session stays the signed-in one', async () => {
+    const me = await signIn(owner);
+    const session = b.AuthService.token;
+    expect((await b.ProfileUpdateService.changeEmail(me, 'olga.new@example.no')).status).toBe(200);
+    const mail = mailer.sent.filter((m) => m.to === 'olga.new@example.no').pop();
+    const link = mail?.text.match(/\S*\/confirmemail\?\S+/)?.[0] ?? '';
+    const linkToken = new URL(link).searchParams.get('access_token') ?? '';
+
+    await expect(b.AuthService.updateToken(linkToken)).rejects.toMatchObject({ status: 401 });
+    await expect(b.UsersService.confirmChangeEmail(linkToken)).resolves.toMatchObject({
+      id: me.id,
+      email: 'olga.new@example.no',
+    });
+    expect(b.AuthService.token).toBe(session);
+    await b.AuthService.reloadIdentity();
+    expect(b.AuthService.identity?.email).toBe('olga.new@example.no');
+    // Opened a second time, the link has nothing left to confirm.
+    await expect(b.UsersService.confirmChangeEmail(linkToken)).rejects.toMatchObject({ status: 409 });
   });
 });

@@ -8,7 +8,7 @@ import { OffersService } from './OffersService';
 import { ProfileUpdateService } from './ProfileUpdateService';
 import { ReservationsService } from './ReservationsService';
 import { SpacesService } from './SpacesService';
-import { createFetchStub, type FetchStub } from './testing/fetchStub';
+import { createFetchStub, type FetchStub, type StubAnswer } from './testing/fetchStub';
 import { UserService } from './UserService';
 import { UsersService } from './UsersService';
 import { register, setPasswordFromLink } from './accountRequests';
@@ -89,7 +89,6 @@ describe('requests of the services', () => {
       undefined,
     ],
     ['reservations list', () => ReservationsService.list(), 'GET', `${S}/api/reservations`, undefined],
-    ['confirmChangeEmail', () => UsersService.confirmChangeEmail(), 'PUT', `${S}/api/users/u1`, me],
     [
       'requestResetPassword',
       () => UsersService.requestResetPassword('x@y.no'),
@@ -154,7 +153,6 @@ describe('logs', () => {
       ['Offer inserted, response:', { ok: 1 }],
     ],
     ['offer delete', () => OffersService.delete('/offers/9'), 'warn', ['deleting:', '/offers/9']],
-    ['email change', () => UsersService.confirmChangeEmail(), 'log', ['email change OK']],
     [
       'reset password',
       () => UsersService.requestResetPassword('a@b.no'),
@@ -253,7 +251,6 @@ describe('AvailabilityService.load', () => {
 describe('calls that need a signed-in identity', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['getActiveProfile', () => UsersService.getActiveProfile()],
-    ['confirmChangeEmail', () => UsersService.confirmChangeEmail()],
     ['requestChangePassword', () => UsersService.requestChangePassword()],
   ])('%s fails with 404 "Identity Not found" without a request when signed out', async (_name, call) => {
     AuthService.identity = null;
@@ -303,16 +300,15 @@ describe('ProfileUpdateService', () => {
 });
 
 describe('account requests made without the JSON client', () => {
-  it('register posts the body in order, without Authorization, and does not read the answer', async () => {
-    stub.answer({ status: 409, statusText: 'Conflict', json: { message: 'in use' } });
-    const response = await register({
+  it('register posts the body in order, without Authorization, and answers the status', async () => {
+    stub.answer({ status: 204 });
+    const status = await register({
       metadata: { telephone: 4790000000 },
       email: 'new@example.no',
       familyName: 'Nordmann',
       givenName: 'Ola',
     });
-    expect(response.status).toBe(409);
-    expect(stub.responses[0].bodyRead()).toBe(false);
+    expect(status).toBe(204);
     const [request] = stub.requests;
     expect([request.method, request.url]).toEqual(['POST', `${S}/api/users`]);
     expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
@@ -321,11 +317,51 @@ describe('account requests made without the JSON client', () => {
     );
   });
 
-  it('register fails when the server cannot be reached', async () => {
-    stub.answer(new TypeError('Network request failed'));
+  it.each<[string, StubAnswer | Error, unknown]>([
+    ['the server cannot be reached', new TypeError('Network request failed'), TypeError],
+    ['the answer is an error status', { status: 500 }, ApiError],
+    [
+      'a 2xx answer is a page, not JSON',
+      { status: 200, text: '<!doctype html><p>Sign in to the network</p>' },
+      SyntaxError,
+    ],
+  ])('register fails when %s', async (_case, answer, failure) => {
+    stub.answer(answer);
     await expect(
       register({ givenName: 'a', familyName: 'b', email: 'c@d.no', metadata: { telephone: 1 } }),
-    ).rejects.toThrow('Network request failed');
+    ).rejects.toBeInstanceOf(failure);
+  });
+
+  it('register takes a 2xx answer with an empty or JSON body', async () => {
+    const body = { givenName: 'a', familyName: 'b', email: 'c@d.no', metadata: { telephone: 1 } };
+    stub.answer({ status: 200, text: '' }, { status: 201, json: { ok: true } });
+    await expect(register(body)).resolves.toBe(200);
+    await expect(register(body)).resolves.toBe(201);
+  });
+
+  it('confirmChangeEmail asks the link whose it is, then puts that record, both with the link token only', async () => {
+    const holder = { id: 'u 7', uid: '/users/u%207', purpose: 'email', email: 'new@example.no' };
+    stub.answer({ status: 200, json: holder }, { status: 200, json: { ...me, email: 'new@example.no' } });
+    await expect(UsersService.confirmChangeEmail('link.jwt.token')).resolves.toMatchObject({
+      email: 'new@example.no',
+    });
+    expect(stub.requests.map((r) => [r.method, r.url, r.headers.Authorization, r.body])).toEqual([
+      ['GET', `${S}/api/auth/link`, 'JWT link.jwt.token', undefined],
+      [
+        'PUT',
+        `${S}/api/users/u%207`,
+        'JWT link.jwt.token',
+        JSON.stringify({ id: 'u 7', uid: '/users/u%207', email: 'new@example.no' }),
+      ],
+    ]);
+    expect(info).toHaveBeenCalledWith('email change OK');
+    expect(AuthService.token).toBe('tok');
+  });
+
+  it('confirmChangeEmail sends nothing more when the link answer names nobody', async () => {
+    stub.answer({ status: 200, json: {} });
+    await expect(UsersService.confirmChangeEmail('link.jwt.token')).rejects.toThrow('named no user');
+    expect(stub.requests).toHaveLength(1);
   });
 
   it('setPasswordFromLink puts the password with the link token and answers the JSON body', async () => {

@@ -366,6 +366,10 @@ const enEN = {
   confirm_nothing_to_show:
     'There is no booking to show here. You will find all your bookings under My Bookings.',
 
+  // A request that got no answer, and the way to send it again.
+  string_no_connection: 'Could not reach the server. Check your connection and try again.',
+  string_try_again: 'Try again',
+
   // Route titles without a key of their own in the list above.
   introScreenTitle: 'Welcome',
   payment: 'Payment',
@@ -753,6 +757,9 @@ const nbNO: Record<TranslationKey, string> = {
   confirm_drive_to_location: 'Kjør til stedet',
   confirm_nothing_to_show:
     'Det er ingen bestilling å vise her. Du finner alle bestillingene dine under Mine bestillinger.',
+
+  string_no_connection: 'Får ikke kontakt med serveren. Sjekk tilkoblingen og prøv igjen.',
+  string_try_again: 'Prøv igjen',
 
   introScreenTitle: 'Velkommen',
   payment: 'Betaling',

@@ -4,7 +4,8 @@ import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
  * What a token lets its holder do.
  * - session: an ordinary sign-in.
  * - password: a link to set the password (activation and reset); single use, through `ver`.
- * - email: a link to confirm a pending e-mail change; once applied it also works as a sign-in.
+ * - email: a link to confirm a pending e-mail change.
+ * Only a session signs in; the links' tokens serve their own requests alone.
  */
 export type TokenScope = 'session' | 'password' | 'email';
 

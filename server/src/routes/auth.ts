@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { TokenAnswer } from '@quorvel/contract';
+import type { LinkHolder, TokenAnswer } from '@quorvel/contract';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
 import { parseBasic } from '../auth/tokens';
-import { type AppContext, requireAnyToken, requireSession, sessionToken } from '../context';
+import { type AppContext, requireLink, requireSession, sessionToken } from '../context';
 import { unauthorized } from '../http/errors';
-import { toIdentity } from '../records';
+import { toIdentity, userUid } from '../records';
 
 export interface RateLimit {
   max: number;
@@ -35,8 +35,21 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, signInLimit: R
     },
   );
 
-  // Links from e-mails open the app with their token, which loads the identity with it first.
-  app.get('/api/auth/userinfo', async (req) => toIdentity((await requireAnyToken(ctx, req)).user));
+  // Only a sign-in tells who is signed in: a link's token here would make the app take it for one.
+  app.get('/api/auth/userinfo', async (req) => toIdentity((await requireSession(ctx, req)).user));
+
+  // What the screen opened by a link from an e-mail needs to know, asked with the link's token: whose link it
+  // is and what it is for. It tells no more than the link itself carries.
+  app.get('/api/auth/link', async (req): Promise<LinkHolder> => {
+    const { user, claims } = await requireLink(ctx, req);
+    const holder: LinkHolder = {
+      id: user.id,
+      uid: userUid(user.id),
+      purpose: claims.scope === 'email' ? 'email' : 'password',
+    };
+    if (claims.scope === 'email' && claims.email) holder.email = claims.email;
+    return holder;
+  });
 
   app.get('/api/auth/token', async (req): Promise<TokenAnswer> => {
     const { user } = await requireSession(ctx, req);

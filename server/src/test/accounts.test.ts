@@ -30,14 +30,9 @@ describe('registration and activation', () => {
 
     const link = linkToken(t, 'nora@example.no');
     const id = tokenSubject(link);
-    // The app loads the identity with the link's token before it shows the password screen.
-    const who = await t.call('GET', '/api/auth/userinfo', { token: link });
-    assert.equal(who.status, 200);
-    assert.deepEqual(
-      { id: who.body.id, uid: who.body.uid, email: who.body.email },
-      { id, uid: `/users/${id}`, email: 'nora@example.no' },
-    );
-    // ... but it signs nobody in.
+    // The link's token tells whose link it is, and signs nobody in.
+    const who = await t.call('GET', '/api/auth/link', { token: link });
+    assert.deepEqual(who, { status: 200, body: { id, uid: `/users/${id}`, purpose: 'password' } });
     assert.equal((await t.call('GET', '/api/reservations', { token: link })).status, 401);
 
     const short = await t.call('PUT', `/api/users/${id}/confirm`, {
@@ -177,27 +172,28 @@ describe('e-mail change', () => {
     assert.ok(t.mails.some((m) => m.to === 'old@example.no' && /being changed/.test(m.subject)));
 
     const link = linkToken(t, 'new@example.no', '/confirmemail');
-    // The app loads the identity with the link's token, then sends the whole identity back.
-    const identity = (await t.call('GET', '/api/auth/userinfo', { token: link })).body;
-    assert.equal(identity.email, 'old@example.no');
-    // The link alone is no sign-in while the change is pending.
-    assert.equal((await t.call('GET', '/api/reservations', { token: link })).status, 401);
-    // Nor does an ordinary sign-in confirm the change.
+    // The app asks the link whose it is, then sends that record back with the link's token.
+    const holder = (await t.call('GET', '/api/auth/link', { token: link })).body;
+    assert.deepEqual(holder, { id: user.id, uid: user.uid, purpose: 'email', email: 'new@example.no' });
+    // An ordinary sign-in does not confirm the change.
     assert.equal(
-      (await t.call('PUT', `/api/users/${user.id}`, { token: user.token, body: identity })).status,
+      (await t.call('PUT', `/api/users/${user.id}`, { token: user.token, body: holder })).status,
       409,
     );
 
-    const confirmed = await t.call('PUT', `/api/users/${user.id}`, { token: link, body: identity });
+    const confirmed = await t.call('PUT', `/api/users/${user.id}`, { token: link, body: holder });
     assert.equal(confirmed.status, 200);
     assert.equal(confirmed.body.email, 'new@example.no');
     assert.equal((await signIn('new@example.no', 'change-pass')).status, 200);
     assert.equal((await signIn('old@example.no', 'change-pass')).status, 401);
+    // The sign-in that asked for the change goes on working.
+    assert.equal(
+      (await t.call('GET', '/api/auth/userinfo', { token: user.token })).body.email,
+      'new@example.no',
+    );
 
     const twice = await t.call('PUT', `/api/users/${user.id}`, { token: link, body: confirmed.body });
     assert.equal(twice.status, 409);
-    // Once applied, the link's token works as a sign-in, as the app keeps it.
-    assert.equal((await t.call('GET', '/api/reservations', { token: link })).status, 200);
   });
 
   test('an address in use answers like a free one; its owner is told instead', async () => {
@@ -250,26 +246,74 @@ describe('e-mail change', () => {
     assert.equal(ok.body.email, 'second@example.no');
   });
 
-  test('setting a new password also ends the sign-in that an applied e-mail link gives', async () => {
+  test('setting a new password ends the e-mail links made before it', async () => {
     const user = await signUp(t, 'linked@example.no', 'linked-pass');
     await t.call('PUT', `/api/users/${user.id}`, {
       token: user.token,
       body: { email: 'relinked@example.no', _id: user.id },
     });
     const link = linkToken(t, 'relinked@example.no', '/confirmemail');
-    const identity = (await t.call('GET', '/api/auth/userinfo', { token: link })).body;
-    assert.equal((await t.call('PUT', `/api/users/${user.id}`, { token: link, body: identity })).status, 200);
-    assert.equal((await t.call('GET', '/api/reservations', { token: link })).status, 200);
+    assert.equal((await t.call('GET', '/api/auth/link', { token: link })).status, 200);
 
-    await t.call('POST', '/api/users/password', { body: { email: 'relinked@example.no' } });
-    const reset = linkToken(t, 'relinked@example.no');
+    await t.call('POST', '/api/users/password', { body: { email: 'linked@example.no' } });
+    const reset = linkToken(t, 'linked@example.no');
     const set = await t.call('PUT', `/api/users/${user.id}/confirm`, {
       token: reset,
       body: { password: 'another-pass', isEnabled: true },
     });
     assert.equal(set.status, 200);
-    assert.equal((await t.call('GET', '/api/reservations', { token: link })).status, 401);
-    assert.equal((await t.call('GET', '/api/auth/userinfo', { token: link })).status, 401);
-    assert.equal((await t.call('GET', '/api/reservations', { token: set.body.token })).status, 200);
+    assert.equal((await t.call('GET', '/api/auth/link', { token: link })).status, 401);
+    const holder = { id: user.id, uid: user.uid };
+    assert.equal((await t.call('PUT', `/api/users/${user.id}`, { token: link, body: holder })).status, 401);
+  });
+});
+
+describe('the token of a link from an e-mail is never a sign-in', () => {
+  test('the identity and the other sign-in routes refuse it; only the link request takes it', async () => {
+    const user = await signUp(t, 'scoped@example.no', 'scoped-pass');
+    await t.call('POST', '/api/users', {
+      body: { givenName: 'P', familyName: 'P', email: 'pending@example.no', metadata: { telephone: 1 } },
+    });
+    await t.call('POST', '/api/users/password', { body: { email: 'scoped@example.no' } });
+    await t.call('PUT', `/api/users/${user.id}`, {
+      token: user.token,
+      body: { email: 'scoped.new@example.no', _id: user.id },
+    });
+    const pending = linkToken(t, 'scoped.new@example.no', '/confirmemail');
+    const applied = await signUp(t, 'applied@example.no', 'applied-pass');
+    await t.call('PUT', `/api/users/${applied.id}`, {
+      token: applied.token,
+      body: { email: 'applied.new@example.no', _id: applied.id },
+    });
+    const appliedLink = linkToken(t, 'applied.new@example.no', '/confirmemail');
+    const confirmed = await t.call('PUT', `/api/users/${applied.id}`, {
+      token: appliedLink,
+      body: { id: applied.id, uid: applied.uid },
+    });
+    assert.equal(confirmed.status, 200);
+
+    const cases: [name: string, token: string, purpose: string][] = [
+      ['an activation link', linkToken(t, 'pending@example.no'), 'password'],
+      ['a reset link', linkToken(t, 'scoped@example.no'), 'password'],
+      ['an e-mail link whose change waits', pending, 'email'],
+      ['an e-mail link whose change is applied', appliedLink, 'email'],
+    ];
+    for (const [name, token, purpose] of cases) {
+      for (const path of [
+        '/api/auth/userinfo',
+        '/api/auth/token',
+        '/api/reservations',
+        '/api/spaces?own=true',
+      ]) {
+        assert.equal((await t.call('GET', path, { token })).status, 401, `${name}: ${path}`);
+      }
+      const link = await t.call('GET', '/api/auth/link', { token });
+      assert.equal(link.status, 200, name);
+      assert.equal(link.body.purpose, purpose, name);
+    }
+    // A sign-in is the other way round.
+    assert.equal((await t.call('GET', '/api/auth/userinfo', { token: user.token })).status, 200);
+    assert.equal((await t.call('GET', '/api/auth/link', { token: user.token })).status, 403);
+    assert.equal((await t.call('GET', '/api/auth/link')).status, 401);
   });
 });

@@ -1,0 +1,121 @@
+// Accounts for journeys: mails from the stack's outbox and their links, accounts made and signed in through
+// the backend's own requests, and the few steps through the app that many journeys take.
+import type { Page } from 'playwright-core';
+import type { Stack } from './stack';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** Every mail to the address so far, newest first. */
+export async function mailsTo(stack: Stack, address: string): Promise<Mail[]> {
+  const res = await fetch(new URL('messages', `${stack.outboxUrl}/`));
+  return ((await res.json()) as Mail[]).filter((m) => m.to === address);
+}
+
+/** The newest mail to the address once more than `seen` have arrived. */
+export async function nextMailTo(stack: Stack, address: string, seen: number): Promise<Mail> {
+  for (let i = 0; i < 50; i++) {
+    const found = await mailsTo(stack, address);
+    if (found.length > seen) return found[0];
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no new mail to ${address} arrived`);
+}
+
+/** The link to `path` ("/resetpassword", "/confirmemail") in a mail. */
+export function linkIn(mail: Mail, path: string): string {
+  const match = new RegExp(`https?://\\S+${path}\\?access_token=[^\\s"<>]+`).exec(mail.text);
+  if (!match) throw new Error(`no ${path} link in "${mail.subject}"`);
+  return match[0];
+}
+
+async function api(
+  stack: Stack,
+  method: string,
+  path: string,
+  init: { token?: string; body?: unknown; authorization?: string } = {},
+) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const authorization = init.authorization ?? (init.token ? `JWT ${init.token}` : undefined);
+  if (authorization) headers.Authorization = authorization;
+  const res = await fetch(stack.appUrl + path, {
+    method,
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return (text ? JSON.parse(text) : undefined) as any;
+}
+
+/** Signs in through the backend, as another device of the same user would; answers the session's token. */
+export async function apiSignIn(stack: Stack, email: string, password: string): Promise<string> {
+  const basic = Buffer.from(`${email}:${password}`).toString('base64url');
+  return (await api(stack, 'POST', '/api/auth', { authorization: `Basic ${basic}` })).token as string;
+}
+
+/** Who a session's token belongs to, as the backend sees it. */
+export async function apiIdentity(stack: Stack, token: string): Promise<{ id: string; email: string }> {
+  return api(stack, 'GET', '/api/auth/userinfo', { token });
+}
+
+/** Asks, with a session's token, for a new e-mail address; answers the link the new address receives. */
+export async function requestEmailChange(stack: Stack, token: string, newEmail: string): Promise<string> {
+  const { id } = await apiIdentity(stack, token);
+  const seen = (await mailsTo(stack, newEmail)).length;
+  await api(stack, 'PUT', `/api/users/${id}`, { token, body: { email: newEmail, _id: id } });
+  return linkIn(await nextMailTo(stack, newEmail, seen), '/confirmemail');
+}
+
+/** Asks for a password-reset mail; answers its link. */
+export async function requestResetLink(stack: Stack, email: string): Promise<string> {
+  const seen = (await mailsTo(stack, email)).length;
+  await api(stack, 'POST', '/api/users/password', { body: { email } });
+  return linkIn(await nextMailTo(stack, email, seen), '/resetpassword');
+}
+
+/** A new, activated account, made through the backend. */
+export async function newAccount(stack: Stack, email: string, password: string): Promise<void> {
+  await api(stack, 'POST', '/api/users', {
+    body: { givenName: 'Test', familyName: 'Person', email, metadata: { telephone: 40000000 } },
+  });
+  const link = linkIn(await nextMailTo(stack, email, 0), '/resetpassword');
+  const token = new URL(link).searchParams.get('access_token') ?? '';
+  const id = (
+    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: { _id: string } }
+  ).sub._id;
+  await api(stack, 'PUT', `/api/users/${id}/confirm`, { token, body: { password, isEnabled: true } });
+}
+
+export const navTitle = (page: Page, text: string) =>
+  page.getByTestId('nav-title').getByText(text, { exact: true });
+
+export async function openMenu(page: Page) {
+  await page.getByTestId('nav-menu').click();
+  await page.getByTestId('side-menu').waitFor();
+  // The drawer slides in.
+  await page.waitForTimeout(400);
+}
+
+export async function signIn(page: Page, email: string, password: string) {
+  const login = page.getByTestId('login-screen');
+  await login.getByTestId('field-email').fill(email);
+  await login.getByTestId('field-password').fill(password);
+  await login.getByTestId('login-button').click();
+}
+
+/** The sign-in token the app keeps in the page's storage, or null. */
+export const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('@storage-token'));
+
+/** Collects the backend paths that answered 401 on the page. */
+export function watchRefusals(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('response', (res) => {
+    if (res.status() === 401) refused.push(new URL(res.url()).pathname);
+  });
+  return refused;
+}
