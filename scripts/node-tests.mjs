@@ -47,6 +47,8 @@ if (files.length === 0) {
   console.error(`no test files under ${dirs.join(', ')}`);
   process.exit(1);
 }
+// A test that hangs fails after three minutes with its name, rather than holding the whole run up.
+if (!flags.some((f) => f.startsWith('--test-timeout'))) flags.push('--test-timeout=180000');
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...flags, ...files], {
   stdio: 'inherit',
   env,

@@ -79,7 +79,13 @@ function openSqlite(file: string): Store {
 function openPostgres(url: string): Store {
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({
-      pool: new Pool({ connectionString: url, max: 10, types: postgresTypes }),
+      // A request that finds no free connection within 15 s fails instead of waiting for good.
+      pool: new Pool({
+        connectionString: url,
+        max: 10,
+        connectionTimeoutMillis: 15_000,
+        types: postgresTypes,
+      }),
     }),
   });
   return {
