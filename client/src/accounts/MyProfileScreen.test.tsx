@@ -211,7 +211,7 @@ describe('MyProfileScreen', () => {
       await press('my-profile-save');
       expect(screen.getByTestId('my-profile-notice')).toHaveTextContent(text);
       expect([field('givenName').props.value, field('telephone').props.value]).toEqual(['Ola', '90000000']);
-      expect(screen.getByTestId('my-profile-language-nb').props.accessibilityState.checked).toBe(true);
+      expect(screen.getByTestId('my-profile-language-nb')).toBeChecked();
       expect([saveShown(), cancelShown()]).toEqual([true, true]);
       expect(mockAuth.refreshToken).not.toHaveBeenCalled();
 
@@ -228,7 +228,7 @@ describe('MyProfileScreen', () => {
       await open({ id: 'u2', uid: '/users/u2', email: 'ola@example.no', givenName: 'Ola', familyName: 'N' });
       for (const name of ['birthday', 'telephone', 'defaultPlateNumber'])
         expect(field(name).props.value).toBe('');
-      expect(screen.getByTestId('my-profile-language-nb').props.accessibilityState.checked).toBe(true);
+      expect(screen.getByTestId('my-profile-language-nb')).toBeChecked();
       await type('givenName', 'Ole');
       await press('my-profile-save');
       expect(mockChangeCredentials.mock.calls[0][1].metadata).toEqual({
@@ -245,9 +245,10 @@ describe('MyProfileScreen', () => {
   test("the language of the user's e-mails is a choice of its own that a save sends", async () => {
     await open();
     const english = screen.getByTestId('my-profile-language-en');
-    expect(english.props.accessibilityState.checked).toBe(true);
+    expect(english).toBeChecked();
     expect(screen.getByText('Norsk bokmål')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('my-profile-language-nb')));
+    expect(screen.getByTestId('my-profile-language-en')).not.toBeChecked();
     expect(saveShown()).toBe(true);
     await press('my-profile-save');
     expect(mockChangeCredentials.mock.calls[0][1].metadata.language).toBe('nb');

@@ -247,7 +247,7 @@ function PasswordLink({ password }: { password: PasswordChange }) {
     <Pressable
       onPress={password.request}
       accessibilityRole="link"
-      accessibilityState={{ busy: password.busy }}
+      aria-busy={password.busy}
       hitSlop={8}
       testID="my-profile-password"
       {...enterActivates(password.request)}
@@ -268,11 +268,7 @@ function LanguageChoice({ chosen, onChoose }: { chosen: MailLanguage; onChoose(l
   return (
     <Section title={t('profile_mailLanguage')}>
       <Text style={styles.text}>{t('profile_mailLanguageInfo')}</Text>
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t('profile_mailLanguage')}
-        style={styles.choices}
-      >
+      <View role="radiogroup" aria-label={t('profile_mailLanguage')} style={styles.choices}>
         {MAIL_LANGUAGES.map((language) => {
           const checked = language === chosen;
           const choose = () => onChoose(language);
@@ -280,8 +276,8 @@ function LanguageChoice({ chosen, onChoose }: { chosen: MailLanguage; onChoose(l
             <Pressable
               key={language}
               onPress={choose}
-              accessibilityRole="radio"
-              accessibilityState={{ checked }}
+              role="radio"
+              aria-checked={checked}
               style={styles.choice}
               testID={`my-profile-language-${language}`}
               {...enterActivates(choose)}
