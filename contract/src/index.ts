@@ -139,11 +139,16 @@ export interface AvailabilityInterval {
   availability: FreeInterval[];
 }
 
+/** The languages that a user's e-mails are written in: Norwegian Bokmål and English. */
+export type MailLanguage = 'nb' | 'en';
+
 export interface IdentityMetadata {
   telephone?: number | string;
   /** Typed as DD/MM/YYYY. */
   birthday?: string;
   defaultPlateNumber?: string;
+  /** The language of the user's e-mails; the server refuses any other value. */
+  language?: MailLanguage;
   [key: string]: unknown;
 }
 
@@ -223,7 +228,7 @@ export interface RegistrationBody {
   givenName: string;
   familyName: string;
   email: string;
-  metadata: { telephone: number };
+  metadata: { telephone: number; language?: MailLanguage };
 }
 
 /** Body of PUT /api/users/<id>/confirm, sent with the link's token. */

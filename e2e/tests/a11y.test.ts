@@ -12,6 +12,7 @@ import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/st
 let stack: Stack;
 let browser: Browser;
 let ownerToken: string;
+let ownerId: string;
 
 before(async () => {
   ({ stack, browser } = await openStackAndBrowser());
@@ -21,6 +22,10 @@ before(async () => {
     headers: { Authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64url')}` },
   });
   ownerToken = ((await answer.json()) as { token: string }).token;
+  const identity = await fetch(`${stack.appUrl}/api/auth/userinfo`, {
+    headers: { Authorization: `JWT ${ownerToken}` },
+  });
+  ownerId = ((await identity.json()) as { id: string }).id;
 });
 
 after(() => closeStackAndBrowser(stack, browser));
@@ -184,7 +189,10 @@ const SIGNED_OUT: Visit[] = [
   },
 ];
 
-/** What only a signed-in owner sees: the menu with the own spaces and the next booking, an own space. */
+/**
+ * What only a signed-in owner sees: the menu with the own spaces and the next booking, an own space, the
+ * own profile and a public profile.
+ */
 const SIGNED_IN: Visit[] = [
   {
     name: 'menu, signed in',
@@ -201,6 +209,27 @@ const SIGNED_IN: Visit[] = [
       await page.getByTestId('menu-space-0').click();
       await page.getByTestId('nav-back').waitFor();
       await settled(page);
+    },
+  },
+  {
+    name: 'my profile',
+    show: async (page) => {
+      await open(page, '/myProfile');
+      await page.getByTestId('my-profile-screen').waitFor();
+    },
+  },
+  {
+    name: 'my profile, an address that is not one',
+    show: async (page) => {
+      await page.getByTestId('my-profile-email').fill('owner@');
+      await page.getByTestId('my-profile-email-note').waitFor();
+    },
+  },
+  {
+    name: 'a public profile',
+    show: async (page) => {
+      await open(page, `/profile/${ownerId}`);
+      await page.getByTestId('profile-screen').waitFor();
     },
   },
 ];

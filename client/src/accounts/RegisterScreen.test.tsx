@@ -74,7 +74,7 @@ describe('RegisterScreen', () => {
       givenName: 'Kari',
       familyName: 'Nordmann',
       email: 'kari@example.no',
-      metadata: { telephone: 4798765432 },
+      metadata: { telephone: 4798765432, language: 'en' },
     });
     expect(screen.getByTestId('register-button-busy')).toBeTruthy();
     await fireEvent.press(button());
@@ -125,6 +125,21 @@ describe('RegisterScreen', () => {
       expect(screen.getByTestId('register-sent')).toBeTruthy();
     },
   );
+
+  test.each([
+    ['nb-NO', 'nb'],
+    ['en-EN', 'en'],
+  ])('in the app in %s, the account asks for its e-mails in %j', async (locale, language) => {
+    Localizer.setLocale(locale);
+    try {
+      await render(<RegisterScreen navigator={fakeNavigator()} />);
+      await fill('98765432');
+      await act(async () => fireEvent.press(button()));
+      expect(mockRegister.mock.calls[0][0].metadata).toEqual({ telephone: 98765432, language });
+    } finally {
+      await act(async () => Localizer.setLocale('en-EN'));
+    }
+  });
 
   test('"Login" goes back to the screen below on both views, or to login when there is none', async () => {
     const nav = fakeNavigator([{ name: 'login' }, { name: 'register' }]);

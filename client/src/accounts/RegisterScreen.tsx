@@ -13,7 +13,7 @@ import type { ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
 import { log } from '../platform/log';
-import { RegisterForm, registrationBody, sendFailureKey } from './accountRules';
+import { mailLanguageOf, RegisterForm, registrationBody, sendFailureKey } from './accountRules';
 import { emailFieldOptions } from './fieldOptions';
 import { OrLine, OutlineButton, PrimaryButton } from '../components/Buttons';
 import { BrandPage, Heading, Paragraph, Spacer } from '../components/BrandPage';
@@ -38,7 +38,7 @@ export function registerFormOptions(t: (key: string) => string): FormOptions<Reg
 }
 
 export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
-  const { t } = useTexts();
+  const { t, locale } = useTexts();
   const form = useForm(RegisterForm);
   const [valid, setValid] = useState(false);
   const [fetching, setFetching] = useState(false);
@@ -52,7 +52,7 @@ export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
     if (!value || fetching) return;
     setFetching(true);
     setFailure(null);
-    register(registrationBody(value))
+    register(registrationBody(value, mailLanguageOf(locale)))
       .then((status) => {
         log.log('registration answered', status);
         if (alive.current) setSent(true);

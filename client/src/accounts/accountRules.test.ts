@@ -7,6 +7,7 @@ import {
   passwordFormReady,
   passwordsMatch,
   RegisterForm,
+  mailLanguageOf,
   registrationBody,
   userIdFromToken,
 } from './accountRules';
@@ -47,7 +48,22 @@ describe('the registration body', () => {
     ['leading zeros', '004798765432', 4798765432],
   ])('sends a telephone with %s as the plain number', (_case, telephone, sent) => {
     const { value } = validateForm(RegisterForm, { ...texts, telephone });
-    expect(value && registrationBody(value)).toEqual({ ...texts, metadata: { telephone: sent } });
+    expect(value && registrationBody(value, 'nb')).toEqual({
+      ...texts,
+      metadata: { telephone: sent, language: 'nb' },
+    });
+  });
+
+  test.each([
+    ['nb-NO', 'nb'],
+    ['en-EN', 'en'],
+    ['nb', 'nb'],
+    ['NB-no', 'nb'],
+    ['nn-NO', 'en'],
+    ['de-DE', 'en'],
+    ['', 'en'],
+  ])('the e-mails of someone using the app in %j are written in %j', (locale, language) => {
+    expect(mailLanguageOf(locale)).toBe(language);
   });
 
   test.each(['987 65 432', '98-76-54-32', 'ninety', ''])('refuses the telephone %j', (telephone) => {

@@ -1,6 +1,6 @@
 // The rules of the account forms: their record types, the password rules, the registration body, the
 // user id carried by a reset or activation link, and what a failed account request tells the user.
-import type { RegistrationBody, TokenSubject } from '@quorvel/contract';
+import type { MailLanguage, RegistrationBody, TokenSubject } from '@quorvel/contract';
 import { Base64 } from 'js-base64';
 import { failureKind, statusOf } from '../backend/errors';
 import { field, type FormTexts, type FormValue } from '../components/form';
@@ -38,13 +38,24 @@ export function passwordsMatch({ password, repeat }: PasswordTexts): boolean {
   return password === repeat;
 }
 
-/** The registration request body: the telephone goes into `metadata`, as a number. */
-export function registrationBody(value: FormValue<typeof RegisterForm.fields>): RegistrationBody {
+/** The language of the e-mails for someone using the app in `locale`: Norwegian for "nb-NO", else English. */
+export function mailLanguageOf(locale: string): MailLanguage {
+  return /^nb\b/i.test(locale) ? 'nb' : 'en';
+}
+
+/**
+ * The registration request body: the telephone goes into `metadata`, as a number, beside the language the
+ * account's e-mails are to be written in.
+ */
+export function registrationBody(
+  value: FormValue<typeof RegisterForm.fields>,
+  language: MailLanguage,
+): RegistrationBody {
   return {
     givenName: value.givenName,
     familyName: value.familyName,
     email: value.email,
-    metadata: { telephone: value.telephone },
+    metadata: { telephone: value.telephone, language },
   };
 }
 

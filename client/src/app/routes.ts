@@ -3,6 +3,8 @@
 import { ConfirmEmailScreen } from '../accounts/ConfirmEmailScreen';
 import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
+import { MyProfileScreen } from '../accounts/MyProfileScreen';
+import { ProfileScreen } from '../accounts/ProfileScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
 import { ResetPasswordScreen } from '../accounts/ResetPasswordScreen';
 import type { LinkData, Route, RouteName } from '../components/navigation';
@@ -51,8 +53,8 @@ const ROUTES: { [N in RouteName]: RouteDef<N> } = {
   forgotPassword: { title: 'forgotPasswordTitle', view: ForgotPasswordScreen, linkable: true },
   resetPassword: { title: 'resetPassword', view: ResetPasswordScreen, linkable: false },
   confirmEmail: { title: 'confirmEmail', view: ConfirmEmailScreen, linkable: false },
-  myProfile: { title: 'sidebar_myProfile', linkable: true },
-  profile: { title: 'profile', linkable: true },
+  myProfile: { title: 'sidebar_myProfile', view: MyProfileScreen, linkable: true },
+  profile: { title: 'profile', view: ProfileScreen, linkable: true },
   paymentAccountConfirmation: { title: 'titleAccountConfirmation', linkable: false },
   myBookings: { title: 'myBookings', view: MyBookingsScreen, linkable: true, appOnly: SUMMARY_RECORDS },
   mySpaceAvail: { title: 'mySpaceAvailabilityTitle', linkable: false },

@@ -17,7 +17,10 @@ export async function register(body: RegistrationBody): Promise<number> {
     givenName: body.givenName,
     familyName: body.familyName,
     email: body.email,
-    metadata: { telephone: body.metadata.telephone },
+    metadata:
+      body.metadata.language === undefined
+        ? { telephone: body.metadata.telephone }
+        : { telephone: body.metadata.telephone, language: body.metadata.language },
   };
   const response = await sendRequest({
     method: 'POST',

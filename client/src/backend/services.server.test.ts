@@ -234,10 +234,12 @@ describe('accounts', () => {
       givenName: 'Kari',
       familyName: 'Nordmann',
       email,
-      metadata: { telephone: 4791234567 },
+      metadata: { telephone: 4791234567, language: 'nb' },
     });
     expect(status).toBe(204);
     const mail = mailer.sent.filter((m) => m.to === email).pop();
+    // The language chosen at registration is the language of the account's mails, from the first one.
+    expect(mail?.subject).toMatch(/^Aktiver /);
     const link = mail?.text.match(/\S*\/resetpassword\?\S+/)?.[0] ?? '';
     const linkToken = new URL(link).searchParams.get('access_token') ?? '';
     const payload = JSON.parse(Base64.decode(linkToken.split('.')[1])) as { sub: { _id: string } };

@@ -303,7 +303,7 @@ describe('account requests made without the JSON client', () => {
   it('register posts the body in order, without Authorization, and answers the status', async () => {
     stub.answer({ status: 204 });
     const status = await register({
-      metadata: { telephone: 4790000000 },
+      metadata: { language: 'nb', telephone: 4790000000 },
       email: 'new@example.no',
       familyName: 'Nordmann',
       givenName: 'Ola',
@@ -313,7 +313,7 @@ describe('account requests made without the JSON client', () => {
     expect([request.method, request.url]).toEqual(['POST', `${S}/api/users`]);
     expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
     expect(request.body).toBe(
-      '{"givenName":"Ola","familyName":"Nordmann","email":"new@example.no","metadata":{"telephone":4790000000}}',
+      '{"givenName":"Ola","familyName":"Nordmann","email":"new@example.no","metadata":{"telephone":4790000000,"language":"nb"}}',
     );
   });
 

@@ -405,6 +405,20 @@ const enEN = {
     'This link has already been used or has expired. Ask for a new one with "Forgot your password?" on the login screen.',
   string_password_set: 'Your password is set, and you are signed in.',
   placeholder_being_built: 'This screen is still being built.',
+
+  // The profile editor: how a save ended, and the language of the user's e-mails (each language named in
+  // its own language).
+  profile_saved: 'Your profile has been saved.',
+  profile_save_failed: 'Your changes could not be saved. They are still here, so you can try again.',
+  profile_save_offline:
+    'Could not reach the server, so your changes were not saved. They are still here, so you can try again.',
+  profile_email_failed:
+    'Your other changes are saved, but the new e-mail address could not be registered. Try again to change it.',
+  profile_mailLanguage: 'Language of my e-mails',
+  profile_mailLanguageInfo:
+    'The e-mails we send you, such as booking receipts and links to confirm or reset, are written in this language.',
+  language_nb: 'Norsk bokmål',
+  language_en: 'English',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -792,6 +806,18 @@ const nbNO: Record<TranslationKey, string> = {
     'Denne lenken er allerede brukt eller har utløpt. Be om en ny med «Glemt passordet?» på innloggingssiden.',
   string_password_set: 'Passordet ditt er lagret, og du er logget inn.',
   placeholder_being_built: 'Denne skjermen er ikke ferdig ennå.',
+
+  profile_saved: 'Profilen din er lagret.',
+  profile_save_failed: 'Endringene dine kunne ikke lagres. De er fortsatt her, så du kan prøve igjen.',
+  profile_save_offline:
+    'Får ikke kontakt med serveren, så endringene dine ble ikke lagret. De er fortsatt her, så du kan prøve igjen.',
+  profile_email_failed:
+    'De andre endringene er lagret, men den nye e-postadressen kunne ikke registreres. Prøv igjen for å endre den.',
+  profile_mailLanguage: 'Språk i e-postene mine',
+  profile_mailLanguageInfo:
+    'E-postene vi sender deg, for eksempel kvitteringer for bestillinger og lenker for å bekrefte eller tilbakestille, skrives på dette språket.',
+  language_nb: 'Norsk bokmål',
+  language_en: 'English',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {

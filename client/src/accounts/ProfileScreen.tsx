@@ -1,0 +1,78 @@
+// Another user's public profile, read only: the name, and the birthday, e-mail address and telephone
+// where the backend shows them (to the other side of a booking between the two).
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppImage } from '../components/AppImage';
+import { BusyIndicator } from '../components/BusyIndicator';
+import { headingProps } from '../components/heading';
+import type { ScreenProps } from '../components/navigation';
+import { ThemeVars } from '../components/ThemeVars';
+import { useTexts } from '../i18n/Localizer';
+import { useUserProfile } from './useUserProfile';
+
+export function ProfileScreen({ navigator, uid }: ScreenProps<'profile'>) {
+  const { t } = useTexts();
+  const { name, birthday, email, telephone, loaded } = useUserProfile(navigator, uid);
+  if (!loaded) return <BusyIndicator fill testID="profile-busy" />;
+
+  const rows: [key: string, label: string, value: string][] = [
+    ['birthday', t('string_birthday'), birthday ?? t('string_no_birthday')],
+    ['email', t('string_email'), email ?? t('string_no_email')],
+    ['telephone', t('string_phone'), telephone ?? t('string_no_telephone')],
+    ['spaces', t('string_spacesOwned'), '...'],
+  ];
+  return (
+    <ScrollView style={styles.screen} testID="profile-screen">
+      <View style={styles.band}>
+        <AppImage name="profile_placeholder" width={140} height={140} style={styles.portrait} />
+        {name ? (
+          <Text style={styles.name} {...headingProps(2)} testID="profile-name">
+            {name}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.section}>
+        <Text style={styles.heading} {...headingProps(3)}>
+          {`${t('string_profileInfoProfile')}:`}
+        </Text>
+        {rows.map(([key, label, value]) => (
+          <View key={key} style={styles.row}>
+            <Text style={styles.label}>{`${label}:`}</Text>
+            <Text style={styles.value} testID={`profile-${key}`} selectable>
+              {value}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const { colors, spacing, fontSize } = ThemeVars;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
+  band: {
+    backgroundColor: ThemeVars.primaryColor,
+    alignItems: 'center',
+    paddingVertical: spacing[6],
+    paddingHorizontal: spacing[4],
+  },
+  portrait: { borderRadius: 70, overflow: 'hidden' },
+  name: {
+    marginTop: spacing[3],
+    fontSize: fontSize.title,
+    fontWeight: '600',
+    color: colors.onPrimary,
+    textAlign: 'center',
+  },
+  section: { padding: spacing[4] },
+  heading: {
+    fontSize: fontSize.l,
+    fontWeight: '600',
+    color: ThemeVars.loginBtnColor,
+    marginBottom: spacing[2],
+  },
+  row: { flexDirection: 'row', paddingVertical: spacing[1.5] },
+  label: { width: 120, fontSize: fontSize.m, color: colors.mutedText },
+  value: { flex: 1, fontSize: fontSize.m, color: ThemeVars.textColor },
+});
