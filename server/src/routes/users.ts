@@ -167,7 +167,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
   app.get('/api/users/:id', async (req) => {
     const { id } = req.params as { id: string };
     const auth = await requireSession(ctx, req);
-    if (auth.user.id === id) return toIdentity(auth.user);
+    // Oneself: the identity, and the public record's top-level fields, so that the public profile shows them.
+    if (auth.user.id === id) return { ...toPublicUser(auth.user), ...toIdentity(auth.user) };
     const user = await findUser(ctx, id);
     if (!user || !user.is_enabled) throw notFound('No such user');
     // How to reach someone is for the other side of a booking between the two; others see the name.

@@ -84,6 +84,7 @@ describe('user records', () => {
     const self = await t.call('GET', `/api${alice.uid}`, { token: alice.token });
     assert.equal(self.body.email, 'alice@example.no');
     assert.deepEqual(self.body.metadata, { telephone: 40000000 });
+    assert.equal(self.body.telephone, 40000000); // as the public profile reads it
 
     const other = await t.call('GET', `/api${alice.uid}`, { token: bob.token });
     assert.equal(other.status, 200);
