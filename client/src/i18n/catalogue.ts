@@ -405,6 +405,11 @@ const enEN = {
     'This link has already been used or has expired. Ask for a new one with "Forgot your password?" on the login screen.',
   string_password_set: 'Your password is set, and you are signed in.',
   placeholder_being_built: 'This screen is still being built.',
+
+  // The booking screen: a card the payment provider declined, and a space whose owner has no name.
+  string_card_declined:
+    'Your card was declined, so the booking was not placed. Check your card under My profile, or add another one.',
+  string_not_available: 'N/A',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -792,6 +797,10 @@ const nbNO: Record<TranslationKey, string> = {
     'Denne lenken er allerede brukt eller har utløpt. Be om en ny med «Glemt passordet?» på innloggingssiden.',
   string_password_set: 'Passordet ditt er lagret, og du er logget inn.',
   placeholder_being_built: 'Denne skjermen er ikke ferdig ennå.',
+
+  string_card_declined:
+    'Kortet ditt ble avvist, så bestillingen ble ikke gjennomført. Sjekk kortet under Min profil, eller legg til et annet.',
+  string_not_available: 'Ikke oppgitt',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {
