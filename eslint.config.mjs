@@ -19,7 +19,12 @@ const SHARED_BLOCKS = {
     './AvailabilityRules.ts',
     './GeoUtils.ts',
   ],
-  payments: ['./PaymentInfoPanel.tsx', './ProviderAccountStatus.tsx', './PaymentsService.ts'],
+  payments: [
+    './PaymentInfoPanel.tsx',
+    './ProviderAccountStatus.tsx',
+    './PaymentsService.ts',
+    './CustomerCardsSection.tsx',
+  ],
   bookings: ['./OwnSpaceBookings.tsx', './DirectionsLink.tsx'],
   booking: [],
   provision: [],

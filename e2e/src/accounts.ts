@@ -1,5 +1,6 @@
 // Accounts for journeys: mails from the stack's outbox and their links, accounts made and signed in through
 // the backend's own requests, and the few steps through the app that many journeys take.
+import { PAYMENTS_DEFAULTS } from '@quorvel/sandbox';
 import type { Page } from 'playwright-core';
 import type { Stack } from './stack';
 
@@ -118,4 +119,29 @@ export function watchRefusals(page: Page): string[] {
     if (res.status() === 401) refused.push(new URL(res.url()).pathname);
   });
   return refused;
+}
+
+/**
+ * Stores a card for the signed-in user as the app does: a one-time token from the payment provider's
+ * stand-in, then the user's payment customer made with it at the backend.
+ */
+export async function apiAddCard(stack: Stack, token: string, card: { number: string; cvc: string }) {
+  const body = new URLSearchParams({
+    'card[number]': card.number,
+    'card[exp_month]': '12',
+    'card[exp_year]': String(new Date().getUTCFullYear() + 5),
+    'card[cvc]': card.cvc,
+  });
+  const res = await fetch(`${stack.paymentsUrl}/v1/tokens`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${PAYMENTS_DEFAULTS.publishableKey}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body,
+  });
+  if (!res.ok) throw new Error(`the card token was refused: ${res.status} ${await res.text()}`);
+  const { id: cardToken } = (await res.json()) as { id: string };
+  const { id } = await apiIdentity(stack, token);
+  await api(stack, 'POST', `/api/users/${id}/customers`, { token, body: { token: cardToken } });
 }

@@ -11,6 +11,7 @@ import type { LinkData, Route, RouteName } from '../components/navigation';
 import { EventsScreen } from '../discovery/EventsScreen';
 import { SpacesScreen } from '../discovery/SpacesScreen';
 import { BookingConfirmationScreen } from '../booking/BookingConfirmationScreen';
+import { BookingScreen } from '../booking/BookingScreen';
 import { PaymentScreen } from '../booking/PaymentScreen';
 import { MyBookingsScreen } from '../bookings/MyBookingsScreen';
 import { InfoScreen } from '../info/InfoScreen';
@@ -40,7 +41,7 @@ const ROUTES: { [N in RouteName]: RouteDef<N> } = {
   infoScreen: { title: 'infoScreenTitle', view: InfoScreen, linkable: true },
   events: { title: 'eventsTitle', view: EventsScreen, linkable: true },
   spaces: { title: 'spacesTitle', view: SpacesScreen, linkable: false },
-  booking: { title: 'string_parking_space_details', linkable: false },
+  booking: { title: 'string_parking_space_details', view: BookingScreen, linkable: false },
   payment: { title: 'payment', view: PaymentScreen, linkable: true, appOnly: SUMMARY_RECORDS },
   confirm: {
     title: 'string_booking_complete',

@@ -7,6 +7,7 @@ import {
   intervalMessageKey,
   NO_INTERVAL_ERROR,
   ProfileCheck,
+  reservationFailureKey,
   selectionCost,
   setDate,
   validate,
@@ -148,5 +149,17 @@ describe('the place-booking button', () => {
     ['no free interval', { intervals: [] }, false],
   ])('%s', (_case, change, enabled) => {
     expect(canPlaceBooking({ ...ready, ...change })).toBe(enabled);
+  });
+});
+
+describe('a refused booking', () => {
+  test.each([
+    [409, 'string_warning_already_booked_space'],
+    [402, 'string_card_declined'],
+    [500, 'string_reservation_error'],
+    [400, 'string_reservation_error'],
+    [undefined, 'string_reservation_error'],
+  ])('status %s tells %s', (status, key) => {
+    expect(reservationFailureKey(status === undefined ? new TypeError('offline') : { status })).toBe(key);
   });
 });

@@ -2,6 +2,7 @@
 // interval is accepted, its duration and cost, when a profile is complete enough to book, and when the
 // place-booking button may be pressed. Instants are taken in UTC; the cost is the server's own rule.
 import { bookingCost, wholeMinutes, type Event, type FreeInterval, type Identity } from '@quorvel/contract';
+import { statusOf } from '../backend/errors';
 import type { IntervalEnd } from '../components/IntervalPicker';
 import { toMinute } from '../components/intervalChoice';
 
@@ -146,4 +147,15 @@ export function canPlaceBooking(state: {
     state.plateNumber.length > 0 &&
     state.intervals.length > 0
   );
+}
+
+/**
+ * The text for a booking the server refused: taken (409), the card declined (402), or anything else. A 409
+ * is also the answer for a space whose owner cannot take payments yet: it cannot be booked either.
+ */
+export function reservationFailureKey(error: unknown): string {
+  const status = statusOf(error);
+  if (status === 409) return 'string_warning_already_booked_space';
+  if (status === 402) return 'string_card_declined';
+  return 'string_reservation_error';
 }

@@ -17,6 +17,13 @@ describe('the theme: every text and background pair it is drawn in is readable',
     ['secondary text on the screen background', colors.mutedText, ThemeVars.backgroundColor, '#fff', TEXT],
     ['hints in empty fields', ThemeVars.placeholderColor, colors.surface, '#fff', TEXT],
     [
+      'hints in a field drawn as plain text (the plate number)',
+      ThemeVars.placeholderColor,
+      ThemeVars.backgroundColor,
+      '#fff',
+      TEXT,
+    ],
+    [
       'hints in a field that fails its rule',
       ThemeVars.placeholderColor,
       colors.invalidBackground,

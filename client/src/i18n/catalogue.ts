@@ -419,6 +419,11 @@ const enEN = {
     'The e-mails we send you, such as booking receipts and links to confirm or reset, are written in this language.',
   language_nb: 'Norsk bokmål',
   language_en: 'English',
+
+  // The booking screen: a card the payment provider declined, and a space whose owner has no name.
+  string_card_declined:
+    'Your card was declined, so the booking was not placed. Check your card under My profile, or add another one.',
+  string_not_available: 'N/A',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -818,6 +823,10 @@ const nbNO: Record<TranslationKey, string> = {
     'E-postene vi sender deg, for eksempel kvitteringer for bestillinger og lenker for å bekrefte eller tilbakestille, skrives på dette språket.',
   language_nb: 'Norsk bokmål',
   language_en: 'English',
+
+  string_card_declined:
+    'Kortet ditt ble avvist, så bestillingen ble ikke gjennomført. Sjekk kortet under Min profil, eller legg til et annet.',
+  string_not_available: 'Ikke oppgitt',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {

@@ -1,0 +1,222 @@
+import type { Event, Identity, Space } from '@quorvel/contract';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AuthService } from '../backend/AuthService';
+import { AvailabilityService } from '../backend/AvailabilityService';
+import { ReservationsService } from '../backend/ReservationsService';
+import { ScreenContext } from '../components/navigation';
+import { setDateLocale } from '../i18n/dates';
+import { Localizer } from '../i18n/Localizer';
+import { PaymentsService } from '../payments/PaymentsService';
+import { showAlert } from '../platform/alert';
+import { fakeNavigator, paramsOf } from '../testing/fakeNavigator';
+import { BookingScreen } from './BookingScreen';
+
+jest.mock('../backend/AuthService', () => ({ AuthService: { getProfile: jest.fn() } }));
+jest.mock('../backend/AvailabilityService', () => ({ AvailabilityService: { load: jest.fn() } }));
+jest.mock('../backend/ReservationsService', () => ({
+  ReservationsService: { place: jest.fn(), listOwnFor: jest.fn() },
+}));
+jest.mock('../payments/PaymentsService', () => ({ PaymentsService: { getCustomer: jest.fn() } }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+
+const getProfile = AuthService.getProfile as jest.Mock;
+const loadAvailability = AvailabilityService.load as jest.Mock;
+const place = ReservationsService.place as jest.Mock;
+const getCustomer = PaymentsService.getCustomer as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+const EVENT = {
+  uid: '/events/e1',
+  name: 'Cup final',
+  startDate: '2026-05-01T18:00:00.000Z',
+  endDate: '2026-05-01T23:00:00.000Z',
+  location: { geo: { latitude: 59.949, longitude: 10.734 } },
+} as Event;
+const SPACE = {
+  uid: '/spaces/s1',
+  price: 25,
+  priceCurrency: 'NOK',
+  description: 'Garage by the road',
+  owner: { uid: '/users/o1', givenName: 'Ingrid' },
+  location: { geo: { latitude: 59.95, longitude: 10.73 } },
+} as Space;
+const DRIVER = {
+  uid: '/users/d1',
+  givenName: 'Kari',
+  familyName: 'Nordmann',
+  metadata: { telephone: '91234567', defaultPlateNumber: 'EL12345' },
+} as Identity;
+const WITH_CARD = {
+  uid: '/users/d1/customers/c1',
+  sources: [{ id: 'card_1', brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2040 }],
+};
+/** Free for 90 minutes of the event: 25 per hour costs 38. */
+const PART = [['2026-05-01T19:00:00.000Z', '2026-05-01T20:30:00.000Z']];
+
+async function show() {
+  const navigator = fakeNavigator([{ name: 'spaces', params: { poi: EVENT } }]);
+  let onFocus: (() => void) | undefined;
+  const handle = { setOnFocus: (fn: (() => void) | undefined) => (onFocus = fn) };
+  await render(
+    <ScreenContext.Provider value={handle}>
+      <BookingScreen navigator={navigator} poi={EVENT} resource={SPACE} />
+    </ScreenContext.Provider>,
+  );
+  const focus = async () => {
+    await act(async () => onFocus?.());
+    // the payment block's own load, and the deferred work after it
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+  };
+  await focus();
+  return { navigator, focus };
+}
+
+const placeButton = () => screen.getByTestId('booking-place');
+const placeDisabled = () => placeButton().props.accessibilityState?.disabled;
+
+beforeAll(() => {
+  Localizer.setLocale('en-EN');
+  setDateLocale('en-EN');
+});
+afterAll(() => setDateLocale('nb-NO'));
+beforeEach(() => {
+  jest.clearAllMocks();
+  getProfile.mockReturnValue(DRIVER);
+  loadAvailability.mockResolvedValue([{ itemOffered: { uid: SPACE.uid }, availability: PART }]);
+  getCustomer.mockResolvedValue(WITH_CARD);
+  (ReservationsService.listOwnFor as jest.Mock).mockResolvedValue([]);
+});
+
+describe('the action area', () => {
+  test.each([
+    ['signed out', null, 'booking-signed-out', 'You must sign in before you can place a booking.'],
+    [
+      'a profile without a telephone',
+      { ...DRIVER, metadata: { defaultPlateNumber: 'EL12345' } },
+      'booking-incomplete-profile',
+      'You need to be signed in and have profile information fully completed in order to book a space',
+    ],
+    ['a complete profile', DRIVER, 'booking-form', 'Total cost:'],
+  ])('%s', async (_case, identity, area, text) => {
+    getProfile.mockReturnValue(identity);
+    await show();
+    // the space and the event are shown to everyone
+    expect(screen.getByText('Ingrid')).toBeTruthy();
+    expect(screen.getByText('Cup final')).toBeTruthy();
+    for (const other of ['booking-signed-out', 'booking-incomplete-profile', 'booking-form'])
+      expect(!!screen.queryByTestId(other)).toBe(other === area);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('signed out, Login comes back here once signed in; Register and the profile button open theirs', async () => {
+    getProfile.mockReturnValue(null);
+    const { navigator, focus } = await show();
+    await fireEvent.press(screen.getByTestId('booking-login'));
+    expect(navigator.names()).toEqual(['spaces', 'login']);
+    (paramsOf(navigator.stack[1]).onSuccess as () => void)();
+    expect(navigator.names()).toEqual(['spaces']);
+    await fireEvent.press(screen.getByTestId('booking-register'));
+    expect(navigator.names()).toEqual(['spaces', 'register']);
+
+    // a return after completing the profile elsewhere finds the form
+    getProfile.mockReturnValue({ ...DRIVER, metadata: {} });
+    await focus();
+    await fireEvent.press(screen.getByTestId('booking-my-profile'));
+    expect(navigator.names()).toEqual(['spaces', 'register', 'myProfile']);
+    getProfile.mockReturnValue(DRIVER);
+    await focus();
+    expect(screen.getByTestId('booking-form')).toBeTruthy();
+  });
+});
+
+describe('the booking form', () => {
+  test('a partly free space: its intervals, the first chosen, with its duration and cost', async () => {
+    await show();
+    expect(loadAvailability).toHaveBeenCalledWith([SPACE.uid], EVENT.startDate, EVENT.endDate);
+    expect(screen.getByText('This space is partially booked by someone else.')).toBeTruthy();
+    expect(screen.getByTestId('booking-duration')).toHaveTextContent('1H 30M');
+    expect(screen.getByTestId('booking-cost')).toHaveTextContent('38 NOK');
+    expect(screen.getByTestId('booking-plate').props.value).toBe('EL12345');
+    expect(placeDisabled()).toBe(false);
+  });
+
+  test.each([
+    ['the whole event free: no availability section', [[EVENT.startDate, EVENT.endDate]], true, false],
+    ['an empty answer: fully booked', [], false, true],
+  ])('%s', async (_case, availability, picker, disabled) => {
+    loadAvailability.mockResolvedValue([{ itemOffered: { uid: SPACE.uid }, availability }]);
+    await show();
+    expect(screen.queryByTestId('booking-availability')).toBeNull();
+    expect(!!screen.queryByTestId('booking-picker')).toBe(picker);
+    expect(!!screen.queryByTestId('booking-cost')).toBe(picker);
+    expect(!!screen.queryByText('This space is already fully booked.')).toBe(!picker);
+    expect(placeDisabled()).toBe(disabled);
+  });
+
+  test('no stored card keeps the button disabled', async () => {
+    getCustomer.mockRejectedValue(Object.assign(new Error('Not Found'), { status: 404 }));
+    await show();
+    expect(
+      screen.getByText('You need to add a valid credit card in order to book a parking space'),
+    ).toBeTruthy();
+    expect(placeDisabled()).toBe(true);
+  });
+
+  test('an empty plate warns and disables; a typed plate gives way to the default at the next focus', async () => {
+    const { focus } = await show();
+    await fireEvent.changeText(screen.getByTestId('booking-plate'), '');
+    expect(screen.getByTestId('booking-plate-warning')).toBeTruthy();
+    expect(placeDisabled()).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('booking-plate'), ' ');
+    expect(screen.queryByTestId('booking-plate-warning')).toBeNull();
+    expect(placeDisabled()).toBe(false);
+    await focus();
+    expect(screen.getByTestId('booking-plate').props.value).toBe('EL12345');
+  });
+});
+
+describe('placing a booking', () => {
+  test('books the chosen interval once, says so, and loads the screen again', async () => {
+    let settle!: () => void;
+    place.mockReturnValue(new Promise<void>((r) => (settle = r)));
+    await show();
+    await fireEvent.changeText(screen.getByTestId('booking-plate'), 'AB 1234');
+    await act(async () => {
+      fireEvent.press(placeButton());
+      fireEvent.press(placeButton());
+    });
+    expect(place).toHaveBeenCalledTimes(1);
+    expect(place).toHaveBeenCalledWith(SPACE, new Date(PART[0][0]), new Date(PART[0][1]), EVENT, 'AB 1234');
+    expect(screen.getByTestId('booking-place-busy')).toBeTruthy();
+
+    await act(async () => settle());
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(alert).toHaveBeenCalledWith(
+      'Booking complete!',
+      'Your booking was placed.  You will receive an email shortly with the booking details, including the contact info of the space owner.',
+      [{ text: 'OK' }],
+    );
+    expect(loadAvailability).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('booking-plate').props.value).toBe('EL12345');
+  });
+
+  test.each([
+    [409, 'This space has already been booked or reserved'],
+    [
+      402,
+      'Your card was declined, so the booking was not placed. Check your card under My profile, or add another one.',
+    ],
+    [500, 'Error making a reservation, please try again later.'],
+  ])('a %d answer says "%s" and loads the screen again', async (status, text) => {
+    place.mockRejectedValue(Object.assign(new Error('refused'), { status }));
+    await show();
+    await act(async () => {
+      fireEvent.press(placeButton());
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(alert).toHaveBeenCalledWith(text, undefined, [{ text: 'OK' }]);
+    expect(loadAvailability).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('booking-form')).toBeTruthy();
+  });
+});

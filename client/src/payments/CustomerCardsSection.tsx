@@ -1,0 +1,111 @@
+// The driver's cards in the profile: the stored card with a link to delete it (after a "yes"), or the form
+// for a card while there is none, so that one card at a time is kept here.
+import type { CardSource } from '@quorvel/contract';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BusyIndicator } from '../components/BusyIndicator';
+import { LinkText } from '../components/Buttons';
+import { headingProps } from '../components/heading';
+import { useBusyGuard } from '../components/hooks';
+import { MessageBox } from '../components/MessageBox';
+import { ThemeVars } from '../components/ThemeVars';
+import { useTexts } from '../i18n/Localizer';
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { cardsOf } from './cardRules';
+import { CardForm } from './CardForm';
+import { CardList, CardRow } from './CardList';
+import type { CardDetails } from './paymentForms';
+import { PaymentsService } from './PaymentsService';
+import { useCustomer } from './useCustomer';
+
+export interface CustomerCardsSectionProps {
+  /** The profile editor's working copy of the user; not read. */
+  user?: unknown;
+}
+
+export function CustomerCardsSection(_props: CustomerCardsSectionProps) {
+  const { t } = useTexts();
+  const customer = useCustomer();
+  const guard = useBusyGuard();
+  const [saveFailed, setSaveFailed] = useState(false);
+  // A save or a delete keeps the flag set until the load that follows it has ended.
+  const busy = guard.busy || customer.loading;
+  const cards = customer.error ? [] : cardsOf(customer.data);
+  const errorShown = saveFailed || !!customer.error;
+
+  const saveCard = (card: CardDetails) =>
+    void guard.run(async () => {
+      setSaveFailed(false);
+      try {
+        await PaymentsService.addCreditCard(card);
+      } catch (error) {
+        log.warn('the card could not be saved', error);
+        setSaveFailed(true);
+        return;
+      }
+      customer.reload();
+    });
+
+  const removeCard = (card: CardSource) =>
+    void guard.run(async () => {
+      try {
+        await PaymentsService.removeCreditCard(card.id);
+      } catch (error) {
+        log.warn('the card could not be deleted', error);
+        showAlert(t('string_error_deleting_cc'), undefined, [{ text: t('string_ok') }]);
+        return;
+      }
+      customer.reload();
+    });
+
+  const deleteCard = (card: CardSource) =>
+    showAlert(t('string_confirm'), t('string_comfirm_card_remove'), [
+      { text: t('string_confirm_yes'), onPress: () => removeCard(card) },
+      { text: t('string_confirm_no'), style: 'cancel' },
+    ]);
+
+  return (
+    <View testID="customer-cards">
+      <Text style={styles.heading} {...headingProps(3)}>
+        {t('payment_info_seeker')}
+      </Text>
+      <Text style={styles.text}>{t('string_my_profile_credit_card_info')}</Text>
+      {errorShown ? (
+        <MessageBox
+          type="error"
+          text={t('string_error_loading_payment_details')}
+          testID="customer-cards-error"
+        />
+      ) : null}
+      {busy ? (
+        <BusyIndicator style={styles.busy} />
+      ) : cards.length > 0 ? (
+        <CardList
+          cards={cards}
+          onAddCreditCard={() => undefined}
+          itemActions={(card) => (
+            <CardRow label="">
+              <LinkText
+                look="danger"
+                label={t('delete_card')}
+                onPress={() => deleteCard(card)}
+                testID={`customer-cards-delete-${card.id}`}
+              />
+            </CardRow>
+          )}
+        />
+      ) : (
+        <CardForm busy={busy} onSave={saveCard} />
+      )}
+    </View>
+  );
+}
+
+const { colors, spacing, fontSize } = ThemeVars;
+
+const styles = StyleSheet.create({
+  heading: { fontSize: fontSize.l, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  text: { fontSize: fontSize.m, color: colors.mutedText, marginTop: spacing[1], marginBottom: spacing[2] },
+  busy: { marginVertical: spacing[4] },
+});
