@@ -15,6 +15,7 @@ import { ThemeVars } from '../components/ThemeVars';
 import { useKeyboard } from '../components/useKeyboard';
 import { useTexts } from '../i18n/Localizer';
 import { enterActivates } from '../platform/focus';
+import { CustomerCardsSection } from '../payments/CustomerCardsSection';
 import { emailInvalid, MAIL_LANGUAGES, MAX_LENGTH, valueOf, type ProfileField } from './profileEditing';
 import { useMyProfile, type MyProfile, type PasswordChange } from './useMyProfile';
 
@@ -162,8 +163,9 @@ export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
       </View>
 
       <View style={styles.separator} />
-      {/* The driver's cards go here, handed the working copy: <CustomerCardsSection user={state.working} /> */}
-      <View testID="my-profile-cards" />
+      <View testID="my-profile-cards">
+        <CustomerCardsSection user={state.working} />
+      </View>
       <View style={styles.separator} />
 
       <Section title={`${t('payment_info_provider')} `}>
