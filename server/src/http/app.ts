@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { MORE_RESULTS_HEADER } from '@quorvel/contract';
 import type { AppContext } from '../context';
 import { authRoutes, type RateLimit } from '../routes/auth';
 import { userRoutes } from '../routes/users';
@@ -14,6 +16,7 @@ import { offerRoutes } from '../routes/offers';
 import { reservationRoutes } from '../routes/reservations';
 import { availabilityRoutes } from '../routes/availability';
 import { HttpError } from './errors';
+import { compressOptions, webFileOptions } from './webFiles';
 
 export interface AppOptions {
   logger: FastifyServerOptions['logger'];
@@ -81,7 +84,10 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 600,
+    // The `near` answer says in a header whether it holds every space.
+    exposedHeaders: [MORE_RESULTS_HEADER],
   });
+  await app.register(compress, compressOptions);
   await app.register(rateLimit, { global: false });
 
   authRoutes(app, ctx, options.signInRateLimit);
@@ -96,7 +102,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
   const hasApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
   if (webDir && !hasApp) app.log.warn(`No index.html in ${webDir}; the web app is not served`);
   if (hasApp) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true });
+    await app.register(fastifyStatic, webFileOptions(path.resolve(webDir)));
   }
 
   // Unknown API paths answer JSON; any other page address opens the web app, which routes it itself.
