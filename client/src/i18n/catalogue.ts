@@ -247,6 +247,7 @@ const enEN = {
   bookingUserValidation_cardErrorMessage:
     'You need to add a valid credit card in order to book a parking space',
   string_no_spaces: 'No spaces available',
+  string_more_spaces: 'Showing the nearest spaces only: more are offered around this event.',
   string_add_valid_card_exp_month: 'Please add a valid expiration month',
   string_add_valid_card_exp_year: 'Please add a valid expiration year',
   string_add_valid_card_cvc: 'Please add a valid CVC',
@@ -607,6 +608,7 @@ const nbNO: Record<TranslationKey, string> = {
   bookingUserValidation_cardErrorMessage:
     'Du må legge inn et gyldig betalingskort for å kunne bestille en parkeringsplass',
   string_no_spaces: 'Ingen ledige plasser',
+  string_more_spaces: 'Viser bare de nærmeste plassene: flere tilbys rundt dette arrangementet.',
   string_add_valid_card_exp_month: 'Oppgi en gyldig utløpsmåned',
   string_add_valid_card_exp_year: 'Oppgi et gyldig utløpsår',
   string_add_valid_card_cvc: 'Oppgi en gyldig CVC-kode',
