@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import {
   useFirstDidFocus,
@@ -9,6 +10,7 @@ import {
 } from '../components/navigation';
 import { Localizer } from '../i18n/Localizer';
 import { AppRoot, getNavigator } from './AppRoot';
+import { lazyScreen } from './lazyScreen';
 import { RouteRegistry } from './RouteRegistry';
 import { registerRoutes } from './routes';
 
@@ -107,6 +109,32 @@ describe('AppRoot and the navigator', () => {
     await waitFor(() => expect(routes()).toHaveLength(1));
     expect(screen.queryByTestId('nav-back')).toBeNull();
     expect(mockBackKey!()).toBe(false);
+  });
+
+  test('a screen loaded on demand opens once its code has come, before the pushes after it, and is focused', async () => {
+    let arrive: () => void = () => undefined;
+    const lazy = lazyScreen<ScreenProps & { label?: string }>(
+      () =>
+        new Promise<ComponentType<ScreenProps & { label?: string }>>((resolve) => {
+          arrive = () => resolve(ProbeScreen);
+        }),
+    );
+    RouteRegistry.add('testScreen', lazy.view, 'testScreen', lazy);
+    try {
+      await started();
+      const nav = getNavigator()!;
+      await act(async () => nav.push(probe('L')));
+      await act(async () => nav.push({ name: 'myBookings' }));
+      expect(routes().map((r) => r.name)).toEqual(['events']);
+      await act(async () => arrive());
+      await waitFor(() =>
+        expect(routes().map((r) => r.name)).toEqual(['events', 'testScreen', 'myBookings']),
+      );
+      await act(async () => nav.pop());
+      await waitFor(() => expect(focusLog).toEqual(['first L', 'onFocus L']));
+    } finally {
+      RouteRegistry.add('testScreen', ProbeScreen, 'testScreen');
+    }
   });
 
   test('did-focus reaches subscribers after the transition, onFocus at every focus', async () => {
