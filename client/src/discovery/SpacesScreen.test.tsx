@@ -8,7 +8,7 @@ import { Localizer } from '../i18n/Localizer';
 import { showAlert } from '../platform/alert';
 import type { Region } from '../platform/mapTypes';
 import { SpacesScreen } from './SpacesScreen';
-import { fakeMap } from './testing/fakeMapView';
+import { fakeMap, showEveryPin } from './testing/fakeMapView';
 import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
 
 jest.mock('../platform/MapView', () => require('./testing/fakeMapView'));
@@ -77,6 +77,7 @@ async function open() {
   await render(<SpacesScreen navigator={nav} poi={EVENT} />);
   await act(async () => nav.focus());
   await settle();
+  if (screen.queryByTestId('places-map-frame')) await showEveryPin();
 }
 
 const report = async (region: Region, final = false) => {
