@@ -157,6 +157,9 @@ function RegionKeeper({
   // The region asked for most recently, applied as soon as the map has a size.
   const wanted = useRef<Region>(region);
   const shown = useRef(false);
+  // Where the map last came to rest. A screen that hands back a region the map reported is not asking for
+  // a move: the map may have moved on since (a pop-up panning into view), and must not be sent back.
+  const rested = useRef<Region | null>(null);
 
   // Until the map has shown a region, its size is read from its element: Leaflet keeps the first size it reads.
   const moveTo = useCallback(
@@ -186,7 +189,10 @@ function RegionKeeper({
       box.dataset.longitude = String(now.longitude);
       box.dataset.latitudeDelta = String(now.latitudeDelta);
       box.dataset.longitudeDelta = String(now.longitudeDelta);
-      if (complete) handlers.current.onRegionChangeComplete?.(now);
+      if (complete) {
+        rested.current = now;
+        handlers.current.onRegionChangeComplete?.(now);
+      }
       else handlers.current.onRegionChange?.(now);
     };
     const onMove = () => report(false);
@@ -211,6 +217,7 @@ function RegionKeeper({
     const target = { latitude, longitude, latitudeDelta, longitudeDelta };
     wanted.current = target;
     if (shown.current && sameRegion(target, shownRegion(map))) return;
+    if (rested.current && sameRegion(target, rested.current)) return;
     moveTo(target);
   }, [map, moveTo, latitude, longitude, latitudeDelta, longitudeDelta]);
 
