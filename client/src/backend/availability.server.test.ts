@@ -3,6 +3,7 @@
 import type { Space } from '@quorvel/contract';
 import { insertOwner, insertSpaces, startServer, type RunningServer } from '@quorvel/server/testing';
 import { applyAvailability, groupSpaces } from '../discovery/spaceGroups';
+import { AVAILABILITY_ADDRESS_BUDGET } from './addressPieces';
 import { nodeFetch } from './testing/nodeFetch';
 
 const mockSettings = { server: '', stripe: { key: '', clientId: '' } };
@@ -14,7 +15,6 @@ const COUNT = 1200;
 
 let server: RunningServer;
 let AvailabilityService: typeof import('./AvailabilityService').AvailabilityService;
-let BUDGET: number;
 let spaces: Space[];
 
 beforeAll(async () => {
@@ -26,7 +26,7 @@ beforeAll(async () => {
     logLevel: false,
   });
   mockSettings.server = server.url;
-  ({ AvailabilityService, AVAILABILITY_ADDRESS_BUDGET: BUDGET } = require('./AvailabilityService'));
+  ({ AvailabilityService } = require('./AvailabilityService'));
   // Every third space is free for the whole event, every third for its first hour, the rest not offered.
   const owner = await insertOwner(server.db, 'Owner');
   const ids = await insertSpaces(
@@ -35,7 +35,7 @@ beforeAll(async () => {
     Array.from({ length: COUNT }, (_, i) => ({
       latitude: 59.9 + i * 1e-5,
       longitude: 10.75,
-      offer: i % 3 === 0 ? [START, END] : i % 3 === 1 ? [START, '2030-03-01T19:00:00.000Z'] : undefined,
+      offers: i % 3 === 0 ? [[START, END]] : i % 3 === 1 ? [[START, '2030-03-01T19:00:00.000Z']] : [],
     })),
   );
   spaces = ids.map((id) => ({ uid: `/spaces/${id}`, booked: 'booked' }) as Space);
@@ -57,7 +57,7 @@ it(`loads ${COUNT} spaces in requests that each fit the address budget, and grou
   );
 
   expect(sent.length).toBeGreaterThan(1);
-  for (const url of sent) expect(url.length).toBeLessThanOrEqual(BUDGET);
+  for (const url of sent) expect(url.length).toBeLessThanOrEqual(AVAILABILITY_ADDRESS_BUDGET);
   expect(items.map((item) => item.itemOffered.uid)).toEqual(spaces.map((s) => s.uid));
 
   const groups = groupSpaces(applyAvailability(spaces, items, START, END));

@@ -1,7 +1,8 @@
 import type { Event, Identity, Space } from '@quorvel/contract';
 import { log } from '../platform/log';
 import { AuthService } from './AuthService';
-import { AvailabilityService, splitByAddress } from './AvailabilityService';
+import { splitByAddress } from './addressPieces';
+import { AvailabilityService } from './AvailabilityService';
 import { ApiError, IdentityNotFoundError } from './errors';
 import { EventsService } from './EventsService';
 import { OffersService } from './OffersService';

@@ -12,8 +12,10 @@ export interface BulkSpace {
   latitude: number;
   longitude: number;
   price?: number;
-  /** The space is offered over this period ([from, through], date-time texts); none without it. */
-  offer?: [string, string];
+  /** The periods the space is offered over ([from, through], date-time texts). */
+  offers?: [string, string][];
+  /** Periods in which it is booked (by its owner, for the measurements' sake). */
+  bookings?: [string, string][];
 }
 
 export interface BulkEvent {
@@ -73,24 +75,35 @@ export async function insertSpaces(
     created_at: created,
     deleted_at: null,
   }));
-  const offers = rows.flatMap((row, i) => {
-    const offer = spaces[i].offer;
-    if (!offer) return [];
-    return [
-      {
-        id: newId(),
-        space_id: row.id,
-        valid_from: offer[0],
-        valid_through: offer[1],
-        price: row.price,
-        price_currency: 'NOK',
-        created_at: created,
-      },
-    ];
-  });
+  const offers = rows.flatMap((row, i) =>
+    (spaces[i].offers ?? []).map(([from, through]) => ({
+      id: newId(),
+      space_id: row.id,
+      valid_from: from,
+      valid_through: through,
+      price: row.price,
+      price_currency: 'NOK',
+      created_at: created,
+    })),
+  );
+  const bookings = rows.flatMap((row, i) =>
+    (spaces[i].bookings ?? []).map(([from, through]) => ({
+      id: newId(),
+      space_id: row.id,
+      user_id: ownerId,
+      event_id: null,
+      valid_from: from,
+      valid_through: through,
+      total_price: 0,
+      price_currency: 'NOK',
+      plate_number: 'EL12345',
+      created_at: created,
+    })),
+  );
   await db.transaction().execute(async (trx) => {
     await inBatches(rows, (batch) => trx.insertInto('spaces').values(batch).execute());
     await inBatches(offers, (batch) => trx.insertInto('offers').values(batch).execute());
+    await inBatches(bookings, (batch) => trx.insertInto('reservations').values(batch).execute());
   });
   return rows.map((r) => r.id);
 }

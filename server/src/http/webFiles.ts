@@ -34,13 +34,15 @@ export function webFileOptions(root: string): FastifyStaticOptions {
 }
 
 /**
- * Compression of every other answer (JSON, and built files without a compressed copy): a fast brotli level
+ * Compression of every other answer (JSON, and built files without a compressed copy): the fastest brotli level
  * and gzip, so that compressing costs less than the bytes it saves on a phone's connection.
  */
 export const compressOptions: FastifyCompressOptions = {
   global: true,
   threshold: 1024,
+  // Answers up to a megabyte are compressed in one go, which costs less than a stream of pieces.
+  syncThreshold: 1024 * 1024,
   encodings: ['br', 'gzip'],
-  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
   zlibOptions: { level: 5 },
 };

@@ -77,12 +77,19 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext) {
       }
     }
     const asked = { start: fromIso(from), end: fromIso(through) };
+    // Most free intervals begin and end at the same few instants (the period's bounds): each is written once.
+    const texts = new Map<number, string>();
+    const text = (ms: number) => {
+      let written = texts.get(ms);
+      if (written === undefined) texts.set(ms, (written = toIso(ms)));
+      return written;
+    };
     return resourceUids.map((uid, i) => {
       const id = ids[i];
       const free = id ? freeIntervals(offers.get(id) ?? [], booked.get(id) ?? [], asked) : [];
       return {
         itemOffered: { uid },
-        availability: free.map((f): [string, string] => [toIso(f.start), toIso(f.end)]),
+        availability: free.map((f): [string, string] => [text(f.start), text(f.end)]),
       };
     });
   });
