@@ -192,8 +192,7 @@ function RegionKeeper({
       if (complete) {
         rested.current = now;
         handlers.current.onRegionChangeComplete?.(now);
-      }
-      else handlers.current.onRegionChange?.(now);
+      } else handlers.current.onRegionChange?.(now);
     };
     const onMove = () => report(false);
     const onMoveEnd = () => report(true);
