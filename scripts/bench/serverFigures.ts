@@ -11,6 +11,9 @@ import type { BenchServer } from './servers';
 import { paired, timed, type Paired } from './stats';
 
 const NEAR = `/api/spaces?near=[[${BUSY_VENUE.longitude},${BUSY_VENUE.latitude}],20000]`;
+/** Pairs of runs, and requests per run: each request takes milliseconds, below the noise of one run. */
+const RUNS = 31;
+const REPEAT = 5;
 /** What a browser says it takes. */
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
 
@@ -30,12 +33,19 @@ export async function nearFigure(b: BenchServer): Promise<Paired> {
   const ids = (await nearestSpaces(b)).map((s) => s.id as string);
   const db = b.server.db;
   return paired(
-    25,
+    RUNS,
     5,
-    () => timed(() => inject(b, NEAR)),
+    () => timed(() => inject(b, NEAR), REPEAT),
     () =>
-      timed(() =>
-        db.selectFrom('spaces').selectAll().where('id', 'in', ids).where('deleted_at', 'is', null).execute(),
+      timed(
+        () =>
+          db
+            .selectFrom('spaces')
+            .selectAll()
+            .where('id', 'in', ids)
+            .where('deleted_at', 'is', null)
+            .execute(),
+        REPEAT,
       ),
   );
 }
@@ -55,9 +65,9 @@ export async function availabilityFigure(b: BenchServer): Promise<Paired> {
   const ids = spaces.map((s) => s.id as string);
   const db = b.server.db;
   return paired(
-    25,
+    RUNS,
     5,
-    () => timed(() => Promise.all(pieces.map((piece) => inject(b, query(piece))))),
+    () => timed(() => Promise.all(pieces.map((piece) => inject(b, query(piece)))), REPEAT),
     () =>
       timed(async () => {
         await db
@@ -74,7 +84,7 @@ export async function availabilityFigure(b: BenchServer): Promise<Paired> {
           .where('valid_from', '<', through)
           .where('valid_through', '>', from)
           .execute();
-      }),
+      }, REPEAT),
   );
 }
 
