@@ -2,6 +2,8 @@
 // and the focus notifications they rely on.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { Navigator, Route } from '../components/navigation';
+import { Localizer } from '../i18n/Localizer';
+import { showAlert } from '../platform/alert';
 import { beginInteraction, runAfterInteractions } from '../platform/interactions';
 import { log } from '../platform/log';
 import { shouldPushUnique } from './pushUnique';
@@ -125,7 +127,11 @@ export class AppNavigator implements Navigator {
     }
     const next = (this.waiting ?? Promise.resolve())
       .then(() => lazy?.load())
-      .then(run, (e: unknown) => log.error(`opening ${name ?? 'a screen'} failed`, e));
+      .then(run, (e: unknown) => {
+        // The screen's code did not come (no connection): the user is told and can try again.
+        log.error(`opening ${name ?? 'a screen'} failed`, e);
+        showAlert(Localizer.t('string_screen_not_loaded'), undefined, [{ text: Localizer.t('string_ok') }]);
+      });
     this.waiting = next;
     void next.then(() => {
       if (this.waiting === next) this.waiting = undefined;

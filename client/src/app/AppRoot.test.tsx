@@ -9,6 +9,7 @@ import {
   type ScreenProps,
 } from '../components/navigation';
 import { Localizer } from '../i18n/Localizer';
+import * as alert from '../platform/alert';
 import { AppRoot, getNavigator } from './AppRoot';
 import { lazyScreen } from './lazyScreen';
 import { RouteRegistry } from './RouteRegistry';
@@ -133,6 +134,37 @@ describe('AppRoot and the navigator', () => {
       await act(async () => nav.pop());
       await waitFor(() => expect(focusLog).toEqual(['first L', 'onFocus L']));
     } finally {
+      RouteRegistry.add('testScreen', ProbeScreen, 'testScreen');
+    }
+  });
+
+  test('a screen whose code cannot be loaded says so, and opens at the next try', async () => {
+    let tries = 0;
+    const lazy = lazyScreen<ScreenProps & { label?: string }>(async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('offline');
+      return ProbeScreen;
+    });
+    RouteRegistry.add('testScreen', lazy.view, 'testScreen', lazy);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    try {
+      await started();
+      const nav = getNavigator()!;
+      await act(async () => nav.push(probe('L')));
+      await waitFor(() =>
+        expect(alerts).toHaveBeenCalledWith(
+          'This screen could not be loaded. Check your connection and try again.',
+          undefined,
+          [{ text: 'OK' }],
+        ),
+      );
+      expect(routes().map((r) => r.name)).toEqual(['events']);
+      await act(async () => nav.push(probe('L')));
+      await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['events', 'testScreen']));
+    } finally {
+      errors.mockRestore();
+      alerts.mockRestore();
       RouteRegistry.add('testScreen', ProbeScreen, 'testScreen');
     }
   });
