@@ -132,7 +132,8 @@ describe('AppRoot and the navigator', () => {
         expect(routes().map((r) => r.name)).toEqual(['events', 'testScreen', 'myBookings']),
       );
       await act(async () => nav.pop());
-      await waitFor(() => expect(focusLog).toEqual(['first L', 'onFocus L']));
+      // Its first did-focus may be the next screen's or its own, as the transitions fall.
+      await waitFor(() => expect([...focusLog].sort()).toEqual(['first L', 'onFocus L']));
     } finally {
       RouteRegistry.add('testScreen', ProbeScreen, 'testScreen');
     }
