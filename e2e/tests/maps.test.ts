@@ -107,12 +107,15 @@ describe('maps', () => {
       );
       assert.ok((await markerCount(page)) > 0);
       assert.ok(await page.locator('.leaflet-marker-icon').first().isVisible());
+      // Marked beside Leaflet's own classes, so that its styles still hold: the attribution keeps its panel.
       assert.equal(
         await page
-          .locator('.quorvel-map-no-tiles .leaflet-tile-pane')
+          .locator('.leaflet-container.quorvel-map-no-tiles .leaflet-tile-pane')
           .evaluate((e) => getComputedStyle(e).visibility),
         'hidden',
       );
+      const panel = page.locator('.leaflet-control-attribution').first();
+      assert.notEqual(await panel.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgba(0, 0, 0, 0)');
       const link = page.locator('.leaflet-control-attribution a').first();
       assert.equal(await link.evaluate((e) => getComputedStyle(e).textDecorationLine), 'underline');
       // The failing tiles are the only errors the page sees; nothing breaks.

@@ -96,15 +96,16 @@ export function MapView({
     };
   }, []);
 
+  // Leaflet keeps its own classes on the element, so the mark is toggled beside them.
+  useEffect(() => {
+    map?.getContainer().classList.toggle('quorvel-map-no-tiles', tiles === 'failed');
+  }, [map, tiles]);
+
   const look = platformLook().map;
   return (
     <View style={[styles.fill, style]} testID={testID}>
       {/* Leaflet owns this element and everything in it; React only places it. */}
-      <div
-        ref={box}
-        className={tiles === 'failed' ? 'quorvel-map-no-tiles' : undefined}
-        style={{ ...containerStyle, background: look.background }}
-      />
+      <div ref={box} style={{ ...containerStyle, background: look.background }} />
       {map ? (
         <MapContext.Provider value={map}>
           <RegionKeeper
@@ -410,11 +411,12 @@ const styles = StyleSheet.create({
   callout: { maxWidth: 220, cursor: 'pointer' },
   calloutTitle: { fontSize: 14, fontWeight: '600' },
   calloutText: { fontSize: 12, marginTop: 2 },
+  // At the top, right of the zoom buttons, clear of the attribution at the bottom.
   notice: {
     position: 'absolute',
-    left: 8,
-    bottom: 8,
-    maxWidth: '70%',
+    left: 52,
+    right: 8,
+    top: 10,
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
