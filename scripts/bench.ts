@@ -1,6 +1,7 @@
 // `npm run bench`: the product's performance goals, each measured against a baseline run alongside it (this
 // machine is shared and noisy: ratios hold where absolute times do not). Builds the web app and a blank app
 // of the same libraries, fills its own databases, prints one table and exits non-zero when a goal fails.
+import { rmSync } from 'node:fs';
 import type { Event } from '@quorvel/contract';
 import { EventIndex } from '../client/src/discovery/eventFilters';
 import type { Region } from '../client/src/platform/mapTypes';
@@ -171,6 +172,7 @@ async function main() {
     await blank.close();
     await sandbox.close();
     for (const b of [country, town, calendar]) await b.server.close();
+    rmSync(blankDir, { recursive: true, force: true });
   }
 
   const header: Row = {
