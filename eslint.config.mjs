@@ -42,7 +42,12 @@ const ZONES = [
     except: ['./platform'],
     message: 'The platform layer imports nothing of ours.',
   },
-  { target: `${src}/_main`, from: src, except: ['./_main'], message: 'The images import nothing of ours.' },
+  {
+    target: `${src}/_main`,
+    from: src,
+    except: ['./_main', './platform'],
+    message: 'The images import only the drawing primitives of the platform layer.',
+  },
   {
     target: `${src}/i18n`,
     from: src,

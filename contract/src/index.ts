@@ -263,3 +263,4 @@ export interface ErrorBody {
 }
 
 export { bookingCost, SPACE_FEE_PERCENT, spaceFee, wholeMinutes, type Instant } from './pricing';
+export { ADDRESS_LIMIT, MORE_RESULTS_HEADER, NEAR_LIMIT } from './limits';

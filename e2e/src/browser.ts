@@ -36,6 +36,11 @@ export function setPageSettings(settings: Record<string, string>): void {
   pageSettings = settings;
 }
 
+/** Changes some of those addresses, for the pages opened after it. */
+export function updatePageSettings(changes: Record<string, string>): void {
+  pageSettings = { ...pageSettings, ...changes };
+}
+
 export interface PageSession {
   context: BrowserContext;
   page: Page;

@@ -61,6 +61,15 @@ async function openEvents(page: Page): Promise<Locator> {
   return page.getByTestId('events-list').locator('[data-event-uid]').first();
 }
 
+/** How many items the pins of a kind stand for: one per pin, and its count for a pin of several. */
+async function itemsOnMap(scope: Page | Locator, kind: 'event' | 'space'): Promise<number> {
+  const pins = await scope.locator(`[data-testid^="${kind}-marker-/"]`).count();
+  const groups = await scope
+    .locator(`[data-testid^="${kind}-group-"]`)
+    .evaluateAll((els) => els.map((e) => Number(e.textContent)));
+  return pins + groups.reduce((sum, n) => sum + n, 0);
+}
+
 /** The region the visible map reports, read from its element. */
 async function mapRegion(screen: Locator) {
   const data = await screen
@@ -85,9 +94,13 @@ describe('discovery', () => {
       (t) => t === `Showing ${events.length} out of ${events.length} events`,
       'the count line',
     );
-    const pins = page.locator('[data-testid^="event-marker-/events/"]');
-    assert.equal(await pins.count(), events.length);
-    assert.ok(await pins.first().isVisible());
+    // Every event is on the map, those at one venue as one pin that counts them.
+    await eventually(
+      () => itemsOnMap(page, 'event'),
+      (n) => n === events.length,
+      'the events on the map',
+    );
+    assert.ok(await page.locator('.leaflet-marker-icon').first().isVisible());
 
     const names = [...events].sort((a, b) => byCodeUnits(a.name, b.name)).map((e) => e.uid);
     const shown = await eventually(
@@ -149,11 +162,24 @@ describe('discovery', () => {
     const event = events.find((e) => e.uid === uid) as ApiEvent;
     const { latitude, longitude } = event.location.geo;
     const near = await fetch(`${stack.appUrl}/api/spaces?near=[[${longitude},${latitude}],20000]`);
-    const spaces = (await near.json()) as unknown[];
+    const spaces = (await near.json()) as { uid: string }[];
+    // The pins in and around the view: price pins of the spaces near the event, or pins that count them.
     const pins = screen.locator('[data-testid^="space-marker-/spaces/"]');
-    assert.equal(await pins.count(), spaces.length);
-    assert.match((await pins.first().textContent()) ?? '', /^\d+,-$/);
-    assert.equal(await screen.locator(`[data-testid="event-marker-${uid}"]`).count(), 1);
+    const drawn = await itemsOnMap(screen, 'space');
+    assert.ok(drawn > 0 && drawn <= spaces.length, `${drawn} of ${spaces.length} spaces drawn`);
+    const uids = new Set(spaces.map((s) => s.uid));
+    for (const testID of await attrs(pins, 'data-testid')) assert.ok(uids.has(testID.slice(13)), testID);
+    if ((await pins.count()) > 0) assert.match((await pins.first().textContent()) ?? '', /^\d+,-$/);
+    // The event's own pin, above every price pin.
+    const eventPin = screen.locator(`[data-testid="event-marker-${uid}"]`);
+    assert.equal(await eventPin.count(), 1);
+    const layer = (l: Locator) =>
+      l.evaluateAll((els) =>
+        els.map((e) => Number(getComputedStyle(e.closest('.leaflet-marker-icon') as Element).zIndex)),
+      );
+    const [eventLayer] = await layer(eventPin);
+    const spaceLayers = await layer(screen.locator('.leaflet-marker-icon [data-testid^="space-"]'));
+    assert.ok(spaceLayers.every((z) => z < eventLayer));
 
     const headings = await screen.locator('[data-testid^="spaces-group-"]').allTextContents();
     const order = [
@@ -228,7 +254,7 @@ describe('discovery', () => {
       (t) => /^Showing [1-9]\d* out of \d+ events$/.test(t ?? ''),
       'the list filled from the first region',
     );
-    assert.equal(await page.locator('[data-testid^="event-marker-/events/"]').count(), 0);
+    assert.equal(await itemsOnMap(page, 'event'), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

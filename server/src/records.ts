@@ -83,7 +83,11 @@ export function toEvent(row: EventRow): Event {
   };
 }
 
-export function toSpace(row: SpaceRow, owner: Pick<UserRow, 'id' | 'given_name' | 'family_name'>): Space {
+/** A space record from its row; only the columns it shows are read. */
+export function toSpace(
+  row: Omit<SpaceRow, 'created_at' | 'deleted_at'>,
+  owner: Pick<UserRow, 'id' | 'given_name' | 'family_name'>,
+): Space {
   const space: Space = {
     uid: spaceUid(row.id),
     id: row.id,

@@ -2,6 +2,8 @@
 // and the focus notifications they rely on.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { Navigator, Route } from '../components/navigation';
+import { Localizer } from '../i18n/Localizer';
+import { showAlert } from '../platform/alert';
 import { beginInteraction, runAfterInteractions } from '../platform/interactions';
 import { log } from '../platform/log';
 import { shouldPushUnique } from './pushUnique';
@@ -39,6 +41,8 @@ export class AppNavigator implements Navigator {
   private focusedKey: string | undefined;
   private endTransition: (() => void) | undefined;
   private cancelDidFocus: (() => void) | undefined;
+  /** Actions waiting for the code of a screen loaded on demand, and those queued behind them. */
+  private waiting: Promise<void> | undefined;
 
   /** Called by the container once it can take actions. */
   handleReady = (): void => {
@@ -106,14 +110,37 @@ export class AppNavigator implements Navigator {
     return { route: { ...route, title: route.title ?? entry.title } };
   }
 
-  private dispatch(make: () => Parameters<typeof this.ref.dispatch>[0]) {
-    if (this.ref.isReady()) this.ref.dispatch(make());
-    else this.pending.push(() => this.ref.dispatch(make()));
+  /**
+   * Runs the action once the stack can take it and the screen it opens (`name`) has its code: a screen
+   * loaded on demand is opened when its code has arrived, and every later action waits behind it, so that
+   * actions keep their order.
+   */
+  private dispatch(make: () => Parameters<typeof this.ref.dispatch>[0], name?: string) {
+    const run = () => {
+      if (this.ref.isReady()) this.ref.dispatch(make());
+      else this.pending.push(() => this.ref.dispatch(make()));
+    };
+    const lazy = name === undefined ? undefined : RouteRegistry.get(name).lazy;
+    if (!this.waiting && (!lazy || lazy.loaded())) {
+      run();
+      return;
+    }
+    const next = (this.waiting ?? Promise.resolve())
+      .then(() => lazy?.load())
+      .then(run, (e: unknown) => {
+        // The screen's code did not come (no connection): the user is told and can try again.
+        log.error(`opening ${name ?? 'a screen'} failed`, e);
+        showAlert(Localizer.t('string_screen_not_loaded'), undefined, [{ text: Localizer.t('string_ok') }]);
+      });
+    this.waiting = next;
+    void next.then(() => {
+      if (this.waiting === next) this.waiting = undefined;
+    });
   }
 
   push(route: Route): void {
     const params = this.prepare(route);
-    this.dispatch(() => StackActions.push(route.name, params));
+    this.dispatch(() => StackActions.push(route.name, params), route.name);
   }
 
   pushUnique(route: Route): void {
@@ -127,11 +154,14 @@ export class AppNavigator implements Navigator {
 
   replace(route: Route): void {
     const params = this.prepare(route);
-    this.dispatch(() => StackActions.replace(route.name, params));
+    this.dispatch(() => StackActions.replace(route.name, params), route.name);
   }
 
   resetTo(route: Route): void {
     const params = this.prepare(route);
-    this.dispatch(() => CommonActions.reset({ index: 0, routes: [{ name: route.name, params }] }));
+    this.dispatch(
+      () => CommonActions.reset({ index: 0, routes: [{ name: route.name, params }] }),
+      route.name,
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import {
   useFirstDidFocus,
@@ -8,7 +9,9 @@ import {
   type ScreenProps,
 } from '../components/navigation';
 import { Localizer } from '../i18n/Localizer';
+import * as alert from '../platform/alert';
 import { AppRoot, getNavigator } from './AppRoot';
+import { lazyScreen } from './lazyScreen';
 import { RouteRegistry } from './RouteRegistry';
 import { registerRoutes } from './routes';
 
@@ -107,6 +110,64 @@ describe('AppRoot and the navigator', () => {
     await waitFor(() => expect(routes()).toHaveLength(1));
     expect(screen.queryByTestId('nav-back')).toBeNull();
     expect(mockBackKey!()).toBe(false);
+  });
+
+  test('a screen loaded on demand opens once its code has come, before the pushes after it, and is focused', async () => {
+    let arrive: () => void = () => undefined;
+    const lazy = lazyScreen<ScreenProps & { label?: string }>(
+      () =>
+        new Promise<ComponentType<ScreenProps & { label?: string }>>((resolve) => {
+          arrive = () => resolve(ProbeScreen);
+        }),
+    );
+    RouteRegistry.add('testScreen', lazy.view, 'testScreen', lazy);
+    try {
+      await started();
+      const nav = getNavigator()!;
+      await act(async () => nav.push(probe('L')));
+      await act(async () => nav.push({ name: 'myBookings' }));
+      expect(routes().map((r) => r.name)).toEqual(['events']);
+      await act(async () => arrive());
+      await waitFor(() =>
+        expect(routes().map((r) => r.name)).toEqual(['events', 'testScreen', 'myBookings']),
+      );
+      await act(async () => nav.pop());
+      // Its first did-focus may be the next screen's or its own, as the transitions fall.
+      await waitFor(() => expect([...focusLog].sort()).toEqual(['first L', 'onFocus L']));
+    } finally {
+      RouteRegistry.add('testScreen', ProbeScreen, 'testScreen');
+    }
+  });
+
+  test('a screen whose code cannot be loaded says so, and opens at the next try', async () => {
+    let tries = 0;
+    const lazy = lazyScreen<ScreenProps & { label?: string }>(async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('offline');
+      return ProbeScreen;
+    });
+    RouteRegistry.add('testScreen', lazy.view, 'testScreen', lazy);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const alerts = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    try {
+      await started();
+      const nav = getNavigator()!;
+      await act(async () => nav.push(probe('L')));
+      await waitFor(() =>
+        expect(alerts).toHaveBeenCalledWith(
+          'This screen could not be loaded. Check your connection and try again.',
+          undefined,
+          [{ text: 'OK' }],
+        ),
+      );
+      expect(routes().map((r) => r.name)).toEqual(['events']);
+      await act(async () => nav.push(probe('L')));
+      await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['events', 'testScreen']));
+    } finally {
+      errors.mockRestore();
+      alerts.mockRestore();
+      RouteRegistry.add('testScreen', ProbeScreen, 'testScreen');
+    }
   });
 
   test('did-focus reaches subscribers after the transition, onFocus at every focus', async () => {

@@ -10,14 +10,21 @@ export interface RegistryEntry<N extends RouteName = RouteName> {
   view: ScreenComponent<N>;
   /** A translation key: the title key given at registration, else the route's name. */
   title: string;
+  /** A screen whose code is loaded on demand: it can be opened once `load` has ended. */
+  lazy?: { load(): Promise<void>; loaded(): boolean };
 }
 
 export class RouteRegistryClass {
   private readonly entries = new Map<string, RegistryEntry>();
 
-  add<N extends RouteName>(name: N, view: ScreenComponent<N> | undefined | null, title?: string): void {
+  add<N extends RouteName>(
+    name: N,
+    view: ScreenComponent<N> | undefined | null,
+    title?: string,
+    lazy?: RegistryEntry['lazy'],
+  ): void {
     if (!view) throw new Error(Localizer.t('string_invalid_view') + name);
-    this.entries.set(name, { view, title: title ?? name } as unknown as RegistryEntry);
+    this.entries.set(name, { view, title: title ?? name, lazy } as unknown as RegistryEntry);
   }
 
   /** The entry of a name; a name that is not registered (from a link, say) throws. */

@@ -1,30 +1,39 @@
 // The route table: every screen of the app under its route name and title key, and the one checked way in
 // for the untyped routes that launch links name.
-import { ConfirmEmailScreen } from '../accounts/ConfirmEmailScreen';
-import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
-import { LoginScreen } from '../accounts/LoginScreen';
-import { MyProfileScreen } from '../accounts/MyProfileScreen';
-import { ProfileScreen } from '../accounts/ProfileScreen';
-import { RegisterScreen } from '../accounts/RegisterScreen';
-import { ResetPasswordScreen } from '../accounts/ResetPasswordScreen';
-import type { LinkData, Route, RouteName } from '../components/navigation';
+import type { LinkData, Route, RouteName, ScreenProps } from '../components/navigation';
 import { EventsScreen } from '../discovery/EventsScreen';
 import { SpacesScreen } from '../discovery/SpacesScreen';
-import { BookingConfirmationScreen } from '../booking/BookingConfirmationScreen';
-import { BookingScreen } from '../booking/BookingScreen';
-import { PaymentScreen } from '../booking/PaymentScreen';
-import { MyBookingsScreen } from '../bookings/MyBookingsScreen';
-import { InfoScreen } from '../info/InfoScreen';
-import { TestScreen } from '../provision/TestScreen';
 import { IntroScreen } from '../info/IntroScreen';
-import { SpaceEditorScreen } from '../provision/SpaceEditorScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { RouteRegistry, type ScreenComponent } from './RouteRegistry';
 import { SplashScreen } from './SplashScreen';
 
+// Screens that a first visit does not need are loaded when one of them is first opened: export them from
+// onDemandScreens.ts and name them here through `onDemand`, never import them at the top of this file.
+type OnDemand = typeof import('./onDemandScreens');
+const onDemand = <N extends RouteName>(pick: (screens: OnDemand) => ScreenComponent<N>) =>
+  lazyScreen<ScreenProps<N>>(() => import('./onDemandScreens').then(pick));
+
+const InfoScreen = onDemand<'infoScreen'>((s) => s.InfoScreen);
+const LoginScreen = onDemand<'login'>((s) => s.LoginScreen);
+const RegisterScreen = onDemand<'register'>((s) => s.RegisterScreen);
+const ForgotPasswordScreen = onDemand<'forgotPassword'>((s) => s.ForgotPasswordScreen);
+const ResetPasswordScreen = onDemand<'resetPassword'>((s) => s.ResetPasswordScreen);
+const ConfirmEmailScreen = onDemand<'confirmEmail'>((s) => s.ConfirmEmailScreen);
+const MyProfileScreen = onDemand<'myProfile'>((s) => s.MyProfileScreen);
+const ProfileScreen = onDemand<'profile'>((s) => s.ProfileScreen);
+const BookingScreen = onDemand<'booking'>((s) => s.BookingScreen);
+const PaymentScreen = onDemand<'payment'>((s) => s.PaymentScreen);
+const BookingConfirmationScreen = onDemand<'confirm'>((s) => s.BookingConfirmationScreen);
+const MyBookingsScreen = onDemand<'myBookings'>((s) => s.MyBookingsScreen);
+const SpaceEditorScreen = onDemand<'mySpaceAdd'>((s) => s.SpaceEditorScreen);
+const TestScreen = onDemand<'testScreen'>((s) => s.TestScreen);
+
 interface RouteDef<N extends RouteName> {
   title: string;
-  view?: ScreenComponent<N>;
+  /** The screen, drawn as it is or loaded when first opened. */
+  view?: ScreenComponent<N> | LazyScreen<ScreenProps<N>>;
   /** A launch link can open the route by itself: it needs no records as parameters. */
   linkable: boolean;
   /** Parameters that only the app hands over (records it has loaded); a link's data never fills them. */
@@ -123,7 +132,12 @@ export function registerRoutes(): void {
   for (const name of NAMES) register(name);
 }
 
+const isLazy = <P extends object>(view: unknown): view is LazyScreen<P> =>
+  typeof view === 'object' && view !== null && 'load' in view;
+
 function register<N extends RouteName>(name: N): void {
   const route: RouteDef<N> = ROUTES[name];
-  RouteRegistry.add(name, route.view ?? makePlaceholderScreen(route.title), route.title);
+  const view = route.view ?? makePlaceholderScreen(route.title);
+  if (isLazy<ScreenProps<N>>(view)) RouteRegistry.add(name, view.view, route.title, view);
+  else RouteRegistry.add(name, view, route.title);
 }

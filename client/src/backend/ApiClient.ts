@@ -22,6 +22,22 @@ export class ApiClient {
     return sendRequest<T>({ method, url: this.base + path, token: AuthService.token, body });
   }
 
+  /** Like `makeCall`, and hands back the answer's headers beside its body. */
+  async makeCallWithHeaders<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    body?: string,
+  ): Promise<{ body: T; headers: Headers }> {
+    const response = await sendRequest({
+      method,
+      url: this.base + path,
+      token: AuthService.token,
+      body,
+      unread: true,
+    });
+    return { body: await checkStatus<T>(response), headers: response.headers };
+  }
+
   /** name=value&name=value, each part percent-encoded as a URI component, in the record's order. */
   makeFormData(record: Record<string, unknown>): string {
     return Object.entries(record)

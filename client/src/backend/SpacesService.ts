@@ -1,5 +1,5 @@
 // Parking spaces: the owner's own, those near a point, and saving, updating and deleting one.
-import type { GeoPoint, Space, SpaceInput, Uid } from '@quorvel/contract';
+import { MORE_RESULTS_HEADER, type GeoPoint, type Space, type SpaceInput, type Uid } from '@quorvel/contract';
 import { log } from '../platform/log';
 import { ApiClient } from './ApiClient';
 
@@ -9,6 +9,12 @@ import { ApiClient } from './ApiClient';
  */
 export function nearPath(centre: GeoPoint, distance: number): string {
   return `/spaces?near=[[${String(centre.longitude)},${String(centre.latitude)}],${String(distance)}]`;
+}
+
+export interface NearestSpaces {
+  spaces: Space[];
+  /** More spaces lie within the distance than `spaces` holds. */
+  more: boolean;
 }
 
 class SpacesServiceImpl extends ApiClient {
@@ -21,9 +27,18 @@ class SpacesServiceImpl extends ApiClient {
     return this.makeCall<Space[]>('GET', '/spaces?own=true');
   }
 
-  /** The spaces within the distance (metres) of the centre. */
-  list(centre: GeoPoint, distance: number): Promise<Space[]> {
-    return this.makeCall<Space[]>('GET', nearPath(centre, distance));
+  /** The spaces within the distance (metres) of the centre: the nearest ones, as many as the server sends. */
+  async list(centre: GeoPoint, distance: number): Promise<Space[]> {
+    return (await this.listNearest(centre, distance)).spaces;
+  }
+
+  /**
+   * The same, and whether more spaces lie within the distance than the answer holds (the server sends the
+   * nearest ones only, and says so in a header).
+   */
+  async listNearest(centre: GeoPoint, distance: number): Promise<NearestSpaces> {
+    const { body, headers } = await this.makeCallWithHeaders<Space[]>('GET', nearPath(centre, distance));
+    return { spaces: body, more: headers?.get(MORE_RESULTS_HEADER) === 'true' };
   }
 
   /** Stores a new space; the answer carries its new `uid`. */

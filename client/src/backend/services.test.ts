@@ -1,6 +1,7 @@
 import type { Event, Identity, Space } from '@quorvel/contract';
 import { log } from '../platform/log';
 import { AuthService } from './AuthService';
+import { splitByAddress } from './addressPieces';
 import { AvailabilityService } from './AvailabilityService';
 import { ApiError, IdentityNotFoundError } from './errors';
 import { EventsService } from './EventsService';
@@ -207,6 +208,39 @@ describe('ReservationsService.place', () => {
     ).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 409 });
+  });
+});
+
+describe('SpacesService.listNearest', () => {
+  it.each<[string, Record<string, string> | undefined, boolean]>([
+    ['more spaces than the answer holds', { 'X-More-Results': 'true' }, true],
+    ['every space', { 'X-More-Results': 'false' }, false],
+    ['a server that does not say', undefined, false],
+  ])('%s', async (_name, headers, more) => {
+    stub.answer({ status: 200, json: [space], headers });
+    await expect(SpacesService.listNearest({ latitude: 59.9, longitude: 10.7 }, 20000)).resolves.toEqual({
+      spaces: [space],
+      more,
+    });
+  });
+});
+
+describe('splitByAddress', () => {
+  // "%5B" + "%22%2Fspaces%2FA%22" + "%5D": 3 + 19 + 3 characters; each further uid adds "%2C" and 19.
+  it.each<[string, string[], number, number, string[][]]>([
+    ['no uids, no pieces', [], 0, 100, []],
+    ['all in one piece', ['/spaces/A', '/spaces/B'], 0, 47, [['/spaces/A', '/spaces/B']]],
+    ['a character short: two pieces', ['/spaces/A', '/spaces/B'], 0, 46, [['/spaces/A'], ['/spaces/B']]],
+    ['the fixed part counts', ['/spaces/A', '/spaces/B'], 10, 56, [['/spaces/A'], ['/spaces/B']]],
+    [
+      'a uid longer than the budget goes alone, in its place',
+      ['/spaces/A', `/spaces/${'x'.repeat(60)}`, '/spaces/B'],
+      0,
+      47,
+      [['/spaces/A'], [`/spaces/${'x'.repeat(60)}`], ['/spaces/B']],
+    ],
+  ])('%s', (_name, uids, fixed, budget, pieces) => {
+    expect(splitByAddress(uids, fixed, budget)).toEqual(pieces);
   });
 });
 

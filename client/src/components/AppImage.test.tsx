@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,9 +8,6 @@ import { AppImage } from './AppImage';
 const HIDDEN = { includeHiddenElements: true };
 
 describe('AppImage', () => {
-  // The icon font loads once per process; loading it first keeps its late update out of the renders.
-  beforeAll(() => MaterialIcons.loadFont());
-
   it.each(imageNames)('draws %s', async (name) => {
     await render(<AppImage name={name} width={30} height={30} />);
     expect(screen.getByTestId(`image-${name}`, HIDDEN)).toBeOnTheScreen();
@@ -74,7 +70,7 @@ describe('boxSize', () => {
     ['width only', 'marker_event', 21, undefined, { width: 21, height: 21 }],
     ['height only', 'Logo', undefined, 28, { width: 100, height: 28 }],
     ['neither', 'marker_event', undefined, undefined, { width: 42, height: 42 }],
-    ['neither, for an icon of the font', 'close', undefined, undefined, { width: 24, height: 24 }],
+    ['neither, for a navigation icon', 'close', undefined, undefined, { width: 24, height: 24 }],
   ] as const)('%s', (_label, name, width, height, expected) => {
     expect(boxSize(name, width, height)).toEqual(expected);
   });

@@ -1,9 +1,8 @@
 // Draws an image of the application by its name.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg from 'react-native-svg';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { boxSize, drawings, glyphs, isGlyph, type ImageName, type Palette } from '../_main/assets';
+import { boxSize, drawings, type ImageName, type Palette } from '../_main/assets';
+import { Svg } from '../platform/svg';
 import { ThemeVars } from './ThemeVars';
 
 /** The theme's colours, handed to the drawings. */
@@ -41,18 +40,6 @@ export function AppImage({
     : { accessible: false, 'aria-hidden': true };
   const id = testID ?? `image-${name}`;
 
-  if (isGlyph(name)) {
-    return (
-      <View testID={id} style={[box, styles.centre, style]} {...a11y}>
-        <MaterialIcons
-          name={glyphs[name]}
-          size={Math.min(box.width, box.height)}
-          color={color ?? palette.onPrimary}
-        />
-      </View>
-    );
-  }
-
   const drawing = drawings[name];
   return (
     <View testID={id} style={[box, style]} {...a11y}>
@@ -67,7 +54,3 @@ export function AppImage({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});

@@ -99,7 +99,13 @@ export const ThemeVars = {
       buttonHover: 'rgba(105,178,232,0.12)',
       destructive: colors.errorBackground,
     },
-    map: { background: colors.mapBackground, calloutTitle: '#33393d', calloutText: '#566066' },
+    map: {
+      background: colors.mapBackground,
+      calloutTitle: '#33393d',
+      calloutText: '#566066',
+      noticeBackground: 'rgba(255,255,255,0.9)',
+      noticeText: '#33393d',
+    },
   },
   /** What the drawings are coloured with. */
   palette: {

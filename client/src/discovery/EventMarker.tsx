@@ -21,6 +21,30 @@ export function labelLines(label: string | undefined): string[] {
   return [words[0], words.slice(1).join(' ')];
 }
 
+/** Room for the label across the pin's round part, in pixels. */
+const LABEL_WIDTH = 36;
+const LARGEST = ThemeVars.fontSize.xs;
+const SMALLEST = 8;
+
+/** Width of a character in a bold sans-serif face, in ems: generous, so that an estimate never cuts. */
+function charWidth(c: string): number {
+  if (c === ' ') return 0.3;
+  if (/[ijlI.,:;'!|ft1]/.test(c)) return 0.36;
+  if (/[MWmw@%]/.test(c)) return 0.95;
+  if (/[A-ZÆØÅ]/.test(c)) return 0.78;
+  return 0.66;
+}
+
+/**
+ * The type size at which every line of the label fits across the pin: the usual size when it fits, else
+ * smaller, down to a size still legible ("Opera", "Grieg" and "Dance" fit whole).
+ */
+export function labelFontSize(lines: readonly string[]): number {
+  const widest = Math.max(0, ...lines.map((line) => [...line].reduce((sum, c) => sum + charWidth(c), 0)));
+  if (widest === 0) return LARGEST;
+  return Math.max(SMALLEST, Math.min(LARGEST, Math.floor((LABEL_WIDTH / widest) * 2) / 2));
+}
+
 export interface EventMarkerProps {
   event: Event;
   /** Shown instead of the event's short name. */
@@ -33,12 +57,15 @@ export const EventMarker = memo(function EventMarker({
   pinText,
   testID = 'event-marker-body',
 }: EventMarkerProps) {
+  const lines = labelLines(pinText ?? event.shortName);
+  const fontSize = labelFontSize(lines);
+  const sized = { fontSize, lineHeight: Math.ceil(fontSize * 1.1) };
   return (
     <View testID={testID} style={styles.box} pointerEvents="none">
       <AppImage name="marker_event" width={EVENT_MARKER_SIZE} height={EVENT_MARKER_SIZE} />
       <View style={styles.labelBox}>
-        {labelLines(pinText ?? event.shortName).map((line, i) => (
-          <Text key={i} style={styles.label} numberOfLines={1}>
+        {lines.map((line, i) => (
+          <Text key={i} style={[styles.label, sized]} numberOfLines={1}>
             {line}
           </Text>
         ))}

@@ -9,7 +9,7 @@ import { beginInteraction } from '../platform/interactions';
 import type { Region } from '../platform/mapTypes';
 import { EventsScreen } from './EventsScreen';
 import { GeoUtils } from './GeoUtils';
-import { fakeMap } from './testing/fakeMapView';
+import { fakeMap, showEveryPin } from './testing/fakeMapView';
 import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
 
 jest.mock('../platform/MapView', () => require('./testing/fakeMapView'));
@@ -51,6 +51,7 @@ async function open(props: { uid?: string } = {}) {
   await render(<EventsScreen navigator={nav} {...props} />);
   await act(async () => nav.focus());
   await settle();
+  if (screen.queryByTestId('places-map-frame')) await showEveryPin();
 }
 
 const rows = () => screen.queryAllByTestId(/^event-row-\/events/).map((r) => r.props.testID.slice(10));
@@ -81,6 +82,7 @@ describe('EventsScreen', () => {
     expect(list).toHaveBeenCalledTimes(1);
     expect(rows()).toEqual(['/events/1', '/events/2', '/events/3']);
     expect(fakeMap.props?.region).toEqual(GeoUtils.boundingBox(EVENTS));
+    await showEveryPin();
     expect(screen.getAllByTestId(/^event-marker-\//)).toHaveLength(3);
     expect(screen.getByTestId('events-count').props.children).toBe('Showing 3 out of 3 events');
   });

@@ -1,14 +1,14 @@
 import type { Event, Space } from '@quorvel/contract';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Navigator } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { Localizer } from '../i18n/Localizer';
-import { labelLines } from './EventMarker';
+import { labelFontSize, labelLines } from './EventMarker';
 import { PlacesMap } from './PlacesMap';
 import { spaceMarkerLook } from './SpacePriceMarker';
-import { fakeMap } from './testing/fakeMapView';
+import { fakeMap, showEveryPin } from './testing/fakeMapView';
 
 jest.mock('../platform/MapView', () => require('./testing/fakeMapView'));
 
@@ -79,6 +79,7 @@ describe('PlacesMap', () => {
         spaceItems={[space('a'), space('b', { booked: 'partial' })]}
       />,
     );
+    await showEveryPin();
     expect(screen.getByTestId('event-marker-/events/e1').props.title).toBe('Grieg Gala');
     expect(screen.getByText('Grieg')).toBeOnTheScreen();
     expect(screen.getByTestId('space-marker-/spaces/a').props.title).toBe('532m. away');
@@ -104,10 +105,13 @@ describe('PlacesMap', () => {
     const lost = { ...space('lost'), location: { address } } as unknown as Space;
     const nowhere = { ...event, uid: '/events/nowhere', location: undefined } as unknown as Event;
     await render(<PlacesMap region={region} eventItems={[nowhere, event]} spaceItems={[lost, space('a')]} />);
-    expect(screen.getAllByTestId(/^(event|space)-marker-\//).map((m) => m.props.testID)).toEqual([
-      'event-marker-/events/e1',
-      'space-marker-/spaces/a',
-    ]);
+    await showEveryPin();
+    expect(
+      screen
+        .getAllByTestId(/^(event|space)-marker-\//)
+        .map((m) => m.props.testID)
+        .sort(),
+    ).toEqual(['event-marker-/events/e1', 'space-marker-/spaces/a']);
   });
 
   it('gives a space without a distance no title', async () => {
@@ -184,6 +188,69 @@ describe('PlacesMap', () => {
   });
 });
 
+describe('PlacesMap with crowded pins', () => {
+  /** Spaces in a row going east, `step` degrees of longitude apart. */
+  const row = (count: number, step: number) =>
+    Array.from({ length: count }, (_, i) =>
+      space(`r${i}`, {
+        location: { geo: { latitude: geo.latitude, longitude: geo.longitude + i * step }, address },
+      }),
+    );
+  const groups = () => screen.queryAllByTestId(/^space-group-/);
+  const pins = () => screen.queryAllByTestId(/^space-marker-\//);
+
+  it('draws spaces that would overlap as one pin with their count, named for screen readers', async () => {
+    await render(<PlacesMap region={region} eventItems={[event]} spaceItems={[space('a'), space('b')]} />);
+    expect(pins()).toHaveLength(0);
+    expect(groups()).toHaveLength(1);
+    expect(groups()[0].props.accessibilityLabel).toBe('2 spaces here, press to zoom in');
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    // The event at the same place keeps its own pin, drawn above the spaces.
+    const eventPin = screen.getByTestId('event-marker-/events/e1');
+    expect(eventPin.props.zIndex).toBeGreaterThan(groups()[0].props.zIndex);
+  });
+
+  it('zooms in on a group when it is pressed, until its pins stand apart', async () => {
+    await render(<PlacesMap region={region} spaceItems={row(3, 0.0005)} />);
+    expect(groups()).toHaveLength(1);
+    let span = region.longitudeDelta;
+    for (let presses = 0; groups().length > 0 && presses < 5; presses++) {
+      await fireEvent.press(groups()[0]);
+      const [to] = fakeMap.animations[presses];
+      expect(to.longitudeDelta).toBeLessThan(span);
+      span = to.longitudeDelta;
+      // The map reports where it has come to.
+      await act(async () => fakeMap.props?.onRegionChangeComplete?.(to));
+    }
+    expect(groups()).toHaveLength(0);
+    expect(pins()).toHaveLength(3);
+  });
+
+  it('names each space pin by price, distance and status', async () => {
+    await render(
+      <PlacesMap
+        region={region}
+        spaceItems={[
+          space('a', { booked: 'partial' }),
+          space('b', { isOwn: true, location: { geo: { latitude: 59.95, longitude: 10.75 }, address } }),
+        ]}
+      />,
+    );
+    expect(pins().map((p) => p.props.accessibilityLabel)).toEqual([
+      '40,- NOK/h, 532 m. away, partly booked',
+      '40,- NOK/h, 532 m. away, your own space',
+    ]);
+  });
+
+  it('draws only the pins in and around its view, however many items it has', async () => {
+    // 2,000 spaces along 20 degrees of longitude: the view of 0.185 degrees holds a handful of pins.
+    await render(<PlacesMap region={{ ...region, longitude: geo.longitude }} spaceItems={row(2000, 0.01)} />);
+    const drawn = pins().length + groups().length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+  });
+});
+
 describe('EventMarker labels', () => {
   it.each([
     ['Grieg', ['Grieg']],
@@ -193,5 +260,16 @@ describe('EventMarker labels', () => {
     [undefined, ['']],
   ])('%p', (label, lines) => {
     expect(labelLines(label)).toEqual(lines);
+  });
+});
+
+describe('EventMarker label size', () => {
+  it.each([
+    ['a short line keeps the usual size', ['Pop', 'Fest'], 12],
+    ['a name a little too wide is set a little smaller', ['Opera'], 10.5],
+    ['a long name is set at the smallest legible size', ['Symphony'], 8],
+    ['nothing', [''], 12],
+  ])('%s', (_label, lines, size) => {
+    expect(labelFontSize(lines)).toBe(size);
   });
 });

@@ -1,15 +1,29 @@
 // The one map of the application: a pin for each event and a price pin for each parking space it is given,
-// with the map's region reports and the presses on pins passed to the screen that shows it.
+// with the map's region reports and the presses on pins passed to the screen that shows it. Pins that would
+// lie on top of each other are drawn as one pin with their count; pressing it zooms in until they part.
 import type { Event, Space } from '@quorvel/contract';
-import { memo, useImperativeHandle, useRef, type Ref, type RefObject } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Navigator } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
+import { isUsableRegion, sameRegion } from '../platform/mapGeometry';
 import { MapMarker, MapView } from '../platform/MapView';
 import type { LatLng, MapHandle, Region } from '../platform/mapTypes';
 import { EVENT_MARKER_SIZE, EventMarker } from './EventMarker';
 import { hasPoint } from './GeoUtils';
+import { GroupMarker, groupMarkerSize } from './GroupMarker';
+import { PinGroups, type MapPin } from './mapPins';
 import { SPACE_MARKER_HEIGHT, SPACE_MARKER_WIDTH, SpacePriceMarker } from './SpacePriceMarker';
 
 export type MapItem = Event | Space;
@@ -66,14 +80,61 @@ export function spaceTitle(space: Space, metersAway: string): string | undefined
   return space.distance === undefined || space.distance === '' ? undefined : `${space.distance}${metersAway}`;
 }
 
+/** What the map's accessible name of a space's pin says of its status. */
+const STATUS_KEYS: Record<string, string> = {
+  available: 'map_space_available',
+  partial: 'map_space_partial',
+  booked: 'map_space_booked',
+};
+
+/** The spoken name of a space's pin: its price, distance and status, which the pin's colour shows. */
+export function spaceLabel(space: Space, t: (key: string) => string): string {
+  const parts = [`${String(space.price)},- ${space.priceCurrency ?? ''}/${t('unit_hour')}`];
+  if (space.distance !== undefined && space.distance !== '')
+    parts.push(`${space.distance} ${t('string_metersAway')}`);
+  parts.push(t(space.isOwn ? 'map_space_own' : (STATUS_KEYS[space.booked ?? ''] ?? 'map_space_available')));
+  return parts.join(', ');
+}
+
 const NO_EVENTS: readonly Event[] = [];
 const NO_SPACES: readonly Space[] = [];
+/** The view's size until the map has been laid out. */
+const FIRST_SIZE = { width: 400, height: 300 };
+
+/** The same list as long as its content stays the same, so that equal lists are grouped only once. */
+function useSameList<T>(list: readonly T[]): readonly T[] {
+  const kept = useRef(list);
+  if (kept.current !== list && JSON.stringify(kept.current) !== JSON.stringify(list)) kept.current = list;
+  return kept.current;
+}
+
+/** The same pins as long as they are the same items and groups at the same places. */
+function useSamePins<T>(pins: MapPin<T>[]): MapPin<T>[] {
+  const kept = useRef(pins);
+  const same =
+    kept.current.length === pins.length &&
+    kept.current.every((p, i) => {
+      const q = pins[i];
+      return (
+        p.key === q.key &&
+        p.position.latitude === q.position.latitude &&
+        p.position.longitude === q.position.longitude &&
+        (p.kind === 'item' ? q.kind === 'item' && p.item === q.item : q.kind === 'group')
+      );
+    });
+  if (!same) kept.current = pins;
+  return kept.current;
+}
+
+const positionOf = (item: MapItem) => (hasPoint(item) ? item.location.geo : undefined);
+const keyOf = (item: MapItem) => item.uid;
 
 export function PlacesMap(props: PlacesMapProps) {
   // The copy of the inputs, refreshed with every new set; handlers are read from it when they are called.
   const latest = useRef(props);
   latest.current = props;
   const mapRef = useRef<MapHandle>(null);
+  const [size, setSize] = useState(FIRST_SIZE);
 
   useImperativeHandle(
     props.ref,
@@ -87,103 +148,222 @@ export function PlacesMap(props: PlacesMapProps) {
     [],
   );
 
+  // Where the map stands: the region it was given, then each region it reports when it comes to rest.
+  const [view, setView] = useState<Region>(props.region);
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = props.region;
+  useEffect(() => {
+    setView({ latitude, longitude, latitudeDelta, longitudeDelta });
+  }, [latitude, longitude, latitudeDelta, longitudeDelta]);
+  const onRest = useCallback((r: Region) => {
+    setView((v) => (sameRegion(v, r) ? v : r));
+    latest.current.onRegionChangeComplete?.(r);
+  }, []);
+
+  const eventItems = useSameList(props.eventItems ?? NO_EVENTS);
+  const spaceItems = useSameList(props.spaceItems ?? NO_SPACES);
+  // Price pins are wider than event pins, so they part further apart.
+  const eventGroups = useMemo(
+    () => new PinGroups<Event>(eventItems, keyOf, positionOf, EVENT_MARKER_SIZE),
+    [eventItems],
+  );
+  const spaceGroups = useMemo(
+    () => new PinGroups<Space>(spaceItems, keyOf, positionOf, SPACE_MARKER_WIDTH),
+    [spaceItems],
+  );
+  const usable = isUsableRegion(view);
+  const eventPins = useSamePins(
+    useMemo(
+      () => (usable ? eventGroups.pins(view, size.width, size.height) : []),
+      [eventGroups, usable, view, size],
+    ),
+  );
+  const spacePins = useSamePins(
+    useMemo(
+      () => (usable ? spaceGroups.pins(view, size.width, size.height) : []),
+      [spaceGroups, usable, view, size],
+    ),
+  );
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0)
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+  }, []);
+
   return (
-    <DrawnMap
-      style={props.style}
-      region={props.region}
-      eventItems={props.eventItems ?? NO_EVENTS}
-      spaceItems={props.spaceItems ?? NO_SPACES}
-      draggable={props.draggable ?? false}
-      zoomEnabled={props.zoomEnabled ?? true}
-      rotateEnabled={props.rotateEnabled ?? true}
-      scrollEnabled={props.scrollEnabled ?? true}
-      latest={latest}
-      mapRef={mapRef}
-      testID={props.testID ?? 'places-map'}
-    />
+    <View
+      style={[styles.fill, props.style]}
+      onLayout={onLayout}
+      testID={`${props.testID ?? 'places-map'}-frame`}
+    >
+      <DrawnMap
+        style={props.style}
+        region={props.region}
+        eventItems={eventItems}
+        spaceItems={spaceItems}
+        eventPins={eventPins}
+        spacePins={spacePins}
+        draggable={props.draggable ?? false}
+        zoomEnabled={props.zoomEnabled ?? true}
+        rotateEnabled={props.rotateEnabled ?? true}
+        scrollEnabled={props.scrollEnabled ?? true}
+        latest={latest}
+        mapRef={mapRef}
+        onRest={onRest}
+        testID={props.testID ?? 'places-map'}
+      />
+    </View>
   );
 }
 
 interface DrawnMapProps extends DrawingInputs {
+  eventPins: MapPin<Event>[];
+  spacePins: MapPin<Space>[];
   draggable: boolean;
   zoomEnabled: boolean;
   rotateEnabled: boolean;
   scrollEnabled: boolean;
   latest: RefObject<PlacesMapProps>;
   mapRef: RefObject<MapHandle | null>;
+  onRest: (region: Region) => void;
   testID: string;
 }
 
+/** The map keeps its drawing while its drawing inputs and its pins stay the same. */
+const sameDrawing = (a: DrawnMapProps, b: DrawnMapProps) =>
+  a.eventPins === b.eventPins && a.spacePins === b.spacePins && sameDrawingInputs(a, b);
+
 const DrawnMap = memo(function DrawnMap({
-  style,
   region,
-  eventItems,
-  spaceItems,
+  eventPins,
+  spacePins,
   draggable,
   zoomEnabled,
   rotateEnabled,
   scrollEnabled,
   latest,
   mapRef,
+  onRest,
   testID,
 }: DrawnMapProps) {
   const { t } = useTexts();
   const metersAway = t('string_metersAway');
   const calloutPress = (item: MapItem) => latest.current.onCalloutPress?.(item, latest.current.navigator);
   const dragEnd = (item: MapItem) => (coordinate: LatLng) => latest.current.onDragEnd?.(item, coordinate);
+  const groupPress = (to: Region) => () => mapRef.current?.animateToRegion(to, GROUP_ZOOM_MS);
 
   return (
     <MapView
       ref={mapRef}
       testID={testID}
-      style={style}
       region={region}
       onRegionChange={(r) => latest.current.onRegionChange?.(r)}
-      onRegionChangeComplete={(r) => latest.current.onRegionChangeComplete?.(r)}
+      onRegionChangeComplete={onRest}
       zoomEnabled={zoomEnabled}
       rotateEnabled={rotateEnabled}
       scrollEnabled={scrollEnabled}
+      noTilesText={t('map_no_tiles')}
     >
-      {/* An item without a position has no place on the map. */}
-      {eventItems.filter(hasPoint).map((event) => (
-        <MapMarker
-          key={`event:${event.uid}`}
-          identifier={event.uid}
-          testID={`event-marker-${event.uid}`}
-          coordinate={event.location.geo}
-          title={event.name}
-          description={event.description}
-          width={EVENT_MARKER_SIZE}
-          height={EVENT_MARKER_SIZE}
-          anchor={EVENT_ANCHOR}
-          centerOffset={EVENT_CENTER_OFFSET}
-          draggable={draggable}
-          onCalloutPress={() => calloutPress(event)}
-          onDragEnd={dragEnd(event)}
-        >
-          <EventMarker event={event} />
-        </MapMarker>
-      ))}
-      {spaceItems.filter(hasPoint).map((space) => (
-        <MapMarker
-          key={`space:${space.uid}`}
-          identifier={space.uid}
-          testID={`space-marker-${space.uid}`}
-          coordinate={space.location.geo}
-          title={spaceTitle(space, metersAway)}
-          width={SPACE_MARKER_WIDTH}
-          height={SPACE_MARKER_HEIGHT}
-          draggable={draggable}
-          onPress={() => latest.current.onSpacePress?.(space)}
-          onCalloutPress={() => calloutPress(space)}
-          onDragEnd={dragEnd(space)}
-        >
-          <SpacePriceMarker space={space} />
-        </MapMarker>
-      ))}
+      {spacePins.map((pin) =>
+        pin.kind === 'group' ? (
+          <GroupPin
+            key={pin.key}
+            pin={pin}
+            kind="space"
+            label={`${pin.count} ${t('map_group_spaces')}`}
+            onPress={groupPress(pin.zoomTo)}
+          />
+        ) : (
+          <MapMarker
+            key={`space:${pin.key}`}
+            identifier={pin.key}
+            testID={`space-marker-${pin.key}`}
+            coordinate={pin.position}
+            title={spaceTitle(pin.item, metersAway)}
+            accessibilityLabel={spaceLabel(pin.item, t)}
+            width={SPACE_MARKER_WIDTH}
+            height={SPACE_MARKER_HEIGHT}
+            zIndex={SPACE_LAYER}
+            draggable={draggable}
+            onPress={() => latest.current.onSpacePress?.(pin.item)}
+            onCalloutPress={() => calloutPress(pin.item)}
+            onDragEnd={dragEnd(pin.item)}
+          >
+            <SpacePriceMarker space={pin.item} />
+          </MapMarker>
+        ),
+      )}
+      {/* Events above the spaces: the event's own pin is never hidden under the prices around it. */}
+      {eventPins.map((pin) =>
+        pin.kind === 'group' ? (
+          <GroupPin
+            key={pin.key}
+            pin={pin}
+            kind="event"
+            label={`${pin.count} ${t('map_group_events')}`}
+            onPress={groupPress(pin.zoomTo)}
+          />
+        ) : (
+          <MapMarker
+            key={`event:${pin.key}`}
+            identifier={pin.key}
+            testID={`event-marker-${pin.key}`}
+            coordinate={pin.position}
+            title={pin.item.name}
+            description={pin.item.description}
+            accessibilityLabel={pin.item.name}
+            width={EVENT_MARKER_SIZE}
+            height={EVENT_MARKER_SIZE}
+            anchor={EVENT_ANCHOR}
+            centerOffset={EVENT_CENTER_OFFSET}
+            zIndex={EVENT_LAYER}
+            draggable={draggable}
+            onCalloutPress={() => calloutPress(pin.item)}
+            onDragEnd={dragEnd(pin.item)}
+          >
+            <EventMarker event={pin.item} />
+          </MapMarker>
+        ),
+      )}
     </MapView>
   );
-}, sameDrawingInputs);
+}, sameDrawing);
+
+function GroupPin({
+  pin,
+  kind,
+  label,
+  onPress,
+}: {
+  pin: Extract<MapPin<unknown>, { kind: 'group' }>;
+  kind: 'event' | 'space';
+  label: string;
+  onPress: () => void;
+}) {
+  const side = groupMarkerSize(pin.count);
+  return (
+    <MapMarker
+      identifier={pin.key}
+      testID={`${kind}-group-${pin.key}`}
+      coordinate={pin.position}
+      accessibilityLabel={label}
+      width={side}
+      height={side}
+      anchor={EVENT_ANCHOR}
+      zIndex={kind === 'event' ? EVENT_LAYER : SPACE_LAYER}
+      onPress={onPress}
+    >
+      <GroupMarker count={pin.count} kind={kind} />
+    </MapMarker>
+  );
+}
 
 const EVENT_ANCHOR = { x: 0.5, y: 0.5 };
 const EVENT_CENTER_OFFSET = { x: 21, y: 21 };
+/** Drawing order: events above spaces. */
+const SPACE_LAYER = 1;
+const EVENT_LAYER = 2;
+/** How long the map takes to zoom into a group. */
+const GROUP_ZOOM_MS = 400;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

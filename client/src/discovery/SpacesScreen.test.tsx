@@ -8,17 +8,19 @@ import { Localizer } from '../i18n/Localizer';
 import { showAlert } from '../platform/alert';
 import type { Region } from '../platform/mapTypes';
 import { SpacesScreen } from './SpacesScreen';
-import { fakeMap } from './testing/fakeMapView';
+import { fakeMap, showEveryPin } from './testing/fakeMapView';
 import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
 
 jest.mock('../platform/MapView', () => require('./testing/fakeMapView'));
-jest.mock('../backend/SpacesService', () => ({ SpacesService: { list: jest.fn() } }));
+jest.mock('../backend/SpacesService', () => ({ SpacesService: { listNearest: jest.fn() } }));
 jest.mock('../backend/AvailabilityService', () => ({ AvailabilityService: { load: jest.fn() } }));
 jest.mock('../backend/AuthService', () => ({ AuthService: { getProfile: jest.fn() } }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
-const listSpaces = SpacesService.list as jest.Mock;
+const listSpaces = jest.fn();
+/** The server's word that more spaces lie within the distance than it sent. */
+let moreSpaces = false;
 const loadAvailability = AvailabilityService.load as jest.Mock;
 const getProfile = AuthService.getProfile as jest.Mock;
 
@@ -75,6 +77,7 @@ async function open() {
   await render(<SpacesScreen navigator={nav} poi={EVENT} />);
   await act(async () => nav.focus());
   await settle();
+  if (screen.queryByTestId('places-map-frame')) await showEveryPin();
 }
 
 const report = async (region: Region, final = false) => {
@@ -102,6 +105,11 @@ beforeEach(() => {
   fakeMap.reset();
   nav = fakeNavigator();
   listSpaces.mockReset().mockResolvedValue(SPACES);
+  moreSpaces = false;
+  (SpacesService.listNearest as jest.Mock).mockImplementation(async (...args: unknown[]) => ({
+    spaces: await listSpaces(...args),
+    more: moreSpaces,
+  }));
   loadAvailability.mockReset().mockResolvedValue(AVAILABILITY);
   getProfile.mockReset().mockReturnValue({ uid: '/users/me', id: 'me', email: 'me@example.test' });
   (showAlert as jest.Mock).mockReset();
@@ -199,6 +207,16 @@ describe('SpacesScreen', () => {
     expect(screen.queryByTestId('spaces-list')).toBeNull();
     expect(screen.getByTestId('event-marker-/events/e1')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^space-marker-\//)).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('says that only the nearest spaces are shown when the server has more: %s', async (more, notices) => {
+    moreSpaces = more;
+    await open();
+    expect(screen.queryAllByText(/Showing the nearest spaces only/)).toHaveLength(notices);
+    expect(screen.queryAllByTestId(/^space-row-\//)).toHaveLength(SPACES.length);
   });
 
   it('shows "No spaces available" when the availability answer is not a list', async () => {

@@ -30,7 +30,7 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
   const alive = useAlive();
   const mapRef = useRef<PlacesMapHandle>(null);
   const listRef = useRef<View>(null);
-  const { spaces, sections, noSpaces, loaded } = useNearbySpaces(navigator, poi);
+  const { spaces, sections, noSpaces, more, loaded } = useNearbySpaces(navigator, poi);
   const zoom = useZoomLimit(poi.location.geo, mapRef);
 
   const onPress = useCallback(
@@ -117,6 +117,14 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
             type="error"
             text={t('string_connot_zoom')}
             testID="spaces-zoom-warning"
+            style={styles.message}
+          />
+        ) : null}
+        {more && loaded ? (
+          <MessageBox
+            type="info"
+            text={t('string_more_spaces')}
+            testID="spaces-more"
             style={styles.message}
           />
         ) : null}

@@ -1,6 +1,6 @@
 import type { Event } from '@quorvel/contract';
 import { setDateLocale } from '../i18n/dates';
-import { eventDates, filterEvents, insideRegion } from './eventFilters';
+import { EventIndex, eventDates, filterEvents, insideRegion } from './eventFilters';
 
 function event(
   name: string,
@@ -67,6 +67,42 @@ describe('filterEvents', () => {
     const copy = [...list];
     expect(filterEvents(list, region, true)).toHaveLength(2);
     expect(list).toEqual(copy);
+  });
+});
+
+describe('EventIndex', () => {
+  // Ties in name and in date, an event on an edge, one far away and one without a position.
+  const list = [
+    event('Opera', 60, 10, '2026-05-02T10:00:00.000Z'),
+    event('far', 62, 10, '2026-01-01T10:00:00.000Z'),
+    { ...event('Opera', 60.1, 10.2, '2026-05-01T18:00:00.000Z'), uid: '/events/Opera2' },
+    event('Dance', 60.25, 10, '2026-05-01T18:00:00.000Z'),
+    event('apple', 59.9, 9.8, '2026-05-01T18:00:00.000Z'),
+    { ...event('lost', 60, 10), location: undefined } as unknown as Event,
+    event('Grieg', 60.2, 10.4, '2026-04-30T18:00:00.000Z'),
+  ];
+  const regions = [
+    region,
+    { ...region, longitude: 10.3 },
+    { latitude: 61, longitude: 10, latitudeDelta: 2.5, longitudeDelta: 1 },
+    { ...region, latitudeDelta: 0 },
+  ];
+
+  it.each(regions.flatMap((r) => [false, true].map((byDate) => [JSON.stringify(r), byDate, r] as const)))(
+    'lists what filterEvents lists, in the same order: %s, by date %s',
+    (_label, byDate, r) => {
+      const index = new EventIndex(list);
+      expect(index.inside(r, byDate).map((e) => e.uid)).toEqual(
+        filterEvents(list, r, byDate).map((e) => e.uid),
+      );
+    },
+  );
+
+  it('follows a change of order and of region with the same index', () => {
+    const index = new EventIndex(list);
+    expect(index.inside(region, false).map((e) => e.name)).toEqual(['Grieg', 'Opera', 'Opera', 'apple']);
+    expect(index.inside(region, true).map((e) => e.name)).toEqual(['Grieg', 'Opera', 'apple', 'Opera']);
+    expect(index.inside({ ...region, latitude: 62 }, false).map((e) => e.name)).toEqual(['far']);
   });
 });
 

@@ -53,6 +53,63 @@ export function filterEvents(events: readonly Event[], region: Region, sortByDat
   return inside.sort((a, b) => compareCodeUnits(String(a.name ?? ''), String(b.name ?? '')));
 }
 
+/** The events in one order, with their positions side by side in plain number arrays for a quick pass. */
+interface OrderedEvents {
+  events: readonly Event[];
+  latitudes: Float64Array;
+  longitudes: Float64Array;
+}
+
+function ordered(events: readonly Event[]): OrderedEvents {
+  const latitudes = new Float64Array(events.length);
+  const longitudes = new Float64Array(events.length);
+  events.forEach((event, i) => {
+    // An event without a position is never inside: NaN fails every comparison.
+    latitudes[i] = event.location?.geo?.latitude ?? NaN;
+    longitudes[i] = event.location?.geo?.longitude ?? NaN;
+  });
+  return { events, latitudes, longitudes };
+}
+
+/**
+ * The loaded events, sorted once per order (when that order is first asked for), so that a refilter on a
+ * region report is one pass over the sorted events: the same list as `filterEvents`, without sorting again.
+ */
+export class EventIndex {
+  private readonly orders: { name?: OrderedEvents; date?: OrderedEvents } = {};
+
+  constructor(private readonly events: readonly Event[]) {}
+
+  private order(byDate: boolean): OrderedEvents {
+    const key = byDate ? 'date' : 'name';
+    let order = this.orders[key];
+    if (!order) {
+      // Sorting the whole list and then filtering gives the order of filtering and then sorting: the sort
+      // is stable.
+      order = ordered(filterEvents(this.events, EVERYWHERE, byDate));
+      this.orders[key] = order;
+    }
+    return order;
+  }
+
+  /** The events strictly inside the region, by start date (`byDate`) or else by name. */
+  inside(region: Region, byDate: boolean): Event[] {
+    const { events, latitudes, longitudes } = this.order(byDate);
+    const halfHeight = 0.5 * region.latitudeDelta;
+    const halfWidth = 0.5 * region.longitudeDelta;
+    const { latitude, longitude } = region;
+    const found: Event[] = [];
+    for (let i = 0; i < events.length; i++) {
+      if (Math.abs(longitude - longitudes[i]) < halfWidth && Math.abs(latitude - latitudes[i]) < halfHeight)
+        found.push(events[i]);
+    }
+    return found;
+  }
+}
+
+/** A region that holds every position. */
+const EVERYWHERE: Region = { latitude: 0, longitude: 0, latitudeDelta: Infinity, longitudeDelta: Infinity };
+
 /** Whole days from start to end, truncated toward zero; 0 when either date cannot be read. */
 export function wholeDays(startDate: string, endDate: string): number {
   const days = Math.trunc((timeOf(endDate) - timeOf(startDate)) / DAY_MS);

@@ -11,7 +11,7 @@ import { showAlert } from '../platform/alert';
 import { runAfterInteractions } from '../platform/interactions';
 import { log } from '../platform/log';
 import type { Region } from '../platform/mapTypes';
-import { filterEvents } from './eventFilters';
+import { EventIndex } from './eventFilters';
 import { GeoUtils, hasPoint } from './GeoUtils';
 
 const NO_EVENTS: Event[] = [];
@@ -56,7 +56,7 @@ export function useEvents(
   const [mapRegion, setMapRegion] = useState<Region>(GeoUtils.defaultRegion);
 
   // What deferred work reads when it runs: the newest values, not those of the render that scheduled it.
-  const events = useRef<Event[] | null>(null);
+  const events = useRef<EventIndex | null>(null);
   const lastRegion = useRef<Region | null>(null);
   const byDate = useRef(false);
   const refilterPending = useRef(false);
@@ -73,7 +73,7 @@ export function useEvents(
       refilterPending.current = false;
       const region = lastRegion.current;
       if (!region || !events.current) return;
-      setShownEvents(filterEvents(events.current, region, byDate.current));
+      setShownEvents(events.current.inside(region, byDate.current));
       setMapRegion(region);
     });
   }, []);
@@ -117,7 +117,7 @@ export function useEvents(
 
   useEffect(() => {
     if (!data) return;
-    events.current = data;
+    events.current = new EventIndex(data);
     setAllEvents(data);
     const chosen = uid === undefined ? undefined : data.find((e) => String(e.uid) === uid);
     if (chosen) {

@@ -26,6 +26,8 @@ export interface NearbySpaces {
   sections: SpaceSection[];
   /** Nothing to show: no space near the event, or their availability could not be read. */
   noSpaces: boolean;
+  /** More spaces lie within the distance than were sent: these are the nearest ones. */
+  more: boolean;
 }
 
 /** The spaces list could not be read: the screen says so in an alert. */
@@ -34,8 +36,11 @@ class SpacesLoadError extends Error {}
 async function loadNearby(poi: Event): Promise<NearbySpaces> {
   const centre = poi.location.geo;
   let prepared: Space[];
+  let more = false;
   try {
-    const list = await SpacesService.list(centre, SEARCH_RADIUS);
+    const answer = await SpacesService.listNearest(centre, SEARCH_RADIUS);
+    const list = answer.spaces;
+    more = answer.more;
     if (!Array.isArray(list)) throw new Error('the spaces answer is not a list');
     // A space without a position has no distance and no place on the map.
     const placed: Space[] = list.filter(hasPoint);
@@ -45,7 +50,7 @@ async function loadNearby(poi: Event): Promise<NearbySpaces> {
     log.warn('loading the spaces failed', e);
     throw new SpacesLoadError();
   }
-  const none: NearbySpaces = { spaces: [], sections: [], noSpaces: true };
+  const none: NearbySpaces = { spaces: [], sections: [], noSpaces: true, more: false };
   if (prepared.length === 0) return none;
   try {
     const items = await AvailabilityService.load(
@@ -55,7 +60,7 @@ async function loadNearby(poi: Event): Promise<NearbySpaces> {
     );
     if (!Array.isArray(items)) throw new Error('the availability answer is not a list');
     const withStatus = applyAvailability(prepared, items, poi.startDate, poi.endDate);
-    return { spaces: withStatus, sections: groupSpaces(withStatus), noSpaces: false };
+    return { spaces: withStatus, sections: groupSpaces(withStatus), noSpaces: false, more };
   } catch (e) {
     // Without availability no space can be shown as free.
     log.warn('loading the availability failed', e);
@@ -63,7 +68,7 @@ async function loadNearby(poi: Event): Promise<NearbySpaces> {
   }
 }
 
-const EMPTY: NearbySpaces = { spaces: [], sections: [], noSpaces: false };
+const EMPTY: NearbySpaces = { spaces: [], sections: [], noSpaces: false, more: false };
 
 export function useNearbySpaces(navigator: Navigator, poi: Event): NearbySpaces & { loaded: boolean } {
   const { t } = useTexts();

@@ -77,6 +77,8 @@ export function MapMarker({
   anchor,
   centerOffset,
   draggable,
+  accessibilityLabel,
+  zIndex,
   onPress,
   onCalloutPress,
   onDragEnd,
@@ -85,6 +87,8 @@ export function MapMarker({
 }: MapMarkerProps) {
   return (
     <Marker
+      accessibilityLabel={accessibilityLabel}
+      zIndex={zIndex}
       identifier={identifier}
       testID={testID}
       coordinate={coordinate}

@@ -1,11 +1,22 @@
-// The map on the web: Leaflet over raster tiles whose address is a setting. Markers are our own drawings,
-// rendered into Leaflet's marker elements; callouts are Leaflet popups with our own content. Where no
-// tiles can be loaded the map still shows its markers, pans, zooms and reports its regions.
+// The map on the web: Leaflet over raster tiles whose address is a setting, driven directly (no wrapper
+// library in the bundle). Markers are our own drawings, rendered into Leaflet's marker elements; callouts are
+// Leaflet popups with our own content. Where no tiles can be loaded the map says so quietly and still shows
+// its markers on a plain background, pans, zooms and reports its regions.
 import './leaflet.css';
-import { DivIcon, type LeafletEventHandlerFnMap, type Map as LeafletMap } from 'leaflet';
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ReactNode } from 'react';
+import './map.css';
+import { Control, DivIcon, Map as LeafletMap, Marker, Popup, TileLayer, type DivIconOptions } from 'leaflet';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { MAX_ZOOM, MIN_ZOOM, isUsableRegion, sameRegion, zoomForRegion } from './mapGeometry';
 import type { MapMarkerProps, PlatformMapProps, Region } from './mapTypes';
@@ -18,6 +29,9 @@ export type { MapMarkerProps, PlatformMapProps, Region } from './mapTypes';
 const { createPortal } = require('react-dom') as {
   createPortal(children: ReactNode, container: Element): ReactNode;
 };
+
+/** The Leaflet map that the markers of a map view join. */
+const MapContext = createContext<LeafletMap | null>(null);
 
 /** The region that the map shows now: its centre and the spans of its visible bounds. */
 function shownRegion(map: LeafletMap): Region {
@@ -37,6 +51,9 @@ function tileAttribution(url: string): string {
     : '';
 }
 
+/** Whether the background tiles came: none asked for yet, some loaded, or only failures so far. */
+type TileState = 'waiting' | 'shown' | 'failed';
+
 export function MapView({
   ref,
   style,
@@ -46,41 +63,78 @@ export function MapView({
   zoomEnabled = true,
   scrollEnabled = true,
   children,
+  noTilesText,
   testID,
 }: PlatformMapProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [map, setMap] = useState<LeafletMap | null>(null);
+  const [tiles, setTiles] = useState<TileState>('waiting');
+
+  useEffect(() => {
+    if (!box.current) return;
+    const created = new LeafletMap(box.current, {
+      zoomSnap: 0,
+      zoomDelta: 1,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      wheelPxPerZoomLevel: 120,
+      attributionControl: false,
+    });
+    // Without a tile address the map draws its pins on a plain background.
+    const url = settings.mapTilesUrl;
+    if (url) {
+      const layer = new TileLayer(url, { attribution: tileAttribution(url) });
+      layer.on('tileload', () => setTiles('shown'));
+      layer.on('tileerror', () => setTiles((t) => (t === 'shown' ? t : 'failed')));
+      layer.addTo(created);
+      new Control.Attribution({ prefix: false }).addTo(created);
+    }
+    setMap(created);
+    return () => {
+      created.remove();
+      setMap(null);
+    };
+  }, []);
+
+  // Leaflet keeps its own classes on the element, so the mark is toggled beside them.
+  useEffect(() => {
+    map?.getContainer().classList.toggle('quorvel-map-no-tiles', tiles === 'failed');
+  }, [map, tiles]);
+
+  const look = platformLook().map;
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      <MapContainer
-        style={{ ...containerStyle, background: platformLook().map.background }}
-        zoomSnap={0}
-        zoomDelta={1}
-        minZoom={MIN_ZOOM}
-        maxZoom={MAX_ZOOM}
-        wheelPxPerZoomLevel={120}
-        attributionControl={false}
-      >
-        {/* Without a tile address the map draws its pins on a plain background. */}
-        {settings.mapTilesUrl ? (
-          <>
-            <TileLayer url={settings.mapTilesUrl} attribution={tileAttribution(settings.mapTilesUrl)} />
-            <AttributionControl prefix={false} />
-          </>
-        ) : null}
-        <RegionKeeper
-          handleRef={ref}
-          region={region}
-          onRegionChange={onRegionChange}
-          onRegionChangeComplete={onRegionChangeComplete}
-          zoomEnabled={zoomEnabled}
-          scrollEnabled={scrollEnabled}
-        />
-        {children}
-      </MapContainer>
+      {/* Leaflet owns this element and everything in it; React only places it. */}
+      <div ref={box} style={{ ...containerStyle, background: look.background }} />
+      {map ? (
+        <MapContext.Provider value={map}>
+          <RegionKeeper
+            map={map}
+            handleRef={ref}
+            region={region}
+            onRegionChange={onRegionChange}
+            onRegionChangeComplete={onRegionChangeComplete}
+            zoomEnabled={zoomEnabled}
+            scrollEnabled={scrollEnabled}
+          />
+          {children}
+        </MapContext.Provider>
+      ) : null}
+      {tiles === 'failed' && noTilesText ? (
+        <View
+          pointerEvents="none"
+          style={[styles.notice, { backgroundColor: look.noticeBackground }]}
+          testID="map-no-tiles"
+        >
+          <Text style={[styles.noticeText, { color: look.noticeText }]}>{noTilesText}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 interface RegionKeeperProps {
+  map: LeafletMap;
   handleRef: PlatformMapProps['ref'];
   region: Region;
   onRegionChange?: (region: Region) => void;
@@ -91,6 +145,7 @@ interface RegionKeeperProps {
 
 /** Keeps the Leaflet map on the given region, reports its moves and applies the gesture switches. */
 function RegionKeeper({
+  map,
   handleRef,
   region,
   onRegionChange,
@@ -98,12 +153,14 @@ function RegionKeeper({
   zoomEnabled,
   scrollEnabled,
 }: RegionKeeperProps) {
-  const map = useMap();
   const handlers = useRef({ onRegionChange, onRegionChangeComplete });
   handlers.current = { onRegionChange, onRegionChangeComplete };
   // The region asked for most recently, applied as soon as the map has a size.
   const wanted = useRef<Region>(region);
   const shown = useRef(false);
+  // Where the map last came to rest. A screen that hands back a region the map reported is not asking for
+  // a move: the map may have moved on since (a pop-up panning into view), and must not be sent back.
+  const rested = useRef<Region | null>(null);
 
   // Until the map has shown a region, its size is read from its element: Leaflet keeps the first size it reads.
   const moveTo = useCallback(
@@ -133,8 +190,10 @@ function RegionKeeper({
       box.dataset.longitude = String(now.longitude);
       box.dataset.latitudeDelta = String(now.latitudeDelta);
       box.dataset.longitudeDelta = String(now.longitudeDelta);
-      if (complete) handlers.current.onRegionChangeComplete?.(now);
-      else handlers.current.onRegionChange?.(now);
+      if (complete) {
+        rested.current = now;
+        handlers.current.onRegionChangeComplete?.(now);
+      } else handlers.current.onRegionChange?.(now);
     };
     const onMove = () => report(false);
     const onMoveEnd = () => report(true);
@@ -158,6 +217,7 @@ function RegionKeeper({
     const target = { latitude, longitude, latitudeDelta, longitudeDelta };
     wanted.current = target;
     if (shown.current && sameRegion(target, shownRegion(map))) return;
+    if (rested.current && sameRegion(target, rested.current)) return;
     moveTo(target);
   }, [map, moveTo, latitude, longitude, latitudeDelta, longitudeDelta]);
 
@@ -181,6 +241,29 @@ function RegionKeeper({
   return null;
 }
 
+/** A marker icon that screen readers name: Leaflet makes it a button, and the label is its name. */
+class LabelledIcon extends DivIcon {
+  private readonly label: string | undefined;
+
+  constructor(options: DivIconOptions & { label?: string }) {
+    const { label, ...rest } = options;
+    super(rest);
+    this.label = label;
+  }
+
+  createIcon(old?: HTMLElement): HTMLElement {
+    const element = super.createIcon(old);
+    if (this.label) element.setAttribute('aria-label', this.label);
+    else element.removeAttribute('aria-label');
+    return element;
+  }
+}
+
+/** Leaflet stacks markers by their height on the screen; a layer lifts them above all of a lower one. */
+const LAYER_STEP = 100_000;
+/** Room kept between a pop-up and the map's edges. */
+const CALLOUT_MARGIN: [number, number] = [12, 12];
+
 export function MapMarker({
   coordinate,
   title,
@@ -189,14 +272,33 @@ export function MapMarker({
   height,
   anchor,
   draggable = false,
+  accessibilityLabel,
+  zIndex = 0,
   onPress,
   onCalloutPress,
   onDragEnd,
   children,
   testID,
 }: MapMarkerProps) {
-  // Our drawing lives in an element of our own, which Leaflet places inside its marker element.
+  const map = useContext(MapContext);
+  // Our drawing and our callout live in elements of our own, which Leaflet places in its marker and popup.
   const host = useMemo(() => document.createElement('div'), []);
+  const calloutHost = useMemo(() => document.createElement('div'), []);
+  const latest = useRef({ onPress, onCalloutPress, onDragEnd });
+  latest.current = { onPress, onCalloutPress, onDragEnd };
+
+  const marker = useMemo(() => {
+    const made = new Marker([coordinate.latitude, coordinate.longitude], { keyboard: true });
+    made.on('click', () => latest.current.onPress?.());
+    made.on('dragend', (e) => {
+      const at = (e.target as Marker).getLatLng();
+      latest.current.onDragEnd?.({ latitude: at.lat, longitude: at.lng });
+    });
+    return made;
+    // Made once; the effects below keep it up to date.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     if (testID) host.setAttribute('data-testid', testID);
     else host.removeAttribute('data-testid');
@@ -204,66 +306,95 @@ export function MapMarker({
 
   const anchorX = (anchor?.x ?? 0.5) * width;
   const anchorY = (anchor?.y ?? 1) * height;
-  const icon = useMemo(
-    () =>
-      new DivIcon({
+  useEffect(() => {
+    // Leaflet writes the title onto the icon's element whenever it makes one.
+    marker.options.title = title ?? '';
+    marker.setIcon(
+      new LabelledIcon({
         html: host,
         className: 'quorvel-map-marker',
         iconSize: [width, height],
         iconAnchor: [anchorX, anchorY],
         popupAnchor: [0, -anchorY],
+        label: accessibilityLabel,
       }),
-    [host, width, height, anchorX, anchorY],
-  );
+    );
+  }, [marker, host, width, height, anchorX, anchorY, accessibilityLabel, title]);
 
-  const latest = useRef({ onPress, onCalloutPress, onDragEnd });
-  latest.current = { onPress, onCalloutPress, onDragEnd };
-  const eventHandlers = useMemo<LeafletEventHandlerFnMap>(
-    () => ({
-      click: () => latest.current.onPress?.(),
-      dragend: (e) => {
-        const at = (e.target as { getLatLng(): { lat: number; lng: number } }).getLatLng();
-        latest.current.onDragEnd?.({ latitude: at.lat, longitude: at.lng });
-      },
-    }),
-    [],
-  );
+  useEffect(() => {
+    marker.setLatLng([coordinate.latitude, coordinate.longitude]);
+  }, [marker, coordinate.latitude, coordinate.longitude]);
+
+  useEffect(() => {
+    marker.setZIndexOffset(zIndex * LAYER_STEP);
+  }, [marker, zIndex]);
+
+  useEffect(() => {
+    marker.options.draggable = draggable;
+    const dragging = marker.dragging;
+    if (dragging) {
+      if (draggable) dragging.enable();
+      else dragging.disable();
+    }
+  }, [marker, draggable]);
+
+  // Joins the map once it has its icon (effects run in order), so that Leaflet never draws its own.
+  useEffect(() => {
+    if (!map) return;
+    marker.addTo(map);
+    return () => {
+      marker.remove();
+    };
+  }, [map, marker]);
 
   const hasCallout = !!title || !!description;
+  useEffect(() => {
+    if (!hasCallout) return;
+    // The map pans to show the whole pop-up, also of a pin near its top edge.
+    const popup = new Popup({
+      closeButton: false,
+      autoPan: true,
+      autoPanPadding: CALLOUT_MARGIN,
+      className: 'quorvel-map-callout',
+    }).setContent(calloutHost);
+    marker.bindPopup(popup);
+    return () => {
+      marker.unbindPopup();
+    };
+  }, [marker, calloutHost, hasCallout]);
+
   return (
-    <Marker
-      position={[coordinate.latitude, coordinate.longitude]}
-      icon={icon}
-      draggable={draggable}
-      eventHandlers={eventHandlers}
-      title={title}
-    >
+    <>
       {createPortal(children, host)}
-      {hasCallout ? (
-        <Popup closeButton={false} autoPan={false} className="quorvel-map-callout">
-          <Pressable
-            accessibilityRole="button"
-            testID={testID ? `${testID}-callout` : undefined}
-            onPress={() => latest.current.onCalloutPress?.()}
-            style={styles.callout}
-          >
-            {title ? (
-              <Text
-                style={[styles.calloutTitle, { color: platformLook().map.calloutTitle }]}
-                numberOfLines={2}
-              >
-                {title}
-              </Text>
-            ) : null}
-            {description ? (
-              <Text style={[styles.calloutText, { color: platformLook().map.calloutText }]} numberOfLines={3}>
-                {description}
-              </Text>
-            ) : null}
-          </Pressable>
-        </Popup>
-      ) : null}
-    </Marker>
+      {hasCallout
+        ? createPortal(
+            <Pressable
+              accessibilityRole="button"
+              testID={testID ? `${testID}-callout` : undefined}
+              onPress={() => latest.current.onCalloutPress?.()}
+              style={styles.callout}
+            >
+              {title ? (
+                <Text
+                  style={[styles.calloutTitle, { color: platformLook().map.calloutTitle }]}
+                  numberOfLines={2}
+                >
+                  {title}
+                </Text>
+              ) : null}
+              {description ? (
+                <Text
+                  style={[styles.calloutText, { color: platformLook().map.calloutText }]}
+                  numberOfLines={3}
+                >
+                  {description}
+                </Text>
+              ) : null}
+            </Pressable>,
+            calloutHost,
+          )
+        : null}
+    </>
   );
 }
 
@@ -280,4 +411,16 @@ const styles = StyleSheet.create({
   callout: { maxWidth: 220, cursor: 'pointer' },
   calloutTitle: { fontSize: 14, fontWeight: '600' },
   calloutText: { fontSize: 12, marginTop: 2 },
+  // At the top, right of the zoom buttons, clear of the attribution at the bottom.
+  notice: {
+    position: 'absolute',
+    left: 52,
+    right: 8,
+    top: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    zIndex: 800,
+  },
+  noticeText: { fontSize: 12 },
 });

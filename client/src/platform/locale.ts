@@ -1,11 +1,8 @@
 // The device's locale, reported as language_REGION (for example nb_NO).
 import { getLocales } from 'expo-localization';
+import { toLanguageRegion } from './languageTag';
 
-export function toLanguageRegion(languageTag: string): string {
-  const [language, ...rest] = languageTag.split(/[-_]/);
-  const region = rest.find((part) => /^[A-Za-z]{2}$|^\d{3}$/.test(part));
-  return region ? `${language}_${region.toUpperCase()}` : language;
-}
+export { toLanguageRegion };
 
 export function getDeviceLocale(): string {
   try {

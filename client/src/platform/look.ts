@@ -16,6 +16,9 @@ export interface PlatformLook {
     background: string;
     calloutTitle: string;
     calloutText: string;
+    /** The quiet notice of a map whose background could not be loaded. */
+    noticeBackground: string;
+    noticeText: string;
   };
 }
 
@@ -30,7 +33,13 @@ let current: PlatformLook = {
     buttonHover: 'rgba(105,178,232,0.12)',
     destructive: '#D64644',
   },
-  map: { background: '#e6ecef', calloutTitle: '#33393d', calloutText: '#566066' },
+  map: {
+    background: '#e6ecef',
+    calloutTitle: '#33393d',
+    calloutText: '#566066',
+    noticeBackground: 'rgba(255,255,255,0.9)',
+    noticeText: '#33393d',
+  },
 };
 
 /** Sets the colours; called once by the app root before anything is drawn. */

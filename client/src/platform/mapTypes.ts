@@ -43,6 +43,11 @@ export interface PlatformMapProps {
   rotateEnabled?: boolean;
   /** `MapMarker`s. */
   children?: ReactNode;
+  /**
+   * Said quietly on the map when its background cannot be loaded (no connection, or the tile server
+   * fails); the markers stay on a plain background. Maps that keep their own background ignore it.
+   */
+  noTilesText?: string;
   testID?: string;
 }
 
@@ -61,6 +66,10 @@ export interface MapMarkerProps {
   /** Offset of the body's centre, in pixels (phones that position markers by their centre). */
   centerOffset?: { x: number; y: number };
   draggable?: boolean;
+  /** What screen readers say for the marker. */
+  accessibilityLabel?: string;
+  /** Markers of a higher layer are drawn above those of a lower one. */
+  zIndex?: number;
   onPress?: () => void;
   onCalloutPress?: () => void;
   onDragEnd?: (coordinate: LatLng) => void;

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { beginInteraction, runAfterInteractions } from './interactions';
 import { redact, redactText } from './log';
-import { toLanguageRegion } from './locale';
+import { toLanguageRegion } from './languageTag';
 import { applyPatch, applyPut, parseEventData } from './realtimeTree';
 
 describe('realtime tree', () => {

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { MORE_RESULTS_HEADER } from '@quorvel/contract';
 import type { AppContext } from '../context';
 import { authRoutes, type RateLimit } from '../routes/auth';
 import { userRoutes } from '../routes/users';
@@ -19,6 +21,7 @@ import { badRequest, conflict, HttpError } from './errors';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { redactUrl } from './redact';
 import { paymentRoutes } from '../routes/payments';
+import { compressOptions, webFileOptions } from './webFiles';
 
 export interface AppOptions {
   logger: FastifyServerOptions['logger'];
@@ -111,7 +114,10 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 600,
+    // The `near` answer says in a header whether it holds every space.
+    exposedHeaders: [MORE_RESULTS_HEADER],
   });
+  await app.register(compress, compressOptions);
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(ctx.store.db) });
 
   authRoutes(app, ctx, options.signInRateLimit);
@@ -129,7 +135,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
   if (webDir && !hasApp) app.log.warn(`No index.html in ${webDir}; the web app is not served`);
   if (hasApp) {
     // Files and folders whose names start with "." (.env, .git) are never served.
-    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: true, dotfiles: 'ignore' });
+    await app.register(fastifyStatic, { ...webFileOptions(path.resolve(webDir)), dotfiles: 'ignore' });
   }
 
   // Unknown API paths answer JSON; any other page address opens the web app, which routes it itself.

@@ -78,11 +78,16 @@ export const geoPoint = z.object({
   longitude: z.number().min(-180).max(180),
 });
 
+/** The pattern of a record path of each kind, made once. */
+const uidPatterns = new Map<string, RegExp>();
+
 /** The id at the end of a record path such as /spaces/abc, or the bare id; 400 for a broken escape. */
 export function idFromUid(value: string | number | undefined, kind: string): string | undefined {
   if (value === undefined) return undefined;
   const textValue = String(value);
-  const match = new RegExp(`^/${kind}/([^/?#]+)$`).exec(textValue);
+  let pattern = uidPatterns.get(kind);
+  if (!pattern) uidPatterns.set(kind, (pattern = new RegExp(`^/${kind}/([^/?#]+)$`)));
+  const match = pattern.exec(textValue);
   if (!match) return textValue.includes('/') ? undefined : textValue;
   try {
     return decodeURIComponent(match[1]);

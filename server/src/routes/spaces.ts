@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { MORE_RESULTS_HEADER, NEAR_LIMIT } from '@quorvel/contract';
 import { type AppContext, nowIso, requireSession } from '../context';
-import { boxAround, distanceMetres } from '../domain/geo';
 import { badRequest, conflict, forbidden, parse } from '../http/errors';
 import { currency, geoPoint, shortText } from '../http/validation';
 import { loadSpaceRow, spacesWithOwners } from '../repo';
 import type { SpaceRow } from '../records';
+import { nearestSpaces } from './nearSpaces';
 
 const price = z.union([
   z.number().finite(),
@@ -76,7 +77,7 @@ export function spaceRoutes(app: FastifyInstance, ctx: AppContext) {
     return row;
   }
 
-  app.get('/api/spaces', async (req) => {
+  app.get('/api/spaces', async (req, reply) => {
     const query = req.query as Record<string, string | undefined>;
     if (query.own !== undefined) {
       if (query.own !== 'true') throw badRequest('Invalid query: own: expected true');
@@ -93,22 +94,10 @@ export function spaceRoutes(app: FastifyInstance, ctx: AppContext) {
     }
     if (query.near !== undefined) {
       const [[lng, lat], metres] = parse(near, parseJsonQuery(query.near, 'near'), 'query near');
-      const box = boxAround(lat, lng, metres);
-      const rows = await db
-        .selectFrom('spaces')
-        .selectAll()
-        .where('deleted_at', 'is', null)
-        .where('latitude', '>=', box.minLat)
-        .where('latitude', '<=', box.maxLat)
-        .where('longitude', '>=', box.minLng)
-        .where('longitude', '<=', box.maxLng)
-        .execute();
-      const nearest = rows
-        .map((row) => ({ row, d: distanceMetres(lat, lng, row.latitude, row.longitude) }))
-        .filter((x) => x.d <= metres)
-        .sort((a, b) => a.d - b.d || (a.row.id < b.row.id ? -1 : 1))
-        .map((x) => x.row);
-      return spacesWithOwners(db, nearest);
+      // The nearest ones only: the header tells the app whether more lie within the distance.
+      const { spaces, more } = await nearestSpaces(db, lat, lng, metres, NEAR_LIMIT);
+      reply.header(MORE_RESULTS_HEADER, String(more));
+      return spaces;
     }
     throw badRequest('Invalid query: give near=[[longitude,latitude],metres] or own=true');
   });

@@ -1,9 +1,7 @@
 // Every image of the application, by name.
-import type { ComponentProps } from 'react';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { logo, logoBeta } from './drawings/logo';
 import { markerEvent } from './drawings/markers';
+import { arrowRight, back, close, help, home, logout, menu, plus, user } from './drawings/navIcons';
 import { error, info, warning } from './drawings/messageIcons';
 import { introBackground, introEndPicture } from './drawings/pictures';
 import { profilePlaceholder } from './drawings/profile';
@@ -11,22 +9,21 @@ import { az, calendar } from './drawings/sortIcons';
 import { statusAvailable, statusBooked, statusOwn, statusPartial } from './drawings/statusIcons';
 import type { Drawing } from './drawings/types';
 
-type Glyph = ComponentProps<typeof MaterialIcons>['name'];
-
-/** Navigation icons come from the icon font; they are drawn in white on the brand colour unless told. */
+/** The navigation icons, drawn in white on the brand colour unless told. */
 export const glyphs = {
-  back: 'arrow-back',
-  menu: 'menu',
-  close: 'close',
-  home: 'home',
-  'arrow-right': 'chevron-right',
-  plus: 'add',
-  help: 'help-outline',
-  user: 'person',
-  logout: 'logout',
-} as const satisfies Record<string, Glyph>;
+  back,
+  menu,
+  close,
+  home,
+  'arrow-right': arrowRight,
+  plus,
+  help,
+  user,
+  logout,
+} as const satisfies Record<string, Drawing>;
 
 export const drawings = {
+  ...glyphs,
   Logo: logo,
   Logo_beta: logoBeta,
   marker_event: markerEvent,
@@ -44,21 +41,12 @@ export const drawings = {
   intro_end_picture: introEndPicture,
 } as const satisfies Record<string, Drawing>;
 
-export type GlyphName = keyof typeof glyphs;
-export type DrawingName = keyof typeof drawings;
-export type ImageName = GlyphName | DrawingName;
+export type ImageName = keyof typeof drawings;
 
-export const GLYPH_SIZE = 24;
-
-export const imageNames = [...Object.keys(glyphs), ...Object.keys(drawings)] as ImageName[];
-
-export function isGlyph(name: ImageName): name is GlyphName {
-  return Object.prototype.hasOwnProperty.call(glyphs, name);
-}
+export const imageNames = Object.keys(drawings) as ImageName[];
 
 /** The image's own size, in units; pictures keep this aspect when scaled. */
 export function imageSize(name: ImageName): { width: number; height: number } {
-  if (isGlyph(name)) return { width: GLYPH_SIZE, height: GLYPH_SIZE };
   const { width, height } = drawings[name];
   return { width, height };
 }

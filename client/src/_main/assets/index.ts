@@ -1,2 +1,2 @@
-export { boxSize, drawings, glyphs, imageNames, isGlyph, type ImageName } from './images';
+export { boxSize, drawings, imageNames, type ImageName } from './images';
 export type { Palette } from './drawings/types';

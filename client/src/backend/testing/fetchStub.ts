@@ -7,6 +7,8 @@ export interface StubAnswer {
   json?: unknown;
   /** Raw body text. */
   text?: string;
+  /** Answer headers. */
+  headers?: Record<string, string>;
 }
 
 export interface RecordedRequest {
@@ -33,6 +35,7 @@ function fakeResponse(url: string, answer: StubAnswer): { response: Response; bo
     status: answer.status,
     statusText: answer.statusText ?? '',
     ok: answer.status >= 200 && answer.status < 300,
+    headers: new Headers(answer.headers),
     async json() {
       read = true;
       return JSON.parse(text);

@@ -23,6 +23,11 @@ export function nodeFetch(input: string, init: RequestInit = {}): Promise<Respon
             status,
             statusText: res.statusMessage ?? '',
             ok: status >= 200 && status < 300,
+            headers: new Headers(
+              Object.entries(res.headers).flatMap(([name, value]): [string, string][] =>
+                value === undefined ? [] : [[name, Array.isArray(value) ? value.join(', ') : value]],
+              ),
+            ),
             json: async () => JSON.parse(text),
             text: async () => text,
           } as unknown as Response);

@@ -1,5 +1,5 @@
 // The brand mark: a pin holding a "P", beside the stroked wordmark, white on transparent.
-import { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
+import { Circle, Ellipse, G, Path, Rect } from '../../../platform/svg';
 
 import type { Drawing } from './types';
 

@@ -1,5 +1,5 @@
 // The event pin: a round badge with a short tail, large enough to carry a short label.
-import { Circle, G, Path } from 'react-native-svg';
+import { Circle, G, Path } from '../../../platform/svg';
 
 import type { Drawing } from './types';
 

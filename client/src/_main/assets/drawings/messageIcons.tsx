@@ -1,5 +1,5 @@
 // Icons of the in-screen messages, each in the text colour of its own kind of message.
-import { Circle, G, Path } from 'react-native-svg';
+import { Circle, G, Path } from '../../../platform/svg';
 
 import type { Drawing } from './types';
 

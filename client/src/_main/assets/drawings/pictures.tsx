@@ -1,5 +1,5 @@
 // Pictures of the introduction: the city and its arena at dusk, and a small parked car.
-import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from '../../../platform/svg';
 
 import type { Drawing, Palette } from './types';
 

@@ -1,5 +1,5 @@
 // The portrait shown in place of a user's own picture.
-import { Circle, G, Path } from 'react-native-svg';
+import { Circle, G, Path } from '../../../platform/svg';
 
 import type { Drawing } from './types';
 

@@ -1,5 +1,5 @@
 // Sort icons of the events list: by name (A to Z) and by date.
-import { G, Path, Rect } from 'react-native-svg';
+import { G, Path, Rect } from '../../../platform/svg';
 
 import type { Drawing } from './types';
 

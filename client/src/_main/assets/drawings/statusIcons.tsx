@@ -1,6 +1,6 @@
 // Status of a space for an event. Each status has its own colour and its own sign, so that the
 // icons stay apart for those who do not tell the colours apart.
-import { Circle, G, Path } from 'react-native-svg';
+import { Circle, G, Path } from '../../../platform/svg';
 
 import type { Drawing } from './types';
 

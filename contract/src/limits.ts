@@ -1,0 +1,16 @@
+// Bounds that the app and the server must agree on.
+
+/**
+ * The most spaces that one `near` answer holds: the nearest ones within the distance. A phone's map and list
+ * stay quick with this many, and a busy city centre rarely has more within walking distance of an event.
+ */
+export const NEAR_LIMIT = 500;
+
+/** Header of a `near` answer: "true" when more spaces lie within the distance than the answer holds. */
+export const MORE_RESULTS_HEADER = 'X-More-Results';
+
+/**
+ * The longest address (scheme, host, path and query) that common servers and proxies are sure to take. The
+ * app keeps every request well inside it; the server takes whatever fits in it.
+ */
+export const ADDRESS_LIMIT = 8192;

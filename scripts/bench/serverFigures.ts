@@ -1,0 +1,193 @@
+// The server's own figures: a `near` search and the availability of 500 spaces, each against a direct
+// indexed query of the same rows through the same driver, and a race of bookings for one slot.
+import type { Event, Space } from '@quorvel/contract';
+import {
+  AVAILABILITY_ADDRESS_BUDGET,
+  LIST_BRACKETS,
+  splitByAddress,
+} from '../../client/src/backend/addressPieces';
+import { BUSY_VENUE, busyPeriod } from './data';
+import type { BenchServer } from './servers';
+import { paired, timed, type Paired } from './stats';
+
+const NEAR = `/api/spaces?near=[[${BUSY_VENUE.longitude},${BUSY_VENUE.latitude}],20000]`;
+/** Pairs of runs, and requests per run: each request takes milliseconds, below the noise of one run. */
+const RUNS = 31;
+const REPEAT = 5;
+/** What a browser says it takes. */
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
+
+async function inject(b: BenchServer, url: string) {
+  const res = await b.server.app.inject({ method: 'GET', url, headers: BROWSER });
+  if (res.statusCode !== 200) throw new Error(`${url.slice(0, 60)} answered ${res.statusCode}`);
+  return res;
+}
+
+/** The nearest spaces of the busy event, as the app gets them. */
+export async function nearestSpaces(b: BenchServer): Promise<Space[]> {
+  const res = await b.server.app.inject({ method: 'GET', url: NEAR });
+  return res.json() as Space[];
+}
+
+export async function nearFigure(b: BenchServer): Promise<Paired> {
+  const ids = (await nearestSpaces(b)).map((s) => s.id as string);
+  const db = b.server.db;
+  return paired(
+    RUNS,
+    5,
+    () => timed(() => inject(b, NEAR), REPEAT),
+    () =>
+      timed(
+        () =>
+          db
+            .selectFrom('spaces')
+            .selectAll()
+            .where('id', 'in', ids)
+            .where('deleted_at', 'is', null)
+            .execute(),
+        REPEAT,
+      ),
+  );
+}
+
+export async function availabilityFigure(b: BenchServer): Promise<Paired> {
+  const spaces = await nearestSpaces(b);
+  const [from, through] = busyPeriod();
+  const query = (uids: string[]) =>
+    `/api/availability?resourceUids=${encodeURIComponent(JSON.stringify(uids))}&period=${encodeURIComponent(JSON.stringify([from, through]))}`;
+  // The requests the app sends for these spaces: pieces whose whole address stays within its budget.
+  const fixed = (b.server.url + query([])).length - LIST_BRACKETS;
+  const pieces = splitByAddress(
+    spaces.map((s) => s.uid),
+    fixed,
+    AVAILABILITY_ADDRESS_BUDGET,
+  );
+  const ids = spaces.map((s) => s.id as string);
+  const db = b.server.db;
+  return paired(
+    RUNS,
+    5,
+    () => timed(() => Promise.all(pieces.map((piece) => inject(b, query(piece)))), REPEAT),
+    () =>
+      timed(async () => {
+        await db
+          .selectFrom('offers')
+          .select(['space_id', 'valid_from', 'valid_through'])
+          .where('space_id', 'in', ids)
+          .where('valid_from', '<', through)
+          .where('valid_through', '>', from)
+          .execute();
+        await db
+          .selectFrom('reservations')
+          .select(['space_id', 'valid_from', 'valid_through'])
+          .where('space_id', 'in', ids)
+          .where('valid_from', '<', through)
+          .where('valid_through', '>', from)
+          .execute();
+      }, REPEAT),
+  );
+}
+
+async function call(b: BenchServer, method: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `JWT ${token}`;
+  const res = await fetch(b.server.url + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+/** Registers, confirms through the e-mailed link and answers the sign-in token. */
+async function account(b: BenchServer, email: string): Promise<string> {
+  const reg = await call(b, 'POST', '/api/users', {
+    givenName: 'Bench',
+    familyName: 'Driver',
+    email,
+    metadata: { telephone: 40000000 },
+  });
+  if (reg.status !== 204) throw new Error(`registration answered ${reg.status}`);
+  const mail = [...b.mails].reverse().find((m) => m.to === email);
+  const link = /access_token=([^\s&]+)/.exec(mail?.text ?? '')?.[1];
+  if (!link) throw new Error('no link in the mail');
+  const id = (JSON.parse(Buffer.from(link.split('.')[1], 'base64url').toString()) as { sub: { _id: string } })
+    .sub._id;
+  const confirmed = await call(
+    b,
+    'PUT',
+    `/api/users/${id}/confirm`,
+    { password: 'bench-pass', isEnabled: true },
+    link,
+  );
+  if (confirmed.status !== 200) throw new Error(`confirmation answered ${confirmed.status}`);
+  return confirmed.body.token as string;
+}
+
+export interface BookingRace {
+  booked: number;
+  refused: number;
+  other: number[];
+  perSecond: number;
+}
+
+/** 64 bookings of one slot at once, by 16 drivers. */
+export async function bookingRace(b: BenchServer): Promise<BookingRace> {
+  const owner = await account(b, 'owner@bench.example');
+  const drivers = await Promise.all(
+    Array.from({ length: 16 }, (_, i) => account(b, `driver${i}@bench.example`)),
+  );
+  const event = ((await call(b, 'GET', '/api/events')).body as Event[])[0];
+  const space = (
+    await call(
+      b,
+      'POST',
+      '/api/spaces',
+      {
+        location: {
+          geo: BUSY_VENUE,
+          address: { streetAddress: 'Gate 1', postalCode: '0150', addressLocality: 'Oslo' },
+        },
+        price: 50,
+        priceCurrency: 'NOK',
+        description: 'The one slot',
+      },
+      owner,
+    )
+  ).body as Space;
+  await call(
+    b,
+    'POST',
+    `/api${space.uid}/offers`,
+    { validFrom: event.startDate, validThrough: event.endDate, price: 50, priceCurrency: 'NOK' },
+    owner,
+  );
+  const started = performance.now();
+  const answers = await Promise.all(
+    Array.from({ length: 64 }, (_, i) =>
+      call(
+        b,
+        'POST',
+        `/api${space.uid}/reservations`,
+        {
+          reservationContext: event,
+          // Overlapping, not identical intervals.
+          validFrom: new Date(Date.parse(event.startDate) + (i % 4) * 15 * 60_000).toISOString(),
+          validThrough: event.endDate,
+          reservationFor: space,
+          plateNumber: `EL${10000 + i}`,
+        },
+        drivers[i % drivers.length],
+      ),
+    ),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const statuses = answers.map((a) => a.status);
+  return {
+    booked: statuses.filter((s) => s === 201).length,
+    refused: statuses.filter((s) => s === 409).length,
+    other: statuses.filter((s) => s !== 201 && s !== 409),
+    perSecond: 64 / seconds,
+  };
+}

@@ -1,0 +1,64 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { MORE_RESULTS_HEADER, NEAR_LIMIT } from '@quorvel/contract';
+import { insertOwner, insertSpaces } from '../demo/bulk';
+import { type TestServer, testServer } from '../test/helpers';
+
+const CENTRE = { latitude: 59.9129, longitude: 10.7547 };
+/** Metres per degree of latitude. */
+const DEGREE = 111_195;
+
+let t: TestServer;
+before(async () => {
+  t = await testServer();
+});
+after(() => t.close());
+
+async function near(metres: number) {
+  const res = await fetch(`${t.url}/api/spaces?near=[[${CENTRE.longitude},${CENTRE.latitude}],${metres}]`);
+  assert.equal(res.status, 200);
+  const body = (await res.json()) as { id: string; owner: { givenName: string } }[];
+  return {
+    ids: body.map((s) => s.id),
+    owners: body.map((s) => s.owner.givenName),
+    more: res.headers.get(MORE_RESULTS_HEADER),
+  };
+}
+
+describe('near', () => {
+  let byDistance: string[];
+  before(async () => {
+    // Due north of the centre, one every 10 metres from 10 m out, shuffled so that insertion order tells nothing.
+    const owner = await insertOwner(t.server.db, 'Kari');
+    const count = NEAR_LIMIT + 20;
+    const order = Array.from({ length: count }, (_, i) => i).sort(
+      (a, b) => ((a * 7919) % count) - ((b * 7919) % count),
+    );
+    const ids = await insertSpaces(
+      t.server.db,
+      owner,
+      order.map((i) => ({
+        latitude: CENTRE.latitude + ((i + 1) * 10) / DEGREE,
+        longitude: CENTRE.longitude,
+      })),
+    );
+    byDistance = order
+      .map((i, k) => [i, ids[k]] as const)
+      .sort((a, b) => a[0] - b[0])
+      .map(([, id]) => id);
+  });
+
+  test('answers the nearest ones first, no more than the limit, and says that more exist', async () => {
+    const { ids, owners, more } = await near(20_000);
+    assert.deepEqual(ids, byDistance.slice(0, NEAR_LIMIT));
+    assert.equal(more, 'true');
+    assert.equal(owners[0], 'Kari');
+  });
+
+  test('within a smaller distance every space fits, and the header says so', async () => {
+    // 50 spaces lie within 505 metres.
+    const { ids, more } = await near(505);
+    assert.deepEqual(ids, byDistance.slice(0, 50));
+    assert.equal(more, 'false');
+  });
+});
