@@ -100,17 +100,19 @@ async function main() {
 
   say('Filling the databases (100,000 spaces, 10,000 events)...');
   const events16 = countryEvents(16);
-  const [country, town, calendar] = [
-    await benchServer(WEB_DIR, { spaces: countrySpaces(100_000), events: events16 }),
-    await benchServer(WEB_DIR, { spaces: countrySpaces(1_000), events: events16 }),
-    await benchServer(WEB_DIR, { events: countryEvents(10_000) }),
-  ];
   const sandbox = await benchSandbox();
+  // Bookings are charged: the servers talk to the payment stand-in.
+  const payments = { secretKey: sandbox.payments.secretKey, url: sandbox.paymentsUrl };
+  const [country, town, calendar] = [
+    await benchServer(WEB_DIR, { spaces: countrySpaces(100_000), events: events16 }, payments),
+    await benchServer(WEB_DIR, { spaces: countrySpaces(1_000), events: events16 }, payments),
+    await benchServer(WEB_DIR, { events: countryEvents(10_000) }, payments),
+  ];
   setPageSettings({
     contentDatabaseUrl: sandbox.contentUrl,
     contentServiceUrl: sandbox.contentUrl,
     geocodingUrl: sandbox.geocodingUrl,
-    directionsUrl: `${sandbox.geocodingUrl}/directions`,
+    directionsUrl: sandbox.directionsUrl,
     mapTilesUrl: '',
   });
   const browser = await launchBrowser();

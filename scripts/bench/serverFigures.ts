@@ -125,6 +125,52 @@ async function account(b: BenchServer, email: string): Promise<string> {
   return confirmed.body.token as string;
 }
 
+/** Whose token it is, by the backend's own answer. */
+async function userOf(b: BenchServer, token: string): Promise<string> {
+  return ((await call(b, 'GET', '/api/auth/userinfo', undefined, token)).body as { id: string }).id;
+}
+
+/**
+ * The owner gets a payout account and the drivers a card: rows pointing at the fixed demo objects that the
+ * payment stand-in makes at every start, as the demo data does.
+ */
+async function canPay(b: BenchServer, owner: string, drivers: string[]) {
+  const now = new Date().toISOString();
+  await b.server.db
+    .insertInto('payout_accounts')
+    .values({
+      user_id: await userOf(b, owner),
+      account_id: 'acct_DemoOwner',
+      scope: 'read_write',
+      created_at: now,
+    })
+    .execute();
+  for (const token of drivers) {
+    const userId = await userOf(b, token);
+    await b.server.db
+      .insertInto('payment_customers')
+      .values({
+        user_id: userId,
+        customer_id: 'cus_DemoDriver',
+        default_card_id: 'card_DemoDriverVisa',
+        created_at: now,
+      })
+      .execute();
+    await b.server.db
+      .insertInto('payment_cards')
+      .values({
+        id: 'card_DemoDriverVisa',
+        user_id: userId,
+        brand: 'Visa',
+        last4: '4242',
+        exp_month: 12,
+        exp_year: 2040,
+        position: 0,
+      })
+      .execute();
+  }
+}
+
 export interface BookingRace {
   booked: number;
   refused: number;
@@ -138,7 +184,11 @@ export async function bookingRace(b: BenchServer): Promise<BookingRace> {
   const drivers = await Promise.all(
     Array.from({ length: 16 }, (_, i) => account(b, `driver${i}@bench.example`)),
   );
-  const event = ((await call(b, 'GET', '/api/events')).body as Event[])[0];
+  await canPay(b, owner, drivers);
+  // An event that has not begun: a booking may not start in the past.
+  const event = ((await call(b, 'GET', '/api/events')).body as Event[]).find(
+    (e) => Date.parse(e.startDate) > Date.now() + 3_600_000,
+  ) as Event;
   const space = (
     await call(
       b,

@@ -25,6 +25,7 @@ const plenty = { max: 100_000, timeWindowMs: 60_000 };
 export async function benchServer(
   webDir: string,
   content: { spaces?: BulkSpace[]; events?: BulkEvent[] },
+  payments: { secretKey: string; url: string },
 ): Promise<BenchServer> {
   const mailer = memoryMailer();
   const server = await startServer({
@@ -38,6 +39,8 @@ export async function benchServer(
     mailer,
     signInRateLimit: plenty,
     mailRateLimit: plenty,
+    stripeSecretKey: payments.secretKey,
+    stripeApiUrl: payments.url,
   });
   let spaceIds: string[] = [];
   if (content.spaces?.length) {
@@ -49,5 +52,5 @@ export async function benchServer(
 }
 
 export function benchSandbox(): Promise<RunningSandbox> {
-  return startSandbox({ logger: false, contentPort: 0, geocodingPort: 0, outboxPort: 0 });
+  return startSandbox({ logger: false, contentPort: 0, geocodingPort: 0, outboxPort: 0, paymentsPort: 0 });
 }
