@@ -11,6 +11,7 @@ import { SpacesScreen } from '../discovery/SpacesScreen';
 import { BookingConfirmationScreen } from '../booking/BookingConfirmationScreen';
 import { PaymentScreen } from '../booking/PaymentScreen';
 import { MyBookingsScreen } from '../bookings/MyBookingsScreen';
+import { AccountConfirmationScreen } from '../payments/AccountConfirmationScreen';
 import { InfoScreen } from '../info/InfoScreen';
 import { TestScreen } from '../provision/TestScreen';
 import { IntroScreen } from '../info/IntroScreen';
@@ -53,7 +54,11 @@ const ROUTES: { [N in RouteName]: RouteDef<N> } = {
   confirmEmail: { title: 'confirmEmail', view: ConfirmEmailScreen, linkable: false },
   myProfile: { title: 'sidebar_myProfile', linkable: true },
   profile: { title: 'profile', linkable: true },
-  paymentAccountConfirmation: { title: 'titleAccountConfirmation', linkable: false },
+  paymentAccountConfirmation: {
+    title: 'titleAccountConfirmation',
+    view: AccountConfirmationScreen,
+    linkable: false,
+  },
   myBookings: { title: 'myBookings', view: MyBookingsScreen, linkable: true, appOnly: SUMMARY_RECORDS },
   mySpaceAvail: { title: 'mySpaceAvailabilityTitle', linkable: false },
   mySpaceAdd: { title: 'spaceAddTitle', view: SpaceEditorScreen, linkable: true, appOnly: ['resource'] },

@@ -87,17 +87,25 @@ export function OrLine({ text }: { text: string }) {
   );
 }
 
-export function LinkText({ label, onPress, testID }: { label: string; onPress(): void; testID?: string }) {
+export interface LinkTextProps {
+  label: string;
+  onPress(): void;
+  /** On a light surface: in the buttons' colour, at the start of the line. */
+  onSurface?: boolean;
+  testID?: string;
+}
+
+export function LinkText({ label, onPress, onSurface, testID }: LinkTextProps) {
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
       accessibilityRole="link"
       hitSlop={8}
-      style={styles.link}
+      style={[styles.link, onSurface && styles.linkOnSurface]}
       {...enterActivates(onPress)}
     >
-      <Text style={styles.linkText}>{label}</Text>
+      <Text style={[styles.linkText, onSurface && styles.textOnSurface]}>{label}</Text>
     </Pressable>
   );
 }
@@ -124,5 +132,6 @@ const styles = StyleSheet.create({
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.ruleOnPrimary },
   orText: { color: colors.onPrimary, marginHorizontal: spacing[3], fontSize: fontSize.m },
   link: { alignSelf: 'center', paddingVertical: spacing[1.5], marginVertical: spacing[2] },
+  linkOnSurface: { alignSelf: 'flex-start' },
   linkText: { color: colors.onPrimary, fontSize: fontSize.body, textDecorationLine: 'underline' },
 });

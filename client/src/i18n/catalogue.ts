@@ -334,6 +334,7 @@ const enEN = {
   stripe_account_connected_header_error: 'An error occurred',
   stripe_account_connected_body_error:
     'Stripe has rejected the registration attempt. Most likely the registration token expired or you have already signed up.',
+  stripe_account_connect_refused: 'Sorry we could not connect to your account. ',
   string_error_deleting_cc: 'An error occurred while trying to delete the credit card.',
   string_invalid_email: 'Invalid e-mail address',
 
@@ -728,6 +729,7 @@ const nbNO: Record<TranslationKey, string> = {
   stripe_account_connected_header_error: 'Det oppstod en feil',
   stripe_account_connected_body_error:
     'Stripe avviste registreringen. Mest sannsynlig har registreringslenken utløpt, eller så er du allerede registrert.',
+  stripe_account_connect_refused: 'Beklager, vi kunne ikke koble til kontoen din. ',
   string_error_deleting_cc: 'Det oppstod en feil da betalingskortet skulle slettes.',
   string_invalid_email: 'Ugyldig e-postadresse',
 
