@@ -285,7 +285,7 @@ const enEN = {
   string_confirm_yes: 'yes',
   string_confirm_no: 'no',
   change_card: 'change card',
-  availabilities_info: 'Tilgjengelighet',
+  availabilities_info: 'Availability',
   empty_history_list_per_space: 'There are no bookings for this space.',
   availability_period: 'Availability period',
   string_remove: 'remove',
@@ -406,6 +406,11 @@ const enEN = {
     'This link has already been used or has expired. Ask for a new one with "Forgot your password?" on the login screen.',
   string_password_set: 'Your password is set, and you are signed in.',
   placeholder_being_built: 'This screen is still being built.',
+
+  // The owner's space screen and its offers.
+  offer_add_error: 'Error adding an offer',
+  a11y_space_details: 'About the parking space',
+  a11y_space_tabs: 'Availability and booking history',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -794,6 +799,10 @@ const nbNO: Record<TranslationKey, string> = {
     'Denne lenken er allerede brukt eller har utløpt. Be om en ny med «Glemt passordet?» på innloggingssiden.',
   string_password_set: 'Passordet ditt er lagret, og du er logget inn.',
   placeholder_being_built: 'Denne skjermen er ikke ferdig ennå.',
+
+  offer_add_error: 'Kunne ikke legge til tilbudet',
+  a11y_space_details: 'Om parkeringsplassen',
+  a11y_space_tabs: 'Tilgjengelighet og bestillingshistorikk',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {
