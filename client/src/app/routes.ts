@@ -15,6 +15,7 @@ import { AccountConfirmationScreen } from '../payments/AccountConfirmationScreen
 import { InfoScreen } from '../info/InfoScreen';
 import { TestScreen } from '../provision/TestScreen';
 import { IntroScreen } from '../info/IntroScreen';
+import { MySpaceScreen } from '../provision/MySpaceScreen';
 import { SpaceEditorScreen } from '../provision/SpaceEditorScreen';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { RouteRegistry, type ScreenComponent } from './RouteRegistry';
@@ -60,7 +61,7 @@ const ROUTES: { [N in RouteName]: RouteDef<N> } = {
     linkable: false,
   },
   myBookings: { title: 'myBookings', view: MyBookingsScreen, linkable: true, appOnly: SUMMARY_RECORDS },
-  mySpaceAvail: { title: 'mySpaceAvailabilityTitle', linkable: false },
+  mySpaceAvail: { title: 'mySpaceAvailabilityTitle', view: MySpaceScreen, linkable: false },
   mySpaceAdd: { title: 'spaceAddTitle', view: SpaceEditorScreen, linkable: true, appOnly: ['resource'] },
   testScreen: { title: 'testScreen', view: TestScreen, linkable: true },
 };
