@@ -80,8 +80,10 @@ describe('AccountConfirmationScreen', () => {
     ['no state at all', `${RETURN}?code=ac_1&scope=read_write`, { uid: '/users/u1' }],
   ])('%s: the error texts, no alert, and nothing sent', async (_name, url, identity) => {
     mockIdentity.current = identity;
-    await open(url);
+    const nav = await open(url);
     expect(shownError()).toEqual(ERROR_TEXTS);
+    await fireEvent.press(screen.getByText('See upcoming events'));
+    expect(nav.names()).toEqual(['events']);
     expect(link).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
     expect(screen.queryByText('Congratulations!')).toBeNull();

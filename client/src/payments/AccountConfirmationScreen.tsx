@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 import { BrandPage, Heading, Paragraph } from '../components/BrandPage';
 import { BusyIndicator } from '../components/BusyIndicator';
-import { PrimaryButton } from '../components/Buttons';
+import { LinkText, PrimaryButton } from '../components/Buttons';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
@@ -32,6 +32,12 @@ export function AccountConfirmationScreen({ navigator, url }: ScreenProps<'payme
         <Paragraph testID="account-confirmation-error-body">
           {t('stripe_account_connected_body_error')}
         </Paragraph>
+        {/* The screen is alone on the stack: a way on, so that it is no dead end. */}
+        <LinkText
+          label={t('string_see_events')}
+          onPress={() => navigator.resetTo({ name: 'events' })}
+          testID="account-confirmation-events"
+        />
       </>
     );
   } else {
