@@ -76,36 +76,51 @@ export function OutlineButton({
   );
 }
 
-/** Two thin lines with a word between them. */
-export function OrLine({ text }: { text: string }) {
+/** Two thin lines with a word between them, on the brand colour or (`onSurface`) on a light surface. */
+export function OrLine({ text, onSurface }: { text: string; onSurface?: boolean }) {
+  const rule = [styles.rule, onSurface && styles.ruleOnSurface];
   return (
     <View style={styles.orLine}>
-      <View style={styles.rule} />
-      <Text style={styles.orText}>{text}</Text>
-      <View style={styles.rule} />
+      <View style={rule} />
+      <Text style={[styles.orText, onSurface && styles.orTextOnSurface]}>{text}</Text>
+      <View style={rule} />
     </View>
   );
 }
 
-export interface LinkTextProps {
+/**
+ * A link drawn as text: centred on the brand colour; `onSurface`, in the buttons' colour where it stands
+ * on a light surface; `danger`, in the error colour for a link that removes something.
+ */
+export function LinkText({
+  label,
+  onPress,
+  testID,
+  look,
+}: {
   label: string;
   onPress(): void;
-  /** On a light surface: in the buttons' colour, at the start of the line. */
-  onSurface?: boolean;
   testID?: string;
-}
-
-export function LinkText({ label, onPress, onSurface, testID }: LinkTextProps) {
+  look?: 'onSurface' | 'danger';
+}) {
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
       accessibilityRole="link"
       hitSlop={8}
-      style={[styles.link, onSurface && styles.linkOnSurface]}
+      style={look ? styles.linkOnSurface : styles.link}
       {...enterActivates(onPress)}
     >
-      <Text style={[styles.linkText, onSurface && styles.textOnSurface]}>{label}</Text>
+      <Text
+        style={[
+          styles.linkText,
+          look === 'onSurface' && styles.textOnSurface,
+          look === 'danger' && styles.linkDanger,
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -130,8 +145,11 @@ const styles = StyleSheet.create({
   disabledText: { color: colors.onPrimaryDisabled },
   orLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing[4.5] },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.ruleOnPrimary },
+  ruleOnSurface: { backgroundColor: colors.divider },
   orText: { color: colors.onPrimary, marginHorizontal: spacing[3], fontSize: fontSize.m },
+  orTextOnSurface: { color: ThemeVars.textColor },
   link: { alignSelf: 'center', paddingVertical: spacing[1.5], marginVertical: spacing[2] },
-  linkOnSurface: { alignSelf: 'flex-start' },
+  linkOnSurface: { alignSelf: 'flex-start', paddingVertical: spacing[1] },
   linkText: { color: colors.onPrimary, fontSize: fontSize.body, textDecorationLine: 'underline' },
+  linkDanger: { color: colors.errorOnSurface },
 });

@@ -306,6 +306,9 @@ const enEN = {
   confirm_delete_offer: 'Are you sure you want to delete this offer?',
   could_not_delete_offer_message: 'Error deleting offer.',
   offer_deleted_message: 'Offer deleted successfully!',
+  offer_add_error: 'Error adding an offer',
+  a11y_space_details: 'About the parking space',
+  a11y_space_tabs: 'Availability and booking history',
   pickerIntervalValidationMinimumTime_errorMessage: 'Selected interval must be longer than 15 minutes',
   placeholder_card_number: '1111222233334444',
   placeholder_card_month: 'MM',
@@ -406,11 +409,6 @@ const enEN = {
     'This link has already been used or has expired. Ask for a new one with "Forgot your password?" on the login screen.',
   string_password_set: 'Your password is set, and you are signed in.',
   placeholder_being_built: 'This screen is still being built.',
-
-  // The owner's space screen and its offers.
-  offer_add_error: 'Error adding an offer',
-  a11y_space_details: 'About the parking space',
-  a11y_space_tabs: 'Availability and booking history',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -708,6 +706,9 @@ const nbNO: Record<TranslationKey, string> = {
   confirm_delete_offer: 'Er du sikker på at du vil slette dette tilbudet?',
   could_not_delete_offer_message: 'Kunne ikke slette tilbudet.',
   offer_deleted_message: 'Tilbudet er slettet!',
+  offer_add_error: 'Kunne ikke legge til tilbudet',
+  a11y_space_details: 'Om parkeringsplassen',
+  a11y_space_tabs: 'Tilgjengelighet og bestillingshistorikk',
   pickerIntervalValidationMinimumTime_errorMessage: 'Den valgte perioden må være lengre enn 15 minutter',
   placeholder_card_number: '1111222233334444',
   placeholder_card_month: 'MM',
@@ -799,10 +800,6 @@ const nbNO: Record<TranslationKey, string> = {
     'Denne lenken er allerede brukt eller har utløpt. Be om en ny med «Glemt passordet?» på innloggingssiden.',
   string_password_set: 'Passordet ditt er lagret, og du er logget inn.',
   placeholder_being_built: 'Denne skjermen er ikke ferdig ennå.',
-
-  offer_add_error: 'Kunne ikke legge til tilbudet',
-  a11y_space_details: 'Om parkeringsplassen',
-  a11y_space_tabs: 'Tilgjengelighet og bestillingshistorikk',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {

@@ -46,7 +46,7 @@ export function ProviderAccountStatus({ onLoaded, ref }: ProviderAccountStatusPr
       <LinkText
         label={t('modify_connected_to_stripe')}
         onPress={() => openProviderPage(EndpointSettings.stripe.dashboardUrl)}
-        onSurface
+        look="onSurface"
         testID="provider-status-dashboard"
       />
     </View>

@@ -40,7 +40,7 @@ export function ProviderEnrolment() {
       <LinkText
         label={t('string_learn_more_about_stripe')}
         onPress={() => openProviderPage(EndpointSettings.stripe.infoUrl)}
-        onSurface
+        look="onSurface"
         testID="provider-enrolment-info"
       />
       {failed ? (
