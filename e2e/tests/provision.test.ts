@@ -197,24 +197,16 @@ describe('space provision', () => {
     const row = driver.page.getByTestId('spaces-screen').getByTestId(`space-row-${space.uid}`);
     await row.waitFor();
     assert.match((await row.textContent()) ?? '', /45,- NOK/);
+    // The driver books it for the whole time it is free during the event, as the booking form starts.
+    await row.click();
+    await driver.page.getByTestId('booking-form').waitFor();
+    await driver.page.getByTestId('payment-info').getByText('Ending in', { exact: false }).first().waitFor();
+    await driver.page.getByTestId('booking-place').click();
+    await driver.page.getByTestId('alert-box').getByText('Booking complete!').waitFor();
     assert.deepEqual(driver.errors, []);
     await driver.context.close();
 
-    // The booking screen is not there yet: the driver books the first hour of the event through the backend.
     const driverToken = await apiSignIn(stack.demo.driver);
-    const hour = 3_600_000;
-    const start = Date.parse(event.startDate);
-    await api(`/api${space.uid}/reservations`, {
-      token: driverToken,
-      method: 'POST',
-      body: {
-        reservationContext: { uid: event.uid },
-        reservationFor: { uid: space.uid },
-        validFrom: new Date(start).toISOString(),
-        validThrough: new Date(Math.min(start + hour, Date.parse(event.endDate))).toISOString(),
-        plateNumber: 'EL12345',
-      },
-    });
     const who = await api<{ givenName: string; familyName: string }>('/api/auth/userinfo', {
       token: driverToken,
     });
