@@ -21,6 +21,8 @@ const DATE_TESTS = [
   'src/bookings/',
   'src/i18n/dates',
   'src/i18n/DateUtils',
+  'src/provision/mySpaceRules',
+  'src/provision/OffersPanel',
 ];
 
 function run(zone, args) {

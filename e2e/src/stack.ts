@@ -67,6 +67,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     stripeApiUrl: sandbox.paymentsUrl,
     stripeConnectUrl: `${sandbox.paymentsUrl}/oauth/authorize`,
     stripeDashboardUrl: `${sandbox.paymentsUrl}/dashboard`,
+    stripeInfoUrl: `${sandbox.paymentsUrl}/connect-info`,
     geocodingKey,
     mapTilesUrl: '',
   });

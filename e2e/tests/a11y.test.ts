@@ -208,6 +208,23 @@ const SIGNED_IN: Visit[] = [
     show: async (page) => {
       await page.getByTestId('menu-space-0').click();
       await page.getByTestId('nav-back').waitFor();
+      await page.getByTestId('offers-panel').waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: 'own space, the form of a new offer',
+    show: async (page) => {
+      await page.getByTestId('offers-open-form').click();
+      await page.getByTestId('offers-add-form').waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: 'own space, its booking history',
+    show: async (page) => {
+      await page.getByTestId('my-space-tab-button-2').click();
+      await page.getByTestId('history-list').or(page.getByTestId('history-empty')).waitFor();
       await settled(page);
     },
   },

@@ -1,9 +1,11 @@
 // An owner places a new space in a real browser against the whole stack: the address under the marker is
-// filled in once the map is zoomed in, the owner sees what they receive of the price and saves, and once the
-// space has an offer covering a demo event, a driver finds it among that event's spaces.
+// filled in once the map is zoomed in, the owner sees what they receive of the price and saves, adds an offer
+// that covers a demo event, a driver finds the space among that event's spaces and books it, and the owner
+// sees the booking in the space's history.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { assertAccessible } from '../src/a11y';
 import { newSession } from '../src/browser';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
@@ -69,6 +71,15 @@ async function api<T>(
   return (await res.json()) as T;
 }
 
+async function apiSignIn(account: { email: string; password: string }): Promise<string> {
+  const basic = Buffer.from(`${account.email}:${account.password}`).toString('base64url');
+  const answer = await fetch(`${stack.appUrl}/api/auth`, {
+    method: 'POST',
+    headers: { Authorization: `Basic ${basic}` },
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
 const geocode = async (query: string) =>
   (await (await fetch(`${stack.geocoding.url}?${query}&key=${stack.geocoding.key}`)).json()) as Components;
 
@@ -96,7 +107,7 @@ describe('space provision', () => {
     }
   });
 
-  test('an owner places a space on the map; with an offer a driver finds it near the event', async () => {
+  test('an owner places a space, offers it for a demo event, and sees the booking a driver then makes', async () => {
     const owner = await newSession(browser);
     await owner.context.addInitScript(() => window.localStorage.setItem('visited', 'true'));
     const { page } = owner;
@@ -148,29 +159,35 @@ describe('space provision', () => {
     await dialog.getByText('Space saved successfully').waitFor();
     await dialog.getByText('OK', { exact: true }).click();
     await navTitle(page, 'My space availability').waitFor();
-    assert.deepEqual(owner.errors, []);
-    await owner.context.close();
 
-    // The offers panel comes later: the offer covering a demo event goes through the backend.
-    const basic = Buffer.from(`${stack.demo.owner.email}:${stack.demo.owner.password}`).toString('base64url');
-    const { token } = await fetch(`${stack.appUrl}/api/auth`, {
-      method: 'POST',
-      headers: { Authorization: `Basic ${basic}` },
-    }).then((r) => r.json() as Promise<{ token: string }>);
+    // The owner has a payout account: the tabs show, and the new space has no offers yet.
+    const spaceScreen = page.getByTestId('my-space-screen');
+    await spaceScreen.getByTestId('provider-status-connected').waitFor();
+    await spaceScreen.getByTestId('offers-none').waitFor();
+    assert.match((await spaceScreen.getByTestId('my-space-price').textContent()) ?? '', /45,- {2}NOK\/hour/);
+    await assertAccessible(page, 'the new space without offers');
+
+    // An offer through the panel: the default period runs a year from now and covers the coming events.
+    const events = await api<Array<ApiEvent & { name: string }>>('/api/events');
+    const event = events.find((e) => Date.parse(e.startDate) > Date.now() + 60_000);
+    assert.ok(event, 'a demo event lies ahead');
+    await spaceScreen.getByTestId('offers-open-form').click();
+    await spaceScreen.getByTestId('offers-add-form').waitFor();
+    await assertAccessible(page, 'the form of a new offer');
+    await spaceScreen.getByTestId('offers-add').click();
+    await spaceScreen.getByTestId('offers-list').waitFor();
+    assert.equal(await spaceScreen.locator('[data-testid^="offer-/spaces/"]').count(), 1);
+    const covered = spaceScreen.getByTestId(`coverage-${event.uid}`);
+    await covered.waitFor();
+    assert.equal(await covered.textContent(), 'YES');
+    await assertAccessible(page, 'the new space with its offer and the events it covers');
+    assert.deepEqual(owner.errors, []);
+
+    const token = await apiSignIn(stack.demo.owner);
     const own = await api<ApiSpace[]>('/api/spaces?own=true', { token });
     const space = own.find((s) => s.description === description);
     assert.ok(space, 'the new space is among the owner’s');
     assert.equal(space.location.address.streetAddress, `${names[1]} ${names[0]}`);
-    const [event] = await api<ApiEvent[]>('/api/events');
-    const hour = 3_600_000;
-    await api(`/api${space.uid}/offers`, {
-      token,
-      method: 'POST',
-      body: {
-        validFrom: new Date(Date.parse(event.startDate) - hour).toISOString(),
-        validThrough: new Date(Date.parse(event.endDate) + hour).toISOString(),
-      },
-    });
 
     const driver = await newSession(browser);
     await driver.context.addInitScript(() => window.localStorage.setItem('visited', 'true'));
@@ -180,7 +197,32 @@ describe('space provision', () => {
     const row = driver.page.getByTestId('spaces-screen').getByTestId(`space-row-${space.uid}`);
     await row.waitFor();
     assert.match((await row.textContent()) ?? '', /45,- NOK/);
+    // The driver books it for the whole time it is free during the event, as the booking form starts.
+    await row.click();
+    await driver.page.getByTestId('booking-form').waitFor();
+    await driver.page.getByTestId('payment-info').getByText('Ending in', { exact: false }).first().waitFor();
+    await driver.page.getByTestId('booking-place').click();
+    await driver.page.getByTestId('alert-box').getByText('Booking complete!').waitFor();
     assert.deepEqual(driver.errors, []);
     await driver.context.close();
+
+    const driverToken = await apiSignIn(stack.demo.driver);
+    const who = await api<{ givenName: string; familyName: string }>('/api/auth/userinfo', {
+      token: driverToken,
+    });
+
+    // The owner sees the booking in the history tab.
+    await spaceScreen.getByTestId('my-space-tab-button-2').click();
+    const booked = spaceScreen.getByTestId('history-row-0');
+    await booked.waitFor();
+    const text = (await booked.textContent()) ?? '';
+    assert.ok(text.startsWith(event.name), text);
+    assert.ok(text.endsWith(`Booked by ${who.givenName} ${who.familyName}`), text);
+    await assertAccessible(page, 'the booking history of the new space');
+    // Back to the offers: they load again.
+    await spaceScreen.getByTestId('my-space-tab-button-1').click();
+    await spaceScreen.getByTestId('offers-list').waitFor();
+    assert.deepEqual(owner.errors, []);
+    await owner.context.close();
   });
 });

@@ -16,6 +16,7 @@ import { useKeyboard } from '../components/useKeyboard';
 import { useTexts } from '../i18n/Localizer';
 import { enterActivates } from '../platform/focus';
 import { CustomerCardsSection } from '../payments/CustomerCardsSection';
+import { ProviderAccountStatus } from '../payments/ProviderAccountStatus';
 import { emailInvalid, MAIL_LANGUAGES, MAX_LENGTH, valueOf, type ProfileField } from './profileEditing';
 import { useMyProfile, type MyProfile, type PasswordChange } from './useMyProfile';
 
@@ -169,8 +170,9 @@ export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
       <View style={styles.separator} />
 
       <Section title={`${t('payment_info_provider')} `}>
-        {/* The payout account goes here: <ProviderAccountStatus /> */}
-        <View testID="my-profile-provider" />
+        <View testID="my-profile-provider">
+          <ProviderAccountStatus />
+        </View>
       </Section>
     </ScrollView>
   );

@@ -43,6 +43,11 @@ export class AppNavigator implements Navigator {
   private cancelDidFocus: (() => void) | undefined;
   /** Actions waiting for the code of a screen loaded on demand, and those queued behind them. */
   private waiting: Promise<void> | undefined;
+  /**
+   * While actions wait, the route that they will leave on top (null when a waiting `pop` makes it unknown), so
+   * that `pushUnique` compares with where the stack is going rather than where it still stands.
+   */
+  private plannedTop: Route | null | undefined;
 
   /** Called by the container once it can take actions. */
   handleReady = (): void => {
@@ -115,7 +120,7 @@ export class AppNavigator implements Navigator {
    * loaded on demand is opened when its code has arrived, and every later action waits behind it, so that
    * actions keep their order.
    */
-  private dispatch(make: () => Parameters<typeof this.ref.dispatch>[0], name?: string) {
+  private dispatch(make: () => Parameters<typeof this.ref.dispatch>[0], name?: string, top?: Route) {
     const run = () => {
       if (this.ref.isReady()) this.ref.dispatch(make());
       else this.pending.push(() => this.ref.dispatch(make()));
@@ -133,19 +138,28 @@ export class AppNavigator implements Navigator {
         showAlert(Localizer.t('string_screen_not_loaded'), undefined, [{ text: Localizer.t('string_ok') }]);
       });
     this.waiting = next;
+    this.plannedTop = top ?? null;
     void next.then(() => {
-      if (this.waiting === next) this.waiting = undefined;
+      if (this.waiting !== next) return;
+      this.waiting = undefined;
+      this.plannedTop = undefined;
     });
   }
 
   push(route: Route): void {
     const params = this.prepare(route);
-    this.dispatch(() => StackActions.push(route.name, params), route.name);
+    this.dispatch(() => StackActions.push(route.name, params), route.name, route);
   }
 
   pushUnique(route: Route): void {
+    if (this.waiting && this.plannedTop === null) {
+      // Where the waiting actions leave the stack is known only once they have run.
+      void this.waiting.then(() => this.pushUnique(route));
+      return;
+    }
     const routes = this.getCurrentRoutes();
-    if (shouldPushUnique(routes[routes.length - 1], route)) this.push(route);
+    const top = this.waiting && this.plannedTop ? this.plannedTop : routes[routes.length - 1];
+    if (shouldPushUnique(top, route)) this.push(route);
   }
 
   pop(): void {
@@ -154,7 +168,7 @@ export class AppNavigator implements Navigator {
 
   replace(route: Route): void {
     const params = this.prepare(route);
-    this.dispatch(() => StackActions.replace(route.name, params), route.name);
+    this.dispatch(() => StackActions.replace(route.name, params), route.name, route);
   }
 
   resetTo(route: Route): void {
@@ -162,6 +176,7 @@ export class AppNavigator implements Navigator {
     this.dispatch(
       () => CommonActions.reset({ index: 0, routes: [{ name: route.name, params }] }),
       route.name,
+      route,
     );
   }
 }

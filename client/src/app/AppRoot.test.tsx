@@ -99,10 +99,11 @@ describe('AppRoot and the navigator', () => {
   test('pushUnique, titles, the back button and the back key', async () => {
     await started();
     const nav = getNavigator()!;
-    await act(async () => nav.pushUnique({ name: 'myBookings' }));
-    await act(async () => nav.pushUnique({ name: 'myBookings' }));
-    expect(routes().map((r) => r.name)).toEqual(['events', 'myBookings']);
-    await act(async () => nav.push({ name: 'mySpaceAdd', title: 'editSpace' }));
+    // The screens of these tests are in the first load (those loaded on demand come in their own test).
+    await act(async () => nav.pushUnique({ name: 'intro' }));
+    await act(async () => nav.pushUnique({ name: 'intro' }));
+    expect(routes().map((r) => r.name)).toEqual(['events', 'intro']);
+    await act(async () => nav.push({ name: 'intro', title: 'editSpace' }));
     await waitFor(() => expect(screen.getByTestId('nav-title').props.children).toBe('Edit space'));
     await fireEvent.press(screen.getByTestId('nav-back'));
     await waitFor(() => expect(routes()).toHaveLength(2));
@@ -125,15 +126,37 @@ describe('AppRoot and the navigator', () => {
       await started();
       const nav = getNavigator()!;
       await act(async () => nav.push(probe('L')));
-      await act(async () => nav.push({ name: 'myBookings' }));
+      await act(async () => nav.push({ name: 'intro' }));
       expect(routes().map((r) => r.name)).toEqual(['events']);
       await act(async () => arrive());
-      await waitFor(() =>
-        expect(routes().map((r) => r.name)).toEqual(['events', 'testScreen', 'myBookings']),
-      );
+      await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['events', 'testScreen', 'intro']));
       await act(async () => nav.pop());
       // Its first did-focus may be the next screen's or its own, as the transitions fall.
       await waitFor(() => expect([...focusLog].sort()).toEqual(['first L', 'onFocus L']));
+    } finally {
+      RouteRegistry.add('testScreen', ProbeScreen, 'testScreen');
+    }
+  });
+
+  test('pushUnique while the screen it opens still waits for its code pushes it once', async () => {
+    let arrive: () => void = () => undefined;
+    const lazy = lazyScreen<ScreenProps & { label?: string }>(
+      () =>
+        new Promise<ComponentType<ScreenProps & { label?: string }>>((resolve) => {
+          arrive = () => resolve(ProbeScreen);
+        }),
+    );
+    RouteRegistry.add('testScreen', lazy.view, 'testScreen', lazy);
+    try {
+      await started();
+      const nav = getNavigator()!;
+      // A double press on a menu row: the second comes before the first screen's code.
+      await act(async () => nav.pushUnique({ name: 'testScreen' }));
+      await act(async () => nav.pushUnique({ name: 'testScreen' }));
+      await act(async () => arrive());
+      await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['events', 'testScreen']));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(routes().map((r) => r.name)).toEqual(['events', 'testScreen']);
     } finally {
       RouteRegistry.add('testScreen', ProbeScreen, 'testScreen');
     }
@@ -175,7 +198,7 @@ describe('AppRoot and the navigator', () => {
     const nav = getNavigator()!;
     await act(async () => nav.push(probe('A')));
     await waitFor(() => expect(focusLog).toEqual(['onFocus A', 'first A']));
-    await act(async () => nav.push({ name: 'myBookings' }));
+    await act(async () => nav.push({ name: 'intro' }));
     await act(async () => nav.pop());
     await waitFor(() => expect(focusLog).toEqual(['onFocus A', 'first A', 'onFocus A']));
   });

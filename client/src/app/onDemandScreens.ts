@@ -13,5 +13,7 @@ export { BookingScreen } from '../booking/BookingScreen';
 export { PaymentScreen } from '../booking/PaymentScreen';
 export { MyBookingsScreen } from '../bookings/MyBookingsScreen';
 export { InfoScreen } from '../info/InfoScreen';
+export { AccountConfirmationScreen } from '../payments/AccountConfirmationScreen';
+export { MySpaceScreen } from '../provision/MySpaceScreen';
 export { SpaceEditorScreen } from '../provision/SpaceEditorScreen';
 export { TestScreen } from '../provision/TestScreen';

@@ -29,6 +29,8 @@ const BookingConfirmationScreen = onDemand<'confirm'>((s) => s.BookingConfirmati
 const MyBookingsScreen = onDemand<'myBookings'>((s) => s.MyBookingsScreen);
 const SpaceEditorScreen = onDemand<'mySpaceAdd'>((s) => s.SpaceEditorScreen);
 const TestScreen = onDemand<'testScreen'>((s) => s.TestScreen);
+const MySpaceScreen = onDemand<'mySpaceAvail'>((s) => s.MySpaceScreen);
+const AccountConfirmationScreen = onDemand<'paymentAccountConfirmation'>((s) => s.AccountConfirmationScreen);
 
 interface RouteDef<N extends RouteName> {
   title: string;
@@ -65,9 +67,13 @@ const ROUTES: { [N in RouteName]: RouteDef<N> } = {
   confirmEmail: { title: 'confirmEmail', view: ConfirmEmailScreen, linkable: false },
   myProfile: { title: 'sidebar_myProfile', view: MyProfileScreen, linkable: true },
   profile: { title: 'profile', view: ProfileScreen, linkable: true },
-  paymentAccountConfirmation: { title: 'titleAccountConfirmation', linkable: false },
+  paymentAccountConfirmation: {
+    title: 'titleAccountConfirmation',
+    view: AccountConfirmationScreen,
+    linkable: false,
+  },
   myBookings: { title: 'myBookings', view: MyBookingsScreen, linkable: true, appOnly: SUMMARY_RECORDS },
-  mySpaceAvail: { title: 'mySpaceAvailabilityTitle', linkable: false },
+  mySpaceAvail: { title: 'mySpaceAvailabilityTitle', view: MySpaceScreen, linkable: false },
   mySpaceAdd: { title: 'spaceAddTitle', view: SpaceEditorScreen, linkable: true, appOnly: ['resource'] },
   testScreen: { title: 'testScreen', view: TestScreen, linkable: true },
 };

@@ -38,6 +38,8 @@ describe('the theme: every text and background pair it is drawn in is readable',
     ['a pressed row of the menu', colors.onPrimary, colors.pressedOnPrimary, ThemeVars.primaryColor, TEXT],
     ['the label of a filled button', colors.onDark, ThemeVars.loginBtnColor, '#fff', TEXT],
     ['a button in the accent colour', colors.onAccent, ThemeVars.accentColor, '#fff', TEXT],
+    ['the label of a button that deletes', colors.onDark, colors.danger, '#fff', TEXT],
+    ['the selected tab of a screen', colors.onPrimary, ThemeVars.primaryColor, '#fff', TEXT],
     ['text on the dimmed band of a picture', colors.onDark, colors.scrim, '#fff', TEXT],
     ['an info message', colors.infoText, colors.infoBackground, '#fff', TEXT],
     [

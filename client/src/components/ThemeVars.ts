@@ -64,6 +64,8 @@ const colors = {
   errorText: '#fff',
   warningBackground: '#fce7a9',
   warningText: '#4b370b',
+  /** A button that destroys something (deleting a space); its label is `onDark`. */
+  danger: '#C23B39',
   /** A line of text that reports an error, on a light surface. */
   errorOnSurface: '#C23B39',
   /** How the offers of a space cover an event: fully, partly, not at all. */

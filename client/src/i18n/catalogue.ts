@@ -294,7 +294,7 @@ const enEN = {
   string_confirm_yes: 'yes',
   string_confirm_no: 'no',
   change_card: 'change card',
-  availabilities_info: 'Tilgjengelighet',
+  availabilities_info: 'Availability',
   empty_history_list_per_space: 'There are no bookings for this space.',
   availability_period: 'Availability period',
   string_remove: 'remove',
@@ -315,6 +315,9 @@ const enEN = {
   confirm_delete_offer: 'Are you sure you want to delete this offer?',
   could_not_delete_offer_message: 'Error deleting offer.',
   offer_deleted_message: 'Offer deleted successfully!',
+  offer_add_error: 'Error adding an offer',
+  a11y_space_details: 'About the parking space',
+  a11y_space_tabs: 'Availability and booking history',
   pickerIntervalValidationMinimumTime_errorMessage: 'Selected interval must be longer than 15 minutes',
   placeholder_card_number: '1111222233334444',
   placeholder_card_month: 'MM',
@@ -343,6 +346,7 @@ const enEN = {
   stripe_account_connected_header_error: 'An error occurred',
   stripe_account_connected_body_error:
     'Stripe has rejected the registration attempt. Most likely the registration token expired or you have already signed up.',
+  stripe_account_connect_refused: 'Sorry we could not connect to your account. ',
   string_error_deleting_cc: 'An error occurred while trying to delete the credit card.',
   string_invalid_email: 'Invalid e-mail address',
 
@@ -739,6 +743,9 @@ const nbNO: Record<TranslationKey, string> = {
   confirm_delete_offer: 'Er du sikker på at du vil slette dette tilbudet?',
   could_not_delete_offer_message: 'Kunne ikke slette tilbudet.',
   offer_deleted_message: 'Tilbudet er slettet!',
+  offer_add_error: 'Kunne ikke legge til tilbudet',
+  a11y_space_details: 'Om parkeringsplassen',
+  a11y_space_tabs: 'Tilgjengelighet og bestillingshistorikk',
   pickerIntervalValidationMinimumTime_errorMessage: 'Den valgte perioden må være lengre enn 15 minutter',
   placeholder_card_number: '1111222233334444',
   placeholder_card_month: 'MM',
@@ -765,6 +772,7 @@ const nbNO: Record<TranslationKey, string> = {
   stripe_account_connected_header_error: 'Det oppstod en feil',
   stripe_account_connected_body_error:
     'Stripe avviste registreringen. Mest sannsynlig har registreringslenken utløpt, eller så er du allerede registrert.',
+  stripe_account_connect_refused: 'Beklager, vi kunne ikke koble til kontoen din. ',
   string_error_deleting_cc: 'Det oppstod en feil da betalingskortet skulle slettes.',
   string_invalid_email: 'Ugyldig e-postadresse',
 

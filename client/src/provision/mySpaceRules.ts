@@ -1,0 +1,65 @@
+// The rules of the owner's space screen and its offers: the map's region and size, the price line, the
+// default period of a new offer, the offer sent, and the status code appended to a failure's text.
+import type { Event, OfferRequest, Space } from '@quorvel/contract';
+import type { Interval } from '../components/IntervalPicker';
+import { statusOf } from '../backend/errors';
+import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
+import { toUtc } from '../i18n/dates';
+import type { Region } from '../platform/mapTypes';
+
+/** The spans around a space shown on its own. */
+const SPACE_SPANS = { lat: 0.002, lon: 0.001 };
+
+/**
+ * Opened from an event's spaces, the map encloses the event and the space; otherwise it is centred on the
+ * space. A space without a position gets the default region.
+ */
+export function mySpaceRegion(space: Space, poi?: Event): Region {
+  if (!hasPoint(space)) return GeoUtils.defaultRegion;
+  if (poi && hasPoint(poi)) return GeoUtils.boundingBox([poi, space]);
+  return GeoUtils.centerBox(space, SPACE_SPANS);
+}
+
+/** The map as wide as the window and 0.625 of that high; on a wide window, at most half its height. */
+export function mapHeight(width: number, height: number): number {
+  return Math.min(Math.round(width * 0.625), Math.round(height / 2));
+}
+
+/** "40,-  NOK/hour" (two blanks after the dash). */
+export function bookingPriceText(space: Pick<Space, 'price' | 'priceCurrency'>, hour: string): string {
+  return `${String(space.price)},-  ${space.priceCurrency ?? ''}/${hour}`;
+}
+
+/** The text followed directly by the failed answer's status code, or alone when no answer came. */
+export function withStatus(text: string, error: unknown): string {
+  const status = statusOf(error);
+  return status === undefined ? text : `${text}${status}`;
+}
+
+export interface OfferPeriod {
+  min: Date;
+  max: Date;
+  selected: [Date, Date];
+}
+
+/**
+ * A new offer's period: from the instant the form opens to the same instant one calendar year later in UTC
+ * (29 February gives 28 February), and both ends may only move inside that year.
+ */
+export function defaultOfferPeriod(now: Date): OfferPeriod {
+  const end = toUtc(now).add(1, 'year').toDate();
+  return { min: now, max: end, selected: [now, end] };
+}
+
+/** The offer sent for the chosen interval, as chosen (an end before the start included), at the space's price. */
+export function offerRequest(
+  interval: Interval,
+  space: Pick<Space, 'price' | 'priceCurrency'>,
+): OfferRequest {
+  return {
+    validFrom: interval[0].toISOString(),
+    validThrough: interval[1].toISOString(),
+    price: space.price,
+    priceCurrency: space.priceCurrency,
+  };
+}

@@ -1,0 +1,70 @@
+// The state of the owner's space screen: the map drawn once the screen has come into view, the tab shown,
+// whether the owner can be paid (the tabs need it), and deleting the space.
+import type { Event, Space, Uid } from '@quorvel/contract';
+import { useCallback, useState } from 'react';
+import { errorText } from '../backend/errors';
+import { SpacesService } from '../backend/SpacesService';
+import { useBusyGuard, useLatest } from '../components/hooks';
+import { useFirstDidFocus, type Navigator } from '../components/navigation';
+import { useTexts } from '../i18n/Localizer';
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import type { Region } from '../platform/mapTypes';
+import { mySpaceRegion, withStatus } from './mySpaceRules';
+
+export type SpaceTab = 1 | 2;
+
+export function useMySpace(navigator: Navigator, resource: Space, poi: Event | undefined) {
+  const { t } = useTexts();
+  const texts = useLatest(t);
+  const [region] = useState<Region>(() => mySpaceRegion(resource, poi));
+  const [hasLoaded, setHasLoaded] = useState(false);
+  // Each selection makes its panel afresh, so that it loads again.
+  const [tab, setTabState] = useState<{ tab: SpaceTab; made: number }>({ tab: 1, made: 0 });
+  const [canRecievePay, setCanRecievePay] = useState(false);
+  const deleting = useBusyGuard();
+  const ok = () => [{ text: texts.current('string_ok') }];
+
+  // The map waits for the opening transition to end.
+  useFirstDidFocus(navigator, () => setHasLoaded(true));
+
+  const setTab = useCallback((next: SpaceTab) => setTabState((s) => ({ tab: next, made: s.made + 1 })), []);
+  const onProviderLoaded = useCallback((valid: boolean) => setCanRecievePay(valid), []);
+
+  const handleDelete = (uid: Uid) =>
+    void deleting.run(async () => {
+      try {
+        await SpacesService.delete(uid);
+      } catch (e) {
+        log.warn('deleting the space failed', errorText(e));
+        showAlert(
+          texts.current('string_error'),
+          withStatus(texts.current('could_not_delete_space_message'), e),
+          ok(),
+        );
+        return;
+      }
+      showAlert(texts.current('string_success'), texts.current('space_deleted_message'), ok());
+      // The events screen becomes the only one: back cannot lead to the deleted space.
+      navigator.resetTo({ name: 'events' });
+    });
+
+  const deleteSpace = (uid: Uid) =>
+    showAlert(texts.current('string_confirm'), texts.current('confirm_delete_space'), [
+      { text: texts.current('string_cancel'), style: 'cancel' },
+      { text: texts.current('string_ok'), onPress: () => handleDelete(uid) },
+    ]);
+
+  return {
+    region,
+    hasLoaded,
+    tab: tab.tab,
+    /** Changes with every selection of a tab: the panel's key. */
+    tabMade: tab.made,
+    setTab,
+    canRecievePay,
+    onProviderLoaded,
+    deleteSpace,
+    editSpace: () => navigator.push({ name: 'mySpaceAdd', title: 'editSpace', params: { resource } }),
+  };
+}
