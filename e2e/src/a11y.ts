@@ -10,14 +10,8 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** Where journeys write what a person should look at (git-ignored). */
 export const OUTPUT_DIR = join(__dirname, '..', 'test-results');
 
-/**
- * Left out of every scan: the web map's attribution line, whose link is told from its text by colour alone
- * (link-in-text-block). The map's controls are being reworked at the same time; remove this with that work.
- */
-export const MAP_ATTRIBUTION = '.leaflet-control-attribution';
-
 export interface ScanOptions {
-  /** CSS selectors of parts left out of the scan, beside the map's attribution; say at the call why. */
+  /** CSS selectors of parts left out of the scan; say at the call why. */
   exclude?: string[];
 }
 
@@ -43,7 +37,7 @@ export function describeViolations(violations: Violation[]): string {
 
 /** The WCAG 2.0 and 2.1 A and AA violations on the page as it stands, one line each ("" for none). */
 export async function findViolations(page: Page, options: ScanOptions = {}): Promise<string> {
-  let builder = new AxeBuilder({ page }).withTags(WCAG_AA).exclude(MAP_ATTRIBUTION);
+  let builder = new AxeBuilder({ page }).withTags(WCAG_AA);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   return describeViolations(violations);
