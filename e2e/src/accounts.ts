@@ -4,6 +4,11 @@ import { PAYMENTS_DEFAULTS } from '@quorvel/sandbox';
 import type { Page } from 'playwright-core';
 import type { Stack } from './stack';
 
+let addresses = 0;
+
+/** An e-mail address no account has yet, named after what it is for. */
+export const newAddress = (what: string) => `${what}.${Date.now()}.${++addresses}@example.no`;
+
 export interface Mail {
   to: string;
   subject: string;

@@ -56,6 +56,10 @@ export interface SessionOptions {
   touch?: boolean;
   /** Replace some of the page settings (to send the app's requests through a fault proxy, say). */
   settings?: Record<string, string>;
+  /** The introduction has been seen: the app starts on the events. */
+  visited?: boolean;
+  /** A sign-in token the app finds stored, as after an earlier sign-in. */
+  token?: string;
 }
 
 /** A fresh browser profile (empty storage), by default with a phone-sized window in English. */
@@ -71,6 +75,12 @@ export async function newSession(browser: Browser, options: SessionOptions = {})
     },
     { ...pageSettings, ...options.settings },
   );
+  if (options.visited || options.token) {
+    await context.addInitScript((token) => {
+      window.localStorage.setItem('visited', 'true');
+      if (token) window.localStorage.setItem('@storage-token', token);
+    }, options.token ?? '');
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

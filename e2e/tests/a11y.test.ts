@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { newAddress } from '../src/accounts';
 import { assertAccessible, saveScreenshot } from '../src/a11y';
 import { newSession, type PageSession } from '../src/browser';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
@@ -63,9 +64,6 @@ async function open(page: Page, path: string) {
   await page.goto(`${stack.appUrl}${path}`);
   await settled(page);
 }
-
-let mails = 0;
-const newAddress = () => `a11y.${Date.now()}.${++mails}@example.no`;
 
 interface Visit {
   name: string;
@@ -134,7 +132,7 @@ const SIGNED_OUT: Visit[] = [
     name: 'register, sent',
     show: async (page) => {
       await page.getByTestId('field-familyName').fill('Nordmann');
-      await page.getByTestId('field-email').fill(newAddress());
+      await page.getByTestId('field-email').fill(newAddress('a11y'));
       await page.getByTestId('field-telephone').fill('+4791234567');
       await page.getByTestId('register-button').click();
       await page.getByTestId('register-sent').waitFor();
@@ -144,7 +142,7 @@ const SIGNED_OUT: Visit[] = [
   {
     name: 'forgot password, sent',
     show: async (page) => {
-      await page.getByTestId('field-email').fill(newAddress());
+      await page.getByTestId('field-email').fill(newAddress('a11y'));
       await page.getByTestId('forgot-button').click();
       await page.getByTestId('forgot-sent').waitFor();
     },

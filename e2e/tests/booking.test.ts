@@ -32,14 +32,7 @@ const MINUTE = 60_000;
 const hhmm = (at: number) => new Date(at).toISOString().slice(11, 16);
 
 /** A session that has seen the introduction, signed in with the token when one is given. */
-async function session(token?: string): Promise<PageSession> {
-  const s = await newSession(browser);
-  await s.context.addInitScript((t) => {
-    window.localStorage.setItem('visited', 'true');
-    if (t) window.localStorage.setItem('@storage-token', t);
-  }, token ?? '');
-  return s;
-}
+const session = (token?: string): Promise<PageSession> => newSession(browser, { visited: true, token });
 
 /** Every mail the outbox holds. */
 async function allMails(): Promise<Mail[]> {

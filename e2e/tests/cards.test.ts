@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from '../src/a11y';
-import { apiAddCard, apiIdentity, apiSignIn, newAccount } from '../src/accounts';
+import { apiAddCard, apiIdentity, apiSignIn, newAccount, newAddress } from '../src/accounts';
 import { newSession, type PageSession } from '../src/browser';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
@@ -19,9 +19,6 @@ before(async () => {
 
 after(() => closeStackAndBrowser(stack, browser));
 
-let accounts = 0;
-const newAddress = (what: string) => `${what}.${Date.now()}.${++accounts}@example.no`;
-
 /** A new, activated account, signed in through the backend; answers the session's token. */
 async function newDriver(what: string): Promise<string> {
   const email = newAddress(what);
@@ -30,14 +27,7 @@ async function newDriver(what: string): Promise<string> {
 }
 
 /** A session signed in with the token, past the introduction. */
-async function signedIn(token: string): Promise<PageSession> {
-  const s = await newSession(browser);
-  await s.context.addInitScript((t) => {
-    window.localStorage.setItem('visited', 'true');
-    window.localStorage.setItem('@storage-token', t);
-  }, token);
-  return s;
-}
+const signedIn = (token: string): Promise<PageSession> => newSession(browser, { visited: true, token });
 
 const alertBox = (page: Page) => page.getByTestId('alert-box');
 

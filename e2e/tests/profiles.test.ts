@@ -15,6 +15,7 @@ import {
   nextMailTo,
   openMenu,
   signIn,
+  newAddress,
 } from '../src/accounts';
 import { newSession, type PageSession } from '../src/browser';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
@@ -28,18 +29,8 @@ before(async () => {
 
 after(() => closeStackAndBrowser(stack, browser));
 
-let accounts = 0;
-const newAddress = (what: string) => `${what}.${Date.now()}.${++accounts}@example.no`;
-
 /** A session signed in with the token, past the introduction. */
-async function signedIn(token: string): Promise<PageSession> {
-  const s = await newSession(browser);
-  await s.context.addInitScript((t) => {
-    window.localStorage.setItem('visited', 'true');
-    window.localStorage.setItem('@storage-token', t);
-  }, token);
-  return s;
-}
+const signedIn = (token: string): Promise<PageSession> => newSession(browser, { visited: true, token });
 
 async function backendGet<T>(path: string, token: string): Promise<T> {
   const res = await fetch(stack.appUrl + path, { headers: { Authorization: `JWT ${token}` } });
