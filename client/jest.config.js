@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
+  // The first test of a file loads and transforms the screens it draws; on a busy machine that alone can
+  // take longer than the default 5 s.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
   transformIgnorePatterns: [
