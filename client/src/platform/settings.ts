@@ -113,7 +113,8 @@ export const settings: Settings = {
         read(process.env.EXPO_PUBLIC_GEOCODING_URL, 'http://127.0.0.1:4102/maps/api/geocode/json'),
     ),
     /** Sent in every request's query; never logged. */
-    key: runtime.geocodingKey ?? read(process.env.EXPO_PUBLIC_GEOCODING_KEY, ''),
+    // The default is a test value that the local stand-in takes, not a key of a real account.
+    key: runtime.geocodingKey ?? read(process.env.EXPO_PUBLIC_GEOCODING_KEY, 'local-stand-in-key'),
   },
   directionsUrl:
     runtime.directionsUrl ?? read(process.env.EXPO_PUBLIC_DIRECTIONS_URL, 'http://127.0.0.1:4102/maps'),
