@@ -179,7 +179,6 @@ export default tseslint.config(
                 'expo-updates',
                 'expo-localization',
                 'expo-linking',
-                'expo-web-browser',
                 'react-native-maps',
                 'react-leaflet',
                 'leaflet',

@@ -100,15 +100,6 @@ export async function requireSession(ctx: AppContext, req: FastifyRequest): Prom
   return auth;
 }
 
-/**
- * The signed-in user on requests that anyone may make; a token that does not work counts as none.
- * @public
- */
-export async function optionalSession(ctx: AppContext, req: FastifyRequest): Promise<Auth | null> {
-  const auth = await tokenHolder(ctx, req);
-  return auth && isSignIn(auth) ? auth : null;
-}
-
 export async function sessionToken(ctx: AppContext, user: UserRow): Promise<string> {
   return ctx.tokens.sign(
     { userId: user.id, scope: 'session', version: user.token_version },

@@ -21,7 +21,6 @@ jest.mock('../platform/keyboard', () => ({
     mockHideKeyboard = l;
     return () => undefined;
   },
-  dismissKeyboard: () => undefined,
 }));
 
 beforeAll(() => Localizer.setLocale('en-EN'));

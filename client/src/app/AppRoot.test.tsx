@@ -21,7 +21,6 @@ let mockBackKey: (() => boolean) | undefined;
 jest.mock('../platform/linking', () => ({
   getLaunchUrl: jest.fn(async () => mockLaunchUrl),
   openUrl: jest.fn(),
-  openBrowserPage: jest.fn(),
 }));
 jest.mock('../platform/backKey', () => ({
   addBackKeyHandler: (h: () => boolean) => {

@@ -12,11 +12,3 @@ export function onKeyboardHide(listener: () => void): () => void {
   const sub = Keyboard.addListener('keyboardDidHide', () => listener());
   return () => sub.remove();
 }
-
-/**
- * Hides the keyboard.
- * @public
- */
-export function dismissKeyboard(): void {
-  Keyboard.dismiss();
-}

@@ -14,7 +14,3 @@ export async function getLaunchUrl(): Promise<string | null> {
 export async function openUrl(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener');
 }
-
-export async function openBrowserPage(url: string): Promise<void> {
-  window.location.assign(url);
-}
