@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import { Pool } from 'pg';
 import type { Database } from './schema';
 import type { DialectName } from './dialect';
@@ -47,13 +47,40 @@ export async function openStore(databaseUrl: string): Promise<Store> {
   return store;
 }
 
+/** How many prepared statements SQLite keeps; lists of placeholders make a statement of each length. */
+const KEPT_STATEMENTS = 256;
+
+/**
+ * The database with its prepared statements kept for reuse, by their text: the server asks the same few
+ * questions over and over, and preparing one costs about as much as running it on a small table. Statements
+ * run one at a time on the one connection, and each runs to its end before the next, so reuse is safe.
+ */
+function reusingStatements(database: BetterSqlite3.Database): SqliteDatabase {
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  return {
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (statement) {
+        // The most recently used come last, so the first is the one to drop.
+        kept.delete(text);
+      } else {
+        statement = database.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+      }
+      kept.set(text, statement);
+      return statement;
+    },
+    close: () => database.close(),
+  };
+}
+
 function openSqlite(file: string): Store {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const database = new BetterSqlite3(file);
   if (file !== ':memory:') database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
   return {
     db,
     dialect: 'sqlite',
