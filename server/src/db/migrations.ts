@@ -310,6 +310,21 @@ function migrations(dialect: DialectName): Record<string, Migration> {
       up: (db: Kysely<unknown>) => toTimestamptz(db, dialect, PAYMENT_TIME_COLUMNS),
       down: (db: Kysely<unknown>) => toIsoText(db, dialect, PAYMENT_TIME_COLUMNS),
     },
+
+    // The removed spaces alone, so that asking which of a list of spaces are removed looks through them only.
+    '0007_removed_spaces': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createIndex('spaces_removed')
+          .on('spaces')
+          .column('id')
+          .where(sql.ref('deleted_at'), 'is not', null)
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.dropIndex('spaces_removed').execute();
+      },
+    },
   };
 }
 

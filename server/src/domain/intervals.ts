@@ -49,7 +49,9 @@ export function freeIntervals(
   reservations: readonly Interval[],
   period: Interval,
 ): Interval[] {
-  return subtract(clip(union(offers), period), reservations);
+  const offered = clip(union(offers), period);
+  // Most spaces have no booking in the period; what they offer is already a sorted union.
+  return reservations.length ? subtract(offered, reservations) : offered;
 }
 
 /** Whether the interval lies wholly inside the offered time (adjacent offers count as one stretch). */

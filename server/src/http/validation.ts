@@ -89,6 +89,7 @@ export function idFromUid(value: string | number | undefined, kind: string): str
   if (!pattern) uidPatterns.set(kind, (pattern = new RegExp(`^/${kind}/([^/?#]+)$`)));
   const match = pattern.exec(textValue);
   if (!match) return textValue.includes('/') ? undefined : textValue;
+  if (!match[1].includes('%')) return match[1];
   try {
     return decodeURIComponent(match[1]);
   } catch {

@@ -313,6 +313,19 @@ describe('availability', () => {
     ]);
   });
 
+  test('a removed space has no free time, whatever it offered; the spaces beside it keep theirs', async () => {
+    const kept = await newSpace();
+    const removed = await newSpace();
+    for (const space of [kept, removed]) await offer(space.uid, at(0), at(4));
+    const del = await t.call('DELETE', `/api${removed.uid}`, { token: owner.token });
+    assert.equal(del.status, 204);
+    const query = `resourceUids=${encodeURIComponent(JSON.stringify([removed.uid, kept.uid]))}&period=${encodeURIComponent(JSON.stringify([at(0), at(4)]))}`;
+    assert.deepEqual((await t.call('GET', `/api/availability?${query}`)).body, [
+      { itemOffered: { uid: removed.uid }, availability: [] },
+      { itemOffered: { uid: kept.uid }, availability: [[at(0), at(4)]] },
+    ]);
+  });
+
   test('a missing or malformed query: 400', async () => {
     for (const q of ['', 'resourceUids=[]', 'resourceUids=[]&period=["x","y"]', 'resourceUids=x&period=[]']) {
       assert.equal((await t.call('GET', `/api/availability?${q}`)).status, 400, q);
