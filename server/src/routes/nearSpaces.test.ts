@@ -62,3 +62,47 @@ describe('near', () => {
     assert.equal(more, 'false');
   });
 });
+
+describe('near, asked again around the same point', () => {
+  let u: TestServer;
+  before(async () => {
+    u = await testServer();
+  });
+  after(() => u.close());
+
+  const ask = async () => {
+    const res = await fetch(`${u.url}/api/spaces?near=[[${CENTRE.longitude},${CENTRE.latitude}],20000]`);
+    const body = (await res.json()) as { id: string }[];
+    return { ids: body.map((s) => s.id), more: res.headers.get(MORE_RESULTS_HEADER) };
+  };
+  /** Spaces due north of the centre at these distances in metres; answers their ids. */
+  const northAt = async (owner: string, metres: number[]) =>
+    insertSpaces(
+      u.server.db,
+      owner,
+      metres.map((m) => ({ latitude: CENTRE.latitude + m / DEGREE, longitude: CENTRE.longitude })),
+    );
+
+  test('answers the spaces as they are now: removed ones leave it, nearer new ones join it', async () => {
+    const owner = await insertOwner(u.server.db, 'Ola');
+    const spaces = await northAt(
+      owner,
+      Array.from({ length: NEAR_LIMIT + 100 }, (_, i) => (i + 1) * 10),
+    );
+    assert.deepEqual((await ask()).ids, spaces.slice(0, NEAR_LIMIT));
+
+    // The nearest ones go: what reached far enough before now holds too few.
+    await u.server.db
+      .updateTable('spaces')
+      .set({ deleted_at: new Date().toISOString() })
+      .where('id', 'in', spaces.slice(0, 60))
+      .execute();
+    const thinner = await ask();
+    assert.deepEqual(thinner.ids, spaces.slice(60, 60 + NEAR_LIMIT));
+    assert.equal(thinner.more, 'true');
+
+    // New ones nearer than all the others come first, and push the furthest out.
+    const nearer = await northAt(owner, [1, 2, 3]);
+    assert.deepEqual((await ask()).ids, [...nearer, ...spaces.slice(60, 60 + NEAR_LIMIT - 3)]);
+  });
+});

@@ -7,7 +7,7 @@ import { badRequest, conflict, forbidden, parse } from '../http/errors';
 import { currency, geoPoint, shortText } from '../http/validation';
 import { loadSpaceRow, spacesWithOwners } from '../repo';
 import type { SpaceRow } from '../records';
-import { nearestSpaces } from './nearSpaces';
+import { nearSearch } from './nearSpaces';
 
 const price = z.union([
   z.number().finite(),
@@ -69,6 +69,7 @@ function columns(body: z.output<typeof spaceInput>) {
 
 export function spaceRoutes(app: FastifyInstance, ctx: AppContext) {
   const db = ctx.store.db;
+  const nearestSpaces = nearSearch(db);
 
   async function ownSpace(req: { params: unknown }, userId: string): Promise<SpaceRow> {
     const { id } = req.params as { id: string };
@@ -95,7 +96,7 @@ export function spaceRoutes(app: FastifyInstance, ctx: AppContext) {
     if (query.near !== undefined) {
       const [[lng, lat], metres] = parse(near, parseJsonQuery(query.near, 'near'), 'query near');
       // The nearest ones only: the header tells the app whether more lie within the distance.
-      const { spaces, more } = await nearestSpaces(db, lat, lng, metres, NEAR_LIMIT);
+      const { spaces, more } = await nearestSpaces(lat, lng, metres, NEAR_LIMIT);
       reply.header(MORE_RESULTS_HEADER, String(more));
       return spaces;
     }
