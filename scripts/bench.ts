@@ -160,7 +160,7 @@ async function main() {
     );
 
     say('The booking race...');
-    const race = await bookingRace(country);
+    const race = await bookingRace(country, payments);
     rows.push({
       figure: '64 concurrent bookings of one slot',
       measured: `${race.booked} booked, ${race.refused} refused with 409${race.other.length ? `, others: ${race.other.join(' ')}` : ''}`,

@@ -17,9 +17,14 @@ const REPEAT = 5;
 /** What a browser says it takes. */
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
 
+/**
+ * One request as a browser sends it. The answer is read as the bytes that a connection would carry, without
+ * the test client's own decoding of them into text, which is no work of the server's.
+ */
 async function inject(b: BenchServer, url: string) {
-  const res = await b.server.app.inject({ method: 'GET', url, headers: BROWSER });
+  const res = await b.server.app.inject({ method: 'GET', url, headers: BROWSER, payloadAsStream: true });
   if (res.statusCode !== 200) throw new Error(`${url.slice(0, 60)} answered ${res.statusCode}`);
+  await new Promise((done, fail) => res.stream().on('error', fail).on('end', done).resume());
   return res;
 }
 
@@ -62,12 +67,14 @@ export async function availabilityFigure(b: BenchServer): Promise<Paired> {
     fixed,
     AVAILABILITY_ADDRESS_BUDGET,
   );
+  // Written beforehand: the addresses are the app's work, not the server's.
+  const urls = pieces.map(query);
   const ids = spaces.map((s) => s.id as string);
   const db = b.server.db;
   return paired(
     RUNS,
     5,
-    () => timed(() => Promise.all(pieces.map((piece) => inject(b, query(piece)))), REPEAT),
+    () => timed(() => Promise.all(urls.map((url) => inject(b, url))), REPEAT),
     () =>
       timed(async () => {
         await db
@@ -130,11 +137,31 @@ async function userOf(b: BenchServer, token: string): Promise<string> {
   return ((await call(b, 'GET', '/api/auth/userinfo', undefined, token)).body as { id: string }).id;
 }
 
+/** Where the payment stand-in answers, and the key it takes. */
+export interface PaymentStandIn {
+  url: string;
+  secretKey: string;
+}
+
+/** A form POST to the payment stand-in. */
+async function standIn(pay: PaymentStandIn, path: string, fields: Record<string, string>) {
+  const res = await fetch(pay.url + path, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${pay.secretKey}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (!res.ok) throw new Error(`the payment stand-in answered ${path} with ${res.status}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
 /**
- * The owner gets a payout account and the drivers a card: rows pointing at the fixed demo objects that the
- * payment stand-in makes at every start, as the demo data does.
+ * The owner gets a payout account (the stand-in's demo account, which it makes at every start) and each
+ * driver a customer of their own at the stand-in with a card, as the app's card form would make them.
  */
-async function canPay(b: BenchServer, owner: string, drivers: string[]) {
+async function canPay(b: BenchServer, pay: PaymentStandIn, owner: string, drivers: string[]) {
   const now = new Date().toISOString();
   await b.server.db
     .insertInto('payout_accounts')
@@ -145,21 +172,32 @@ async function canPay(b: BenchServer, owner: string, drivers: string[]) {
       created_at: now,
     })
     .execute();
-  for (const token of drivers) {
+  for (const [i, token] of drivers.entries()) {
     const userId = await userOf(b, token);
+    const card = await standIn(pay, '/v1/tokens', {
+      'card[number]': '4242424242424242',
+      'card[exp_month]': '12',
+      'card[exp_year]': '2040',
+      'card[cvc]': '123',
+    });
+    const customer = await standIn(pay, '/v1/customers', {
+      email: `driver${i}@bench.example`,
+      source: card.id as string,
+    });
+    const cardId = customer.default_source as string;
     await b.server.db
       .insertInto('payment_customers')
       .values({
         user_id: userId,
-        customer_id: 'cus_DemoDriver',
-        default_card_id: 'card_DemoDriverVisa',
+        customer_id: customer.id as string,
+        default_card_id: cardId,
         created_at: now,
       })
       .execute();
     await b.server.db
       .insertInto('payment_cards')
       .values({
-        id: 'card_DemoDriverVisa',
+        id: cardId,
         user_id: userId,
         brand: 'Visa',
         last4: '4242',
@@ -179,12 +217,12 @@ export interface BookingRace {
 }
 
 /** 64 bookings of one slot at once, by 16 drivers. */
-export async function bookingRace(b: BenchServer): Promise<BookingRace> {
+export async function bookingRace(b: BenchServer, pay: PaymentStandIn): Promise<BookingRace> {
   const owner = await account(b, 'owner@bench.example');
   const drivers = await Promise.all(
     Array.from({ length: 16 }, (_, i) => account(b, `driver${i}@bench.example`)),
   );
-  await canPay(b, owner, drivers);
+  await canPay(b, pay, owner, drivers);
   // An event that has not begun: a booking may not start in the past.
   const event = ((await call(b, 'GET', '/api/events')).body as Event[]).find(
     (e) => Date.parse(e.startDate) > Date.now() + 3_600_000,
