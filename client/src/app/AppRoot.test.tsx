@@ -72,6 +72,8 @@ beforeEach(async () => {
 async function started() {
   await render(<AppRoot />);
   await waitFor(() => expect(routes()[0].name).not.toBe('splashScreen'));
+  // The first screen's answers are applied once the entry transition has ended.
+  await act(() => new Promise((settled) => setTimeout(settled, 50)));
 }
 
 describe('AppRoot and the navigator', () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, renderAsync, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { fakeNavigator } from '../testing/fakeNavigator';
 import { useBusyGuard } from './hooks';
@@ -52,7 +52,8 @@ describe('useLoader', () => {
       .mockResolvedValueOnce('first')
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValueOnce('third');
-    await render(<Probe load={load} options={{ start: 'mount' }} />);
+    await renderAsync(<Probe load={load} options={{ start: 'mount' }} />);
+    expect(state.data).toBe('first');
     await act(async () => state.reload());
     expect(state.data).toBe('first');
     expect((state.error as Error).message).toBe('down');

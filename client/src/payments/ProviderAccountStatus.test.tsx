@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ApiError } from '../backend/errors';
 import { Localizer } from '../i18n/Localizer';
@@ -144,8 +144,7 @@ describe('ProviderEnrolment', () => {
   test('a page that cannot be opened says so, and the button stays usable', async () => {
     requestAccount.mockRejectedValueOnce(new Error('The profile has no metadata'));
     await show();
-    await fireEvent.press(screen.getByText(SIGN_UP));
-    await act(async () => undefined);
+    await fireEventAsync.press(screen.getByText(SIGN_UP));
     expect(screen.getByTestId('provider-enrolment-failed')).toHaveTextContent(
       'Could not open the sign-up page at Stripe. Please try again.',
     );
