@@ -1,21 +1,27 @@
-import { type SqlBool, sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 
 /** The database engines the server runs on. */
 export type DialectName = 'sqlite' | 'postgres';
 
 /**
- * `column` is one of `ids`. The list goes to the database as one value however long it is, which costs far
- * less than a placeholder for each id once lists run into the hundreds. With `ownIndex: false` SQLite does
- * not look each id up in the column's own index, for where the query's other terms pick out far fewer rows
+ * The ids as a table of one column, `id`, for a `with` clause. The list goes to the database as one value
+ * however long it is, which costs far less than a placeholder for each id once lists run into the hundreds,
+ * and it is bound once however often the statement reads the table.
+ */
+export function idTable(dialect: DialectName, ids: readonly string[]): RawBuilder<unknown> {
+  if (dialect === 'postgres') return sql`select unnest(${[...ids]}::text[]) as id`;
+  return sql`select value as id from json_each(${JSON.stringify(ids)})`;
+}
+
+/**
+ * A join that walks its left side first and looks each of its rows up on the right: SQLite keeps the written
+ * order of a cross join (PostgreSQL weighs the order by itself).
+ */
+export const joinInOrder = (dialect: DialectName) => sql.raw(dialect === 'sqlite' ? 'cross join' : 'join');
+
+/**
+ * The column, kept out of SQLite's choice of index, for where the query's other terms pick out far fewer rows
  * through another index (PostgreSQL weighs this by itself).
  */
-export function isOneOf(
-  dialect: DialectName,
-  column: string,
-  ids: readonly string[],
-  { ownIndex = true }: { ownIndex?: boolean } = {},
-) {
-  if (dialect === 'postgres') return sql<SqlBool>`${sql.ref(column)} = any(${[...ids]}::text[])`;
-  const ref = ownIndex ? sql.ref(column) : sql`+${sql.ref(column)}`;
-  return sql<SqlBool>`${ref} in (select value from json_each(${JSON.stringify(ids)}))`;
-}
+export const notIndexed = (dialect: DialectName, column: string) =>
+  dialect === 'sqlite' ? sql`+${sql.ref(column)}` : sql.ref(column);

@@ -49,6 +49,12 @@ export function freeIntervals(
   reservations: readonly Interval[],
   period: Interval,
 ): Interval[] {
+  if (offers.length === 1 && reservations.length === 0) {
+    // The usual case, a space offered once in the period and not booked, needs no sorting or joining.
+    const start = Math.max(offers[0].start, period.start);
+    const end = Math.min(offers[0].end, period.end);
+    return end > start ? [{ start, end }] : [];
+  }
   const offered = clip(union(offers), period);
   // Most spaces have no booking in the period; what they offer is already a sorted union.
   return reservations.length ? subtract(offered, reservations) : offered;

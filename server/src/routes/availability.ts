@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { ADDRESS_LIMIT, type AvailabilityInterval } from '@quorvel/contract';
 import type { AppContext } from '../context';
-import { isOneOf } from '../db/dialect';
+import { idTable, joinInOrder, notIndexed } from '../db/dialect';
 import { freeIntervals, fromIso, type Interval, toIso } from '../domain/intervals';
 import { badRequest, parse } from '../http/errors';
 import { dateTime, idFromUid } from '../http/validation';
@@ -46,6 +46,14 @@ const OFFER = 0;
 const BOOKING = 1;
 const REMOVED = 2;
 
+/** A row of the one availability statement: an offer or a booking of a space, or that the space is removed. */
+interface AvailabilityRow {
+  kind: number;
+  space_id: string;
+  valid_from: string | null;
+  valid_through: string | null;
+}
+
 function json(value: string | undefined, name: string): unknown {
   if (value === undefined) throw badRequest(`Invalid query: ${name}: required`);
   try {
@@ -70,64 +78,79 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext) {
     const [from, through] = period;
     const ids = resourceUids.map((uid) => idFromUid(uid, 'spaces'));
     const known = [...new Set(ids.filter((id): id is string => !!id))];
-    const offers = new Map<string, Interval[]>();
-    const booked = new Map<string, Interval[]>();
+    let rows: AvailabilityRow[] = [];
     if (known.length) {
-      // Many offers and bookings begin and end at the same few instants: each text is read once.
-      const instants = new Map<string, number>();
-      const instant = (text: string) => {
-        let ms = instants.get(text);
-        if (ms === undefined) instants.set(text, (ms = fromIso(text)));
-        return ms;
-      };
-      const push = (map: Map<string, Interval[]>, id: string, from: string, through: string) => {
-        const list = map.get(id);
-        const interval = { start: instant(from), end: instant(through) };
-        if (list) list.push(interval);
-        else map.set(id, [interval]);
-      };
       // One statement: the offers and the bookings of the asked spaces that overlap the period, and which of
       // the spaces are removed. A removed space offers nothing, so neither its offers nor its bookings matter;
-      // few spaces are removed, and their own index holds only them.
+      // few spaces are removed, and their own index holds only them. The asked list is walked once for the
+      // offers and once for the bookings, each space looked up in their index by its id.
       // Written out rather than built: the server answers this for every screen of spaces, several times.
-      const spaceIs = isOneOf(dialect, 'space_id', known);
-      const { rows } = await sql<{
-        kind: number;
-        space_id: string;
-        valid_from: string;
-        valid_through: string;
-      }>`
-        select ${sql.lit(OFFER)} as kind, space_id, valid_from, valid_through from offers
-          where ${spaceIs} and valid_from < ${through} and valid_through > ${from}
+      const join = joinInOrder(dialect);
+      ({ rows } = await sql<AvailabilityRow>`
+        with asked(id) as (${idTable(dialect, known)})
+        select ${sql.lit(OFFER)} as kind, o.space_id, o.valid_from, o.valid_through
+          from asked ${join} offers o on o.space_id = asked.id
+          where o.valid_from < ${through} and o.valid_through > ${from}
         union all
-        select ${sql.lit(BOOKING)}, space_id, valid_from, valid_through from reservations
-          where ${spaceIs} and valid_from < ${through} and valid_through > ${from}
+        select ${sql.lit(BOOKING)}, r.space_id, r.valid_from, r.valid_through
+          from asked ${join} reservations r on r.space_id = asked.id
+          where r.valid_from < ${through} and r.valid_through > ${from}
         union all
-        select ${sql.lit(REMOVED)}, id, null, null from spaces
-          where deleted_at is not null and ${isOneOf(dialect, 'id', known, { ownIndex: false })}`.execute(db);
-      const removed = new Set<string>();
-      for (const row of rows) if (row.kind === REMOVED) removed.add(row.space_id);
-      for (const row of rows)
-        if (row.kind !== REMOVED && !removed.has(row.space_id))
-          push(row.kind === OFFER ? offers : booked, row.space_id, row.valid_from, row.valid_through);
+        select ${sql.lit(REMOVED)}, s.id, null, null from spaces s
+          where s.deleted_at is not null and ${notIndexed(dialect, 's.id')} in (select id from asked)`.execute(
+        db,
+      ));
     }
-    const asked = { start: fromIso(from), end: fromIso(through) };
-    // Most free intervals begin and end at the same few instants (the period's bounds): each is written once.
-    const texts = new Map<number, string>();
-    const text = (ms: number) => {
-      let written = texts.get(ms);
-      if (written === undefined) texts.set(ms, (written = toIso(ms)));
-      return written;
+    return freeTimes(resourceUids, ids, rows, period);
+  });
+}
+
+/**
+ * The answer for the asked uids (`ids` are their row ids, undefined for a uid that names no space) from the
+ * statement's rows: each space's offers within the period less its bookings. A removed space, or one that
+ * offers nothing in the period, has no free time.
+ */
+function freeTimes(
+  uids: readonly string[],
+  ids: readonly (string | undefined)[],
+  rows: readonly AvailabilityRow[],
+  [from, through]: readonly [string, string],
+): AvailabilityInterval[] {
+  const offers = new Map<string, Interval[]>();
+  const booked = new Map<string, Interval[]>();
+  // Many offers and bookings begin and end at the same few instants: each text is read once.
+  const instants = new Map<string, number>();
+  const instant = (text: string) => {
+    let ms = instants.get(text);
+    if (ms === undefined) instants.set(text, (ms = fromIso(text)));
+    return ms;
+  };
+  const removed = new Set<string>();
+  for (const row of rows) if (row.kind === REMOVED) removed.add(row.space_id);
+  for (const row of rows) {
+    if (row.kind === REMOVED || removed.has(row.space_id)) continue;
+    const map = row.kind === OFFER ? offers : booked;
+    const interval = { start: instant(row.valid_from!), end: instant(row.valid_through!) };
+    const list = map.get(row.space_id);
+    if (list) list.push(interval);
+    else map.set(row.space_id, [interval]);
+  }
+  const asked = { start: fromIso(from), end: fromIso(through) };
+  // Most free intervals begin and end at the same few instants (the period's bounds): each is written once.
+  const texts = new Map<number, string>();
+  const text = (ms: number) => {
+    let written = texts.get(ms);
+    if (written === undefined) texts.set(ms, (written = toIso(ms)));
+    return written;
+  };
+  return uids.map((uid, i) => {
+    const id = ids[i];
+    // A space that offers nothing in the period has no free time, whatever it has booked.
+    const offered = id === undefined ? undefined : offers.get(id);
+    const free = id !== undefined && offered ? freeIntervals(offered, booked.get(id) ?? [], asked) : [];
+    return {
+      itemOffered: { uid },
+      availability: free.map((f): [string, string] => [text(f.start), text(f.end)]),
     };
-    return resourceUids.map((uid, i) => {
-      const id = ids[i];
-      // A space that offers nothing in the period has no free time, whatever it has booked.
-      const offered = id === undefined ? undefined : offers.get(id);
-      const free = id !== undefined && offered ? freeIntervals(offered, booked.get(id) ?? [], asked) : [];
-      return {
-        itemOffered: { uid },
-        availability: free.map((f): [string, string] => [text(f.start), text(f.end)]),
-      };
-    });
   });
 }

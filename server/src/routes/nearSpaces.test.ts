@@ -72,8 +72,12 @@ describe('near, asked again around the same point', () => {
 
   const ask = async () => {
     const res = await fetch(`${u.url}/api/spaces?near=[[${CENTRE.longitude},${CENTRE.latitude}],20000]`);
-    const body = (await res.json()) as { id: string }[];
-    return { ids: body.map((s) => s.id), more: res.headers.get(MORE_RESULTS_HEADER) };
+    const body = (await res.json()) as { id: string; owner: { givenName: string } }[];
+    return {
+      ids: body.map((s) => s.id),
+      owners: body.map((s) => s.owner.givenName),
+      more: res.headers.get(MORE_RESULTS_HEADER),
+    };
   };
   /** Spaces due north of the centre at these distances in metres; answers their ids. */
   const northAt = async (owner: string, metres: number[]) =>
@@ -104,5 +108,13 @@ describe('near, asked again around the same point', () => {
     // New ones nearer than all the others come first, and push the furthest out.
     const nearer = await northAt(owner, [1, 2, 3]);
     assert.deepEqual((await ask()).ids, [...nearer, ...spaces.slice(60, 60 + NEAR_LIMIT - 3)]);
+  });
+
+  test("each space carries its own owner's name", async () => {
+    const [pers] = await northAt(await insertOwner(u.server.db, 'Per'), [0.5]);
+    const { ids, owners } = await ask();
+    assert.equal(ids[0], pers);
+    assert.deepEqual(new Set(owners.slice(1)), new Set(['Ola']));
+    assert.equal(owners[0], 'Per');
   });
 });

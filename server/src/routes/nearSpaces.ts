@@ -1,8 +1,9 @@
 // The spaces nearest to a point, nearest first and no more than the answer may hold: how far they reach, from
 // the position index or from the last search around the point, then only the columns a space record needs,
-// with its owner's name.
+// and the names of their owners.
 import { type Kysely, sql } from 'kysely';
 import type { Space } from '@quorvel/contract';
+import { type DialectName, idTable } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { boxAround } from '../domain/geo';
 import { toSpace } from '../records';
@@ -32,8 +33,6 @@ const RECORD_COLUMNS = [
   's.price',
   's.price_currency',
   's.description',
-  'u.given_name',
-  'u.family_name',
 ] as const;
 
 /** How many points' reaches a search keeps. */
@@ -59,7 +58,7 @@ export type NearestSpacesSearch = (
  * asks about the same point. A remembered distance only saves the first look: should it now hold too few
  * spaces the search reaches further, and each answer remembers the distance it found.
  */
-export function nearSearch(db: Kysely<Database>): NearestSpacesSearch {
+export function nearSearch(db: Kysely<Database>, dialect: DialectName): NearestSpacesSearch {
   const reaches = new Map<string, number>();
   const remember = (key: string, edge: number) => {
     reaches.delete(key);
@@ -85,7 +84,6 @@ export function nearSearch(db: Kysely<Database>): NearestSpacesSearch {
       const dy = sql<number>`(s.latitude - ${lat})`;
       const rows = await db
         .selectFrom('spaces as s')
-        .leftJoin('users as u', 'u.id', 's.owner_id')
         .select(RECORD_COLUMNS)
         .where('s.deleted_at', 'is', null)
         .where('s.latitude', '>=', box.minLat)
@@ -101,12 +99,10 @@ export function nearSearch(db: Kysely<Database>): NearestSpacesSearch {
           .sort((a, b) => a.d - b.d || (a.row.id < b.row.id ? -1 : 1));
         // Next time the records within the distance of the first one left out are read at once.
         remember(key, keyed.length > limit ? keyed[limit].d : full);
-        const spaces = keyed.slice(0, limit).map(({ row }) =>
-          toSpace(row, {
-            id: row.owner_id,
-            given_name: row.given_name ?? '',
-            family_name: row.family_name ?? '',
-          }),
+        const nearest = keyed.slice(0, limit).map((k) => k.row);
+        const owners = await ownersOf(db, dialect, nearest);
+        const spaces = nearest.map((row) =>
+          toSpace(row, owners.get(row.owner_id) ?? { id: row.owner_id, given_name: '', family_name: '' }),
         );
         return { spaces, more: keyed.length > limit };
       }
@@ -149,4 +145,19 @@ async function firstReach(
     const grow = Math.sqrt((limit + 1) / Math.max(near.length, 1)) * 1.15;
     reachM = Math.min(metres, reachM * Math.min(8, Math.max(1.25, grow)));
   }
+}
+
+/**
+ * The names of the spaces' owners, each read once: an owner often has several spaces side by side. An owner
+ * whose record is gone keeps the id without a name.
+ */
+async function ownersOf(db: Kysely<Database>, dialect: DialectName, rows: readonly { owner_id: string }[]) {
+  const ids = [...new Set(rows.map((row) => row.owner_id))];
+  const owners = new Map<string, { id: string; given_name: string; family_name: string }>();
+  if (!ids.length) return owners;
+  const { rows: users } = await sql<{ id: string; given_name: string; family_name: string }>`
+    with asked(id) as (${idTable(dialect, ids)})
+    select u.id, u.given_name, u.family_name from asked join users u on u.id = asked.id`.execute(db);
+  for (const user of users) owners.set(user.id, user);
+  return owners;
 }

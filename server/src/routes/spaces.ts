@@ -69,7 +69,7 @@ function columns(body: z.output<typeof spaceInput>) {
 
 export function spaceRoutes(app: FastifyInstance, ctx: AppContext) {
   const db = ctx.store.db;
-  const nearestSpaces = nearSearch(db);
+  const nearestSpaces = nearSearch(db, ctx.store.dialect);
 
   async function ownSpace(req: { params: unknown }, userId: string): Promise<SpaceRow> {
     const { id } = req.params as { id: string };
