@@ -19,6 +19,7 @@ import { healthRoutes } from '../routes/health';
 import { isOverlapViolation } from '../db/errors';
 import { badRequest, conflict, HttpError } from './errors';
 import { databaseRateLimitStore } from './rateLimitStore';
+import { parseQuery } from './query';
 import { redactUrl } from './redact';
 import { paymentRoutes } from '../routes/payments';
 import { compressOptions, webFileOptions } from './webFiles';
@@ -73,6 +74,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
     logger: options.logger,
     trustProxy: options.trustProxy,
     bodyLimit: 256 * 1024,
+    routerOptions: { querystringParser: parseQuery },
   });
   ctx.log = app.log;
 
