@@ -14,6 +14,11 @@ const NEAR = `/api/spaces?near=[[${BUSY_VENUE.longitude},${BUSY_VENUE.latitude}]
 /** Pairs of runs, and requests per run: each request takes milliseconds, below the noise of one run. */
 const RUNS = 31;
 const REPEAT = 5;
+/**
+ * Unmeasured pairs first: a server runs warm, so its figures are taken once the engine has compiled the
+ * paths that its requests take (some hundreds of requests), as it has in any server that has run a while.
+ */
+const WARMUPS = 40;
 /** What a browser says it takes. */
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
 
@@ -39,7 +44,7 @@ export async function nearFigure(b: BenchServer): Promise<Paired> {
   const db = b.server.db;
   return paired(
     RUNS,
-    5,
+    WARMUPS,
     () => timed(() => inject(b, NEAR), REPEAT),
     () =>
       timed(
@@ -73,7 +78,7 @@ export async function availabilityFigure(b: BenchServer): Promise<Paired> {
   const db = b.server.db;
   return paired(
     RUNS,
-    5,
+    WARMUPS,
     () => timed(() => Promise.all(urls.map((url) => inject(b, url))), REPEAT),
     () =>
       timed(async () => {
