@@ -4,7 +4,6 @@
 import type { MailLanguage } from '@quorvel/contract';
 import { useId, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
-import { AppImage } from '../components/AppImage';
 import { OutlineButton, PrimaryButton } from '../components/Buttons';
 import { BusyIndicator } from '../components/BusyIndicator';
 import { EditableText } from '../components/EditableText';
@@ -14,6 +13,7 @@ import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useKeyboard } from '../components/useKeyboard';
 import { useTexts } from '../i18n/Localizer';
+import { ProfileBand } from './ProfileBand';
 import { enterActivates } from '../platform/focus';
 import { CustomerCardsSection } from '../payments/CustomerCardsSection';
 import { ProviderAccountStatus } from '../payments/ProviderAccountStatus';
@@ -54,14 +54,7 @@ export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
       keyboardShouldPersistTaps="handled"
       testID="my-profile-screen"
     >
-      <View style={styles.band}>
-        <AppImage name="profile_placeholder" width={140} height={140} />
-        {name ? (
-          <Text style={styles.name} {...headingProps(2)} testID="my-profile-name">
-            {name}
-          </Text>
-        ) : null}
-      </View>
+      <ProfileBand name={name} nameTestID="my-profile-name" />
 
       <Section title={t('string_profileInfo')}>
         <ValueRow
@@ -303,19 +296,6 @@ const RADIO = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
-  band: {
-    backgroundColor: ThemeVars.primaryColor,
-    alignItems: 'center',
-    paddingVertical: spacing[6],
-    paddingHorizontal: spacing[4],
-  },
-  name: {
-    marginTop: spacing[3],
-    fontSize: fontSize.title,
-    fontWeight: '600',
-    color: colors.onPrimary,
-    textAlign: 'center',
-  },
   section: { paddingHorizontal: spacing[4], paddingVertical: spacing[3] },
   heading: {
     fontSize: fontSize.l,

@@ -1,12 +1,12 @@
 // Another user's public profile, read only: the name, and the birthday, e-mail address and telephone
 // where the backend shows them (to the other side of a booking between the two).
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppImage } from '../components/AppImage';
 import { BusyIndicator } from '../components/BusyIndicator';
 import { headingProps } from '../components/heading';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
+import { ProfileBand } from './ProfileBand';
 import { useUserProfile } from './useUserProfile';
 
 export function ProfileScreen({ navigator, uid }: ScreenProps<'profile'>) {
@@ -22,14 +22,7 @@ export function ProfileScreen({ navigator, uid }: ScreenProps<'profile'>) {
   ];
   return (
     <ScrollView style={styles.screen} testID="profile-screen">
-      <View style={styles.band}>
-        <AppImage name="profile_placeholder" width={140} height={140} style={styles.portrait} />
-        {name ? (
-          <Text style={styles.name} {...headingProps(2)} testID="profile-name">
-            {name}
-          </Text>
-        ) : null}
-      </View>
+      <ProfileBand name={name} nameTestID="profile-name" />
       <View style={styles.section}>
         <Text style={styles.heading} {...headingProps(3)}>
           {`${t('string_profileInfoProfile')}:`}
@@ -51,20 +44,6 @@ const { colors, spacing, fontSize } = ThemeVars;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
-  band: {
-    backgroundColor: ThemeVars.primaryColor,
-    alignItems: 'center',
-    paddingVertical: spacing[6],
-    paddingHorizontal: spacing[4],
-  },
-  portrait: { borderRadius: 70, overflow: 'hidden' },
-  name: {
-    marginTop: spacing[3],
-    fontSize: fontSize.title,
-    fontWeight: '600',
-    color: colors.onPrimary,
-    textAlign: 'center',
-  },
   section: { padding: spacing[4] },
   heading: {
     fontSize: fontSize.l,
