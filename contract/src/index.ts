@@ -1,10 +1,13 @@
 /**
  * Wire records of the backend, shared by the app and the reference server.
  *
- * Date-time values are ISO 8601 texts in UTC ("2026-05-01T18:00:00.000Z").
+ * Date-time values are ISO 8601 texts in UTC notation ("2026-05-01T18:00:00.000Z") whose digits are
+ * Norwegian wall-clock time: compare them with the present only through clock.ts (`wallClockNow`).
  * Prices are whole NOK per hour; reservation totals are hundredths of a krone.
  * A record's `uid` is its path under "/api", beginning with "/".
  */
+
+import type { RefusalCode } from './refusals';
 
 /** Path of a record under "/api", e.g. "/spaces/abc". */
 export type Uid = string;
@@ -255,12 +258,24 @@ export interface ChangeCredentialsBody {
   givenName?: string;
 }
 
-/** Error body of a failed backend call. */
+/** Error body of a failed backend call; a refusal (4xx) also says why in `code` (see refusals.ts). */
 export interface ErrorBody {
   statusCode: number;
   error: string;
   message: string;
+  code?: RefusalCode;
+  field?: string;
 }
 
 export { bookingCost, SPACE_FEE_PERCENT, spaceFee, wholeMinutes, type Instant } from './pricing';
 export { ADDRESS_LIMIT, MORE_RESULTS_HEADER, NEAR_LIMIT } from './limits';
+export {
+  DEFAULT_TIME_ZONE,
+  instantDateOf,
+  instantOf,
+  isTimeZone,
+  wallClockNow,
+  wallClockNowIso,
+  wallClockOf,
+} from './clock';
+export { isRefusalCode, REFUSAL_CODES, REFUSALS, type RefusalBody, type RefusalCode } from './refusals';
