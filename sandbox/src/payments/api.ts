@@ -1,10 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountRoutes } from './accounts';
+import { chargeRoutes } from './charges';
 import type { ApiContext } from './context';
 import { customerRoutes } from './customers';
 import { ApiError } from './errors';
+import { fundsRoutes } from './funds';
 import { paymentIntentRoutes } from './paymentIntents';
+import { refundRoutes } from './refunds';
 import type { PaymentsState } from './state';
 import { tokenRoutes } from './tokens';
 
@@ -115,5 +118,8 @@ export function apiRoutes(app: FastifyInstance, options: ApiOptions) {
   tokenRoutes(context);
   customerRoutes(context);
   paymentIntentRoutes(context);
+  chargeRoutes(context);
+  refundRoutes(context);
+  fundsRoutes(context);
   accountRoutes(context);
 }

@@ -1,16 +1,35 @@
 import { isExpired } from './cards';
-import { type Answer, type ApiContext, bodyOf, list, pathParam as id, queryOf, seconds } from './context';
+import { chargeView } from './charges';
+import {
+  type Answer,
+  type ApiContext,
+  bodyOf,
+  createdFilter,
+  expansionsUnder,
+  limitOf,
+  list,
+  pageOf,
+  pathParam as id,
+  queryOf,
+  seconds,
+} from './context';
 import { customerOf } from './customers';
 import { ApiError, invalid, missing } from './errors';
-import { newId, type PaymentIntent } from './state';
+import { settle } from './funds';
+import { type FieldKind, searchFilter } from './search';
+import { type CancellationReason, type Charge, newId, type PaymentIntent, type PaymentsState } from './state';
 
-export function paymentView(p: PaymentIntent) {
+/** A payment; its latest charge comes along as an object when asked for with expand[]=latest_charge. */
+export function paymentView(state: PaymentsState, p: PaymentIntent, expand: string[] = []) {
+  const charge = p.latest_charge ? state.charges.get(p.latest_charge) : undefined;
   return {
     id: p.id,
     object: 'payment_intent',
     amount: p.amount,
     amount_received: p.status === 'succeeded' ? p.amount : 0,
     application_fee_amount: p.application_fee_amount,
+    canceled_at: p.canceled_at,
+    cancellation_reason: p.cancellation_reason,
     capture_method: 'automatic',
     client_secret: `${p.id}_secret_${p.id.slice(-8)}`,
     confirmation_method: 'automatic',
@@ -19,7 +38,10 @@ export function paymentView(p: PaymentIntent) {
     customer: p.customer,
     description: p.description,
     last_payment_error: p.last_payment_error,
-    latest_charge: p.latest_charge,
+    latest_charge:
+      charge && expand.includes('latest_charge')
+        ? chargeView(state, charge, expansionsUnder(expand, 'latest_charge'))
+        : p.latest_charge,
     livemode: false,
     metadata: p.metadata,
     payment_method: p.payment_method,
@@ -29,10 +51,32 @@ export function paymentView(p: PaymentIntent) {
   };
 }
 
-/** Payments: made, charged at once or later, cancelled, read and listed. */
+const CANCELLATION_REASONS: readonly CancellationReason[] = [
+  'duplicate',
+  'fraudulent',
+  'requested_by_customer',
+  'abandoned',
+];
+
+/** What a payment search can ask about, and how. */
+const SEARCH_FIELDS: Record<string, FieldKind> = {
+  amount: 'number',
+  created: 'number',
+  currency: 'anycase',
+  customer: 'text',
+  metadata: 'metadata',
+  status: 'anycase',
+};
+
+/** Payments: made, charged at once or later, cancelled, read, listed and searched. */
 export function paymentIntentRoutes({ app, state, now, post }: ApiContext) {
-  /** Charges the payment's card: it succeeds, or is declined with the card's reason. */
-  function confirm(payment: PaymentIntent): Answer {
+  const view = (p: PaymentIntent, expand: string[] = []) => paymentView(state, p, expand);
+
+  /**
+   * Charges the payment's card: it succeeds, and the money goes to the connected account less the
+   * platform's fee, or it is declined with the card's reason. Either way the attempt is a charge.
+   */
+  function confirm(payment: PaymentIntent, expand: string[]): Answer {
     if (!payment.payment_method) {
       throw invalid(
         "You cannot confirm this PaymentIntent because it's missing a payment method. To confirm the PaymentIntent, please provide a payment method.",
@@ -44,8 +88,28 @@ export function paymentIntentRoutes({ app, state, now, post }: ApiContext) {
       ? state.customers.get(payment.customer)?.sources.find((s) => s.id === payment.payment_method)
       : undefined;
     if (!card) throw missing('PaymentMethod', payment.payment_method, 'payment_method');
-    const charge = newId('ch', 24);
-    payment.latest_charge = charge;
+    const charge: Charge = {
+      id: newId('ch', 24),
+      seq: state.nextSeq(),
+      created: seconds(now()),
+      amount: payment.amount,
+      currency: payment.currency,
+      customer: payment.customer,
+      payment_intent: payment.id,
+      card: { ...card },
+      status: 'succeeded',
+      failure_code: null,
+      failure_message: null,
+      description: payment.description,
+      metadata: { ...payment.metadata },
+      destination: payment.destination,
+      application_fee_amount: payment.application_fee_amount,
+      transfer: null,
+      application_fee: null,
+      amount_refunded: 0,
+    };
+    state.charges.set(charge.id, charge);
+    payment.latest_charge = charge.id;
     const refusal = isExpired(card, new Date(now()))
       ? { code: 'expired_card', message: 'Your card has expired.' }
       : card.behaviour === 'declines'
@@ -54,15 +118,19 @@ export function paymentIntentRoutes({ app, state, now, post }: ApiContext) {
     if (refusal) {
       payment.status = 'requires_payment_method';
       payment.last_payment_error = { type: 'card_error', ...refusal };
+      charge.status = 'failed';
+      charge.failure_code = refusal.code;
+      charge.failure_message = refusal.message;
       throw new ApiError(402, 'card_error', refusal.message, {
         ...refusal,
-        charge,
-        payment_intent: paymentView(payment),
+        charge: charge.id,
+        payment_intent: view(payment),
       });
     }
+    settle(state, charge, now());
     payment.status = 'succeeded';
     payment.last_payment_error = null;
-    return { body: paymentView(payment) };
+    return { body: view(payment, expand) };
   }
 
   post('/v1/payment_intents', (req) => {
@@ -128,11 +196,13 @@ export function paymentIntentRoutes({ app, state, now, post }: ApiContext) {
       description: p.text('description', 1000) ?? null,
       latest_charge: null,
       last_payment_error: null,
+      canceled_at: null,
+      cancellation_reason: null,
     };
     p.boolean('off_session');
     state.payments.set(payment.id, payment);
-    if (p.boolean('confirm')) return confirm(payment);
-    return { body: paymentView(payment) };
+    if (p.boolean('confirm')) return confirm(payment, p.list('expand'));
+    return { body: view(payment, p.list('expand')) };
   });
 
   function paymentOf(paymentId: string): PaymentIntent {
@@ -141,7 +211,7 @@ export function paymentIntentRoutes({ app, state, now, post }: ApiContext) {
     return payment;
   }
 
-  app.get('/v1/payment_intents/:id', async (req) => paymentView(paymentOf(id(req))));
+  app.get('/v1/payment_intents/:id', async (req) => view(paymentOf(id(req)), queryOf(req).list('expand')));
 
   post('/v1/payment_intents/:id/confirm', (req) => {
     const payment = paymentOf(id(req));
@@ -154,12 +224,19 @@ export function paymentIntentRoutes({ app, state, now, post }: ApiContext) {
       );
     }
     payment.payment_method = p.text('payment_method') ?? payment.payment_method;
-    return confirm(payment);
+    return confirm(payment, p.list('expand'));
   });
 
   post('/v1/payment_intents/:id/cancel', (req) => {
     const payment = paymentOf(id(req));
-    bodyOf(req).only('cancellation_reason', 'expand');
+    const p = bodyOf(req).only('cancellation_reason', 'expand');
+    const reason = p.text('cancellation_reason') || null;
+    if (reason !== null && !CANCELLATION_REASONS.includes(reason as CancellationReason)) {
+      throw invalid(
+        `Invalid cancellation_reason: must be one of ${CANCELLATION_REASONS.join(', ')}`,
+        'cancellation_reason',
+      );
+    }
     if (payment.status === 'succeeded' || payment.status === 'canceled') {
       throw invalid(
         `You cannot cancel this PaymentIntent because it has a status of ${payment.status}.`,
@@ -168,41 +245,58 @@ export function paymentIntentRoutes({ app, state, now, post }: ApiContext) {
       );
     }
     payment.status = 'canceled';
-    return { body: paymentView(payment) };
+    payment.canceled_at = seconds(now());
+    payment.cancellation_reason = reason as CancellationReason | null;
+    return { body: view(payment, p.list('expand')) };
   });
 
-  // Newest first; `customer` and `created[gte|gt|lte|lt]` (seconds) narrow it, `limit` and
-  // `starting_after` page through it.
+  // Newest first; `customer` and `created[gte|gt|lte|lt]` (seconds) narrow it, `limit`, `starting_after`
+  // and `ending_before` page through it.
   app.get('/v1/payment_intents', async (req) => {
     const q = queryOf(req).only('customer', 'created', 'limit', 'starting_after', 'ending_before', 'expand');
     const customer = q.text('customer');
-    const created = q.raw('created');
-    const range: Record<string, number | undefined> = {};
-    if (typeof created === 'string') range.eq = q.integer('created');
-    else if (created) {
-      const r = q.record('created').only('gte', 'gt', 'lte', 'lt');
-      for (const k of ['gte', 'gt', 'lte', 'lt']) range[k] = r.integer(k);
-    }
-    const { gte, gt, lte, lt, eq } = range;
-    const limit = q.integer('limit') ?? 10;
-    if (limit < 1 || limit > 100) throw invalid('This value must be between 1 and 100.', 'limit');
-    let all = state
+    const created = createdFilter(q);
+    const all = state
       .paymentList()
-      .filter(
-        (p) =>
-          (!customer || p.customer === customer) &&
-          (gte === undefined || p.created >= gte) &&
-          (gt === undefined || p.created > gt) &&
-          (lte === undefined || p.created <= lte) &&
-          (lt === undefined || p.created < lt) &&
-          (eq === undefined || p.created === eq),
-      );
-    const after = q.text('starting_after');
-    if (after) {
-      const at = all.findIndex((p) => p.id === after);
-      if (at < 0) throw missing('payment_intent', after, 'starting_after');
-      all = all.slice(at + 1);
+      .filter((p) => (!customer || p.customer === customer) && created(p.created));
+    const { items, hasMore } = pageOf(all, q, 'payment_intent');
+    const expand = expansionsUnder(q.list('expand'), 'data');
+    return list(
+      '/v1/payment_intents',
+      items.map((p) => view(p, expand)),
+      hasMore,
+    );
+  });
+
+  // The provider's search: `query` in its search language (see search.ts), newest first, `limit` at a
+  // time; `next_page` of an answer is the `page` of the next request.
+  app.get('/v1/payment_intents/search', async (req) => {
+    const q = queryOf(req).only('query', 'limit', 'page', 'expand');
+    const matches = searchFilter<PaymentIntent>(
+      q.required('query', 10_000),
+      'payment_intents',
+      SEARCH_FIELDS,
+      (p, field) => p[field as keyof PaymentIntent] as string | number | Record<string, string> | null,
+    );
+    const limit = limitOf(q);
+    const all = state.paymentList().filter(matches);
+    const page = q.text('page');
+    let start = 0;
+    if (page) {
+      const after = Buffer.from(page, 'base64url').toString();
+      start = all.findIndex((p) => p.id === after) + 1;
+      if (start === 0) throw invalid(`Invalid page: ${page}`, 'page');
     }
-    return list('/v1/payment_intents', all.slice(0, limit).map(paymentView), all.length > limit);
+    const items = all.slice(start, start + limit);
+    const hasMore = all.length > start + limit;
+    const expand = q.list('expand');
+    return {
+      object: 'search_result',
+      data: items.map((p) => view(p, expansionsUnder(expand, 'data'))),
+      has_more: hasMore,
+      next_page: hasMore ? Buffer.from(items[items.length - 1].id).toString('base64url') : null,
+      url: '/v1/payment_intents/search',
+      ...(expand.includes('total_count') ? { total_count: all.length } : {}),
+    };
   });
 }
