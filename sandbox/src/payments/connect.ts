@@ -113,7 +113,7 @@ ${rows ? `<table>${rows}</table>` : '<p class="note">No details were sent.</p>'}
 <button class="primary" type="submit" name="decision" value="connect">Connect</button>
 <button class="secondary" type="submit" name="decision" value="decline">Decline</button>
 </form>`,
-      [target],
+      { formTargets: [target] },
     );
   });
 

@@ -126,6 +126,7 @@ ${rows.join('\n')}
       }">Reload</a></p>
 ${platform}
 ${accounts.map((a) => section(a, payments)).join('\n') || '<p>No connected accounts yet.</p>'}`,
+      { wide: true },
     );
   });
 
