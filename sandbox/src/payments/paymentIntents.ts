@@ -22,6 +22,8 @@ import { type CancellationReason, type Charge, newId, type PaymentIntent, type P
 /** A payment; its latest charge comes along as an object when asked for with expand[]=latest_charge. */
 export function paymentView(state: PaymentsState, p: PaymentIntent, expand: string[] = []) {
   const charge = p.latest_charge ? state.charges.get(p.latest_charge) : undefined;
+  // Expanding a field of the charge expands the charge too, as at the provider.
+  const chargeExpand = expansionsUnder(expand, 'latest_charge');
   return {
     id: p.id,
     object: 'payment_intent',
@@ -39,8 +41,8 @@ export function paymentView(state: PaymentsState, p: PaymentIntent, expand: stri
     description: p.description,
     last_payment_error: p.last_payment_error,
     latest_charge:
-      charge && expand.includes('latest_charge')
-        ? chargeView(state, charge, expansionsUnder(expand, 'latest_charge'))
+      charge && (expand.includes('latest_charge') || chargeExpand.length)
+        ? chargeView(state, charge, chargeExpand)
         : p.latest_charge,
     livemode: false,
     metadata: p.metadata,

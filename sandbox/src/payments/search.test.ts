@@ -206,5 +206,14 @@ describe('payment state through the library', () => {
       expand: ['data.latest_charge'],
     });
     assert.equal((expanded.data[0].latest_charge as Stripe.Charge).object, 'charge');
+    // A field of the charge expands the charge too.
+    await stripe.refunds.create({ payment_intent: made[0], amount: 100 });
+    const deep = await stripe.paymentIntents.retrieve(made[0], { expand: ['latest_charge.refunds'] });
+    const charge = deep.latest_charge as Stripe.Charge;
+    assert.equal(charge.amount_refunded, 100);
+    assert.deepEqual(
+      charge.refunds?.data.map((r) => r.amount),
+      [100],
+    );
   });
 });
