@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { type RunningSandbox, startSandbox } from './index';
+import { type OutboxMail, type RunningSandbox, startSandbox } from './index';
 
 let sb: RunningSandbox;
 before(async () => {
@@ -185,5 +185,116 @@ describe('outbox', () => {
       ),
     );
     assert.ok(page.indexOf('alert(1)') < page.indexOf('<h2>first</h2>'));
+  });
+});
+
+describe('outbox attachments', () => {
+  const ics = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nSUMMARY:Parkering på Ullevaal\r\nEND:VCALENDAR\r\n';
+  const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x10]);
+  const post = (body: unknown) =>
+    fetch(`${sb.outboxUrl}/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const mail = (attachments: unknown) => ({
+    to: 'a@b.no',
+    subject: 'Receipt',
+    text: 'Thanks',
+    html: '',
+    attachments,
+  });
+
+  test('kept with the mail, listed by name on the page, and served for download with their type', async () => {
+    const res = await post(
+      mail([
+        { filename: 'booking.ics', contentType: 'text/calendar; method=PUBLISH', content: ics },
+        {
+          filename: '../kvittering <1>.png',
+          contentType: 'image/png',
+          content: bytes.toString('base64'),
+          encoding: 'base64',
+        },
+        // What JSON makes of a byte buffer handed to a mail library; the type is guessed from the name.
+        { filename: 'raw.pdf', content: bytes },
+      ]),
+    );
+    assert.equal(res.status, 201);
+    const { id } = (await res.json()) as { id: string };
+    const kept = ((await (await fetch(`${sb.outboxUrl}/messages`)).json()) as OutboxMail[]).find(
+      (m) => m.id === id,
+    );
+    assert.deepEqual(kept?.attachments, [
+      {
+        filename: 'booking.ics',
+        contentType: 'text/calendar; method=PUBLISH',
+        content: ics,
+        encoding: 'utf-8',
+        size: Buffer.byteLength(ics),
+      },
+      {
+        filename: 'kvittering <1>.png',
+        contentType: 'image/png',
+        content: bytes.toString('base64'),
+        encoding: 'base64',
+        size: 7,
+      },
+      {
+        filename: 'raw.pdf',
+        contentType: 'application/pdf',
+        content: bytes.toString('base64'),
+        encoding: 'base64',
+        size: 7,
+      },
+    ]);
+
+    const page = await (await fetch(`${sb.outboxUrl}/`)).text();
+    assert.ok(
+      page.includes(`<a href="/messages/${id}/attachments/0" download="booking.ics">booking.ics</a>`),
+    );
+    assert.ok(page.includes('kvittering &lt;1&gt;.png'));
+    assert.ok(!page.includes('kvittering <1>'));
+
+    const calendar = await fetch(`${sb.outboxUrl}/messages/${id}/attachments/0`);
+    assert.equal(calendar.status, 200);
+    assert.equal(calendar.headers.get('content-type'), 'text/calendar; method=PUBLISH; charset=utf-8');
+    assert.equal(
+      calendar.headers.get('content-disposition'),
+      `attachment; filename="booking.ics"; filename*=UTF-8''booking.ics`,
+    );
+    assert.equal(await calendar.text(), ics);
+    const image = await fetch(`${sb.outboxUrl}/messages/${id}/attachments/1`);
+    assert.equal(image.headers.get('content-type'), 'image/png');
+    assert.equal(
+      image.headers.get('content-disposition'),
+      `attachment; filename="kvittering <1>.png"; filename*=UTF-8''kvittering%20%3C1%3E.png`,
+    );
+    assert.deepEqual(Buffer.from(await image.arrayBuffer()), bytes);
+    for (const path of [`${id}/attachments/3`, `${id}/attachments/x`, 'nobody/attachments/0']) {
+      assert.equal((await fetch(`${sb.outboxUrl}/messages/${path}`)).status, 404, path);
+    }
+  });
+
+  test('an attachment it cannot read refuses the whole mail', async () => {
+    const count = async () => ((await (await fetch(`${sb.outboxUrl}/messages`)).json()) as unknown[]).length;
+    const before = await count();
+    const cases: unknown[] = [
+      'booking.ics',
+      [{ contentType: 'text/calendar', content: ics }],
+      [{ filename: '../', content: ics }],
+      [{ filename: 'a.ics', contentType: 'text/calendar\r\nX-Evil: 1', content: ics }],
+      [{ filename: 'a.ics', contentType: 'calendar', content: ics }],
+      [{ filename: 'a.bin', content: 'not base64!', encoding: 'base64' }],
+      [{ filename: 'a.bin', content: 'abcde', encoding: 'base64' }],
+      [{ filename: 'a.bin', content: 'abc', encoding: 'hex' }],
+      [{ filename: 'a.bin' }],
+      [{ filename: 'a.bin', content: { type: 'Buffer', data: [256] } }],
+    ];
+    for (const attachments of cases) {
+      const res = await post(mail(attachments));
+      assert.equal(res.status, 400, JSON.stringify(attachments));
+      assert.equal(typeof ((await res.json()) as { error: string }).error, 'string');
+    }
+    assert.equal(await count(), before);
   });
 });

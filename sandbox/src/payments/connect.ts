@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { escapeHtml as esc } from '../outbox';
 import { OAuthError } from './errors';
 import type { FormRecord } from './form';
 import { Params } from './params';
-import { type Account, newId, type PaymentIntent, type PaymentsState } from './state';
+import { errorPage, send } from './pages';
+import { type Account, newId, type PaymentsState } from './state';
 
 export interface ConnectOptions {
   state: PaymentsState;
@@ -20,46 +21,6 @@ export interface ConnectOptions {
 const AUTHORIZATION_MS = 30 * 60_000;
 const CODE_MS = 5 * 60_000;
 
-const STYLE = `body { font-family: system-ui, sans-serif; margin: 2rem auto; max-width: 44rem; padding: 0 1rem; color: #32325d; background: #f6f9fc; }
-main { background: #fff; border-radius: 8px; padding: 1.5rem; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
-table { border-collapse: collapse; width: 100%; margin: 1rem 0; }
-th, td { text-align: left; padding: .4rem .5rem; border-bottom: 1px solid #e6ebf1; vertical-align: top; }
-td.n, th.n { text-align: right; font-variant-numeric: tabular-nums; }
-button { font-size: 1rem; padding: .6rem 1.4rem; border-radius: 6px; border: 1px solid #635bff; margin-right: .5rem; cursor: pointer; }
-button.primary { background: #635bff; color: #fff; }
-button.secondary { background: #fff; color: #635bff; }
-.note { color: #6b7c93; font-size: .9rem; }
-.error { color: #c0392b; }`;
-
-function send(reply: FastifyReply, status: number, title: string, body: string, formTargets: string[] = []) {
-  const formAction = ["'self'", ...formTargets].join(' ');
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header(
-      'Content-Security-Policy',
-      `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors 'none'`,
-    )
-    .header('X-Content-Type-Options', 'nosniff').send(`<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>`);
-}
-
-const errorPage = (reply: FastifyReply, status: number, message: string) =>
-  send(reply, status, 'Payout account', `<h1>Something went wrong</h1><p class="error">${esc(message)}</p>`);
-
-/** The address with the fields added to its query, each percent-encoded (a blank as %20). */
 export function withQuery(address: string, fields: Record<string, string | null | undefined>): string {
   const pairs = Object.entries(fields)
     .filter((e): e is [string, string] => typeof e[1] === 'string')
@@ -69,10 +30,6 @@ export function withQuery(address: string, fields: Record<string, string | null 
   const joined = `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`;
   return hash === undefined ? joined : `${joined}#${hash}`;
 }
-
-const money = (amount: number, currency: string) => `${(amount / 100).toFixed(2)} ${currency.toUpperCase()}`;
-
-const when = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 16).replace('T', ' ');
 
 const USER_FIELDS: [key: string, label: string][] = [
   ['first_name', 'First name'],
@@ -156,7 +113,7 @@ ${rows ? `<table>${rows}</table>` : '<p class="note">No details were sent.</p>'}
 <button class="primary" type="submit" name="decision" value="connect">Connect</button>
 <button class="secondary" type="submit" name="decision" value="decline">Decline</button>
 </form>`,
-      [target],
+      { formTargets: [target] },
     );
   });
 
@@ -244,95 +201,4 @@ ${rows ? `<table>${rows}</table>` : '<p class="note">No details were sent.</p>'}
       scope: code.scope,
     };
   });
-
-  // The payments of connected accounts with the platform's fees: one account by ?account=, or all.
-  app.get('/dashboard', async (req, reply) => {
-    const q = new Params((req.query ?? {}) as FormRecord);
-    let wanted: string | undefined;
-    try {
-      wanted = q.text('account');
-    } catch {
-      wanted = undefined;
-    }
-    const accounts = wanted
-      ? [state.accounts.get(wanted)].filter((a): a is Account => !!a)
-      : [...state.accounts.values()];
-    if (wanted && !accounts.length) return errorPage(reply, 404, `No such account: ${wanted}`);
-    const payments = state.paymentList().filter((p) => p.status === 'succeeded');
-    const section = (account: Account) => {
-      const mine = payments.filter((p) => p.destination === account.id);
-      const name =
-        account.business_name ??
-        ([account.first_name, account.last_name].filter(Boolean).join(' ') || account.id);
-      const rows = mine.map((p: PaymentIntent) => {
-        const fee = p.application_fee_amount ?? 0;
-        return `<tr><td>${esc(when(p.created))}</td><td>${esc(p.description ?? p.id)}</td><td class="n">${esc(money(p.amount, p.currency))}</td><td class="n">${esc(money(fee, p.currency))}</td><td class="n">${esc(money(p.amount - fee, p.currency))}</td></tr>`;
-      });
-      const total = (pick: (p: PaymentIntent) => number) => mine.reduce((sum, p) => sum + pick(p), 0);
-      const currency = mine[0]?.currency ?? account.default_currency;
-      return `<section>
-<h2>${esc(name)}</h2>
-<p class="note">Account ${esc(account.id)}${account.email ? ` · ${esc(account.email)}` : ''}</p>
-${
-  mine.length
-    ? `<table>
-<tr><th>Date (UTC)</th><th>Description</th><th class="n">Amount</th><th class="n">Platform fee</th><th class="n">Net</th></tr>
-${rows.join('\n')}
-<tr><th colspan="2">Total</th><th class="n">${esc(
-        money(
-          total((p) => p.amount),
-          currency,
-        ),
-      )}</th><th class="n">${esc(
-        money(
-          total((p) => p.application_fee_amount ?? 0),
-          currency,
-        ),
-      )}</th><th class="n">${esc(
-        money(
-          total((p) => p.amount - (p.application_fee_amount ?? 0)),
-          currency,
-        ),
-      )}</th></tr>
-</table>`
-    : '<p>No payments yet.</p>'
-}
-</section>`;
-    };
-    return send(
-      reply,
-      200,
-      'Dashboard',
-      `<h1>Payments</h1>
-<p class="note">Payments to connected accounts, newest first. <a href="/dashboard${wanted ? `?account=${encodeURIComponent(wanted)}` : ''}">Reload</a></p>
-${accounts.map(section).join('\n') || '<p>No connected accounts yet.</p>'}`,
-    );
-  });
-
-  app.get('/connect-info', async (_req, reply) =>
-    send(
-      reply,
-      200,
-      'About payout accounts',
-      `<h1>About payout accounts</h1>
-<p>${esc(options.platformName)} uses a payment provider to take the drivers' card payments and to pay space owners.</p>
-<p>When a driver books your parking space, the payment goes to your payout account at the provider, less the service's fee. You see each payment and the fee on the provider's dashboard.</p>
-<p>To connect, press "Sign up" in the app, check your details on the provider's page and press "Connect". You can leave at any time from the provider's dashboard.</p>
-<p class="note">This is the local stand-in of the payment provider: no money moves.</p>`,
-    ),
-  );
-
-  app.get('/', async (_req, reply) =>
-    send(
-      reply,
-      200,
-      'Payment provider (stand-in)',
-      `<h1>Payment provider (stand-in)</h1>
-<ul>
-<li><a href="/dashboard">Dashboard</a>: payments to connected accounts and the platform's fees</li>
-<li><a href="/connect-info">About payout accounts</a></li>
-</ul>
-<p class="note">The API is under /v1; the account-linking page is /oauth/authorize.</p>`,
-    ),
-  );
 }

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { allowAnyOrigin } from '../cors';
 import { apiRoutes } from './api';
 import { connectRoutes } from './connect';
+import { dashboardRoutes } from './dashboard';
 import { seedDemoPayments } from './demo';
 import { ApiError, OAuthError } from './errors';
 import { FormError, parseForm } from './form';
@@ -125,5 +126,6 @@ export function createPaymentsServer(options: PaymentsOptions = {}): FastifyInst
     platformName: options.platformName ?? PAYMENTS_DEFAULTS.platformName,
     connectRedirectUrl: typeof redirect === 'function' ? redirect : () => redirect,
   });
+  dashboardRoutes(app, { state, platformName: options.platformName ?? PAYMENTS_DEFAULTS.platformName });
   return app;
 }

@@ -58,6 +58,8 @@ export interface PaymentError {
   message: string;
 }
 
+export type CancellationReason = 'duplicate' | 'fraudulent' | 'requested_by_customer' | 'abandoned';
+
 export interface PaymentIntent {
   id: string;
   /** Position in creation order, for lists newest first. */
@@ -74,6 +76,94 @@ export interface PaymentIntent {
   description: string | null;
   latest_charge: string | null;
   last_payment_error: PaymentError | null;
+  canceled_at: number | null;
+  cancellation_reason: CancellationReason | null;
+}
+
+/** One attempt to take a payment's money from its card. */
+export interface Charge {
+  id: string;
+  seq: number;
+  created: number;
+  amount: number;
+  currency: string;
+  customer: string | null;
+  payment_intent: string;
+  /** The card charged, as it was then. */
+  card: Card;
+  status: 'succeeded' | 'failed';
+  failure_code: string | null;
+  failure_message: string | null;
+  description: string | null;
+  metadata: Record<string, string>;
+  destination: string | null;
+  application_fee_amount: number | null;
+  /** The money moved to the connected account, and the platform's fee taken back from it. */
+  transfer: string | null;
+  application_fee: string | null;
+  amount_refunded: number;
+}
+
+/** A payment's whole amount, moved to its connected account. */
+export interface Transfer {
+  id: string;
+  created: number;
+  amount: number;
+  currency: string;
+  destination: string;
+  source_transaction: string;
+  amount_reversed: number;
+}
+
+/** Money taken back from a connected account, for a refund. */
+export interface TransferReversal {
+  id: string;
+  created: number;
+  amount: number;
+  currency: string;
+  transfer: string;
+  source_refund: string;
+}
+
+/** The platform's fee, taken from the connected account's share of a payment. */
+export interface ApplicationFee {
+  id: string;
+  created: number;
+  amount: number;
+  currency: string;
+  account: string;
+  charge: string;
+  amount_refunded: number;
+}
+
+/** The platform's fee given back to the connected account, for a refund. */
+export interface FeeRefund {
+  id: string;
+  created: number;
+  amount: number;
+  currency: string;
+  fee: string;
+  refund: string;
+}
+
+export type RefundReason = 'duplicate' | 'fraudulent' | 'requested_by_customer';
+
+export interface Refund {
+  id: string;
+  seq: number;
+  created: number;
+  amount: number;
+  currency: string;
+  charge: string;
+  payment_intent: string;
+  payment_method: string;
+  reason: RefundReason | null;
+  metadata: Record<string, string>;
+  /** Whether the refund was to take its part back from the connected account, and to give the fee back. */
+  reverse_transfer: boolean;
+  refund_application_fee: boolean;
+  transfer_reversal: string | null;
+  fee_refund: string | null;
 }
 
 /** A pending "Connect" decision: what the authorisation page was opened with. */
@@ -109,12 +199,21 @@ export function newId(prefix: string, length = 16): string {
   return `${prefix}_${out}`;
 }
 
+const newestFirst = <T extends { seq: number }>(map: Map<string, T>) =>
+  [...map.values()].sort((a, b) => b.seq - a.seq);
+
 /** Everything the stand-in knows, in memory. */
 export class PaymentsState {
   tokens = new Map<string, Token>();
   customers = new Map<string, Customer>();
   accounts = new Map<string, Account>();
   payments = new Map<string, PaymentIntent>();
+  charges = new Map<string, Charge>();
+  transfers = new Map<string, Transfer>();
+  reversals = new Map<string, TransferReversal>();
+  fees = new Map<string, ApplicationFee>();
+  feeRefunds = new Map<string, FeeRefund>();
+  refunds = new Map<string, Refund>();
   authorizations = new Map<string, AuthorizationRequest>();
   codes = new Map<string, AuthorizationCode>();
   /** Answers kept for idempotent replays, by API key and Idempotency-Key. */
@@ -127,7 +226,17 @@ export class PaymentsState {
 
   /** Payments newest first. */
   paymentList(): PaymentIntent[] {
-    return [...this.payments.values()].sort((a, b) => b.seq - a.seq);
+    return newestFirst(this.payments);
+  }
+
+  /** Charges newest first. */
+  chargeList(): Charge[] {
+    return newestFirst(this.charges);
+  }
+
+  /** Refunds newest first. */
+  refundList(): Refund[] {
+    return newestFirst(this.refunds);
   }
 
   dropExpired(now: number) {
