@@ -5,7 +5,7 @@ import { ADDRESS_LIMIT, type AvailabilityInterval } from '@quorvel/contract';
 import type { AppContext } from '../context';
 import { idTable, joinInOrder, notIndexed } from '../db/dialect';
 import { freeIntervals, fromIso, type Interval, toIso } from '../domain/intervals';
-import { badRequest, parse } from '../http/errors';
+import { invalid, parse } from '../http/errors';
 import { dateTime, idFromUid } from '../http/validation';
 
 /**
@@ -16,9 +16,10 @@ const MAX_AVAILABILITY_UIDS = Math.floor(ADDRESS_LIMIT / '"/spaces/x",'.length);
 
 const query = z.object({
   resourceUids: z.array(z.string().max(200)).max(MAX_AVAILABILITY_UIDS),
-  period: z
-    .tuple([dateTime, dateTime])
-    .refine(([from, through]) => from < through, { message: 'the period must start before it ends' }),
+  period: z.tuple([dateTime, dateTime]).refine(([from, through]) => from < through, {
+    message: 'the period must start before it ends',
+    path: [1],
+  }),
 });
 
 const text = { type: 'string' } as const;
@@ -55,11 +56,11 @@ interface AvailabilityRow {
 }
 
 function json(value: string | undefined, name: string): unknown {
-  if (value === undefined) throw badRequest(`Invalid query: ${name}: required`);
+  if (value === undefined) throw invalid(`Invalid query: ${name}: required`, name);
   try {
     return JSON.parse(value);
   } catch {
-    throw badRequest(`Invalid query: ${name}: expected JSON`);
+    throw invalid(`Invalid query: ${name}: expected JSON`, name);
   }
 }
 
@@ -76,7 +77,7 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext) {
       'query',
     );
     const [from, through] = period;
-    const ids = resourceUids.map((uid) => idFromUid(uid, 'spaces'));
+    const ids = resourceUids.map((uid, i) => idFromUid(uid, 'spaces', `resourceUids.${i}`));
     const known = [...new Set(ids.filter((id): id is string => !!id))];
     let rows: AvailabilityRow[] = [];
     if (known.length) {
