@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { at, signUp, spaceBody, type TestServer, testServer } from '../test/helpers';
+import { at, linkPayout, signUp, spaceBody, type TestServer, testServer } from '../test/helpers';
 
 let t: TestServer;
 let owner: Awaited<ReturnType<typeof signUp>>;
@@ -10,6 +10,8 @@ before(async () => {
   t = await testServer();
   owner = await signUp(t, 'owner@example.no', 'owner-pass', ['Ola', 'Eier']);
   other = await signUp(t, 'other@example.no', 'other-pass', ['Kari', 'Annen']);
+  // A space can be free only when its owner can be paid.
+  await linkPayout(t, owner);
 });
 after(() => t.close());
 
