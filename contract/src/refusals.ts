@@ -19,6 +19,10 @@ export const REFUSALS = {
   not_found: 'no such record (or none that the user may see)',
   rate_limited: 'too many requests of this kind from this address; try again later',
   request_too_large: 'the body is larger than the server takes',
+  unsupported_media_type: 'the body is not sent as JSON (Content-Type application/json)',
+  address_too_long: 'a part of the address (one path segment) is longer than the server takes',
+  headers_too_large: "the request's headers, its address included, are larger than the server takes",
+  request_timeout: 'the request did not arrive in full in time',
   // Accounts.
   email_taken: 'the e-mail address belongs to another account',
   nothing_pending: 'the e-mail link confirms nothing: no change is waiting',
@@ -35,6 +39,10 @@ export const REFUSALS = {
   owner_no_payout_account: "the space's owner has no payout account to receive payments",
   no_card: 'the driver has no stored card',
   card_declined: 'the card was declined',
+  card_needs_confirmation:
+    'the card asks for a confirmation step that the service does not support; use another card',
+  charged_not_booked:
+    'the card was charged but the booking could not be completed; it is refunded on request (500)',
   // Spaces and offers.
   space_has_bookings: 'the space has bookings that have not ended',
   offer_has_bookings: 'the offer holds bookings that have not ended',
@@ -45,6 +53,9 @@ export const REFUSALS = {
   payments_unavailable: 'the payment provider cannot be used right now (503)',
   payment_outcome_unknown: 'the provider did not answer; the payment may still go through (502)',
   provider_refused: 'the payment provider refused the request',
+  provider_unreachable: 'the payment provider did not answer; try again later (502)',
+  // The service itself.
+  database_unavailable: 'the database does not answer (the health check, 503)',
 } as const;
 
 export type RefusalCode = keyof typeof REFUSALS;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { DEFAULT_TIME_ZONE, isTimeZone } from '@quorvel/contract';
 
 /** Every setting of the server. `startServer` takes these; `settingsFromEnv` reads them from the environment. */
 export interface ServerSettings {
@@ -40,6 +41,11 @@ export interface ServerSettings {
   stripeApiUrl?: string;
   /** The least severe log records written. Default info. */
   logLevel: LogLevel;
+  /**
+   * The zone whose wall-clock the stored date-times are written in (an IANA name). Default Europe/Oslo;
+   * never the machine's own zone.
+   */
+  timeZone: string;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -60,6 +66,7 @@ export const DEFAULTS: ServerSettings = {
   demoOwnerPassword: 'demo-owner-2026',
   trustProxy: false,
   logLevel: 'info',
+  timeZone: DEFAULT_TIME_ZONE,
 };
 
 type Env = Record<string, string | undefined>;
@@ -85,6 +92,16 @@ function logLevel(value: string | undefined): LogLevel | undefined {
   if (!(LOG_LEVELS as readonly string[]).includes(level))
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
   return level as LogLevel;
+}
+
+/** The zone setting, or a clear error at start for one that the platform does not know. */
+export function checkTimeZone(zone: string): string {
+  if (!isTimeZone(zone)) {
+    throw new Error(
+      `TIME_ZONE must be a time zone of the IANA database such as ${DEFAULT_TIME_ZONE}, got "${zone}"`,
+    );
+  }
+  return zone;
 }
 
 const text = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
@@ -115,6 +132,7 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     stripeSecretKey: text(env.STRIPE_SECRET_KEY),
     stripeApiUrl: text(env.STRIPE_API_URL),
     logLevel: logLevel(env.LOG_LEVEL),
+    timeZone: text(env.TIME_ZONE) && checkTimeZone(env.TIME_ZONE as string),
   };
   return Object.fromEntries(
     Object.entries(out).filter(([, v]) => v !== undefined),

@@ -6,7 +6,8 @@ import type { BookingPayments } from './payments/bookings';
 import type { PaymentProvider } from './payments/provider';
 import { parseJwtHeader, type TokenClaims, type TokenService } from './auth/tokens';
 import type { UserRow } from './records';
-import { forbidden, unauthorized } from './http/errors';
+import { HttpError, refuse } from './http/errors';
+import type { Clock } from './clock';
 
 export interface Lifetimes {
   /** Seconds a sign-in lasts. */
@@ -34,7 +35,8 @@ export interface AppContext {
   lifetimes: Lifetimes;
   /** The app's public address, without a trailing "/". */
   appUrl(): string;
-  now(): number;
+  /** The true present and the wall-clock present of the service's zone; tests set it. */
+  clock: Clock;
   log: FastifyBaseLogger;
   /** The payment provider; absent when no secret key is set. */
   payments?: PaymentProvider;
@@ -56,16 +58,30 @@ export async function findUser(ctx: AppContext, id: string): Promise<UserRow | u
   return ctx.store.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The holder of the request's token, whatever the token's scope; null without a usable token. */
-async function tokenHolder(ctx: AppContext, req: FastifyRequest): Promise<Auth | null> {
+/** The refusal of a request without a usable sign-in: none given, or one that does not work. */
+const noSignIn = (req: FastifyRequest) =>
+  req.headers.authorization
+    ? refuse('invalid_token', 'Invalid or expired token')
+    : refuse('sign_in_required', 'Sign-in required');
+
+/**
+ * The holder of the request's token, whatever the token's scope, or why there is none: no usable token, or
+ * a password link whose one use is spent (its version is older than the user's, raised when a password is
+ * set).
+ */
+async function tokenHolder(ctx: AppContext, req: FastifyRequest): Promise<Auth | HttpError> {
   const token = parseJwtHeader(req.headers.authorization);
-  if (!token) return null;
+  if (!token) return noSignIn(req);
   const claims = await ctx.tokens.verify(token);
-  if (!claims) return null;
+  if (!claims) return noSignIn(req);
   const user = await findUser(ctx, claims.userId);
-  if (!user) return null;
+  if (!user) return noSignIn(req);
   // Setting a password raises the version: every older token, e-mail links included, stops working.
-  if (claims.version !== user.token_version) return null;
+  if (claims.version !== user.token_version) {
+    return claims.scope === 'password'
+      ? refuse('link_used', 'This link has already been used')
+      : noSignIn(req);
+  }
   return { user, claims };
 }
 
@@ -80,7 +96,7 @@ function isSignIn({ user, claims }: Auth): boolean {
 /** Any valid token of an existing user: sign-ins and the links of e-mails alike. */
 export async function requireAnyToken(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
   const auth = await tokenHolder(ctx, req);
-  if (!auth) throw unauthorized(req.headers.authorization ? 'Invalid or expired token' : 'Sign-in required');
+  if (auth instanceof HttpError) throw auth;
   return auth;
 }
 
@@ -88,15 +104,13 @@ export async function requireAnyToken(ctx: AppContext, req: FastifyRequest): Pro
 export async function requireLink(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
   const auth = await requireAnyToken(ctx, req);
   if (auth.claims.scope === 'session')
-    throw forbidden('This request needs the token of a link from an e-mail');
+    throw refuse('link_required', 'This request needs the token of a link from an e-mail');
   return auth;
 }
 
 export async function requireSession(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
   const auth = await tokenHolder(ctx, req);
-  if (!auth || !isSignIn(auth)) {
-    throw unauthorized(req.headers.authorization ? 'Invalid or expired token' : 'Sign-in required');
-  }
+  if (auth instanceof HttpError || !isSignIn(auth)) throw noSignIn(req);
   return auth;
 }
 
@@ -106,5 +120,3 @@ export async function sessionToken(ctx: AppContext, user: UserRow): Promise<stri
     ctx.lifetimes.session,
   );
 }
-
-export const nowIso = (ctx: AppContext) => new Date(ctx.now()).toISOString();

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import {
+  checkTimeZone,
   DEFAULTS,
   isMemoryDatabase,
   type LogLevel,
@@ -18,6 +19,7 @@ import { type DemoAccount, seedDemo } from './demo/seed';
 import { DEFAULT_MAIL_QUEUE, MailQueue, type MailQueueOptions } from './mail/queue';
 import { BookingPayments, type BookingHooks } from './payments/bookings';
 import { stripeProvider } from './payments/provider';
+import { serviceClock } from './clock';
 
 export type { LogLevel, ServerSettings } from './config';
 export { settingsFromEnv, DEFAULTS } from './config';
@@ -42,7 +44,10 @@ export interface ServerOptions extends Partial<Omit<ServerSettings, 'logLevel'>>
   mailRateLimit?: RateLimit;
   /** How long sign-ins and e-mailed links work. */
   lifetimes?: Partial<Lifetimes>;
-  /** The clock, in epoch milliseconds; for tests. */
+  /**
+   * The true clock, in epoch milliseconds; for tests. The wall-clock present that stored date-times are
+   * compared with follows from it and `timeZone`.
+   */
   now?: () => number;
   /** Retry pauses and attempts of the booking mails. */
   mailQueue?: Partial<MailQueueOptions>;
@@ -98,6 +103,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...(readEnv ? settingsFromEnv() : {}),
     ...defined(rest),
   };
+  const clock = serviceClock(checkTimeZone(settings.timeZone), now);
   const database = settings.database ?? path.join(settings.dataDir, 'quorvel.sqlite');
   const jwtSecret = resolveJwtSecret(settings, isMemoryDatabase(database));
   const store = await openStore(database);
@@ -110,7 +116,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mailFrom: settings.mailFrom,
     lifetimes: { ...DEFAULT_LIFETIMES, ...lifetimes },
     appUrl: () => (settings.appUrl ?? ownUrl).replace(/\/+$/, ''),
-    now,
+    clock,
     log: undefined as unknown as AppContext['log'],
     payments: settings.stripeSecretKey
       ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl)
@@ -122,7 +128,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store.db,
     () => ctx.mailer,
     settings.mailFrom,
-    now,
+    clock.now,
     () => ctx.log,
     { ...DEFAULT_MAIL_QUEUE, ...mailQueueOptions },
   );
@@ -155,7 +161,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   try {
     if (!ctx.payments) app.log.warn('No STRIPE_SECRET_KEY: payments and bookings answer 503');
-    const demoAccounts = settings.demoData ? await seedDemo(store.db, settings, now()) : [];
+    const demoAccounts = settings.demoData ? await seedDemo(store.db, settings, clock) : [];
     // Bookings left half-done by a stop are settled before anyone can book again.
     await ctx.bookings.repair();
     ctx.bookings.start(holdSweepMs);

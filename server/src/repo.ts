@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Reservation, Space } from '@quorvel/contract';
 import type { Database } from './db/schema';
-import { notFound } from './http/errors';
+import { refuse } from './http/errors';
 import { type ReservationRow, type SpaceRow, toEvent, toReservation, toSpace, type UserRow } from './records';
 
 type Db = Kysely<Database>;
@@ -28,7 +28,7 @@ export async function loadSpaceRow(db: Db, id: string): Promise<SpaceRow> {
     .where('id', '=', id)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
-  if (!row) throw notFound('No such space');
+  if (!row) throw refuse('not_found', 'No such space');
   return row;
 }
 

@@ -18,10 +18,3 @@ export function idTable(dialect: DialectName, ids: readonly string[]): RawBuilde
  * order of a cross join (PostgreSQL weighs the order by itself).
  */
 export const joinInOrder = (dialect: DialectName) => sql.raw(dialect === 'sqlite' ? 'cross join' : 'join');
-
-/**
- * The column, kept out of SQLite's choice of index, for where the query's other terms pick out far fewer rows
- * through another index (PostgreSQL weighs this by itself).
- */
-export const notIndexed = (dialect: DialectName, column: string) =>
-  dialect === 'sqlite' ? sql`+${sql.ref(column)}` : sql.ref(column);

@@ -1,5 +1,5 @@
 // Large amounts of data written straight into the database, for tests and measurements at the scale of a
-// whole country: owners, spaces with one offer each, and events.
+// whole country: owners (who can be paid), spaces with one offer each, and events.
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -32,9 +32,13 @@ async function inBatches<T>(items: readonly T[], write: (batch: T[]) => Promise<
   for (let i = 0; i < items.length; i += BATCH) await write(items.slice(i, i + BATCH));
 }
 
-/** An owner without a password (nobody signs in as them); answers the user's id. */
+/**
+ * An owner without a password (nobody signs in as them), with a payout account (a made-up one, unknown to
+ * any payment provider) so that their spaces can be free; answers the user's id.
+ */
 export async function insertOwner(db: Kysely<Database>, name: string): Promise<string> {
   const id = newId();
+  const created = new Date().toISOString();
   await db
     .insertInto('users')
     .values({
@@ -46,8 +50,12 @@ export async function insertOwner(db: Kysely<Database>, name: string): Promise<s
       password_hash: null,
       is_enabled: 1,
       token_version: 0,
-      created_at: new Date().toISOString(),
+      created_at: created,
     })
+    .execute();
+  await db
+    .insertInto('payout_accounts')
+    .values({ user_id: id, account_id: `acct_bulk_${id}`, scope: 'read_write', created_at: created })
     .execute();
   return id;
 }

@@ -5,6 +5,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { distanceMetres } from '../domain/geo';
 import { bookingCost } from '@quorvel/contract';
 import { type Interval, subtract, union } from '../domain/intervals';
+import type { Clock } from '../clock';
 import { seedDemoPayments } from './payments';
 import { DRIVERS, type DemoSpace, EVENTS, PEOPLE, SPACES, VENUES } from './places';
 
@@ -33,14 +34,17 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 /**
  * Demo accounts, spaces around the venues, and events with offers and a few bookings. Safe to run at
- * every start: accounts and spaces are made once; a new round of events (dates counted from now) is
- * added whenever no event is upcoming any more, so the demo never runs dry.
+ * every start: accounts and spaces are made once; a new round of events (dates counted from the wall-clock
+ * present, so that a concert at 19:00 in Oslo is written 19:00Z) is added whenever no event is upcoming any
+ * more, so the demo never runs dry. Creation stamps are true instants.
  */
 export async function seedDemo(
   db: Kysely<Database>,
   settings: DemoSettings,
-  now: number,
+  clock: Pick<Clock, 'now' | 'wallNow'>,
 ): Promise<DemoAccount[]> {
+  const now = clock.now();
+  const wallNow = clock.wallNow();
   const accounts: DemoAccount[] = [
     { role: 'driver', email: settings.demoDriverEmail.toLowerCase(), password: settings.demoDriverPassword },
     { role: 'owner', email: settings.demoOwnerEmail.toLowerCase(), password: settings.demoOwnerPassword },
@@ -126,9 +130,9 @@ export async function seedDemo(
   const upcoming = await db
     .selectFrom('events')
     .select('id')
-    .where('end_date', '>', iso(now))
+    .where('end_date', '>', iso(wallNow))
     .executeTakeFirst();
-  if (!upcoming) await addEventRound(db, userIds, now);
+  if (!upcoming) await addEventRound(db, userIds, { now, wallNow });
   return accounts;
 }
 
@@ -170,11 +174,15 @@ interface PlannedSpace {
 }
 
 /**
- * One round of events counted from the day of `now`, with the offers of the demo spaces for the round and
- * bookings on some of them. Everything but the ids follows from the day, so a round looks the same
- * whenever it is made on that day.
+ * One round of events counted from the wall-clock day of `wallNow`, with the offers of the demo spaces for
+ * the round and bookings on some of them. Everything but the ids and stamps follows from the day, so a round
+ * looks the same whenever it is made on that day.
  */
-async function addEventRound(db: Kysely<Database>, userIds: Map<string, string>, now: number) {
+async function addEventRound(
+  db: Kysely<Database>,
+  userIds: Map<string, string>,
+  { now, wallNow }: { now: number; wallNow: number },
+) {
   const demoPeople = PEOPLE.filter((p) => p.key !== 'driver').map((p) => userIds.get(p.key) as string);
   const rows = await db
     .selectFrom('spaces')
@@ -196,7 +204,7 @@ async function addEventRound(db: Kysely<Database>, userIds: Map<string, string>,
   const plates = new Map(
     PEOPLE.filter((p) => p.plate).map((p) => [userIds.get(p.key) as string, p.plate as string]),
   );
-  const day = new Date(now);
+  const day = new Date(wallNow);
   const today = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate());
   const lastDay = Math.max(...EVENTS.map((ev) => ev.day + Math.ceil((ev.hour + ev.hours) / 24)));
   const round: Interval = { start: today, end: today + (lastDay + 1) * DAY };

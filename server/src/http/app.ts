@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { STATUS_CODES } from 'node:http';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -16,8 +16,8 @@ import { offerRoutes } from '../routes/offers';
 import { reservationRoutes } from '../routes/reservations';
 import { availabilityRoutes } from '../routes/availability';
 import { healthRoutes } from '../routes/health';
-import { isOverlapViolation } from '../db/errors';
-import { badRequest, conflict, HttpError } from './errors';
+import { invalid, refuse } from './errors';
+import { answerOf, clientErrorAnswer, refusalBody } from './refusals';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { parseQuery } from './query';
 import { redactUrl } from './redact';
@@ -45,10 +45,16 @@ function namesDotfile(pathname: string): boolean {
   return decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 }
 
-function holdsNul(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (!value || typeof value !== 'object' || depth > 20) return false;
-  return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1));
+/** The dotted path of the first text in `value` (keys included) that holds a NUL character; '' for `value` itself. */
+function nulAt(value: unknown, depth = 0): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? '' : undefined;
+  if (!value || typeof value !== 'object' || depth > 20) return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    if (key.includes('\u0000')) return key;
+    const below = nulAt(inner, depth + 1);
+    if (below !== undefined) return below ? `${key}.${below}` : key;
+  }
+  return undefined;
 }
 
 export function loggerOptions(
@@ -75,6 +81,25 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
     trustProxy: options.trustProxy,
     bodyLimit: 256 * 1024,
     routerOptions: { querystringParser: parseQuery },
+    // The router's own refusals (a broken escape in the path, a path segment too long) carry codes too.
+    frameworkErrors: (err, _req, reply) => {
+      const { status, body } = answerOf(err);
+      void (reply as unknown as FastifyReply).code(status).send(body);
+    },
+    // And so do the answers to requests that never became one (broken HTTP, headers too large, too slow).
+    clientErrorHandler: (err: Error & { code?: string }, socket: Socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      app.log.debug({ err: err.message }, 'client error');
+      const { status, body } = clientErrorAnswer(err);
+      const text = JSON.stringify(body);
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${body.error}\r\nContent-Length: ${Buffer.byteLength(text)}\r\n` +
+            `Content-Type: application/json\r\nConnection: close\r\n\r\n${text}`,
+        );
+      }
+      socket.destroy(err);
+    },
   });
   ctx.log = app.log;
 
@@ -86,28 +111,25 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new HttpError(400, 'Invalid body: not valid JSON'), undefined);
+      done(invalid('Invalid body: not valid JSON'), undefined);
     }
   });
 
   // PostgreSQL cannot store NUL characters in text, and no field of ours has a use for them: refuse them
   // in the path, the query and the body alike, on both databases.
   app.addHook('preValidation', async (req) => {
-    if (holdsNul(req.params) || holdsNul(req.query) || holdsNul(req.body))
-      throw badRequest('Invalid request: text may not hold NUL characters');
+    for (const part of [req.params, req.query, req.body]) {
+      const at = nulAt(part);
+      if (at !== undefined)
+        throw invalid('Invalid request: text may not hold NUL characters', at || undefined);
+    }
   });
 
-  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
-    // The database's own guard against overlapping bookings, should one slip past the locked check.
-    if (isOverlapViolation(err)) err = conflict('The space is already booked in this interval');
-    let status = err.statusCode ?? 500;
-    if ((err as FastifyError).validation) status = 400;
-    if (status >= 500) {
-      req.log.error({ err }, 'request failed');
-      const message = err instanceof HttpError ? err.message : 'Internal server error';
-      return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message });
-    }
-    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message: err.message });
+  // Every refusal answers with its code; see refusals.ts.
+  app.setErrorHandler((err, req, reply) => {
+    const { status, body } = answerOf(err);
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    return reply.code(status).send(body);
   });
 
   const allowed = new Set(options.corsOrigins.map((o) => o.replace(/\/+$/, '')));
@@ -120,7 +142,12 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
     exposedHeaders: [MORE_RESULTS_HEADER],
   });
   await app.register(compress, compressOptions);
-  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(ctx.store.db) });
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(ctx.store.db),
+    errorResponseBuilder: (_req, context) =>
+      refuse('rate_limited', `Rate limit exceeded, retry in ${context.after}`),
+  });
 
   authRoutes(app, ctx, options.signInRateLimit);
   userRoutes(app, ctx, options.mailRateLimit);
@@ -148,9 +175,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
     if (hasApp && isPage && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return reply
-      .code(404)
-      .send({ statusCode: 404, error: 'Not Found', message: `No route for ${req.method} ${pathname}` });
+    return reply.code(404).send(refusalBody('not_found', `No route for ${req.method} ${pathname}`));
   });
 
   return app;

@@ -1,27 +1,94 @@
 import type { z } from 'zod';
+import type { RefusalCode } from '@quorvel/contract';
 
+/**
+ * The status that each refusal answers with; one status per code, so that the code alone tells what the
+ * answer was. A code added to the contract without a status here fails the type check.
+ */
+export const REFUSAL_STATUS = {
+  validation_failed: 400,
+  sign_in_required: 401,
+  invalid_token: 401,
+  wrong_credentials: 401,
+  link_used: 401,
+  link_required: 403,
+  forbidden: 403,
+  not_found: 404,
+  rate_limited: 429,
+  request_too_large: 413,
+  unsupported_media_type: 415,
+  address_too_long: 414,
+  headers_too_large: 431,
+  request_timeout: 408,
+  email_taken: 409,
+  nothing_pending: 409,
+  mail_failed: 502,
+  own_space: 403,
+  booking_not_whole_minutes: 400,
+  booking_too_short: 400,
+  booking_outside_event: 400,
+  booking_in_past: 400,
+  booking_not_offered: 409,
+  already_booked: 409,
+  plate_invalid: 400,
+  owner_no_payout_account: 409,
+  no_card: 402,
+  card_declined: 402,
+  card_needs_confirmation: 402,
+  charged_not_booked: 500,
+  space_has_bookings: 409,
+  offer_has_bookings: 409,
+  offer_not_whole_minutes: 400,
+  offer_reversed: 400,
+  customer_exists: 409,
+  payments_unavailable: 503,
+  payment_outcome_unknown: 502,
+  provider_refused: 400,
+  provider_unreachable: 502,
+  database_unavailable: 503,
+} as const satisfies Record<RefusalCode, number>;
+
+/**
+ * A refusal with its reason: thrown by the routes, answered by the one error handler. Its status follows
+ * from its code, so no refusal can go out without one.
+ */
 export class HttpError extends Error {
+  readonly statusCode: number;
+
   constructor(
-    readonly statusCode: number,
+    readonly code: RefusalCode,
     message: string,
+    /** With `validation_failed`: the first field at fault, as a dotted path. */
+    readonly field?: string,
   ) {
     super(message);
+    this.statusCode = REFUSAL_STATUS[code];
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const unauthorized = (message = 'Sign-in required') => new HttpError(401, message);
-export const forbidden = (message = 'Not allowed') => new HttpError(403, message);
-export const notFound = (message = 'Not found') => new HttpError(404, message);
-export const conflict = (message: string) => new HttpError(409, message);
+/** A refusal to throw: `throw refuse('already_booked', 'The space is already booked in this interval')`. */
+export const refuse = (code: RefusalCode, message: string, field?: string) =>
+  new HttpError(code, message, field);
 
-/** Parses `value` with `schema`, or fails with 400 naming each bad field. */
-export function parse<S extends z.ZodType>(schema: S, value: unknown, what: string): z.output<S> {
+/** A field of the request that is missing or malformed. */
+export const invalid = (message: string, field?: string) => refuse('validation_failed', message, field);
+
+/**
+ * Parses `value` with `schema`, or refuses it with `validation_failed` naming each bad field in the message
+ * and the first one in `field` (below `at`, when the value is one field of the request).
+ */
+export function parse<S extends z.ZodType>(
+  schema: S,
+  value: unknown,
+  what: string,
+  at?: string,
+): z.output<S> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const problems = result.error.issues.map((issue) => {
     const where = issue.path.length ? issue.path.join('.') : what;
     return `${where}: ${issue.message}`;
   });
-  throw badRequest(`Invalid ${what}: ${problems.join('; ')}`);
+  const first = [...(at === undefined ? [] : [at]), ...result.error.issues[0].path.map(String)];
+  throw invalid(`Invalid ${what}: ${problems.join('; ')}`, first.length ? first.join('.') : undefined);
 }

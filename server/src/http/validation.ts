@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { LANGUAGES } from '../mail/layout';
-import { badRequest } from './errors';
+import { invalid } from './errors';
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?$/i;
@@ -81,8 +81,15 @@ export const geoPoint = z.object({
 /** The pattern of a record path of each kind, made once. */
 const uidPatterns = new Map<string, RegExp>();
 
-/** The id at the end of a record path such as /spaces/abc, or the bare id; 400 for a broken escape. */
-export function idFromUid(value: string | number | undefined, kind: string): string | undefined {
+/**
+ * The id at the end of a record path such as /spaces/abc, or the bare id; 400 for a broken escape, naming
+ * `field`, the request's field that holds the path.
+ */
+export function idFromUid(
+  value: string | number | undefined,
+  kind: string,
+  field?: string,
+): string | undefined {
   if (value === undefined) return undefined;
   const textValue = String(value);
   let pattern = uidPatterns.get(kind);
@@ -93,7 +100,7 @@ export function idFromUid(value: string | number | undefined, kind: string): str
   try {
     return decodeURIComponent(match[1]);
   } catch {
-    throw badRequest(`Invalid ${kind} path: malformed percent-escape in "${match[1].slice(0, 50)}"`);
+    throw invalid(`Invalid ${kind} path: malformed percent-escape in "${match[1].slice(0, 50)}"`, field);
   }
 }
 

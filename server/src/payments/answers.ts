@@ -1,10 +1,10 @@
 import type { AppContext } from '../context';
-import { HttpError } from '../http/errors';
+import { type HttpError, refuse } from '../http/errors';
 import { classify, type PaymentProvider } from './provider';
 
 /** Payments need the provider's secret key; without it they answer 503 instead of failing later. */
 export function requirePayments(ctx: AppContext): PaymentProvider {
-  if (!ctx.payments) throw new HttpError(503, 'Payments are not available on this server');
+  if (!ctx.payments) throw refuse('payments_unavailable', 'Payments are not available on this server');
   return ctx.payments;
 }
 
@@ -13,14 +13,14 @@ export function providerError(ctx: AppContext, err: unknown): HttpError {
   const failure = classify(err);
   switch (failure.kind) {
     case 'declined':
-      return new HttpError(402, failure.message);
+      return refuse('card_declined', failure.message);
     case 'refused':
-      return new HttpError(400, `The payment provider refused the request: ${failure.message}`);
+      return refuse('provider_refused', `The payment provider refused the request: ${failure.message}`);
     case 'misconfigured':
       ctx.log.error({ err: failure.message }, 'the payment provider refused our key');
-      return new HttpError(503, 'Payments are not available on this server right now');
+      return refuse('payments_unavailable', 'Payments are not available on this server right now');
     default:
       ctx.log.warn({ err: failure.message }, 'the payment provider failed');
-      return new HttpError(502, 'The payment provider could not be reached; try again later');
+      return refuse('provider_unreachable', 'The payment provider could not be reached; try again later');
   }
 }

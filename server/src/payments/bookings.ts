@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { HttpError } from '../http/errors';
+import { refuse } from '../http/errors';
 import { type BookingFacts, driverBookingMail, mailLanguage, ownerBookingMail } from '../mail/booking';
 import type { MailMessage } from '../mail/mailer';
 import { readMetadata, type ReservationRow } from '../records';
@@ -51,7 +51,7 @@ export class BookingPayments {
   /** Charges the hold and confirms it; on a failure that surely charged nothing the hold is deleted. */
   async complete(hold: ReservationRow, target: ChargeTarget): Promise<ReservationRow> {
     const provider = this.ctx.payments;
-    if (!provider) throw new HttpError(503, 'Payments are not available on this server');
+    if (!provider) throw refuse('payments_unavailable', 'Payments are not available on this server');
     this.inFlight.add(hold.id);
     try {
       await this.hooks.afterHold?.(hold.id);
@@ -75,14 +75,14 @@ export class BookingPayments {
           if (failure.kind === 'unavailable') {
             // Whether the card was charged is unknown: the hold stays until the provider can tell.
             this.ctx.log.warn({ err: failure.message, reservation: hold.id }, 'payment outcome unknown');
-            throw new HttpError(
-              502,
+            throw refuse(
+              'payment_outcome_unknown',
               'The payment provider did not answer. If the payment went through, the booking appears among your bookings within a few minutes; otherwise nothing is charged.',
             );
           }
           await this.release(hold.id);
           throw failure.kind === 'refused'
-            ? new HttpError(402, `The stored card could not be charged: ${failure.message}`)
+            ? refuse('card_declined', `The stored card could not be charged: ${failure.message}`)
             : providerError(this.ctx, failure);
         }
         if (charge.status !== 'succeeded') {
@@ -90,8 +90,8 @@ export class BookingPayments {
             .cancel(charge.id)
             .catch((e: Error) => this.ctx.log.warn({ err: e.message }, 'could not cancel a payment'));
           await this.release(hold.id);
-          throw new HttpError(
-            402,
+          throw refuse(
+            'card_needs_confirmation',
             'The card asks for a confirmation step that is not supported; use another card',
           );
         }
@@ -103,8 +103,8 @@ export class BookingPayments {
           { reservation: hold.id, payment: paymentId },
           'a charged booking was released meanwhile; the payment needs a refund',
         );
-        throw new HttpError(
-          500,
+        throw refuse(
+          'charged_not_booked',
           'The booking could not be completed after the payment; contact us to have it refunded',
         );
       }
@@ -130,7 +130,7 @@ export class BookingPayments {
 
   /** Settles the pending holds older than `olderThanMs` that no request of this server is paying for. */
   async repair(olderThanMs = 0): Promise<void> {
-    const cutoff = new Date(this.ctx.now() - olderThanMs).toISOString();
+    const cutoff = new Date(this.ctx.clock.now() - olderThanMs).toISOString();
     const holds = await this.db
       .selectFrom('reservations')
       .selectAll()

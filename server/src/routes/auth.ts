@@ -3,7 +3,7 @@ import type { LinkHolder, TokenAnswer } from '@quorvel/contract';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
 import { parseBasic } from '../auth/tokens';
 import { type AppContext, requireLink, requireSession, sessionToken } from '../context';
-import { unauthorized } from '../http/errors';
+import { refuse } from '../http/errors';
 import { toIdentity, userUid } from '../records';
 
 export interface RateLimit {
@@ -19,7 +19,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, signInLimit: R
     { config: { rateLimit: { max: signInLimit.max, timeWindow: signInLimit.timeWindowMs } } },
     async (req): Promise<TokenAnswer> => {
       const credentials = parseBasic(req.headers.authorization);
-      if (!credentials) throw unauthorized('Sign in with a Basic authorization header');
+      if (!credentials) throw refuse('sign_in_required', 'Sign in with a Basic authorization header');
       const email = credentials.user.trim().toLowerCase();
       const user = await ctx.store.db
         .selectFrom('users')
@@ -30,7 +30,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, signInLimit: R
         user?.password_hash && user.is_enabled
           ? await verifyPassword(credentials.password, user.password_hash)
           : await burnPasswordCheck(credentials.password);
-      if (!user || !ok) throw unauthorized(WRONG_CREDENTIALS);
+      if (!user || !ok) throw refuse('wrong_credentials', WRONG_CREDENTIALS);
       return { token: await sessionToken(ctx, user) };
     },
   );

@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { ADDRESS_LIMIT } from '@quorvel/contract';
-import { type TestServer, testServer } from '../test/helpers';
+import { at, linkPayout, signUp, spaceBody, type TestServer, testServer } from '../test/helpers';
 
 let t: TestServer;
 before(async () => {
@@ -31,4 +31,28 @@ test('a list of spaces as long as an address within the limit holds is answered'
   while ((t.url + path(count + 1)).length <= ADDRESS_LIMIT) count++;
   assert.ok(count > 500, `${count} spaces fit`);
   assert.equal(await status(path(count)), 200);
+});
+
+test('a space that cannot take payments is never shown free, nor one that is removed', async () => {
+  const owner = await signUp(t, 'owner@example.no');
+  const spaces: { uid: string }[] = [];
+  for (let i = 0; i < 3; i++) {
+    const space = (await t.call('POST', '/api/spaces', { token: owner.token, body: spaceBody() })).body;
+    await t.call('POST', `/api${space.uid}/offers`, {
+      token: owner.token,
+      body: { validFrom: at(0), validThrough: at(5) },
+    });
+    spaces.push(space);
+  }
+  const free = async () => {
+    const q = `resourceUids=${encodeURIComponent(JSON.stringify(spaces.map((s) => s.uid)))}&period=${encodeURIComponent(JSON.stringify([at(1), at(2)]))}`;
+    return (await t.call('GET', `/api/availability?${q}`)).body.map(
+      (a: { availability: unknown[] }) => a.availability.length,
+    );
+  };
+  assert.deepEqual(await free(), [0, 0, 0], 'no payout account yet');
+  await linkPayout(t, owner);
+  assert.deepEqual(await free(), [1, 1, 1]);
+  assert.equal((await t.call('DELETE', `/api${spaces[1].uid}`, { token: owner.token })).status, 204);
+  assert.deepEqual(await free(), [1, 0, 1]);
 });

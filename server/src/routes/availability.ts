@@ -3,9 +3,9 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { ADDRESS_LIMIT, type AvailabilityInterval } from '@quorvel/contract';
 import type { AppContext } from '../context';
-import { idTable, joinInOrder, notIndexed } from '../db/dialect';
+import { idTable, joinInOrder } from '../db/dialect';
 import { freeIntervals, fromIso, type Interval, toIso } from '../domain/intervals';
-import { badRequest, parse } from '../http/errors';
+import { invalid, parse } from '../http/errors';
 import { dateTime, idFromUid } from '../http/validation';
 
 /**
@@ -16,9 +16,10 @@ const MAX_AVAILABILITY_UIDS = Math.floor(ADDRESS_LIMIT / '"/spaces/x",'.length);
 
 const query = z.object({
   resourceUids: z.array(z.string().max(200)).max(MAX_AVAILABILITY_UIDS),
-  period: z
-    .tuple([dateTime, dateTime])
-    .refine(([from, through]) => from < through, { message: 'the period must start before it ends' }),
+  period: z.tuple([dateTime, dateTime]).refine(([from, through]) => from < through, {
+    message: 'the period must start before it ends',
+    path: [1],
+  }),
 });
 
 const text = { type: 'string' } as const;
@@ -44,9 +45,10 @@ const answer = {
 /** What a row of the one availability statement tells. */
 const OFFER = 0;
 const BOOKING = 1;
-const REMOVED = 2;
+/** The space takes no bookings: it is removed, or its owner has no payout account to be paid into. */
+const CLOSED = 2;
 
-/** A row of the one availability statement: an offer or a booking of a space, or that the space is removed. */
+/** A row of the one availability statement: an offer or a booking of a space, or that the space is closed. */
 interface AvailabilityRow {
   kind: number;
   space_id: string;
@@ -55,19 +57,20 @@ interface AvailabilityRow {
 }
 
 function json(value: string | undefined, name: string): unknown {
-  if (value === undefined) throw badRequest(`Invalid query: ${name}: required`);
+  if (value === undefined) throw invalid(`Invalid query: ${name}: required`, name);
   try {
     return JSON.parse(value);
   } catch {
-    throw badRequest(`Invalid query: ${name}: expected JSON`);
+    throw invalid(`Invalid query: ${name}: expected JSON`, name);
   }
 }
 
 export function availabilityRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, dialect } = ctx.store;
 
-  // For each space asked for: its offers within the period less its bookings. An unknown or removed
-  // space has no free time.
+  // For each space asked for: its offers within the period less its bookings. An unknown or removed space,
+  // and one whose owner has no payout account (it cannot be paid for, so it cannot be booked), has no free
+  // time.
   app.get('/api/availability', { schema: answer }, async (req): Promise<AvailabilityInterval[]> => {
     const raw = req.query as Record<string, string | undefined>;
     const { resourceUids, period } = parse(
@@ -76,14 +79,14 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext) {
       'query',
     );
     const [from, through] = period;
-    const ids = resourceUids.map((uid) => idFromUid(uid, 'spaces'));
+    const ids = resourceUids.map((uid, i) => idFromUid(uid, 'spaces', `resourceUids.${i}`));
     const known = [...new Set(ids.filter((id): id is string => !!id))];
     let rows: AvailabilityRow[] = [];
     if (known.length) {
       // One statement: the offers and the bookings of the asked spaces that overlap the period, and which of
-      // the spaces are removed. A removed space offers nothing, so neither its offers nor its bookings matter;
-      // few spaces are removed, and their own index holds only them. The asked list is walked once for the
-      // offers and once for the bookings, each space looked up in their index by its id.
+      // the spaces are closed (removed, or their owner has no payout account). A closed space offers nothing,
+      // so neither its offers nor its bookings matter. The asked list is walked once for the offers, once for
+      // the bookings and once for the spaces and their owners' accounts, each looked up in its index by id.
       // Written out rather than built: the server answers this for every screen of spaces, several times.
       const join = joinInOrder(dialect);
       ({ rows } = await sql<AvailabilityRow>`
@@ -96,10 +99,10 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext) {
           from asked ${join} reservations r on r.space_id = asked.id
           where r.valid_from < ${through} and r.valid_through > ${from}
         union all
-        select ${sql.lit(REMOVED)}, s.id, null, null from spaces s
-          where s.deleted_at is not null and ${notIndexed(dialect, 's.id')} in (select id from asked)`.execute(
-        db,
-      ));
+        select ${sql.lit(CLOSED)}, s.id, null, null
+          from asked ${join} spaces s on s.id = asked.id
+          where s.deleted_at is not null
+            or not exists (select 1 from payout_accounts p where p.user_id = s.owner_id)`.execute(db));
     }
     return freeTimes(resourceUids, ids, rows, period);
   });
@@ -107,7 +110,7 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext) {
 
 /**
  * The answer for the asked uids (`ids` are their row ids, undefined for a uid that names no space) from the
- * statement's rows: each space's offers within the period less its bookings. A removed space, or one that
+ * statement's rows: each space's offers within the period less its bookings. A closed space, or one that
  * offers nothing in the period, has no free time.
  */
 function freeTimes(
@@ -125,10 +128,10 @@ function freeTimes(
     if (ms === undefined) instants.set(text, (ms = fromIso(text)));
     return ms;
   };
-  const removed = new Set<string>();
-  for (const row of rows) if (row.kind === REMOVED) removed.add(row.space_id);
+  const closed = new Set<string>();
+  for (const row of rows) if (row.kind === CLOSED) closed.add(row.space_id);
   for (const row of rows) {
-    if (row.kind === REMOVED || removed.has(row.space_id)) continue;
+    if (row.kind === CLOSED || closed.has(row.space_id)) continue;
     const map = row.kind === OFFER ? offers : booked;
     const interval = { start: instant(row.valid_from!), end: instant(row.valid_through!) };
     const list = map.get(row.space_id);

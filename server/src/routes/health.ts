@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
+import { refusalBody } from '../http/refusals';
 
 /** How long the database may take to answer before the server counts as unhealthy. */
 const DATABASE_TIMEOUT_MS = 2000;
@@ -17,9 +18,7 @@ export function healthRoutes(app: FastifyInstance, ctx: AppContext) {
       return { status: 'ok', database: ctx.store.dialect };
     } catch (err) {
       ctx.log.warn({ err: (err as Error).message }, 'health check: the database does not answer');
-      return reply
-        .code(503)
-        .send({ statusCode: 503, error: 'Service Unavailable', message: 'The database does not answer' });
+      return reply.code(503).send(refusalBody('database_unavailable', 'The database does not answer'));
     } finally {
       clearTimeout(timer);
     }

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { at, signUp, spaceBody, type TestServer, testServer } from '../test/helpers';
+import { at, linkPayout, signUp, spaceBody, type TestServer, testServer } from '../test/helpers';
 
 let t: TestServer;
 let owner: Awaited<ReturnType<typeof signUp>>;
@@ -10,6 +10,8 @@ before(async () => {
   t = await testServer();
   owner = await signUp(t, 'owner@example.no', 'owner-pass', ['Ola', 'Eier']);
   other = await signUp(t, 'other@example.no', 'other-pass', ['Kari', 'Annen']);
+  // A space can be free only when its owner can be paid.
+  await linkPayout(t, owner);
 });
 after(() => t.close());
 
@@ -17,7 +19,7 @@ const newSpace = async (lat = 59.911, lng = 10.7598) =>
   (await t.call('POST', '/api/spaces', { token: owner.token, body: spaceBody(lat, lng, 45) })).body;
 
 describe('adding an offer', () => {
-  test("only the owner's periods that start before they end are stored", async () => {
+  test("only the owner's periods on whole minutes that start before they end are stored", async () => {
     const space = await newSpace();
     const cases: [name: string, token: string | undefined, from: string, through: string, status: number][] =
       [
@@ -30,6 +32,8 @@ describe('adding an offer', () => {
           '2030-01-01T13:00:00.000Z',
           400,
         ],
+        ['off the minute grid', owner.token, '2030-01-01T13:00:30.000Z', at(2), 400],
+        ['ending off the minute grid', owner.token, at(1), '2030-01-01T13:59:59.999Z', 400],
         ["someone else's", other.token, at(1), at(2), 403],
         ['signed out', undefined, at(1), at(2), 401],
         ["the owner's", owner.token, at(1), at(2), 201],

@@ -1,22 +1,21 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { type AppContext, nowIso, requireSession } from '../context';
+import { type AppContext, requireSession } from '../context';
 import { fromIso, isCovered } from '../domain/intervals';
-import { conflict, forbidden, notFound, parse } from '../http/errors';
+import { offerProblem } from '../domain/offer';
+import { parse, refuse } from '../http/errors';
 import { currency, dateTime } from '../http/validation';
 import { loadSpaceRow } from '../repo';
 import { type OfferRow, toOffer } from '../records';
 import { priceField } from './spaces';
 
-const offerInput = z
-  .object({
-    validFrom: dateTime,
-    validThrough: dateTime,
-    price: priceField.optional(),
-    priceCurrency: currency.optional(),
-  })
-  .refine((o) => o.validFrom < o.validThrough, { message: 'validFrom must be before validThrough' });
+const offerInput = z.object({
+  validFrom: dateTime,
+  validThrough: dateTime,
+  price: priceField.optional(),
+  priceCurrency: currency.optional(),
+});
 
 export function offerRoutes(app: FastifyInstance, ctx: AppContext) {
   const db = ctx.store.db;
@@ -43,7 +42,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext) {
       .where('space_id', '=', space.id)
       .where('id', '=', offerId)
       .executeTakeFirst();
-    if (!row) throw notFound('No such offer');
+    if (!row) throw refuse('not_found', 'No such offer');
     return toOffer(row);
   });
 
@@ -51,8 +50,10 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext) {
     const { id } = req.params as { id: string };
     const { user } = await requireSession(ctx, req);
     const space = await loadSpaceRow(db, id);
-    if (space.owner_id !== user.id) throw forbidden('Only the owner adds offers to a space');
+    if (space.owner_id !== user.id) throw refuse('forbidden', 'Only the owner adds offers to a space');
     const body = parse(offerInput, req.body, 'offer');
+    const problem = offerProblem({ from: fromIso(body.validFrom), through: fromIso(body.validThrough) });
+    if (problem) throw refuse(problem.code, `Invalid offer: ${problem.message}`);
     const row: OfferRow = {
       id: randomBytes(12).toString('hex'),
       space_id: space.id,
@@ -60,7 +61,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext) {
       valid_through: body.validThrough,
       price: body.price ?? space.price,
       price_currency: body.priceCurrency ?? space.price_currency,
-      created_at: nowIso(ctx),
+      created_at: ctx.clock.nowIso(),
     };
     await db.insertInto('offers').values(row).execute();
     return reply.code(201).send(toOffer(row));
@@ -70,7 +71,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext) {
     const { id, offerId } = req.params as { id: string; offerId: string };
     const { user } = await requireSession(ctx, req);
     const space = await loadSpaceRow(db, id);
-    if (space.owner_id !== user.id) throw forbidden('Only the owner removes offers of a space');
+    if (space.owner_id !== user.id) throw refuse('forbidden', 'Only the owner removes offers of a space');
     // Locked like a booking, so that none can be placed inside the offer while it goes.
     await ctx.store.writeLocked(space.id, async (trx) => {
       const offer = await trx
@@ -79,13 +80,14 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext) {
         .where('space_id', '=', space.id)
         .where('id', '=', offerId)
         .executeTakeFirst();
-      if (!offer) throw notFound('No such offer');
-      // A booking that has not ended must stay inside the offers that remain (adjacent ones count as one).
+      if (!offer) throw refuse('not_found', 'No such offer');
+      // A booking that has not ended on the wall clock must stay inside the offers that remain (adjacent
+      // ones count as one).
       const bookings = await trx
         .selectFrom('reservations')
         .select(['valid_from', 'valid_through'])
         .where('space_id', '=', space.id)
-        .where('valid_through', '>', nowIso(ctx))
+        .where('valid_through', '>', ctx.clock.wallNowIso())
         .where('valid_from', '<', offer.valid_through)
         .where('valid_through', '>', offer.valid_from)
         .execute();
@@ -103,7 +105,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext) {
         const stranded = bookings.some(
           (b) => !isCovered({ start: fromIso(b.valid_from), end: fromIso(b.valid_through) }, remaining),
         );
-        if (stranded) throw conflict('The offer holds bookings that have not ended yet');
+        if (stranded) throw refuse('offer_has_bookings', 'The offer holds bookings that have not ended yet');
       }
       await trx.deleteFrom('offers').where('id', '=', offer.id).execute();
     });

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Customer } from '@quorvel/contract';
-import { type AppContext, findUser, nowIso, requireSession } from '../context';
-import { conflict, forbidden, notFound, parse } from '../http/errors';
+import { type AppContext, findUser, requireSession } from '../context';
+import { parse, refuse } from '../http/errors';
 import { providerError, requirePayments } from '../payments/answers';
 import { readCustomer, readPayoutAccount, storeCustomer } from '../payments/records';
 import type { UserRow } from '../records';
@@ -21,8 +21,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext) {
     const { user } = await requireSession(ctx, req);
     const { id } = req.params as { id: string };
     if (user.id !== id) {
-      if (!(await findUser(ctx, id))) throw notFound('No such user');
-      throw forbidden('These payment details belong to another user');
+      if (!(await findUser(ctx, id))) throw refuse('not_found', 'No such user');
+      throw refuse('forbidden', 'These payment details belong to another user');
     }
     return user;
   }
@@ -34,7 +34,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext) {
       .selectAll()
       .where('user_id', '=', user.id)
       .executeTakeFirst();
-    if (!row || row.customer_id !== customerId) throw notFound('No such payment customer');
+    if (!row || row.customer_id !== customerId) throw refuse('not_found', 'No such payment customer');
     return row;
   }
 
@@ -44,7 +44,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext) {
     const user = await owner(req);
     requirePayments(ctx);
     const customer = await readCustomer(db, user.id);
-    if (!customer) throw notFound('No payment customer yet: add a card first');
+    if (!customer) throw refuse('not_found', 'No payment customer yet: add a card first');
     return customer;
   });
 
@@ -53,7 +53,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext) {
     const payments = requirePayments(ctx);
     const body = parse(newCustomer, req.body, 'body');
     const taken = 'A payment customer exists already; add cards to it with PUT on its uid';
-    if (await readCustomer(db, user.id)) throw conflict(taken);
+    if (await readCustomer(db, user.id)) throw refuse('customer_exists', taken);
     let made;
     try {
       made = await payments.createCustomer(body.token, { email: user.email, userId: user.id });
@@ -63,14 +63,19 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext) {
     try {
       await db
         .insertInto('payment_customers')
-        .values({ user_id: user.id, customer_id: made.id, default_card_id: null, created_at: nowIso(ctx) })
+        .values({
+          user_id: user.id,
+          customer_id: made.id,
+          default_card_id: null,
+          created_at: ctx.clock.nowIso(),
+        })
         .execute();
     } catch (err) {
       // Two first cards at once: keep the customer stored first and drop the other one at the provider.
       payments
         .deleteCustomer(made.id)
         .catch((e: Error) => ctx.log.warn({ err: e.message }, 'could not delete a spare payment customer'));
-      if (isUniqueViolation(err)) throw conflict(taken);
+      if (isUniqueViolation(err)) throw refuse('customer_exists', taken);
       throw err;
     }
     await storeCustomer(db, user.id, made);
@@ -103,7 +108,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext) {
       .where('user_id', '=', user.id)
       .where('id', '=', cardId)
       .executeTakeFirst();
-    if (!card) throw notFound('No such card');
+    if (!card) throw refuse('not_found', 'No such card');
     let updated;
     try {
       updated = await payments.removeCard(row.customer_id, card.id);
@@ -118,7 +123,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext) {
     const user = await owner(req);
     requirePayments(ctx);
     const account = await readPayoutAccount(db, user.id);
-    if (!account) throw notFound('No payout account yet');
+    if (!account) throw refuse('not_found', 'No payout account yet');
     return account;
   });
 
@@ -133,7 +138,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext) {
     } catch (err) {
       throw providerError(ctx, err);
     }
-    const values = { account_id: linked.accountId, scope: linked.scope, created_at: nowIso(ctx) };
+    const values = { account_id: linked.accountId, scope: linked.scope, created_at: ctx.clock.nowIso() };
     await db
       .insertInto('payout_accounts')
       .values({ user_id: user.id, ...values })

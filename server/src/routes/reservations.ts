@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { type AppContext, nowIso, requireSession } from '../context';
+import { type AppContext, requireSession } from '../context';
 import { bookingCost, spaceFee } from '@quorvel/contract';
-import { bookingProblem } from '../domain/booking';
+import { bookingProblem, plateProblem } from '../domain/booking';
 import { fromIso, isCovered } from '../domain/intervals';
-import { badRequest, conflict, forbidden, HttpError, notFound, parse } from '../http/errors';
+import { invalid, parse, refuse } from '../http/errors';
 import { dateTime, eventNumber, idFromUid } from '../http/validation';
 import { requirePayments } from '../payments/answers';
 import { chargeableCard } from '../payments/records';
@@ -21,9 +21,13 @@ const placement = z
     validFrom: dateTime,
     validThrough: dateTime,
     reservationFor: z.object({ uid: z.string().max(200).optional() }).optional(),
-    plateNumber: z.string().trim().min(1, 'required').max(20),
+    // Judged on its own below, so that a blank or long plate answers its own code.
+    plateNumber: z.string().optional(),
   })
-  .refine((r) => r.validFrom < r.validThrough, { message: 'validFrom must be before validThrough' });
+  .refine((r) => r.validFrom < r.validThrough, {
+    message: 'validFrom must be before validThrough',
+    path: ['validThrough'],
+  });
 
 export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
   const db = ctx.store.db;
@@ -32,13 +36,19 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
     const { id } = req.params as { id: string };
     const { user } = await requireSession(ctx, req);
     const space = await loadSpaceRow(db, id);
-    if (space.owner_id === user.id) throw forbidden('You cannot book your own parking space');
+    if (space.owner_id === user.id) throw refuse('own_space', 'You cannot book your own parking space');
     const body = parse(placement, req.body, 'reservation');
+    const plate = plateProblem(body.plateNumber);
+    if (plate) throw refuse(plate.code, `Invalid reservation: ${plate.message}`);
+    const plateNumber = (body.plateNumber ?? '').trim();
     if (body.reservationFor?.uid !== undefined && body.reservationFor.uid !== spaceUid(space.id)) {
-      throw badRequest('Invalid reservation: reservationFor is not the space of the address');
+      throw invalid(
+        'Invalid reservation: reservationFor is not the space of the address',
+        'reservationFor.uid',
+      );
     }
     const eventId = eventNumber(
-      idFromUid(body.reservationContext.uid ?? body.reservationContext.id, 'events'),
+      idFromUid(body.reservationContext.uid ?? body.reservationContext.id, 'events', 'reservationContext'),
     );
     const event =
       eventId === undefined
@@ -48,14 +58,14 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
             .select(['id', 'name', 'start_date', 'end_date'])
             .where('id', '=', eventId)
             .executeTakeFirst();
-    if (!event) throw badRequest('Invalid reservation: reservationContext: unknown event');
+    if (!event) throw invalid('Invalid reservation: reservationContext: unknown event', 'reservationContext');
     const interval = { start: fromIso(body.validFrom), end: fromIso(body.validThrough) };
     const problem = bookingProblem(
       { from: interval.start, through: interval.end },
       { start: fromIso(event.start_date), end: fromIso(event.end_date) },
-      ctx.now(),
+      ctx.clock.wallNow(),
     );
-    if (problem) throw badRequest(`Invalid reservation: ${problem}`);
+    if (problem) throw refuse(problem.code, `Invalid reservation: ${problem.message}`);
 
     // Who pays and who is paid, before anything is held.
     requirePayments(ctx);
@@ -65,12 +75,13 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
       .where('user_id', '=', space.owner_id)
       .executeTakeFirst();
     if (!payout) {
-      throw conflict(
+      throw refuse(
+        'owner_no_payout_account',
         'This parking space cannot be booked yet: its owner has not set up a payout account to receive payments',
       );
     }
     const payer = await chargeableCard(db, user.id);
-    if (!payer) throw new HttpError(402, 'Add a payment card to your profile before booking');
+    if (!payer) throw refuse('no_card', 'Add a payment card to your profile before booking');
 
     const hold = await ctx.store.writeLocked(space.id, async (trx) => {
       const current = await trx
@@ -79,7 +90,7 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
         .where('id', '=', space.id)
         .where('deleted_at', 'is', null)
         .executeTakeFirst();
-      if (!current) throw notFound('No such space');
+      if (!current) throw refuse('not_found', 'No such space');
       const offers = await trx
         .selectFrom('offers')
         .select(['valid_from', 'valid_through'])
@@ -88,7 +99,9 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
         .where('valid_through', '>', body.validFrom)
         .execute();
       const offered = offers.map((o) => ({ start: fromIso(o.valid_from), end: fromIso(o.valid_through) }));
-      if (!isCovered(interval, offered)) throw conflict('The space is not offered for the whole interval');
+      if (!isCovered(interval, offered)) {
+        throw refuse('booking_not_offered', 'The space is not offered for the whole interval');
+      }
       // Intervals are half-open: a booking may start exactly when another one ends. Holds count as taken.
       const clash = await trx
         .selectFrom('reservations')
@@ -97,7 +110,7 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
         .where('valid_from', '<', body.validThrough)
         .where('valid_through', '>', body.validFrom)
         .executeTakeFirst();
-      if (clash) throw conflict('The space is already booked in this interval');
+      if (clash) throw refuse('already_booked', 'The space is already booked in this interval');
       // The cost the booking screen shows, in hundredths.
       const total = bookingCost(current.price, body.validFrom, body.validThrough) * 100;
       const fresh: ReservationRow = {
@@ -109,8 +122,8 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
         valid_through: body.validThrough,
         total_price: total,
         price_currency: current.price_currency,
-        plate_number: body.plateNumber,
-        created_at: nowIso(ctx),
+        plate_number: plateNumber,
+        created_at: ctx.clock.nowIso(),
         status: 'pending',
         payment_id: null,
         platform_fee: spaceFee(total),
@@ -132,7 +145,8 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
     const { id } = req.params as { id: string };
     const { user } = await requireSession(ctx, req);
     const space = await loadSpaceRow(db, id);
-    if (space.owner_id !== user.id) throw forbidden("Only the space's owner sees all of its bookings");
+    if (space.owner_id !== user.id)
+      throw refuse('forbidden', "Only the space's owner sees all of its bookings");
     const rows = await db
       .selectFrom('reservations')
       .selectAll()
@@ -154,9 +168,10 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
       .where('id', '=', reservationId)
       .where('status', '=', 'confirmed')
       .executeTakeFirst();
-    if (!row) throw notFound('No such booking');
+    if (!row) throw refuse('not_found', 'No such booking');
     const space = await db.selectFrom('spaces').select('owner_id').where('id', '=', id).executeTakeFirst();
-    if (row.user_id !== user.id && space?.owner_id !== user.id) throw forbidden('This booking is not yours');
+    if (row.user_id !== user.id && space?.owner_id !== user.id)
+      throw refuse('forbidden', 'This booking is not yours');
     return (await expandReservations(db, [row]))[0];
   });
 
@@ -170,10 +185,10 @@ export function reservationRoutes(app: FastifyInstance, ctx: AppContext) {
       .where('user_id', '=', user.id)
       .where('status', '=', 'confirmed');
     if (resourceUid !== undefined) {
-      const spaceId = idFromUid(resourceUid, 'spaces');
-      if (!spaceId) throw badRequest('Invalid query: resourceUid: expected /spaces/<id>');
+      const spaceId = idFromUid(resourceUid, 'spaces', 'resourceUid');
+      if (!spaceId) throw invalid('Invalid query: resourceUid: expected /spaces/<id>', 'resourceUid');
       const exists = await db.selectFrom('spaces').select('id').where('id', '=', spaceId).executeTakeFirst();
-      if (!exists) throw notFound('No such space');
+      if (!exists) throw refuse('not_found', 'No such space');
       query = query.where('space_id', '=', spaceId);
     }
     const rows = await query.orderBy('valid_from').orderBy('id').execute();

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { MORE_RESULTS_HEADER, NEAR_LIMIT } from '@quorvel/contract';
-import { type AppContext, nowIso, requireSession } from '../context';
-import { badRequest, conflict, forbidden, parse } from '../http/errors';
+import { type AppContext, requireSession } from '../context';
+import { invalid, parse, refuse } from '../http/errors';
 import { currency, geoPoint, shortText } from '../http/validation';
 import { loadSpaceRow, spacesWithOwners } from '../repo';
 import type { SpaceRow } from '../records';
@@ -47,7 +47,7 @@ function parseJsonQuery(value: string, name: string): unknown {
   try {
     return JSON.parse(value);
   } catch {
-    throw badRequest(`Invalid query: ${name}: expected JSON`);
+    throw invalid(`Invalid query: ${name}: expected JSON`, name);
   }
 }
 
@@ -74,14 +74,14 @@ export function spaceRoutes(app: FastifyInstance, ctx: AppContext) {
   async function ownSpace(req: { params: unknown }, userId: string): Promise<SpaceRow> {
     const { id } = req.params as { id: string };
     const row = await loadSpaceRow(db, id);
-    if (row.owner_id !== userId) throw forbidden('This space belongs to someone else');
+    if (row.owner_id !== userId) throw refuse('forbidden', 'This space belongs to someone else');
     return row;
   }
 
   app.get('/api/spaces', async (req, reply) => {
     const query = req.query as Record<string, string | undefined>;
     if (query.own !== undefined) {
-      if (query.own !== 'true') throw badRequest('Invalid query: own: expected true');
+      if (query.own !== 'true') throw invalid('Invalid query: own: expected true', 'own');
       const { user } = await requireSession(ctx, req);
       const rows = await db
         .selectFrom('spaces')
@@ -94,13 +94,13 @@ export function spaceRoutes(app: FastifyInstance, ctx: AppContext) {
       return spacesWithOwners(db, rows);
     }
     if (query.near !== undefined) {
-      const [[lng, lat], metres] = parse(near, parseJsonQuery(query.near, 'near'), 'query near');
+      const [[lng, lat], metres] = parse(near, parseJsonQuery(query.near, 'near'), 'query near', 'near');
       // The nearest ones only: the header tells the app whether more lie within the distance.
       const { spaces, more } = await nearestSpaces(lat, lng, metres, NEAR_LIMIT);
       reply.header(MORE_RESULTS_HEADER, String(more));
       return spaces;
     }
-    throw badRequest('Invalid query: give near=[[longitude,latitude],metres] or own=true');
+    throw invalid('Invalid query: give near=[[longitude,latitude],metres] or own=true', 'near');
   });
 
   app.get('/api/spaces/:id', async (req) => {
@@ -115,7 +115,7 @@ export function spaceRoutes(app: FastifyInstance, ctx: AppContext) {
       id: randomBytes(12).toString('hex'),
       owner_id: user.id,
       ...columns(body),
-      created_at: nowIso(ctx),
+      created_at: ctx.clock.nowIso(),
       deleted_at: null,
     };
     await db.insertInto('spaces').values(row).execute();
@@ -135,16 +135,17 @@ export function spaceRoutes(app: FastifyInstance, ctx: AppContext) {
     const { user } = await requireSession(ctx, req);
     const row = await ownSpace(req, user.id);
     await ctx.store.writeLocked(row.id, async (trx) => {
+      // Bookings that have not ended on the wall clock keep the space.
       const pending = await trx
         .selectFrom('reservations')
         .select('id')
         .where('space_id', '=', row.id)
-        .where('valid_through', '>', nowIso(ctx))
+        .where('valid_through', '>', ctx.clock.wallNowIso())
         .executeTakeFirst();
-      if (pending) throw conflict('The space has bookings that have not ended yet');
+      if (pending) throw refuse('space_has_bookings', 'The space has bookings that have not ended yet');
       await trx
         .updateTable('spaces')
-        .set({ deleted_at: nowIso(ctx) })
+        .set({ deleted_at: ctx.clock.nowIso() })
         .where('id', '=', row.id)
         .execute();
     });

@@ -7,14 +7,13 @@ import {
   type AppContext,
   type Auth,
   findUser,
-  nowIso,
   requireAnyToken,
   requireSession,
   sendMail,
   sessionToken,
 } from '../context';
 import { isUniqueViolation } from '../db/errors';
-import { badRequest, conflict, forbidden, HttpError, notFound, parse, unauthorized } from '../http/errors';
+import { invalid, parse, refuse } from '../http/errors';
 import { email, metadata, shortText } from '../http/validation';
 import {
   activationMail,
@@ -74,7 +73,7 @@ async function deliver(ctx: AppContext, send: () => Promise<void>) {
     await send();
   } catch (err) {
     ctx.log.error({ err: (err as Error).message }, 'sending mail failed');
-    throw new HttpError(502, 'The e-mail could not be sent; try again later');
+    throw refuse('mail_failed', 'The e-mail could not be sent; try again later');
   }
 }
 
@@ -103,7 +102,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
         password_hash: null,
         is_enabled: 0,
         token_version: 0,
-        created_at: nowIso(ctx),
+        created_at: ctx.clock.nowIso(),
       };
       try {
         await db.insertInto('users').values(fresh).execute();
@@ -148,8 +147,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
     const { id } = req.params as { id: string };
     const auth = await requireAnyToken(ctx, req);
     if (auth.claims.scope !== 'password')
-      throw forbidden('Setting a password needs the link from the e-mail');
-    if (auth.user.id !== id) throw forbidden('The link belongs to another account');
+      throw refuse('link_required', 'Setting a password needs the link from the e-mail');
+    if (auth.user.id !== id) throw refuse('forbidden', 'The link belongs to another account');
     const body = parse(confirmBody, req.body, 'body');
     const passwordHash = await hashPassword(body.password);
     // Raising the version makes the link single-use and ends the sign-ins made with the old password.
@@ -159,7 +158,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
       .where('id', '=', id)
       .where('token_version', '=', auth.user.token_version)
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) throw unauthorized('This link has already been used');
+    if (Number(result.numUpdatedRows) !== 1) throw refuse('link_used', 'This link has already been used');
     const user = (await findUser(ctx, id)) as UserRow;
     return { token: await sessionToken(ctx, user) };
   });
@@ -170,7 +169,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
     // Oneself: the identity, and the public record's top-level fields, so that the public profile shows them.
     if (auth.user.id === id) return { ...toPublicUser(auth.user), ...toIdentity(auth.user) };
     const user = await findUser(ctx, id);
-    if (!user || !user.is_enabled) throw notFound('No such user');
+    if (!user || !user.is_enabled) throw refuse('not_found', 'No such user');
     // How to reach someone is for the other side of a booking between the two; others see the name.
     return (await bookedTogether(auth.user.id, user.id)) ? toPublicUser(user) : toPublicName(user);
   });
@@ -195,8 +194,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
   async function ownRecord(req: { params: unknown }, auth: Auth) {
     const { id } = req.params as { id: string };
     if (auth.user.id !== id) {
-      if (!(await findUser(ctx, id))) throw notFound('No such user');
-      throw forbidden('You can only change your own account');
+      if (!(await findUser(ctx, id))) throw refuse('not_found', 'No such user');
+      throw refuse('forbidden', 'You can only change your own account');
     }
   }
 
@@ -217,7 +216,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
     await ownRecord(req, auth);
     const raw = req.body as Record<string, unknown>;
     if (!raw || typeof raw !== 'object' || Array.isArray(raw))
-      throw badRequest('Invalid body: expected a JSON object');
+      throw invalid('Invalid body: expected a JSON object');
 
     // The whole user record comes from the screen opened by the confirmation link.
     if ('uid' in raw || 'id' in raw) return reply.send(await confirmEmailChange(auth));
@@ -225,7 +224,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
     const signedIn = await requireSession(ctx, req);
     const body = parse(profileUpdate, raw, 'body');
     if (body._id !== undefined && body._id !== signedIn.user.id)
-      throw badRequest('Invalid body: _id: not this user');
+      throw invalid('Invalid body: _id: not this user', '_id');
     // A new address is only noted here; it replaces the old one when the link sent to it is opened.
     if (body.email !== undefined && body.email !== signedIn.user.email) {
       await startEmailChange(signedIn.user, body.email);
@@ -260,8 +259,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
       id: newId(),
       user_id: user.id,
       new_email: newEmail,
-      created_at: nowIso(ctx),
-      expires_at: new Date(ctx.now() + ctx.lifetimes.emailChange * 1000).toISOString(),
+      created_at: ctx.clock.nowIso(),
+      expires_at: new Date(ctx.clock.now() + ctx.lifetimes.emailChange * 1000).toISOString(),
     };
     // One pending change per user: a newer request replaces the older one and its link.
     await db.transaction().execute(async (trx) => {
@@ -295,9 +294,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
 
   async function confirmEmailChange(auth: Auth) {
     const nothing = 'No e-mail change is waiting for confirmation';
-    if (auth.claims.scope !== 'email' || !auth.claims.changeId) throw conflict(nothing);
+    if (auth.claims.scope !== 'email' || !auth.claims.changeId) throw refuse('nothing_pending', nothing);
     const changeId = auth.claims.changeId;
-    const now = nowIso(ctx);
+    const now = ctx.clock.nowIso();
     try {
       await db.transaction().execute(async (trx) => {
         const change = await trx
@@ -307,7 +306,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
           .where('user_id', '=', auth.user.id)
           .executeTakeFirst();
         if (!change || change.expires_at <= now || change.new_email !== auth.claims.email)
-          throw conflict(nothing);
+          throw refuse('nothing_pending', nothing);
         await trx
           .updateTable('users')
           .set({ email: change.new_email })
@@ -316,7 +315,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext, mailLimit: Rat
         await trx.deleteFrom('email_changes').where('id', '=', change.id).execute();
       });
     } catch (err) {
-      if (isUniqueViolation(err)) throw conflict('This e-mail address is used by another account');
+      if (isUniqueViolation(err))
+        throw refuse('email_taken', 'This e-mail address is used by another account');
       throw err;
     }
     return toIdentity((await findUser(ctx, auth.user.id)) as UserRow);

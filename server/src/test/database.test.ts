@@ -135,7 +135,7 @@ describe('the database guards bookings itself', () => {
       }
       await other.query('commit');
       const res = await answer;
-      assert.equal(res.status, 409);
+      assert.deepEqual([res.status, res.body.code], [409, 'already_booked']);
       assert.match(res.body.message, /already booked/);
     } finally {
       await other.end();

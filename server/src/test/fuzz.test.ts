@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   addEvent,
+  assertSaysWhy,
   at,
   linkToken,
   signUp,
@@ -12,7 +13,7 @@ import {
 } from './helpers';
 
 // Odd input in every place a request carries it (path, query, body fields, headers) answers with a
-// client error, never a server error.
+// client error that says why (a refusal code), never a server error.
 
 let t: TestServer;
 let owner: Awaited<ReturnType<typeof signUp>>;
@@ -170,76 +171,90 @@ function variants(body: unknown): unknown[] {
 
 const QUERY_KEYS = ['near', 'own', 'resourceUid', 'resourceUids', 'period'];
 
-test('no odd input in any route answers a server error', { timeout: 240_000 }, async () => {
-  const failures: string[] = [];
-  let token = owner.token;
-  const send = async (method: string, url: string, body?: unknown, headers?: Record<string, string>) => {
-    const res = await fetch(t.url + url, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `JWT ${token}`,
-        ...headers,
-      },
-      body:
-        body === undefined || method === 'GET'
-          ? undefined
-          : typeof body === 'string'
-            ? body
-            : JSON.stringify(body),
-    });
-    await res.arrayBuffer();
-    if (res.status >= 500)
-      failures.push(`${res.status} ${method} ${url.slice(0, 200)} ${JSON.stringify(body)?.slice(0, 200)}`);
-  };
-  const order = ['GET', 'POST', 'PUT', 'DELETE'];
-  const all = routes().sort((a, b) => order.indexOf(a[0]) - order.indexOf(b[0]));
-  assert.ok(all.length > 15, 'the route tree was read');
-  for (const [method, template] of all) {
-    const params = template.match(/:\w+/g) ?? [];
-    const values = realParams(template);
-    token = tokenFor(template);
-    const fill = (name: string, value?: string) =>
-      template.replace(/:(\w+)/g, (_, p: string) => (p === name && value !== undefined ? value : values[p]));
-    const realPath = fill('');
-    const body = sampleBody(method, template);
-    // Path parameters, raw and percent-encoded.
-    for (const param of params) {
-      for (const text of NASTY_TEXTS) {
-        await send(method, fill(param.slice(1), text), body);
-        await send(method, fill(param.slice(1), encodeURIComponent(text)), body);
+test(
+  'no odd input in any route answers a server error or a refusal without its code',
+  { timeout: 240_000 },
+  async () => {
+    const failures: string[] = [];
+    let token = owner.token;
+    const send = async (method: string, url: string, body?: unknown, headers?: Record<string, string>) => {
+      const res = await fetch(t.url + url, {
+        method,
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `JWT ${token}`,
+          ...headers,
+        },
+        body:
+          body === undefined || method === 'GET'
+            ? undefined
+            : typeof body === 'string'
+              ? body
+              : JSON.stringify(body),
+      });
+      const text = await res.text();
+      const what = `${res.status} ${method} ${url.slice(0, 200)} ${JSON.stringify(body)?.slice(0, 200)}`;
+      if (res.status >= 500) failures.push(what);
+      // Every refusal says why.
+      if (res.status >= 400 && res.status < 500) {
+        try {
+          assertSaysWhy({ status: res.status, body: JSON.parse(text) }, what);
+        } catch (err) {
+          failures.push((err as Error).message.slice(0, 600));
+        }
       }
-    }
-    // Query parameters (only reads take any).
-    for (const key of method === 'GET' ? QUERY_KEYS : []) {
-      for (const text of NASTY_TEXTS) {
-        await send(method, `${realPath}?${key}=${text}`, body);
-        await send(method, `${realPath}?${key}=${encodeURIComponent(text)}`, body);
+    };
+    const order = ['GET', 'POST', 'PUT', 'DELETE'];
+    const all = routes().sort((a, b) => order.indexOf(a[0]) - order.indexOf(b[0]));
+    assert.ok(all.length > 15, 'the route tree was read');
+    for (const [method, template] of all) {
+      const params = template.match(/:\w+/g) ?? [];
+      const values = realParams(template);
+      token = tokenFor(template);
+      const fill = (name: string, value?: string) =>
+        template.replace(/:(\w+)/g, (_, p: string) =>
+          p === name && value !== undefined ? value : values[p],
+        );
+      const realPath = fill('');
+      const body = sampleBody(method, template);
+      // Path parameters, raw and percent-encoded.
+      for (const param of params) {
+        for (const text of NASTY_TEXTS) {
+          await send(method, fill(param.slice(1), text), body);
+          await send(method, fill(param.slice(1), encodeURIComponent(text)), body);
+        }
       }
+      // Query parameters (only reads take any).
+      for (const key of method === 'GET' ? QUERY_KEYS : []) {
+        for (const text of NASTY_TEXTS) {
+          await send(method, `${realPath}?${key}=${text}`, body);
+          await send(method, `${realPath}?${key}=${encodeURIComponent(text)}`, body);
+        }
+      }
+      // Body fields, for the routes that take a body; the others get odd bodies too.
+      if (method !== 'GET') for (const variant of variants(body)) await send(method, realPath, variant);
+      // Headers.
+      for (const authorization of [
+        'Basic %E0',
+        'Basic ////',
+        'JWT %E0',
+        'JWT a.b.c',
+        `Basic ${'A'.repeat(4000)}`,
+      ]) {
+        await send(method, realPath, body, { Authorization: authorization });
+      }
+      await send(method, realPath, '{"a":1}', { 'Content-Type': 'text/plain' });
     }
-    // Body fields, for the routes that take a body; the others get odd bodies too.
-    if (method !== 'GET') for (const variant of variants(body)) await send(method, realPath, variant);
-    // Headers.
-    for (const authorization of [
-      'Basic %E0',
-      'Basic ////',
-      'JWT %E0',
-      'JWT a.b.c',
-      `Basic ${'A'.repeat(4000)}`,
-    ]) {
-      await send(method, realPath, body, { Authorization: authorization });
+    // A last look with real values in the queries that take JSON.
+    const period = encodeURIComponent(JSON.stringify([at(0), at(5)]));
+    token = owner.token;
+    for (const uid of ['/spaces/%E0', '/spaces/%', `/spaces/${real.spaceId}`]) {
+      await send(
+        'GET',
+        `/api/availability?resourceUids=${encodeURIComponent(JSON.stringify([uid]))}&period=${period}`,
+      );
+      await send('GET', `/api/reservations?resourceUid=${encodeURIComponent(uid)}`);
     }
-    await send(method, realPath, '{"a":1}', { 'Content-Type': 'text/plain' });
-  }
-  // A last look with real values in the queries that take JSON.
-  const period = encodeURIComponent(JSON.stringify([at(0), at(5)]));
-  token = owner.token;
-  for (const uid of ['/spaces/%E0', '/spaces/%', `/spaces/${real.spaceId}`]) {
-    await send(
-      'GET',
-      `/api/availability?resourceUids=${encodeURIComponent(JSON.stringify([uid]))}&period=${period}`,
-    );
-    await send('GET', `/api/reservations?resourceUid=${encodeURIComponent(uid)}`);
-  }
-  assert.deepEqual(failures, []);
-});
+    assert.deepEqual(failures, []);
+  },
+);

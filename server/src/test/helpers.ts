@@ -1,3 +1,4 @@
+import { isRefusalCode } from '@quorvel/contract';
 import { type RunningPayments, startPayments } from '@quorvel/sandbox';
 import {
   type MailMessage,
@@ -94,7 +95,9 @@ export async function testServer(options: TestOptions = {}): Promise<TestServer>
               : JSON.stringify(init.body),
       });
       const text = await res.text();
-      return { status: res.status, body: text ? JSON.parse(text) : undefined };
+      const answer = { status: res.status, body: text ? JSON.parse(text) : undefined };
+      assertSaysWhy(answer, `${method} ${path}`);
+      return answer;
     },
     async close() {
       await server.close();
@@ -102,6 +105,20 @@ export async function testServer(options: TestOptions = {}): Promise<TestServer>
       if (!paymentsStandIn) await payments.close();
     },
   };
+}
+
+/**
+ * Fails when a refusal (4xx) does not say why with one of the contract's codes, or its body's status is not
+ * the answer's. Every call that the tests make through `call` is checked.
+ */
+export function assertSaysWhy(res: Res, what: string) {
+  if (res.status < 400 || res.status >= 500) return;
+  if (!isRefusalCode(res.body?.code)) {
+    throw new Error(`${what} answered ${res.status} without a refusal code: ${JSON.stringify(res.body)}`);
+  }
+  if (res.body.statusCode !== res.status) {
+    throw new Error(`${what} answered ${res.status} with a body of status ${res.body.statusCode}`);
+  }
 }
 
 export const basic = (user: string, password: string) =>

@@ -249,7 +249,10 @@ describe('health', () => {
       assert.deepEqual([up.status, up.body.status], [200, 'ok']);
       await t.server.db.destroy(); // the database goes away under the running server
       const down = await t.call('GET', '/api/health');
-      assert.deepEqual([down.status, down.body.message], [503, 'The database does not answer']);
+      assert.deepEqual(
+        [down.status, down.body.code, down.body.message],
+        [503, 'database_unavailable', 'The database does not answer'],
+      );
     } finally {
       await t.close();
     }
