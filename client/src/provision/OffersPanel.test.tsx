@@ -6,6 +6,7 @@ import { OffersService } from '../backend/OffersService';
 import { IntervalPicker } from '../components/IntervalPicker';
 import { Localizer } from '../i18n/Localizer';
 import { showAlert, type AlertButton } from '../platform/alert';
+import { setClock } from '../platform/clock';
 import { OffersPanel } from './OffersPanel';
 
 jest.mock('../backend/OffersService', () => ({
@@ -64,7 +65,7 @@ beforeEach(() => {
   alert.mockReset();
   (EventsService.list as jest.Mock).mockReset().mockResolvedValue([]);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => setClock());
 
 describe('OffersPanel', () => {
   test('without offers: the message and the add button; the open form hides the message, Cancel sends nothing', async () => {
@@ -96,23 +97,13 @@ describe('OffersPanel', () => {
     expect(EventsService.list).toHaveBeenCalledWith(REGION);
   });
 
-  test('the form opened on 29 February offers one calendar year from that instant and sends it at the space price', async () => {
-    jest.useFakeTimers({
-      now: new Date('2028-02-29T10:15:42.123Z'),
-      doNotFake: [
-        'setTimeout',
-        'setImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'setInterval',
-        'clearTimeout',
-        'clearInterval',
-      ],
-    });
+  test('the form opened on 29 February offers one calendar year from the next whole minute of Oslo time and sends it at the space price', async () => {
+    // 10:15:42 in UTC is 11:15:42 in Oslo, in winter: the offer starts at 11:16 in the backend's notation.
+    setClock(new Date('2028-02-29T10:15:42.123Z'));
     await show();
     await press('offers-open-form');
     const picker = screen.UNSAFE_getByType(IntervalPicker).props;
-    const year = ['2028-02-29T10:15:42.123Z', '2029-02-28T10:15:42.123Z'];
+    const year = ['2028-02-29T11:16:00.000Z', '2029-02-28T11:16:00.000Z'];
     expect([picker.minDate, picker.maxDate].map((d: Date) => d.toISOString())).toEqual(year);
     expect(picker.selectedRange.map((d: Date) => d.toISOString())).toEqual(year);
     let added: () => void = () => undefined;

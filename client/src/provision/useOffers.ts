@@ -10,6 +10,7 @@ import type { Interval } from '../components/IntervalPicker';
 import { useLoader } from '../components/useLoader';
 import { useTexts } from '../i18n/Localizer';
 import { showAlert } from '../platform/alert';
+import { now } from '../platform/clock';
 import { log } from '../platform/log';
 import { defaultOfferPeriod, offerRequest, withStatus, type OfferPeriod } from './mySpaceRules';
 
@@ -52,7 +53,7 @@ export function useOffers(resource: Space): OffersState {
   const ok = () => [{ text: texts.current('string_ok') }];
 
   const openAddForm = useCallback(() => {
-    const period = defaultOfferPeriod(new Date());
+    const period = defaultOfferPeriod(now());
     chosen.current = period.selected;
     setAddForm(period);
   }, []);
