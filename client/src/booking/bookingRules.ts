@@ -3,6 +3,7 @@
 // place-booking button may be pressed. Instants are taken in UTC; the cost is the server's own rule.
 import { bookingCost, wholeMinutes, type Event, type FreeInterval, type Identity } from '@quorvel/contract';
 import { statusOf } from '../backend/errors';
+import { refusalTextKey } from '../backend/refusalTexts';
 import type { IntervalEnd } from '../components/IntervalPicker';
 import { toMinute } from '../components/intervalChoice';
 
@@ -150,10 +151,13 @@ export function canPlaceBooking(state: {
 }
 
 /**
- * The text for a booking the server refused: taken (409), the card declined (402), or anything else. A 409
- * is also the answer for a space whose owner cannot take payments yet: it cannot be booked either.
+ * The text for a booking the server refused: its reason when the answer names one (taken keeps the text
+ * "This space has already been booked or reserved"); without one, taken (409), the card declined (402), or
+ * the general text for anything else.
  */
 export function reservationFailureKey(error: unknown): string {
+  const reason = refusalTextKey(error);
+  if (reason) return reason;
   const status = statusOf(error);
   if (status === 409) return 'string_warning_already_booked_space';
   if (status === 402) return 'string_card_declined';

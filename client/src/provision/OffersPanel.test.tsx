@@ -135,6 +135,18 @@ describe('OffersPanel', () => {
       validThrough: '2026-05-10T12:00:00.000Z',
     });
     expect(alert.mock.calls).toEqual([['Error adding an offer', '400 Bad Request', [{ text: 'OK' }]]]);
+
+    // With the server's reason, the alert says it instead of the bare status.
+    add.mockRejectedValue(
+      new ApiError({ status: 400, statusText: 'Bad Request' } as Response, { code: 'offer_reversed' }),
+    );
+    await press('offers-open-form');
+    await press('offers-add');
+    expect(alert.mock.calls.at(-1)).toEqual([
+      'Error adding an offer',
+      "The period ends before it starts. Make sure 'to' comes after 'from'.",
+      [{ text: 'OK' }],
+    ]);
     expect(list).toHaveBeenCalledTimes(1);
     expect(offerIds()).toEqual(['offer-/spaces/s1/offers/a']);
     expect(screen.getByTestId('offers-open-form')).toBeOnTheScreen();
@@ -162,6 +174,11 @@ describe('OffersPanel', () => {
   test.each([
     ['HTTP 500', status(500), 'Error deleting offer.500'],
     ['no answer', new TypeError('Network request failed'), 'Error deleting offer.'],
+    [
+      'a refusal with its reason',
+      new ApiError({ status: 409, statusText: 'Conflict' } as Response, { code: 'offer_has_bookings' }),
+      'Error deleting offer.409\nThis period holds bookings that have not ended yet, so it cannot be deleted.',
+    ],
   ])('a removal that fails with %s says so with the status; the list stays', async (_name, failure, text) => {
     list.mockResolvedValue([EARLIER]);
     await show();
