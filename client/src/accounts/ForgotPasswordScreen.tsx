@@ -65,12 +65,7 @@ export function ForgotPasswordScreen({ navigator }: ScreenProps<'forgotPassword'
     <BrandPage keyboard="keep" testID="forgot-screen">
       <Heading>{t('account_resetPassInfoHeader')}</Heading>
       <Paragraph>{t('account_resetPassInfoBody')}</Paragraph>
-      <Form
-        form={form}
-        options={forgotFormOptions(t)}
-        onSubmit={onButtonPress}
-        testID="forgot-form"
-      />
+      <Form form={form} options={forgotFormOptions(t)} onSubmit={onButtonPress} testID="forgot-form" />
       <Spacer />
       <PrimaryButton
         label={t('account_resetPassAction')}
