@@ -33,15 +33,16 @@ describe('ForgotPasswordScreen', () => {
     );
   });
 
-  test('every press sends a request; the answer shows the sent view, whose button resets to login', async () => {
+  test('a second press while the request runs sends nothing; the answer shows the sent view, whose button resets to login', async () => {
     const answers: Array<(v: unknown) => void> = [];
     mockRequest.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const nav = fakeNavigator([{ name: 'events' }, { name: 'login' }, { name: 'forgotPassword' }]);
     await render(<ForgotPasswordScreen navigator={nav} />);
     await fireEvent.changeText(screen.getByTestId('field-email'), 'kari@example.no');
     await send();
+    expect(screen.getByTestId('forgot-button-busy')).toBeTruthy();
     await send();
-    expect(mockRequest).toHaveBeenCalledTimes(2);
+    expect(mockRequest).toHaveBeenCalledTimes(1);
     expect(mockRequest).toHaveBeenCalledWith('kari@example.no');
     await act(async () => answers[0](undefined));
     expect(screen.getByText('Email sent.')).toBeTruthy();
@@ -54,6 +55,7 @@ describe('ForgotPasswordScreen', () => {
     await render(<ForgotPasswordScreen navigator={fakeNavigator()} />);
     await fireEvent.changeText(screen.getByTestId('field-email'), 'kari@example.no');
     await send();
+    await act(async () => undefined);
     expect(mockAlert).toHaveBeenCalledWith('Unknown error occurred');
     expect(screen.getByTestId('field-email').props.value).toBe('kari@example.no');
   });

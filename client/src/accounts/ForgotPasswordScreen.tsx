@@ -1,8 +1,10 @@
 // Asks the backend to mail a link for setting a new password.
 import { useState } from 'react';
 import { errorText } from '../backend/errors';
+import { failureTextKey } from '../backend/refusalTexts';
 import { UsersService } from '../backend/UsersService';
 import { Form, useForm, type FormOptions } from '../components/form';
+import { useAlive, useBusyGuard } from '../components/hooks';
 import type { ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
 import { showAlert } from '../platform/alert';
@@ -26,17 +28,22 @@ export function ForgotPasswordScreen({ navigator }: ScreenProps<'forgotPassword'
   const { t } = useTexts();
   const form = useForm(ForgotPasswordForm);
   const [sent, setSent] = useState(false);
+  const guard = useBusyGuard();
+  const alive = useAlive();
 
-  const onButtonPress = async () => {
+  const onButtonPress = () => {
+    if (guard.busy) return;
     const { value } = form.validate();
     if (!value) return;
-    try {
-      await UsersService.requestResetPassword(value.email);
-      setSent(true);
-    } catch (e) {
-      log.warn('asking for a password e-mail failed', errorText(e));
-      showAlert(t('string_unknown_error'));
-    }
+    void guard.run(async () => {
+      try {
+        await UsersService.requestResetPassword(value.email);
+        if (alive.current) setSent(true);
+      } catch (e) {
+        log.warn('asking for a password e-mail failed', errorText(e));
+        showAlert(t(failureTextKey(e, 'string_unknown_error')));
+      }
+    });
   };
 
   if (sent) {
@@ -58,16 +65,12 @@ export function ForgotPasswordScreen({ navigator }: ScreenProps<'forgotPassword'
     <BrandPage keyboard="keep" testID="forgot-screen">
       <Heading>{t('account_resetPassInfoHeader')}</Heading>
       <Paragraph>{t('account_resetPassInfoBody')}</Paragraph>
-      <Form
-        form={form}
-        options={forgotFormOptions(t)}
-        onSubmit={() => void onButtonPress()}
-        testID="forgot-form"
-      />
+      <Form form={form} options={forgotFormOptions(t)} onSubmit={onButtonPress} testID="forgot-form" />
       <Spacer />
       <PrimaryButton
         label={t('account_resetPassAction')}
-        onPress={() => void onButtonPress()}
+        busy={guard.busy}
+        onPress={onButtonPress}
         testID="forgot-button"
       />
     </BrandPage>

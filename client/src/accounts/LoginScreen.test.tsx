@@ -80,6 +80,16 @@ describe('LoginScreen', () => {
   test.each([
     ['wrong credentials', { status: 401 }, 'Incorrect account credentials'],
     [
+      'wrong credentials, as the code says',
+      { status: 401, code: 'wrong_credentials' },
+      'Incorrect account credentials',
+    ],
+    [
+      'too many tries, as the code says',
+      { status: 429, code: 'rate_limited' },
+      'Too many attempts in a short time. Wait a little and try again.',
+    ],
+    [
       'no network',
       new TypeError('Network request failed'),
       'Could not reach the server. Check your connection and try again.',

@@ -132,7 +132,11 @@ export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
           <MessageBox
             type={state.notice.kind}
             hideArrow
-            text={t(state.notice.textKey)}
+            text={
+              state.notice.reasonKey
+                ? `${t(state.notice.textKey)} ${t(state.notice.reasonKey)}`
+                : t(state.notice.textKey)
+            }
             testID="my-profile-notice"
             style={styles.notice}
           />

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { register } from '../backend/accountRequests';
 import { errorText } from '../backend/errors';
 import { Form, useForm, type FormOptions } from '../components/form';
-import { useAlive } from '../components/hooks';
+import { useAlive, useBusyGuard } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
@@ -41,29 +41,28 @@ export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
   const { t, locale } = useTexts();
   const form = useForm(RegisterForm);
   const [valid, setValid] = useState(false);
-  const [fetching, setFetching] = useState(false);
   const [sent, setSent] = useState(false);
   /** The text of the last failed send, shown above the button; the form keeps what was typed. */
   const [failure, setFailure] = useState<string | null>(null);
   const alive = useAlive();
+  // Set at the first press, before the next render: a second press in the same frame sends nothing.
+  const guard = useBusyGuard();
 
   const onButtonPress = () => {
+    if (guard.busy) return;
     const { value } = form.validate();
-    if (!value || fetching) return;
-    setFetching(true);
-    setFailure(null);
-    register(registrationBody(value, mailLanguageOf(locale)))
-      .then((status) => {
+    if (!value) return;
+    void guard.run(async () => {
+      setFailure(null);
+      try {
+        const status = await register(registrationBody(value, mailLanguageOf(locale)));
         log.log('registration answered', status);
         if (alive.current) setSent(true);
-      })
-      .catch((e: unknown) => {
+      } catch (e) {
         log.warn('registration failed', errorText(e));
         if (alive.current) setFailure(sendFailureKey(e));
-      })
-      .finally(() => {
-        if (alive.current) setFetching(false);
-      });
+      }
+    });
   };
 
   const onToggle = () =>
@@ -102,7 +101,7 @@ export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
       ) : null}
       <PrimaryButton
         label={t('string_register')}
-        busy={fetching}
+        busy={guard.busy}
         disabled={!valid}
         onPress={onButtonPress}
         testID="register-button"

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { setPasswordFromLink } from '../backend/accountRequests';
 import { AuthService } from '../backend/AuthService';
 import { ApiError, errorText } from '../backend/errors';
+import { failureTextKey } from '../backend/refusalTexts';
 import { Form, useForm, type FormOptions } from '../components/form';
 import { useBusyGuard } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
@@ -88,7 +89,9 @@ export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps
       } catch (e) {
         log.warn('setting the password failed', errorText(e));
         const refused = e instanceof ApiError && e.status === 401;
-        showAlert(t(refused ? 'string_link_used_or_expired' : 'string_something_went_wrong'));
+        showAlert(
+          t(refused ? 'string_link_used_or_expired' : failureTextKey(e, 'string_something_went_wrong')),
+        );
       }
     });
     if (!done) return;

@@ -3,6 +3,7 @@
 import type { MailLanguage, RegistrationBody, TokenSubject } from '@quorvel/contract';
 import { Base64 } from 'js-base64';
 import { failureKind, statusOf } from '../backend/errors';
+import { refusalTextKey } from '../backend/refusalTexts';
 import { field, type FormTexts, type FormValue } from '../components/form';
 import { isEmail } from './ValidationPatterns';
 
@@ -95,17 +96,25 @@ export function userIdFromToken(token: string | null): string {
 }
 
 /**
- * The text of a failed sign-in: wrong credentials only when the server said so; no answer, or a server that
- * failed, is not the user's password's fault.
+ * The text of a failed sign-in: the server's reason when it names one (wrong credentials, too many tries);
+ * wrong credentials also for a 401 or 403 without one; no answer, or a server that failed, is not the
+ * user's password's fault.
  */
 export function signInFailureKey(error: unknown): string {
+  const reason = refusalTextKey(error);
+  if (reason) return reason;
   const status = statusOf(error);
   if (status === 401 || status === 403) return 'account_incorrectCredentials';
   return sendFailureKey(error);
 }
 
-/** The text of a request that could not be sent or that the server could not handle. */
+/**
+ * The text of a request that failed: the server's reason when it names one, else whether the server could
+ * not be reached or could not handle it.
+ */
 export function sendFailureKey(error: unknown): string {
+  const reason = refusalTextKey(error);
+  if (reason) return reason;
   return failureKind(error) === 'unreachable' ? 'string_no_connection' : 'string_something_went_wrong';
 }
 

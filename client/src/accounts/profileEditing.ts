@@ -1,7 +1,9 @@
 // The rules of the profile editor: the copies of the identity it works on, what an edit changes, when there
 // is something to save, what a save sends and what its answers leave behind.
 import type { ChangeCredentialsBody, Identity, IdentityMetadata, MailLanguage } from '@quorvel/contract';
-import { ApiError, failureKind } from '../backend/errors';
+import { failureKind } from '../backend/errors';
+import { refusalTextKey } from '../backend/refusalTexts';
+import { failureOf } from '../backend/request';
 import { isEmail } from './ValidationPatterns';
 
 /** A value typed in place (a text), or one stored as a number (a telephone from the registration). */
@@ -40,6 +42,8 @@ export interface SaveNotice {
   kind: 'info' | 'error';
   /** Translation key. */
   textKey: string;
+  /** The server's reason for a refusal, shown after the text (translation key). */
+  reasonKey?: string;
 }
 
 export interface EditorState {
@@ -194,7 +198,7 @@ export async function outcomeOf(answer: Promise<Response>): Promise<RequestOutco
   try {
     const response = await answer;
     if (response.status >= 200 && response.status <= 299) return { ok: true };
-    return { ok: false, error: new ApiError(response) };
+    return { ok: false, error: await failureOf(response) };
   } catch (error) {
     return { ok: false, error };
   }
@@ -207,7 +211,9 @@ export interface SaveOutcome {
 }
 
 function failureNotice(error: unknown, textKey: string): SaveNotice {
-  return { kind: 'error', textKey: failureKind(error) === 'unreachable' ? 'profile_save_offline' : textKey };
+  if (failureKind(error) === 'unreachable') return { kind: 'error', textKey: 'profile_save_offline' };
+  const reasonKey = refusalTextKey(error);
+  return reasonKey ? { kind: 'error', textKey, reasonKey } : { kind: 'error', textKey };
 }
 
 /**

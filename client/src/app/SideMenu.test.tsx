@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { fakeNavigator, paramsOf, type FakeNavigator } from '../testing/fakeNavigator';
 import { Localizer } from '../i18n/Localizer';
+import { setClock } from '../platform/clock';
 import { nextBooking } from './nextBooking';
 import { SideMenu } from './SideMenu';
 
@@ -246,6 +247,22 @@ describe('the side menu', () => {
     const line = within(screen.getByTestId('menu-next-booking'));
     expect(line.getByText('Rockefeller')).toBeTruthy();
     expect(line.getByText('17 mai 2099 18:00 - 18 mai 2099 02:00')).toBeTruthy();
+  });
+
+  test("the next booking is judged by Oslo time, not the device's or UTC", async () => {
+    // 11:30 in UTC is 13:30 in Oslo in summer: the booking that ended at 13:00 Oslo time is over.
+    setClock(new Date('2026-06-01T11:30:00.000Z'));
+    mockListReservations.mockResolvedValue([
+      booking('2026-06-01T12:00:00.000Z', '2026-06-01T13:00:00.000Z', 'Lunsjkonsert'),
+      booking('2026-06-01T19:00:00.000Z', '2026-06-01T22:00:00.000Z', 'Kveldskonsert'),
+    ]);
+    try {
+      await showMenu(owner);
+      const line = within(screen.getByTestId('menu-next-booking'));
+      expect(line.getByText('Kveldskonsert')).toBeTruthy();
+    } finally {
+      setClock();
+    }
   });
 });
 

@@ -1,6 +1,9 @@
 import type { Reservation } from '@quorvel/contract';
 
-/** The booking that is running now or starts next: the earliest one that has not ended yet. */
+/**
+ * The booking that is running now or starts next: the earliest one that has not ended yet. `now` is the
+ * present in the backend's notation (`now` of the clock).
+ */
 export function nextBooking(reservations: readonly Reservation[], now: Date): Reservation | undefined {
   const at = now.getTime();
   let next: Reservation | undefined;

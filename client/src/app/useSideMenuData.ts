@@ -8,6 +8,7 @@ import { ReservationsService } from '../backend/ReservationsService';
 import { SpacesService } from '../backend/SpacesService';
 import { useAlive } from '../components/hooks';
 import type { Navigator } from '../components/navigation';
+import { now } from '../platform/clock';
 import { log } from '../platform/log';
 import { nextBooking } from './nextBooking';
 
@@ -56,7 +57,7 @@ export function useSideMenuData(getNavigator: () => Navigator | undefined): Side
         if (!current()) return;
         setBooking({
           state: 'loaded',
-          next: Array.isArray(list) ? nextBooking(list, new Date()) : undefined,
+          next: Array.isArray(list) ? nextBooking(list, now()) : undefined,
         });
       },
       (e: unknown) => {

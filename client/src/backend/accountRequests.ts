@@ -3,8 +3,7 @@
 // never becomes the signed-in token.
 import type { ConfirmPasswordBody, LinkHolder, RegistrationBody, TokenAnswer } from '@quorvel/contract';
 import { EndpointSettings } from './EndpointSettings';
-import { ApiError } from './errors';
-import { sendRequest } from './request';
+import { failureOf, sendRequest } from './request';
 
 /**
  * Registers a new user; the backend e-mails an activation link (and answers alike for a known address).
@@ -29,7 +28,7 @@ export async function register(body: RegistrationBody): Promise<number> {
     body: JSON.stringify(ordered),
     unread: true,
   });
-  if (response.status < 200 || response.status > 299) throw new ApiError(response);
+  if (response.status < 200 || response.status > 299) throw await failureOf(response);
   if (response.status !== 204) {
     const text = await response.text();
     if (text.trim() !== '') JSON.parse(text);
@@ -59,7 +58,7 @@ export async function setPasswordFromLink(
     body: JSON.stringify(body),
     unread: true,
   });
-  if (response.status === 401) throw new ApiError(response);
+  if (response.status === 401) throw await failureOf(response);
   const answer: unknown = await response.json();
   return answer !== null && typeof answer === 'object'
     ? (answer as Partial<TokenAnswer> & Record<string, unknown>)

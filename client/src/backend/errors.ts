@@ -1,4 +1,11 @@
-// The failures that backend calls end in. Callers branch on `status`; screens may show `response.status`.
+// The failures that backend calls end in. Callers branch on `status` and, for the backend's refusals, on
+// `code`; screens may show `response.status`.
+
+/** What the body of a refused answer says about why: the backend's refusal code and the field at fault. */
+export interface RefusalDetails {
+  code?: string;
+  field?: string;
+}
 
 /** An answer outside 200 to 299, from the backend or from an outside service. */
 export class ApiError extends Error {
@@ -6,15 +13,24 @@ export class ApiError extends Error {
   readonly status: number;
   /** The response's status text, or "Network error" when the response gave none. */
   readonly statusText: string;
+  /**
+   * Why the backend refused ("already_booked"), as its JSON body said; none when the body could not be read
+   * or named no code (an outside service, a proxy's page).
+   */
+  readonly code: string | undefined;
+  /** The field at fault, where the body named one ("plateNumber"). */
+  readonly field: string | undefined;
   /** The response itself. */
   readonly response!: Response;
 
-  constructor(response: Response) {
+  constructor(response: Response, details: RefusalDetails = {}) {
     // The message is the status text exactly as received, which may be empty.
     super(response.statusText ?? '');
     this.name = 'ApiError';
     this.status = response.status;
     this.statusText = response.statusText ? response.statusText : 'Network error';
+    this.code = details.code;
+    this.field = details.field;
     // Readable but not listed: a logged or printed error must not show the response's address, whose query
     // may hold a key.
     Object.defineProperty(this, 'response', { value: response, enumerable: false });

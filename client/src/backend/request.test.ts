@@ -107,3 +107,51 @@ describe('a refused request with a key in its query', () => {
     }
   });
 });
+
+describe('a refused answer says why', () => {
+  const refusal = { statusCode: 400, error: 'Bad Request', message: 'Invalid reservation' };
+  it.each<[string, { json?: unknown; text?: string }, string | undefined, string | undefined]>([
+    [
+      'the code and the field of the body',
+      { json: { ...refusal, code: 'validation_failed', field: 'plateNumber' } },
+      'validation_failed',
+      'plateNumber',
+    ],
+    [
+      'a code without a field',
+      { json: { ...refusal, code: 'booking_in_past' } },
+      'booking_in_past',
+      undefined,
+    ],
+    [
+      'a code this build does not know, as it came',
+      { json: { ...refusal, code: 'something_new' } },
+      'something_new',
+      undefined,
+    ],
+    ['no code in the body', { json: refusal }, undefined, undefined],
+    ['a code that is no text', { json: { ...refusal, code: 42, field: ['x'] } }, undefined, undefined],
+    ['a body that is no record', { json: ['validation_failed'] }, undefined, undefined],
+    ['a page that is not JSON', { text: '<html>Bad gateway</html>' }, undefined, undefined],
+    ['an empty body', { text: '' }, undefined, undefined],
+  ])('%s', async (_name, body, code, field) => {
+    stub.answer({ status: 400, statusText: 'Bad Request', ...body });
+    const error = (await sendRequest({ url: 'https://host.test/x' }).catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect({ status: error.status, code: error.code, field: error.field }).toEqual({
+      status: 400,
+      code,
+      field,
+    });
+  });
+
+  it('a body that cannot be read gives a failure without a code', async () => {
+    stub.fetch.mockResolvedValueOnce({
+      status: 503,
+      statusText: 'Service Unavailable',
+      text: () => Promise.reject(new TypeError('the connection was cut')),
+    } as unknown as Response);
+    const error = (await sendRequest({ url: 'https://host.test/x' }).catch((e: unknown) => e)) as ApiError;
+    expect(error).toMatchObject({ status: 503, code: undefined });
+  });
+});

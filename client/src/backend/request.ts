@@ -45,12 +45,33 @@ export type RequestOptions = RequestBase & Credential;
  */
 export const DEFAULT_TIMEOUT_MS = 30000;
 
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/**
+ * The failure of an answer outside 200 to 299, with the refusal's `code` and `field` read from its JSON
+ * body (`{ statusCode, error, code, message, field? }`). A body that cannot be read, is not JSON or names
+ * no code gives an `ApiError` without one.
+ */
+export async function failureOf(response: Response): Promise<ApiError> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    return new ApiError(response);
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return new ApiError(response);
+  const { code, field } = body as { code?: unknown; field?: unknown };
+  return new ApiError(response, { code: textOf(code), field: textOf(field) });
+}
+
 /**
  * Judges an answer: 200 to 299 gives the decoded JSON body (an empty record for 204, whose body is not
- * read; a body that is not JSON fails with the decoding error); any other status fails with `ApiError`.
+ * read; a body that is not JSON fails with the decoding error); any other status fails with `ApiError`,
+ * carrying the refusal's code when the body names one.
  */
 export async function checkStatus<T = unknown>(response: Response): Promise<T> {
-  if (response.status < 200 || response.status > 299) throw new ApiError(response);
+  if (response.status < 200 || response.status > 299) throw await failureOf(response);
   if (response.status === 204) return {} as T;
   return (await response.json()) as T;
 }

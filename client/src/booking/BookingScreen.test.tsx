@@ -1,4 +1,4 @@
-import type { Event, Identity, Space } from '@quorvel/contract';
+import { instantOf, type Event, type Identity, type Space } from '@quorvel/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthService } from '../backend/AuthService';
 import { AvailabilityService } from '../backend/AvailabilityService';
@@ -8,7 +8,9 @@ import { setDateLocale } from '../i18n/dates';
 import { Localizer } from '../i18n/Localizer';
 import { PaymentsService } from '../payments/PaymentsService';
 import { showAlert } from '../platform/alert';
+import { setClock } from '../platform/clock';
 import { fakeNavigator, paramsOf } from '../testing/fakeNavigator';
+import { IntervalPicker } from '../components/IntervalPicker';
 import { BookingScreen } from './BookingScreen';
 
 jest.mock('../backend/AuthService', () => ({ AuthService: { getProfile: jest.fn() } }));
@@ -79,9 +81,14 @@ beforeAll(() => {
   Localizer.setLocale('en-EN');
   setDateLocale('en-EN');
 });
-afterAll(() => setDateLocale('nb-NO'));
+afterAll(() => {
+  setDateLocale('nb-NO');
+  setClock();
+});
 beforeEach(() => {
   jest.clearAllMocks();
+  // A week before the event.
+  setClock(new Date('2026-04-24T10:00:00.000Z'));
   getProfile.mockReturnValue(DRIVER);
   loadAvailability.mockResolvedValue([{ itemOffered: { uid: SPACE.uid }, availability: PART }]);
   getCustomer.mockResolvedValue(WITH_CARD);
@@ -163,14 +170,21 @@ describe('the booking form', () => {
     expect(placeDisabled()).toBe(true);
   });
 
-  test('an empty plate warns and disables; a typed plate gives way to the default at the next focus', async () => {
+  test('an empty or blank plate warns and disables; a typed plate gives way to the default at the next focus', async () => {
     const { focus } = await show();
     await fireEvent.changeText(screen.getByTestId('booking-plate'), '');
     expect(screen.getByTestId('booking-plate-warning')).toBeTruthy();
     expect(placeDisabled()).toBe(true);
-    await fireEvent.changeText(screen.getByTestId('booking-plate'), ' ');
+    await fireEvent.changeText(screen.getByTestId('booking-plate'), '  ');
+    expect(screen.getByTestId('booking-plate-warning')).toHaveTextContent(
+      "You must fill out your car's plate number as the booking will be made for it.",
+    );
+    expect(placeDisabled()).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('booking-plate'), 'AB 1');
     expect(screen.queryByTestId('booking-plate-warning')).toBeNull();
     expect(placeDisabled()).toBe(false);
+    // The field stops at the longest plate the backend takes.
+    expect(screen.getByTestId('booking-plate').props.maxLength).toBe(20);
     await focus();
     expect(screen.getByTestId('booking-plate').props.value).toBe('EL12345');
   });
@@ -218,5 +232,130 @@ describe('placing a booking', () => {
     expect(alert).toHaveBeenCalledWith(text, undefined, [{ text: 'OK' }]);
     expect(loadAvailability).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('booking-form')).toBeTruthy();
+  });
+});
+
+/** Sets the present to an Oslo wall-clock time of the event's day ("19:10:30"). */
+const osloTime = (hhmmss: string) => setClock(instantOf(`2026-05-01T${hhmmss}.000Z`));
+const utc = (hhmm: string) => new Date(`2026-05-01T${hhmm}:00.000Z`);
+const picker = () => screen.UNSAFE_getByType(IntervalPicker).props;
+const pick = (value: Date, end: 'from' | 'to') => act(async () => picker().onPickerDone(value, end));
+const press = () =>
+  act(async () => {
+    fireEvent.press(placeButton());
+    await new Promise((r) => setTimeout(r, 0));
+  });
+const WHOLE = [[EVENT.startDate, EVENT.endDate]];
+
+describe('an event under way', () => {
+  test('the selection and the earliest start are the next whole minute, up to the end', async () => {
+    loadAvailability.mockResolvedValue([{ itemOffered: { uid: SPACE.uid }, availability: WHOLE }]);
+    osloTime('19:10:30');
+    await show();
+    expect(picker().minDate).toEqual(utc('19:11'));
+    expect(picker().maxDate).toEqual(utc('23:00'));
+    expect(picker().selectedRange).toEqual([utc('19:11'), utc('23:00')]);
+    expect(screen.getByTestId('booking-duration')).toHaveTextContent('3H 49M');
+    await press();
+    expect(place).toHaveBeenCalledWith(SPACE, utc('19:11'), utc('23:00'), EVENT, 'EL12345');
+  });
+
+  test('with less than 15 minutes left, the screen says so and the button sends nothing', async () => {
+    loadAvailability.mockResolvedValue([{ itemOffered: { uid: SPACE.uid }, availability: WHOLE }]);
+    osloTime('22:50:00');
+    await show();
+    expect(screen.getByTestId('booking-interval-error')).toHaveTextContent(
+      'Less than 15 minutes remain in which this space is free during the event, and a booking lasts at least 15 minutes.',
+    );
+    expect(placeDisabled()).toBe(true);
+    await press();
+    expect(place).not.toHaveBeenCalled();
+  });
+
+  test('in Norwegian too, naming the 15 minutes', async () => {
+    loadAvailability.mockResolvedValue([{ itemOffered: { uid: SPACE.uid }, availability: WHOLE }]);
+    osloTime('22:50:00');
+    Localizer.setLocale('nb-NO');
+    try {
+      await show();
+      expect(screen.getByTestId('booking-interval-error')).toHaveTextContent(/mindre enn 15 minutter/);
+    } finally {
+      Localizer.setLocale('en-EN');
+    }
+  });
+
+  test('a default that has begun while the screen stood moves on with the clock when pressed', async () => {
+    osloTime('18:30:00');
+    await show();
+    expect(picker().selectedRange).toEqual([utc('19:00'), utc('20:30')]);
+    osloTime('19:02:30');
+    await press();
+    expect(place).toHaveBeenCalledWith(SPACE, utc('19:03'), utc('20:30'), EVENT, 'EL12345');
+  });
+
+  test('a chosen start that has passed by the press sends nothing and says why', async () => {
+    osloTime('18:30:00');
+    await show();
+    await pick(utc('19:30'), 'from');
+    expect(placeDisabled()).toBe(false);
+    osloTime('19:31:10');
+    await press();
+    expect(place).not.toHaveBeenCalled();
+    expect(screen.getByTestId('booking-interval-error')).toHaveTextContent(
+      'The booking cannot start in the past. Choose a later start.',
+    );
+    expect(placeDisabled()).toBe(true);
+  });
+
+  test('a chosen interval outside the free time is not sent', async () => {
+    await show();
+    await pick(utc('21:00'), 'to');
+    expect(screen.getByTestId('booking-interval-error')).toHaveTextContent(
+      'The space is not free for the whole interval. Choose a time within the periods in which it is free.',
+    );
+    expect(placeDisabled()).toBe(true);
+  });
+});
+
+describe('after a refusal', () => {
+  test('the chosen interval, still free, and the typed plate stay for another try', async () => {
+    place.mockRejectedValueOnce(
+      Object.assign(new Error('refused'), { status: 400, code: 'owner_no_payout_account' }),
+    );
+    await show();
+    await pick(utc('19:15'), 'from');
+    await fireEvent.changeText(screen.getByTestId('booking-plate'), 'AB 1234');
+    await press();
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(alert).toHaveBeenCalledWith(
+      'The owner of this space cannot receive payments yet, so it cannot be booked right now.',
+      undefined,
+      [{ text: 'OK' }],
+    );
+    expect(loadAvailability).toHaveBeenCalledTimes(2);
+    expect(picker().selectedRange).toEqual([utc('19:15'), utc('20:30')]);
+    expect(screen.getByTestId('booking-plate').props.value).toBe('AB 1234');
+    await press();
+    expect(place).toHaveBeenLastCalledWith(SPACE, utc('19:15'), utc('20:30'), EVENT, 'AB 1234');
+  });
+
+  test('a chosen interval that is no longer free gives way to the first free one; the plate stays', async () => {
+    place.mockRejectedValueOnce(Object.assign(new Error('refused'), { status: 409, code: 'already_booked' }));
+    await show();
+    await pick(utc('19:15'), 'from');
+    await fireEvent.changeText(screen.getByTestId('booking-plate'), 'AB 1234');
+    loadAvailability.mockResolvedValue([
+      {
+        itemOffered: { uid: SPACE.uid },
+        availability: [['2026-05-01T20:00:00.000Z', '2026-05-01T20:30:00.000Z']],
+      },
+    ]);
+    await press();
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(alert).toHaveBeenCalledWith('This space has already been booked or reserved', undefined, [
+      { text: 'OK' },
+    ]);
+    expect(picker().selectedRange).toEqual([utc('20:00'), utc('20:30')]);
+    expect(screen.getByTestId('booking-plate').props.value).toBe('AB 1234');
   });
 });

@@ -21,8 +21,17 @@ import { PlacesMap } from '../discovery/PlacesMap';
 import { formatUtc } from '../i18n/dates';
 import { useTexts } from '../i18n/Localizer';
 import { PaymentInfoPanel, type PaymentInfoPanelHandle } from '../payments/PaymentInfoPanel';
+import { now } from '../platform/clock';
 import { runAfterInteractions } from '../platform/interactions';
-import { costText, durationText, intervalMessageKey } from './bookingRules';
+import {
+  costText,
+  durationText,
+  intervalMessageKey,
+  PLATE_MAX_LENGTH,
+  plateProblem,
+  pickerBounds,
+  PROBLEM_TEXTS,
+} from './bookingRules';
 import { useBookingScreen, type Visit } from './useBookingScreen';
 
 export function BookingScreen({ navigator, poi, resource }: ScreenProps<'booking'>) {
@@ -153,8 +162,12 @@ function BookingForm(props: {
   const scroller = useRef<{ formY: number; pickerY: number }>({ formY: 0, pickerY: 0 });
   const { intervals } = booking;
   const plateWarning = useId();
-  const plateEmpty = visit.plateNumber.length === 0;
-  const messageKey = intervalMessageKey(visit.flags);
+  const plateFault = plateProblem(visit.plateNumber);
+  const messageKey =
+    intervalMessageKey(visit.flags) ?? (booking.problem ? PROBLEM_TEXTS[booking.problem] : undefined);
+  // Once the event has begun, nothing before the next whole minute can be picked.
+  const bounds = pickerBounds(poi, now());
+  const { startDate, endDate } = visit.selection;
 
   return (
     <View
@@ -178,9 +191,11 @@ function BookingForm(props: {
             ) : null}
             <SectionHeading text={`${t('string_bookingInterval')}:`} />
             <IntervalPicker
-              minDate={new Date(poi.startDate)}
-              maxDate={new Date(poi.endDate)}
-              selectedRange={[visit.selection.startDate, visit.selection.endDate]}
+              // The picker reads its inputs once: a default that moves with the clock makes it afresh.
+              key={visit.chosen ? 'chosen' : `default:${startDate.getTime()}:${endDate.getTime()}`}
+              minDate={bounds.min}
+              maxDate={bounds.max}
+              selectedRange={[startDate, endDate]}
               onPickerDone={booking.onPickerDone}
               onPickerOpen={() => scrollTo(scroller.current.formY + scroller.current.pickerY)}
               testID="booking-picker"
@@ -216,13 +231,15 @@ function BookingForm(props: {
         autoCorrect={false}
         placeholder={t('plate_number_placeholder')}
         accessibilityLabel={t('string_myCarsPlateNumber')}
+        // The backend takes no longer plate: the field stops there.
+        maxLength={PLATE_MAX_LENGTH}
         inputStyle={styles.plate}
         testID="booking-plate"
-        {...({ 'aria-describedby': plateEmpty ? plateWarning : undefined } as object)}
+        {...({ 'aria-describedby': plateFault ? plateWarning : undefined } as object)}
       />
-      {plateEmpty ? (
+      {plateFault ? (
         <View nativeID={plateWarning}>
-          <MessageBox type="error" text={t('warning_plate_number_required')} testID="booking-plate-warning" />
+          <MessageBox type="error" text={t(PROBLEM_TEXTS[plateFault])} testID="booking-plate-warning" />
         </View>
       ) : null}
 

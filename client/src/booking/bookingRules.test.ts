@@ -1,11 +1,16 @@
 import type { FreeInterval, Identity } from '@quorvel/contract';
+import { now, setClock } from '../platform/clock';
 import {
   canPlaceBooking,
   costText,
   durationText,
+  eventUnderWay,
   initialSelection,
   intervalMessageKey,
+  intervalProblem,
   NO_INTERVAL_ERROR,
+  pickerBounds,
+  plateProblem,
   ProfileCheck,
   reservationFailureKey,
   selectionCost,
@@ -15,7 +20,10 @@ import {
 } from './bookingRules';
 
 const EVENT = { startDate: '2026-05-01T18:00:00.000Z', endDate: '2026-05-01T23:00:00.000Z' };
-const at = (hhmm: string, day = '01') => new Date(`2026-05-${day}T${hhmm}:00.000Z`);
+const at = (hhmm: string, day = '01') =>
+  new Date(`2026-05-${day}T${hhmm.length === 5 ? `${hhmm}:00` : hhmm}.000Z`);
+/** A present well before the event. */
+const BEFORE = at('12:00');
 const span = (from: Date, to: Date): Selection => ({ startDate: from, endDate: to });
 const shown = (s: Selection) =>
   `${s.startDate.toISOString().slice(11, 16)}-${s.endDate.toISOString().slice(11, 16)}`;
@@ -32,7 +40,7 @@ describe('changing the ends within an event from 18:00 to 23:00', () => {
     ['17:59 to 19:00 starts before it', '17:59', '19:00', INVALID, undefined],
     ['18:00 to 18:00 is empty', '18:00', '18:00', INVALID, undefined],
   ])('%s', (_case, from, to, message, duration) => {
-    const first = setDate(initialSelection(EVENT), at(from), 'from', EVENT);
+    const first = setDate(initialSelection(EVENT, undefined, BEFORE), at(from), 'from', EVENT);
     const { selection, flags } = setDate(first.selection, at(to), 'to', EVENT);
     // an error keeps the chosen times, so the picker shows them and the next change starts from them
     expect(shown(selection)).toBe(`${from}-${to}`);
@@ -72,7 +80,87 @@ describe('the first selection', () => {
     ['no free interval: the event', [], '18:00-23:00'],
     ['the first free interval', free, '19:00-20:00'],
   ])('%s', (_case, intervals, expected) => {
-    expect(shown(initialSelection(EVENT, intervals))).toBe(expected);
+    expect(shown(initialSelection(EVENT, intervals, BEFORE))).toBe(expected);
+  });
+
+  const gap: FreeInterval[] = [
+    ['2026-05-01T19:00:00.000Z', '2026-05-01T19:20:00.000Z'],
+    ['2026-05-01T21:00:00.000Z', '2026-05-01T22:00:00.000Z'],
+  ];
+  test.each<[string, FreeInterval[] | undefined, string, string]>([
+    ['under way: from the next whole minute to the end', undefined, '19:10:30', '19:11-23:00'],
+    ['under way, on a whole minute: from that minute', undefined, '19:10', '19:10-23:00'],
+    ['a free interval with too little left gives way to the next', gap, '19:10:30', '21:00-22:00'],
+    ['inside a free interval: from the next minute to its end', gap, '21:29:59', '21:30-22:00'],
+    ['too little left anywhere: what remains, too short to book', gap, '21:50', '21:50-22:00'],
+    ['the event is over: nothing, at its end', undefined, '23:30', '23:00-23:00'],
+    [
+      'free time with seconds: whole minutes inside it',
+      [['2026-05-01T19:00:30.000Z', '2026-05-01T20:00:45.000Z']],
+      '12:00',
+      '19:01-20:00',
+    ],
+  ])('%s', (_case, intervals, present, expected) => {
+    expect(shown(initialSelection(EVENT, intervals, at(present)))).toBe(expected);
+  });
+
+  test("the picker's bounds: from the event's start, or from the next minute once it has begun", () => {
+    const bounds = (present: string) =>
+      shown({
+        startDate: pickerBounds(EVENT, at(present)).min,
+        endDate: pickerBounds(EVENT, at(present)).max,
+      });
+    expect(bounds('12:00')).toBe('18:00-23:00');
+    expect(bounds('19:30:01')).toBe('19:31-23:00');
+    expect(bounds('23:30')).toBe('23:00-23:00');
+  });
+});
+
+describe('one clock: an event at 19:00 Oslo time, whatever the zone the app runs in', () => {
+  afterEach(() => setClock());
+  // The backend writes Oslo wall-clock time in UTC notation; the present is read the same way.
+  test.each([
+    ['winter (UTC+1)', '2026-01-15', '2026-01-15T18:30:20.000Z', '2026-01-15T17:30:20.000Z'],
+    ['summer (UTC+2)', '2026-07-15', '2026-07-15T17:30:20.000Z', '2026-07-15T16:30:20.000Z'],
+  ])('%s: under way at 19:30 and not at 18:30', (_season, day, halfPastSeven, halfPastSix) => {
+    const event = { startDate: `${day}T19:00:00.000Z`, endDate: `${day}T23:00:00.000Z` };
+    setClock(new Date(halfPastSeven));
+    expect(eventUnderWay(event, now())).toBe(true);
+    expect(shown(initialSelection(event, undefined, now()))).toBe('19:31-23:00');
+    setClock(new Date(halfPastSix));
+    expect(eventUnderWay(event, now())).toBe(false);
+    expect(shown(initialSelection(event, undefined, now()))).toBe('19:00-23:00');
+  });
+});
+
+describe('the checks before every send, within an event from 18:00 to 23:00', () => {
+  const free: FreeInterval[] = [
+    ['2026-05-01T18:00:00.000Z', '2026-05-01T20:00:00.000Z'],
+    ['2026-05-01T21:00:00.000Z', '2026-05-01T23:00:00.000Z'],
+  ];
+  test.each([
+    ['inside a free interval', '18:00', '19:00', '12:00', undefined],
+    ['the ends reversed', '19:00', '18:30', '12:00', 'reversed'],
+    ['before the event', '17:59', '19:00', '12:00', 'outside_event'],
+    ['after the event', '22:30', '23:01', '12:00', 'outside_event'],
+    ['14 minutes', '18:00', '18:14', '12:00', 'too_short'],
+    ['across the gap in the free time', '19:30', '21:30', '12:00', 'not_free'],
+    ['a start that has passed', '18:30', '19:30', '18:40', 'in_past'],
+    ['a start in the present minute', '18:40', '19:30', '18:40:59', undefined],
+    ['under 15 minutes left of the free time', '22:45', '23:00', '22:50', 'too_little_left'],
+  ])('%s', (_case, from, to, present, problem) => {
+    expect(intervalProblem(span(at(from), at(to)), EVENT, free, at(present))).toBe(problem);
+  });
+
+  test.each([
+    ['a plate', 'EL12345', undefined],
+    ['blanks around it are no fault', ' EL 12345 ', undefined],
+    ['empty', '', 'plate_blank'],
+    ['blanks only', '   ', 'plate_blank'],
+    ['20 characters', 'A'.repeat(20), undefined],
+    ['21 characters', 'A'.repeat(21), 'plate_too_long'],
+  ])('plate: %s', (_case, plate, problem) => {
+    expect(plateProblem(plate)).toBe(problem);
   });
 });
 
@@ -140,7 +228,9 @@ describe('the place-booking button', () => {
   };
   test.each([
     ['everything in place', {}, true],
-    ['a plate of one blank counts as filled', { plateNumber: ' ' }, true],
+    ['a plate of blanks only counts as none', { plateNumber: ' ' }, false],
+    ['a plate longer than the backend takes', { plateNumber: 'A'.repeat(21) }, false],
+    ['a problem with the interval', { problem: 'in_past' as const }, false],
     ['an incomplete profile', { readiness: { ...ready.readiness, hasIncompleteProfile: true } }, false],
     ['an interval error', { flags: { intervalHasError: true, minimumTimeError: false } }, false],
     ['no stored card', { readiness: { ...ready.readiness, hasCard: false } }, false],
@@ -153,6 +243,17 @@ describe('the place-booking button', () => {
 });
 
 describe('a refused booking', () => {
+  test.each([
+    [{ status: 409, code: 'already_booked' }, 'string_warning_already_booked_space'],
+    [{ status: 409, code: 'owner_no_payout_account' }, 'refusal_owner_no_payout_account'],
+    [{ status: 400, code: 'booking_in_past' }, 'refusal_booking_in_past'],
+    [{ status: 402, code: 'card_declined' }, 'string_card_declined'],
+    [{ status: 409, code: 'a_code_from_a_newer_server' }, 'string_warning_already_booked_space'],
+    [{ status: 400, code: 'a_code_from_a_newer_server' }, 'string_reservation_error'],
+  ])('%o tells %s', (failure, key) => {
+    expect(reservationFailureKey(failure)).toBe(key);
+  });
+
   test.each([
     [409, 'string_warning_already_booked_space'],
     [402, 'string_card_declined'],

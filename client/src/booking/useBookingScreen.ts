@@ -1,9 +1,10 @@
 // The booking screen's data and its one request. Every focus loads the visit afresh: the space's free
 // intervals for the event, who is signed in and how complete the profile is, the default plate number.
 // What the driver then changes (the interval, the plate) belongs to that visit, and placing a booking ends
-// it: after either outcome the screen loads again.
+// it: after either outcome the screen loads again. After a refusal the new visit keeps the chosen interval,
+// if it is still free, and the typed plate, so that the driver can put right what was wrong.
 import type { Event, FreeInterval, Identity, Space } from '@quorvel/contract';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { AuthService } from '../backend/AuthService';
 import { AvailabilityService } from '../backend/AvailabilityService';
 import { ReservationsService } from '../backend/ReservationsService';
@@ -14,14 +15,18 @@ import { useLoader } from '../components/useLoader';
 import { useTexts } from '../i18n/Localizer';
 import { showAlert } from '../platform/alert';
 import { runAfterInteractions } from '../platform/interactions';
+import { now } from '../platform/clock';
 import { log } from '../platform/log';
 import {
   canPlaceBooking,
   initialSelection,
+  intervalProblem,
   NO_INTERVAL_ERROR,
+  plateProblem,
   reservationFailureKey,
   setDate,
   validate,
+  type BookingProblem,
   type CardCheck,
   type IntervalFlags,
   type Readiness,
@@ -41,6 +46,15 @@ export interface Visit {
   flags: IntervalFlags;
   plateNumber: string;
   readiness: Readiness;
+  /** The driver has chosen an end: until then the selection is the default, which follows the clock. */
+  chosen: boolean;
+}
+
+/** What a refused booking hands on to the next visit. */
+interface Carried {
+  selection: Selection;
+  chosen: boolean;
+  plateNumber: string;
 }
 
 /** The free intervals of the space within the event; none when the request fails or answers nothing. */
@@ -60,13 +74,21 @@ function defaultPlate(identity: Identity | null): string {
   return plate === undefined || plate === null ? '' : String(plate);
 }
 
-function freshVisit(event: Event, data: BookingData): Visit {
+/** Whether the selection lies within one of the free intervals and has not begun. */
+function stillFree(selection: Selection, event: Event, intervals: readonly FreeInterval[], at: Date) {
+  const problem = intervalProblem(selection, event, intervals, at);
+  return problem === undefined;
+}
+
+function freshVisit(event: Event, data: BookingData, carried: Carried | null, at: Date): Visit {
+  const keep = carried && stillFree(carried.selection, event, data.intervals, at);
   return {
-    selection: initialSelection(event, data.intervals),
+    selection: keep ? carried.selection : initialSelection(event, data.intervals, at),
     flags: NO_INTERVAL_ERROR,
-    plateNumber: defaultPlate(data.identity),
+    plateNumber: carried ? carried.plateNumber : defaultPlate(data.identity),
     // The card is known once the payment block has loaded.
     readiness: validate(data.identity, null),
+    chosen: !!keep && carried.chosen,
   };
 }
 
@@ -82,24 +104,42 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
     }),
     { start: 'manual' },
   );
-  useOnFocus(loader.reload);
+  // What a refusal hands on to the load after it; a return to the screen starts afresh.
+  const [carried, setCarried] = useState<Carried | null>(null);
+  /** When the button was last pressed: a press that sends nothing draws the screen again, saying why. */
+  const [, setPressedAt] = useState(0);
+  useOnFocus(() => {
+    setCarried(null);
+    loader.reload();
+  });
 
   // The visit's changes, kept with the load they were made on: a new load starts from its own data.
   const [edit, setEdit] = useState<{ of: BookingData; visit: Visit } | null>(null);
   const data = loader.data;
-  const visit = data ? (edit?.of === data ? edit.visit : freshVisit(poi, data)) : undefined;
-  const latest = useLatest({ data, visit });
+  // A load's own start, read when its answer is first drawn.
+  const fresh = useMemo(
+    () => (data ? freshVisit(poi, data, carried, now()) : undefined),
+    [data, carried, poi],
+  );
+  const visit = data ? (edit?.of === data ? edit.visit : fresh) : undefined;
+  const latest = useLatest({ data, visit, fresh });
 
   const update = (change: (visit: Visit) => Visit) =>
     setEdit((prev) => {
-      const current = latest.current.data;
-      if (!current) return prev;
-      const base = prev?.of === current ? prev.visit : freshVisit(poi, current);
-      return { of: current, visit: change(base) };
+      const { data: current, fresh: base } = latest.current;
+      if (!current || !base) return prev;
+      return { of: current, visit: change(prev?.of === current ? prev.visit : base) };
     });
 
   const onPickerDone = (value: Date, end: IntervalEnd) =>
-    update((v) => ({ ...v, ...setDate(v.selection, value, end, poi) }));
+    update((v) => {
+      const next = setDate(v.selection, value, end, poi);
+      // Closing the panel unchanged leaves the default as it is.
+      const same =
+        next.selection.startDate.getTime() === v.selection.startDate.getTime() &&
+        next.selection.endDate.getTime() === v.selection.endDate.getTime();
+      return { ...v, ...next, chosen: v.chosen || !same };
+    });
 
   const setPlateNumber = (plateNumber: string) => update((v) => ({ ...v, plateNumber }));
 
@@ -107,13 +147,18 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
   const onCardsLoaded = (cards: CardCheck | null) =>
     update((v) => ({ ...v, readiness: validate(AuthService.getProfile(), cards) }));
 
+  const intervals = data?.intervals ?? [];
+  // Read at every drawing, so that a start that has passed meanwhile shows as such.
+  const problem: BookingProblem | undefined =
+    visit && intervals.length > 0 ? intervalProblem(visit.selection, poi, intervals, now()) : undefined;
   const canPlace =
     !!visit &&
     canPlaceBooking({
       readiness: visit.readiness,
       flags: visit.flags,
       plateNumber: visit.plateNumber,
-      intervals: data?.intervals ?? [],
+      intervals,
+      problem,
     });
 
   const alert = (key: string, body?: string) =>
@@ -121,22 +166,38 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
 
   const reserveResource = () =>
     void guard.run(async () => {
-      const { visit: chosen } = latest.current;
-      if (!chosen || !canPlace) return;
+      const { visit: current, data: loaded } = latest.current;
+      if (!current || !loaded || !canPlace) return;
+      // Checked again at the press: time has passed since the screen was drawn. A default that has begun
+      // meanwhile moves on with the clock; a start the driver chose is theirs to change.
+      const at = now();
+      let { selection } = current;
+      if (!current.chosen && intervalProblem(selection, poi, loaded.intervals, at) === 'in_past') {
+        selection = initialSelection(poi, loaded.intervals, at);
+        update((v) => ({ ...v, selection }));
+      }
+      if (intervalProblem(selection, poi, loaded.intervals, at) || plateProblem(current.plateNumber)) {
+        // Nothing is sent; the screen is drawn again at this moment, and says why.
+        setPressedAt(at.getTime());
+        return;
+      }
       try {
         await ReservationsService.place(
           resource,
-          chosen.selection.startDate,
-          chosen.selection.endDate,
+          selection.startDate,
+          selection.endDate,
           poi,
-          chosen.plateNumber,
+          current.plateNumber.trim(),
         );
         alert('alert_header_booking_success', texts.current('alert_body_booking_success'));
+        setCarried(null);
       } catch (error) {
         log.warn('placing the booking failed', error);
         alert(reservationFailureKey(error));
+        setCarried({ selection, chosen: current.chosen, plateNumber: current.plateNumber });
       }
-      // Either way the own bookings, the availability, the interval and the plate start again.
+      // Either way the own bookings and the availability are loaded again; after a refusal the interval
+      // (if still free) and the plate stay.
       loader.reload();
     });
 
@@ -148,8 +209,9 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
 
   return {
     loaded: loader.loaded && !loader.loading,
-    intervals: data?.intervals ?? [],
+    intervals,
     visit,
+    problem,
     canPlace,
     busyPaying: guard.busy,
     onPickerDone,

@@ -1,5 +1,7 @@
 // Small hooks that screens share: the newest value for deferred work, dropping answers that come too late,
-// and one request at a time behind a busy flag.
+// and one request at a time behind a busy flag. Every button that sends a request goes through
+// `useBusyGuard`, so that a second press while the request is under way sends nothing, also within the
+// same frame.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 /** The newest value, for callbacks and deferred work that run after the render that made them. */
@@ -46,6 +48,8 @@ export interface BusyGuard {
    * on), and not on a screen that has gone away.
    */
   run(work: () => Promise<void>): Promise<boolean>;
+  /** Whether a run is under way now, known at once (the `busy` flag follows only at the next render). */
+  isRunning(): boolean;
 }
 
 /** One request at a time: the guard is set at once, before the next press can arrive, and drives a flag. */
@@ -68,5 +72,6 @@ export function useBusyGuard(): BusyGuard {
     },
     [alive],
   );
-  return { busy, run };
+  const isRunning = useCallback(() => running.current, []);
+  return { busy, run, isRunning };
 }

@@ -14,6 +14,11 @@ export function toMinute(value: Date): Date {
   return new Date(Math.floor(value.getTime() / MINUTE) * MINUTE);
 }
 
+/** The instant itself when it lies on a whole minute, else the next whole minute. */
+export function ceilToMinute(value: Date): Date {
+  return new Date(Math.ceil(value.getTime() / MINUTE) * MINUTE);
+}
+
 /** The instant's UTC calendar day. */
 export function utcDay(value: Date): CalendarDay {
   return { year: value.getUTCFullYear(), month: value.getUTCMonth() + 1, day: value.getUTCDate() };

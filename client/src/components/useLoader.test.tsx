@@ -76,6 +76,8 @@ describe('useBusyGuard', () => {
     let second: boolean | undefined;
     await act(async () => {
       void guard.run(work);
+      // Known at once, before the flag has been drawn.
+      expect(guard.isRunning()).toBe(true);
       second = await guard.run(work);
     });
     expect(second).toBe(false);
@@ -83,6 +85,7 @@ describe('useBusyGuard', () => {
     expect(guard.busy).toBe(true);
     await act(async () => pending.resolve());
     expect(guard.busy).toBe(false);
+    expect(guard.isRunning()).toBe(false);
   });
 
   test('a failing run clears the flag and passes the failure on', async () => {

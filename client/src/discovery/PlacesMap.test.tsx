@@ -226,6 +226,59 @@ describe('PlacesMap with crowded pins', () => {
     expect(pins()).toHaveLength(3);
   });
 
+  it('at a zoom limit that a group would part only beyond, lists its spaces; each opens as its pin would', async () => {
+    const onSpacePress = jest.fn();
+    const spaces = [space('a', { booked: 'partial' }), space('b'), space('c')];
+    await render(
+      <PlacesMap region={region} spaceItems={spaces} onSpacePress={onSpacePress} minLongitudeDelta={0.12} />,
+    );
+    expect(groups()[0].props.accessibilityLabel).toBe('3 spaces here, press to list them');
+    await fireEvent.press(groups()[0]);
+    // No zoom that the limit would undo.
+    expect(fakeMap.animations).toEqual([]);
+    const list = screen.getByTestId('map-group-list');
+    expect(list).toHaveTextContent(/Parking spaces at this place \(3\)/);
+    expect(screen.getByTestId('map-group-item-/spaces/a')).toHaveTextContent(
+      '40,- NOK/h, 532 m. away, partly booked',
+    );
+    await fireEvent.press(screen.getByTestId('map-group-item-/spaces/b'));
+    expect(onSpacePress).toHaveBeenCalledWith(spaces[1]);
+    expect(screen.queryByTestId('map-group-list')).toBeNull();
+
+    await fireEvent.press(groups()[0]);
+    await fireEvent.press(screen.getByTestId('map-group-list-close'));
+    expect(screen.queryByTestId('map-group-list')).toBeNull();
+    expect(onSpacePress).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a limit a group that can part is zoomed into, not listed', async () => {
+    await render(<PlacesMap region={region} spaceItems={[space('a'), space('b')]} />);
+    expect(groups()[0].props.accessibilityLabel).toBe('2 spaces here, press to zoom in');
+    await fireEvent.press(groups()[0]);
+    expect(fakeMap.animations).toHaveLength(1);
+    expect(screen.queryByTestId('map-group-list')).toBeNull();
+  });
+
+  it('at the closest zoom a crowd of events at one place is listed; each opens as its callout would', async () => {
+    const onCalloutPress = jest.fn();
+    const crowd = Array.from({ length: 30 }, (_, i) => ({
+      ...event,
+      uid: `/events/c${i}`,
+      name: `Show ${i}`,
+    }));
+    const close = { ...geo, latitudeDelta: 1e-5, longitudeDelta: 1e-5 };
+    await render(
+      <PlacesMap region={close} eventItems={crowd} onCalloutPress={onCalloutPress} navigator={navigator} />,
+    );
+    const group = screen.getAllByTestId(/^event-group-/)[0];
+    expect(group.props.accessibilityLabel).toBe('30 events here, press to list them');
+    await fireEvent.press(group);
+    expect(screen.getByTestId('map-group-list')).toHaveTextContent(/Events at this place \(30\)/);
+    expect(screen.getByTestId('map-group-item-/events/c7')).toHaveTextContent(/^Show 7 *1 mai 2026, 18:00$/);
+    await fireEvent.press(screen.getByTestId('map-group-item-/events/c7'));
+    expect(onCalloutPress).toHaveBeenCalledWith(crowd[7], navigator);
+  });
+
   it('names each space pin by price, distance and status', async () => {
     await render(
       <PlacesMap

@@ -1,6 +1,8 @@
 // The one map of the application: a pin for each event and a price pin for each parking space it is given,
 // with the map's region reports and the presses on pins passed to the screen that shows it. Pins that would
-// lie on top of each other are drawn as one pin with their count; pressing it zooms in until they part.
+// lie on top of each other are drawn as one pin with their count; pressing it zooms in until they part, or,
+// where the map may not zoom in that far (its closest zoom, or a zoom limit the screen sets), lists the
+// group's items, each opening as its own pin would, so that every item stays reachable.
 import type { Event, Space } from '@quorvel/contract';
 import {
   memo,
@@ -13,9 +15,22 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { AppImage } from '../components/AppImage';
+import { headingProps } from '../components/heading';
 import type { Navigator } from '../components/navigation';
+import { ThemeVars } from '../components/ThemeVars';
+import { formatUtc } from '../i18n/dates';
 import { useTexts } from '../i18n/Localizer';
 import { isUsableRegion, sameRegion } from '../platform/mapGeometry';
 import { MapMarker, MapView } from '../platform/MapView';
@@ -23,7 +38,7 @@ import type { LatLng, MapHandle, Region } from '../platform/mapTypes';
 import { EVENT_MARKER_SIZE, EventMarker } from './EventMarker';
 import { hasPoint } from './GeoUtils';
 import { GroupMarker, groupMarkerSize } from './GroupMarker';
-import { PinGroups, type MapPin } from './mapPins';
+import { PinGroups, type GroupPin as GroupPinData, type MapPin } from './mapPins';
 import { SPACE_MARKER_HEIGHT, SPACE_MARKER_WIDTH, SpacePriceMarker } from './SpacePriceMarker';
 
 export type MapItem = Event | Space;
@@ -53,6 +68,11 @@ export interface PlacesMapProps {
   zoomEnabled?: boolean;
   rotateEnabled?: boolean;
   scrollEnabled?: boolean;
+  /**
+   * The narrowest longitude span the screen lets the map show (a zoom limit): a group that would part only
+   * in a closer view lists its items instead of zooming in.
+   */
+  minLongitudeDelta?: number;
   testID?: string;
 }
 
@@ -129,6 +149,19 @@ function useSamePins<T>(pins: MapPin<T>[]): MapPin<T>[] {
 const positionOf = (item: MapItem) => (hasPoint(item) ? item.location.geo : undefined);
 const keyOf = (item: MapItem) => item.uid;
 
+type PinKind = 'event' | 'space';
+
+/** Whether pressing the group lists its items: it cannot be parted by zooming in as far as the map may. */
+export function listsGroup(pin: GroupPinData, minLongitudeDelta: number | undefined): boolean {
+  return !pin.canPart || (minLongitudeDelta !== undefined && pin.zoomTo.longitudeDelta <= minLongitudeDelta);
+}
+
+/** The items of a pressed group, shown in a list over the map. */
+interface ListedGroup {
+  kind: PinKind;
+  items: MapItem[];
+}
+
 export function PlacesMap(props: PlacesMapProps) {
   // The copy of the inputs, refreshed with every new set; handlers are read from it when they are called.
   const latest = useRef(props);
@@ -184,6 +217,26 @@ export function PlacesMap(props: PlacesMapProps) {
     ),
   );
 
+  // A group pressed at the zoom limit lists its items; choosing one opens it as its own pin would.
+  const groups = useRef({ eventGroups, spaceGroups });
+  groups.current = { eventGroups, spaceGroups };
+  const [listed, setListed] = useState<ListedGroup | null>(null);
+  const onGroupPress = useCallback((kind: PinKind, pin: GroupPinData) => {
+    if (!listsGroup(pin, latest.current.minLongitudeDelta)) {
+      mapRef.current?.animateToRegion(pin.zoomTo, GROUP_ZOOM_MS);
+      return;
+    }
+    const { eventGroups: events, spaceGroups: spaces } = groups.current;
+    setListed({ kind, items: kind === 'space' ? spaces.itemsOf(pin) : events.itemsOf(pin) });
+  }, []);
+  const chooseListed = useCallback((item: MapItem) => {
+    setListed(null);
+    const { onSpacePress, onCalloutPress, navigator } = latest.current;
+    if (!isEvent(item) && onSpacePress) onSpacePress(item);
+    else onCalloutPress?.(item, navigator);
+  }, []);
+  const closeList = useCallback(() => setListed(null), []);
+
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width > 0 && height > 0)
@@ -210,8 +263,65 @@ export function PlacesMap(props: PlacesMapProps) {
         latest={latest}
         mapRef={mapRef}
         onRest={onRest}
+        onGroupPress={onGroupPress}
+        minLongitudeDelta={props.minLongitudeDelta}
         testID={props.testID ?? 'places-map'}
       />
+      {listed ? <GroupList listed={listed} onChoose={chooseListed} onClose={closeList} /> : null}
+    </View>
+  );
+}
+
+const isEvent = (item: MapItem): item is Event => 'startDate' in item;
+
+/** The items of a group that the map cannot part: a small sheet over the map's lower part. */
+function GroupList({
+  listed,
+  onChoose,
+  onClose,
+}: {
+  listed: ListedGroup;
+  onChoose(item: MapItem): void;
+  onClose(): void;
+}) {
+  const { t } = useTexts();
+  const heading = t(listed.kind === 'space' ? 'map_group_heading_spaces' : 'map_group_heading_events');
+  return (
+    <View style={styles.sheet} testID="map-group-list" role="dialog" aria-label={heading}>
+      <View style={styles.sheetHeader}>
+        <Text style={styles.sheetTitle} {...headingProps(3)}>
+          {`${heading} (${listed.items.length})`}
+        </Text>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y_close')}
+          hitSlop={10}
+          testID="map-group-list-close"
+        >
+          <AppImage name="close" width={20} height={20} color={ThemeVars.textColor} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.sheetList} keyboardShouldPersistTaps="handled">
+        {listed.items.map((item) => (
+          <Pressable
+            key={item.uid}
+            onPress={() => onChoose(item)}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.sheetRow, pressed && styles.sheetRowPressed]}
+            testID={`map-group-item-${item.uid}`}
+          >
+            {isEvent(item) ? (
+              <>
+                <Text style={styles.sheetRowTitle}>{item.name}</Text>
+                <Text style={styles.sheetRowText}>{formatUtc(item.startDate, 'D MMM YYYY, HH:mm')}</Text>
+              </>
+            ) : (
+              <Text style={styles.sheetRowTitle}>{spaceLabel(item, t)}</Text>
+            )}
+          </Pressable>
+        ))}
+      </ScrollView>
     </View>
   );
 }
@@ -226,12 +336,17 @@ interface DrawnMapProps extends DrawingInputs {
   latest: RefObject<PlacesMapProps>;
   mapRef: RefObject<MapHandle | null>;
   onRest: (region: Region) => void;
+  onGroupPress: (kind: PinKind, pin: GroupPinData) => void;
+  minLongitudeDelta: number | undefined;
   testID: string;
 }
 
-/** The map keeps its drawing while its drawing inputs and its pins stay the same. */
+/** The map keeps its drawing while its drawing inputs, its pins and its zoom limit stay the same. */
 const sameDrawing = (a: DrawnMapProps, b: DrawnMapProps) =>
-  a.eventPins === b.eventPins && a.spacePins === b.spacePins && sameDrawingInputs(a, b);
+  a.eventPins === b.eventPins &&
+  a.spacePins === b.spacePins &&
+  a.minLongitudeDelta === b.minLongitudeDelta &&
+  sameDrawingInputs(a, b);
 
 const DrawnMap = memo(function DrawnMap({
   region,
@@ -244,13 +359,26 @@ const DrawnMap = memo(function DrawnMap({
   latest,
   mapRef,
   onRest,
+  onGroupPress,
+  minLongitudeDelta,
   testID,
 }: DrawnMapProps) {
   const { t } = useTexts();
   const metersAway = t('string_metersAway');
   const calloutPress = (item: MapItem) => latest.current.onCalloutPress?.(item, latest.current.navigator);
   const dragEnd = (item: MapItem) => (coordinate: LatLng) => latest.current.onDragEnd?.(item, coordinate);
-  const groupPress = (to: Region) => () => mapRef.current?.animateToRegion(to, GROUP_ZOOM_MS);
+  const groupLabel = (pin: GroupPinData, kind: PinKind) => {
+    const lists = listsGroup(pin, minLongitudeDelta);
+    const key =
+      kind === 'space'
+        ? lists
+          ? 'map_group_spaces_list'
+          : 'map_group_spaces'
+        : lists
+          ? 'map_group_events_list'
+          : 'map_group_events';
+    return `${pin.count} ${t(key)}`;
+  };
 
   return (
     <MapView
@@ -270,8 +398,8 @@ const DrawnMap = memo(function DrawnMap({
             key={pin.key}
             pin={pin}
             kind="space"
-            label={`${pin.count} ${t('map_group_spaces')}`}
-            onPress={groupPress(pin.zoomTo)}
+            label={groupLabel(pin, 'space')}
+            onPress={() => onGroupPress('space', pin)}
           />
         ) : (
           <MapMarker
@@ -300,8 +428,8 @@ const DrawnMap = memo(function DrawnMap({
             key={pin.key}
             pin={pin}
             kind="event"
-            label={`${pin.count} ${t('map_group_events')}`}
-            onPress={groupPress(pin.zoomTo)}
+            label={groupLabel(pin, 'event')}
+            onPress={() => onGroupPress('event', pin)}
           />
         ) : (
           <MapMarker
@@ -366,4 +494,41 @@ const EVENT_LAYER = 2;
 /** How long the map takes to zoom into a group. */
 const GROUP_ZOOM_MS = 400;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const { colors, spacing, fontSize, radius } = ThemeVars;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Above the web map's panes and controls.
+  sheet: {
+    position: 'absolute',
+    left: spacing[2],
+    right: spacing[2],
+    bottom: spacing[2],
+    maxHeight: '70%',
+    backgroundColor: colors.surface,
+    borderRadius: radius.s,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.rowBorder,
+    zIndex: 1100,
+    elevation: 6,
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  sheetTitle: { flex: 1, fontSize: fontSize.m, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  sheetList: { flexGrow: 0 },
+  sheetRow: {
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2.5],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  sheetRowPressed: { backgroundColor: colors.divider },
+  sheetRowTitle: { fontSize: fontSize.m, color: ThemeVars.textColor },
+  sheetRowText: { fontSize: fontSize.s, color: colors.mutedText, marginTop: spacing[0.5] },
+});

@@ -291,5 +291,35 @@ describe('SpacesScreen', () => {
       expect(warning()).toBeNull();
       expect(fakeMap.animations).toEqual([]);
     });
+
+    it('a signed-out user pressing a group at the limit gets its spaces listed, each opening its booking', async () => {
+      // The map as the phone lays it out: the spaces 111 metres apart share one pin.
+      await render(<SpacesScreen navigator={nav} poi={EVENT} />);
+      await act(async () => nav.focus());
+      await settle();
+      const [group] = screen.getAllByTestId(/^space-group-/);
+      expect(group.props.accessibilityLabel).toBe('5 spaces here, press to list them');
+      await fireEvent.press(group);
+      expect(fakeMap.animations).toEqual([]);
+      expect(
+        screen.queryAllByTestId(/^map-group-item-/).map((e) => String(e.props.testID).slice(15)),
+      ).toEqual(SPACES.map((x) => x.uid));
+      await fireEvent.press(screen.getByTestId('map-group-item-/spaces/part'));
+      await settle();
+      expect(nav.push.mock.calls[0][0]).toMatchObject({
+        name: 'booking',
+        params: { poi: EVENT, resource: { uid: '/spaces/part', booked: 'partial' } },
+      });
+    });
+
+    it('a signed-in user pressing the same group zooms in', async () => {
+      getProfile.mockReturnValue({ uid: '/users/me' });
+      await render(<SpacesScreen navigator={nav} poi={EVENT} />);
+      await act(async () => nav.focus());
+      await settle();
+      await fireEvent.press(screen.getAllByTestId(/^space-group-/)[0]);
+      expect(fakeMap.animations).toHaveLength(1);
+      expect(screen.queryByTestId('map-group-list')).toBeNull();
+    });
   });
 });

@@ -21,6 +21,7 @@ import { isOwnSpace, type SpaceSection } from './spaceGroups';
 import { SpaceRow } from './SpaceRow';
 import { signedInUid, useNearbySpaces } from './useNearbySpaces';
 import { useZoomLimit } from './useZoomLimit';
+import { ZOOM_LIMIT_SPAN } from './zoomLimit';
 
 export type SpacesScreenProps = ScreenProps<'spaces'>;
 
@@ -99,6 +100,8 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
             // off, it would stay off once the warning hides, for the map takes a change of that switch only
             // together with a change of its region, and the region stays as the snap back left it.
             zoomEnabled
+            // Signed out, a group that parts only closer in than the limit lists its spaces instead.
+            minLongitudeDelta={signedInUid() ? undefined : ZOOM_LIMIT_SPAN}
             navigator={navigator}
           />
         ) : null}

@@ -64,7 +64,28 @@ describe('PinGroups', () => {
   it('keeps a count pin at the closest zoom for a crowd too large to spread', () => {
     const items = Array.from({ length: 40 }, (_, i) => place(`e${i}`, 59.91, 10.75));
     const close = { ...view, latitudeDelta: 1e-5, longitudeDelta: 1e-5 };
-    expect(kinds(groupsOf(items).pins(close, 400, 300))).toEqual(['40']);
+    const groups = groupsOf(items);
+    const pins = groups.pins(close, 400, 300);
+    expect(kinds(pins)).toEqual(['40']);
+    // Zooming in cannot part it: its items are listed, in the order they were given.
+    const [pin] = pins;
+    if (pin.kind !== 'group') throw new Error('a group was expected');
+    expect(pin.canPart).toBe(false);
+    expect(groups.itemsOf(pin).map((i) => i.id)).toEqual(items.map((i) => i.id));
+  });
+
+  it("lists a group's items in the order they were given, the items without a place left out", () => {
+    const items = [
+      place('c', 59.91, 10.75),
+      { id: 'lost' },
+      place('a', 59.91, 10.75),
+      place('b', 59.91, 10.75),
+    ];
+    const groups = groupsOf(items);
+    const [pin] = groups.pins(view, 400, 300);
+    if (pin.kind !== 'group') throw new Error('a group was expected');
+    expect(pin.canPart).toBe(true);
+    expect(groups.itemsOf(pin).map((i) => i.id)).toEqual(['c', 'a', 'b']);
   });
 });
 

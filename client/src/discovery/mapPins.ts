@@ -24,11 +24,19 @@ export type MapPin<T> =
       position: LatLng;
       /** Where the map goes to show the group's items apart. */
       zoomTo: Region;
+      /** False at the closest zoom, where zooming in cannot part the group: its items are listed instead. */
+      canPart: boolean;
+      /** The group in the index, for `itemsOf`. */
+      clusterId: number;
     };
+
+export type GroupPin = Extract<MapPin<unknown>, { kind: 'group' }>;
 
 interface Props<T> {
   item: T;
   key: string;
+  /** The item's place in the list given, so that a group lists its items in that order. */
+  order: number;
 }
 
 /** Degrees of longitude per pixel at a zoom; a degree of latitude is longer by 1 / cos(latitude) pixels. */
@@ -68,12 +76,12 @@ export class PinGroups<T> {
       maxZoom: TOP_ZOOM,
     });
     const points: PointFeature<Props<T>>[] = [];
-    for (const item of items) {
+    for (const [order, item] of items.entries()) {
       const at = positionOf(item);
       if (!at || !Number.isFinite(at.latitude) || !Number.isFinite(at.longitude)) continue;
       points.push({
         type: 'Feature',
-        properties: { item, key: keyOf(item) },
+        properties: { item, key: keyOf(item), order },
         geometry: { type: 'Point', coordinates: [at.longitude, at.latitude] },
       });
     }
@@ -117,10 +125,21 @@ export class PinGroups<T> {
         key: `group:${this.index.getLeaves(id, 1)[0]?.properties.key ?? id}:${count}`,
         count,
         position,
-        zoomTo: regionAt(position, Math.max(expansion, zoom + 1), width, height),
+        zoomTo: regionAt(position, Math.min(TOP_ZOOM, Math.max(expansion, zoom + 1)), width, height),
+        canPart: zoom < TOP_ZOOM,
+        clusterId: id,
       });
     }
     return pins;
+  }
+
+  /** The items of a group pin of this index, in the order they were given. */
+  itemsOf(pin: GroupPin): T[] {
+    return this.index
+      .getLeaves(pin.clusterId, Infinity)
+      .map((leaf) => leaf.properties)
+      .sort((a, b) => a.order - b.order)
+      .map((p) => p.item);
   }
 
   /** The items of a group in a ring around its place, far enough apart that their pins do not overlap. */

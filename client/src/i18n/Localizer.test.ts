@@ -1,5 +1,5 @@
 import { TextLookup } from './Localizer';
-import type { Catalogue } from './catalogue';
+import { builtInCatalogue, type Catalogue } from './catalogue';
 
 jest.mock('../platform/locale', () => ({ getDeviceLocale: () => 'nb_NO' }));
 
@@ -24,31 +24,28 @@ describe('Localizer lookup', () => {
     expect(lookup.t('shared')).toBe('Felles');
   });
 
-  it.each([
-    ['nb-NO', 'string_no_spaces', 'en-EN'],
-    ['en-EN', 'string_invalid_email', 'nb-NO'],
-  ])('with %s a key only in the other section gives its placeholder', (locale, key, other) => {
+  it('with English, a key delivered only in Norwegian gives its placeholder: Norwegian is no fallback', () => {
     const catalogue = sample();
-    const otherBefore = { ...catalogue[other] };
-    const lookup = new TextLookup(locale, catalogue);
-    expect(lookup.t(key)).toBe(`[${key}]`);
-    expect(catalogue[locale][key]).toBe(`[${key}]`);
-    expect(catalogue[other]).toEqual(otherBefore);
+    const before = { ...catalogue['nb-NO'] };
+    const lookup = new TextLookup('en-EN', { ...catalogue, 'nb-NO': { ...before, nb_only: 'Bare norsk' } });
+    expect(lookup.t('nb_only')).toBe('[nb_only]');
+    expect(lookup.translations['en-EN'].nb_only).toBe('[nb_only]');
+    expect(lookup.translations['nb-NO']).toEqual({ ...before, nb_only: 'Bare norsk' });
   });
 
-  it('gives the same placeholder on every later lookup until the catalogue is replaced', () => {
+  it('gives the same placeholder on every later lookup until the key is delivered', () => {
     const lookup = new TextLookup('nb-NO', sample());
-    expect(lookup.t('vanto_intro_beta')).toBe('[vanto_intro_beta]');
-    expect(lookup.t('vanto_intro_beta')).toBe('[vanto_intro_beta]');
-    lookup.install({ 'nb-NO': { vanto_intro_beta: 'Beta' } });
-    expect(lookup.t('vanto_intro_beta')).toBe('Beta');
+    expect(lookup.t('remote_only_text')).toBe('[remote_only_text]');
+    expect(lookup.t('remote_only_text')).toBe('[remote_only_text]');
+    lookup.install({ 'nb-NO': { remote_only_text: 'Beta' } });
+    expect(lookup.t('remote_only_text')).toBe('Beta');
   });
 
   it('creates the section when the catalogue lacks it', () => {
     const catalogue: Catalogue = { 'en-EN': { a: 'A' } };
     const lookup = new TextLookup('nb-NO', catalogue);
-    expect(lookup.t('a')).toBe('[a]');
-    expect(catalogue['nb-NO']).toEqual({ a: '[a]' });
+    expect(lookup.t('b')).toBe('[b]');
+    expect(catalogue['nb-NO']).toEqual({ b: '[b]' });
   });
 
   it('does not take inherited members or non-text values for texts', () => {
@@ -61,6 +58,44 @@ describe('Localizer lookup', () => {
   it('works when `t` is passed around on its own', () => {
     const { t } = new TextLookup('en-EN', sample());
     expect(t('shared')).toBe('Shared');
+  });
+});
+
+describe('a delivered catalogue that lacks keys the app has added since', () => {
+  // As the hosted catalogue: it holds some of the built-in keys, in both languages, and one text only in
+  // English; the key of the booking screen's newer message is not there at all.
+  const delivered = (): Catalogue => ({
+    'en-EN': { string_no_spaces: 'Nothing here', english_only: 'Only in English' },
+    'nb-NO': { string_no_spaces: 'Ingenting her' },
+  });
+  const NEW_KEY = 'booking_too_little_time_left';
+
+  it.each([
+    ['nb-NO', 'string_no_spaces', 'Ingenting her', 'the delivered text first'],
+    ['nb-NO', NEW_KEY, builtInCatalogue['nb-NO'][NEW_KEY], 'then the built-in text of that language'],
+    ['en-EN', NEW_KEY, builtInCatalogue['en-EN'][NEW_KEY], 'then the built-in text of that language'],
+    ['nb-NO', 'english_only', 'Only in English', 'then the English text'],
+    [
+      'de-DE',
+      NEW_KEY,
+      builtInCatalogue['en-EN'][NEW_KEY],
+      'then the English text, for a locale without texts',
+    ],
+    ['nb-NO', 'nowhere_at_all', '[nowhere_at_all]', 'and only then the placeholder'],
+  ])('%s, %s: %s (%s)', (locale, key, text) => {
+    const lookup = new TextLookup('nb-NO');
+    lookup.install(delivered());
+    lookup.setLocale(locale);
+    expect(lookup.t(key)).toBe(text);
+    expect(text).not.toBe(`[${NEW_KEY}]`);
+  });
+
+  it('a text delivered later, live, takes the place of the built-in one', () => {
+    const catalogue = delivered();
+    const lookup = new TextLookup('nb-NO', catalogue);
+    expect(lookup.t(NEW_KEY)).toBe(builtInCatalogue['nb-NO'][NEW_KEY]);
+    catalogue['nb-NO'][NEW_KEY] = 'Levert tekst';
+    expect(lookup.t(NEW_KEY)).toBe('Levert tekst');
   });
 });
 

@@ -2,7 +2,13 @@
 // section lacks. Views that want to redraw when the texts change use `useTexts`.
 import { useMemo, useSyncExternalStore } from 'react';
 import { getDeviceLocale } from '../platform/locale';
-import { createBuiltInCatalogue, type Catalogue, type CatalogueSection } from './catalogue';
+import {
+  builtInCatalogue,
+  createBuiltInCatalogue,
+  type Catalogue,
+  type CatalogueSection,
+  type LocaleName,
+} from './catalogue';
 
 export type TextsListener = () => void;
 
@@ -23,16 +29,22 @@ export class TextLookup {
     this.translations = catalogue;
   }
 
-  /** The key's text in the current locale's section, or the placeholder "[key]". */
+  /**
+   * The key's text, key by key: the current locale's section of the catalogue in use (the content
+   * service's, once it has delivered); else the built-in text of that language (a key the app has added
+   * since the service's catalogue was filled); else the English text, delivered or built-in; else the
+   * placeholder "[key]".
+   */
   t = (key: string): string => {
     const section = this.currentSection();
-    if (hasOwn(section, key) && typeof section[key] === 'string') return section[key];
-    return this.missingTranslation(key);
+    if (hasText(section, key)) return section[key];
+    const fallback = this.fallbackText(key);
+    return fallback !== undefined ? fallback : this.missingTranslation(key);
   };
 
   /**
-   * A key the current section lacks: its placeholder is recorded under the key in the current section,
-   * so that it lasts until the catalogue in use is replaced. The other section is not consulted.
+   * A key that no source has: its placeholder is recorded under the key in the current section, so that
+   * it lasts until the catalogue in use is replaced or the key is delivered.
    */
   missingTranslation = (key: string): string => {
     const placeholder = `[${key}]`;
@@ -68,6 +80,16 @@ export class TextLookup {
   /** A number that changes whenever the texts in use change. */
   getRevision = (): number => this.revision;
 
+  private fallbackText(key: string): string | undefined {
+    const builtIn: Readonly<Record<string, Readonly<Record<string, string>>>> = builtInCatalogue;
+    const own = hasOwn(builtIn, this.locale) ? builtIn[this.locale] : undefined;
+    if (own && hasText(own, key)) return own[key];
+    const english: unknown = this.translations[ENGLISH];
+    if (isSection(english) && hasText(english, key)) return english[key];
+    if (hasText(builtIn[ENGLISH], key)) return builtIn[ENGLISH][key];
+    return undefined;
+  }
+
   private currentSection(): CatalogueSection {
     const existing: unknown = this.translations[this.locale];
     if (existing !== null && typeof existing === 'object' && !Array.isArray(existing)) {
@@ -83,6 +105,14 @@ export class TextLookup {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+const ENGLISH: LocaleName = 'en-EN';
+
+const isSection = (value: unknown): value is CatalogueSection =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const hasText = (section: Readonly<Record<string, unknown>>, key: string) =>
+  hasOwn(section, key) && typeof section[key] === 'string';
 
 export const Localizer = new TextLookup(getDeviceLocale());
 

@@ -437,6 +437,51 @@ const enEN = {
   string_card_declined:
     'Your card was declined, so the booking was not placed. Check your card under My profile, or add another one.',
   string_not_available: 'N/A',
+
+  // Why the backend refused a request, by the refusal's code.
+  refusal_validation_failed:
+    'Some of the details were missing or not in the expected form. Check them and try again.',
+  refusal_sign_in_required: 'You need to sign in to do this.',
+  refusal_invalid_token: 'Your sign-in has expired. Sign in again and try once more.',
+  refusal_link_used: 'This link has already been used. If you still need it, ask for a new one.',
+  refusal_link_required: 'This can only be done through the link in the e-mail we sent you.',
+  refusal_forbidden: 'You are not allowed to do this.',
+  refusal_not_found: 'This could not be found. It may have been deleted.',
+  refusal_rate_limited: 'Too many attempts in a short time. Wait a little and try again.',
+  refusal_request_too_large: 'What you sent is too long. Shorten it and try again.',
+  refusal_email_taken: 'This e-mail address already belongs to another account.',
+  refusal_nothing_pending: 'There is no change of e-mail address waiting to be confirmed.',
+  refusal_mail_failed: 'We could not send the e-mail. Try again later.',
+  refusal_own_space: 'You cannot book your own parking space.',
+  refusal_booking_not_whole_minutes: 'A booking starts and ends on a whole minute. Choose the times again.',
+  refusal_booking_too_short: 'A booking must last at least 15 minutes.',
+  refusal_booking_outside_event: "The booking must lie within the event's period.",
+  refusal_booking_in_past: 'The booking cannot start in the past. Choose a later start.',
+  refusal_booking_not_offered:
+    'The space is not free for the whole interval. Choose a time within the periods in which it is free.',
+  refusal_plate_invalid: 'The plate number must be filled in and be at most 20 characters long.',
+  refusal_owner_no_payout_account:
+    'The owner of this space cannot receive payments yet, so it cannot be booked right now.',
+  refusal_no_card: 'You have no stored payment card. Add one under My profile and try again.',
+  refusal_space_has_bookings: 'The space has bookings that have not ended yet, so it cannot be deleted.',
+  refusal_offer_has_bookings: 'This period holds bookings that have not ended yet, so it cannot be deleted.',
+  refusal_offer_not_whole_minutes: 'An availability period starts and ends on a whole minute.',
+  refusal_offer_reversed: "The period ends before it starts. Make sure 'to' comes after 'from'.",
+  refusal_customer_exists: 'Your payment details are already set up. Go back and try again.',
+  refusal_payments_unavailable: 'Payments cannot be made right now. Try again in a little while.',
+  refusal_payment_outcome_unknown:
+    'The payment provider did not answer, so the payment may still go through. Check your bookings before you try again.',
+  refusal_provider_refused: 'The payment provider refused the request.',
+
+  // The booking screen: too little of the event left to book.
+  booking_too_little_time_left:
+    'Less than 15 minutes remain in which this space is free during the event, and a booking lasts at least 15 minutes.',
+
+  // A group of pins at the closest zoom the map allows: its items listed.
+  map_group_spaces_list: 'spaces here, press to list them',
+  map_group_events_list: 'events here, press to list them',
+  map_group_heading_spaces: 'Parking spaces at this place',
+  map_group_heading_events: 'Events at this place',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -853,6 +898,49 @@ const nbNO: Record<TranslationKey, string> = {
   string_card_declined:
     'Kortet ditt ble avvist, så bestillingen ble ikke gjennomført. Sjekk kortet under Min profil, eller legg til et annet.',
   string_not_available: 'Ikke oppgitt',
+
+  refusal_validation_failed: 'Noen av opplysningene mangler eller har feil form. Sjekk dem og prøv igjen.',
+  refusal_sign_in_required: 'Du må logge inn for å gjøre dette.',
+  refusal_invalid_token: 'Innloggingen din har utløpt. Logg inn på nytt og prøv igjen.',
+  refusal_link_used: 'Denne lenken er allerede brukt. Be om en ny hvis du fortsatt trenger den.',
+  refusal_link_required: 'Dette kan bare gjøres via lenken i e-posten vi sendte deg.',
+  refusal_forbidden: 'Du har ikke tilgang til å gjøre dette.',
+  refusal_not_found: 'Dette finnes ikke. Det kan ha blitt slettet.',
+  refusal_rate_limited: 'For mange forsøk på kort tid. Vent litt og prøv igjen.',
+  refusal_request_too_large: 'Det du sendte, er for langt. Gjør det kortere og prøv igjen.',
+  refusal_email_taken: 'Denne e-postadressen tilhører allerede en annen konto.',
+  refusal_nothing_pending: 'Ingen endring av e-postadresse venter på å bli bekreftet.',
+  refusal_mail_failed: 'Vi fikk ikke sendt e-posten. Prøv igjen senere.',
+  refusal_own_space: 'Du kan ikke bestille din egen parkeringsplass.',
+  refusal_booking_not_whole_minutes:
+    'En bestilling starter og slutter på et helt minutt. Velg tidene på nytt.',
+  refusal_booking_too_short: 'En bestilling må vare i minst 15 minutter.',
+  refusal_booking_outside_event: 'Bestillingen må ligge innenfor tidsrommet til arrangementet.',
+  refusal_booking_in_past: 'Bestillingen kan ikke starte tilbake i tid. Velg et senere starttidspunkt.',
+  refusal_booking_not_offered:
+    'Plassen er ikke ledig i hele tidsrommet. Velg en tid innenfor periodene der den er ledig.',
+  refusal_plate_invalid: 'Bilnummeret må fylles ut og kan ha høyst 20 tegn.',
+  refusal_owner_no_payout_account:
+    'Eieren av denne plassen kan ikke ta imot betaling ennå, så den kan ikke bestilles akkurat nå.',
+  refusal_no_card: 'Du har ikke lagret noe betalingskort. Legg til et under Min profil og prøv igjen.',
+  refusal_space_has_bookings: 'Plassen har bestillinger som ikke er avsluttet ennå, så den kan ikke slettes.',
+  refusal_offer_has_bookings:
+    'Denne perioden har bestillinger som ikke er avsluttet ennå, så den kan ikke slettes.',
+  refusal_offer_not_whole_minutes: 'En tilgjengelighetsperiode starter og slutter på et helt minutt.',
+  refusal_offer_reversed: 'Perioden slutter før den starter. Sørg for at «til» kommer etter «fra».',
+  refusal_customer_exists: 'Betalingsopplysningene dine er allerede satt opp. Gå tilbake og prøv igjen.',
+  refusal_payments_unavailable: 'Betaling er ikke mulig akkurat nå. Prøv igjen om litt.',
+  refusal_payment_outcome_unknown:
+    'Betalingstjenesten svarte ikke, så betalingen kan fortsatt gå gjennom. Sjekk bestillingene dine før du prøver igjen.',
+  refusal_provider_refused: 'Betalingstjenesten avviste forespørselen.',
+
+  booking_too_little_time_left:
+    'Det gjenstår mindre enn 15 minutter der plassen er ledig under arrangementet, og en bestilling må vare i minst 15 minutter.',
+
+  map_group_spaces_list: 'plasser her, trykk for å se dem i en liste',
+  map_group_events_list: 'arrangementer her, trykk for å se dem i en liste',
+  map_group_heading_spaces: 'Parkeringsplasser på dette stedet',
+  map_group_heading_events: 'Arrangementer på dette stedet',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {

@@ -12,7 +12,7 @@ import { useAccountConfirmation } from './useAccountConfirmation';
 /** `url`: the whole link that opened the application, with the provider's answer in its query. */
 export function AccountConfirmationScreen({ navigator, url }: ScreenProps<'paymentAccountConfirmation'>) {
   const { t } = useTexts();
-  const state = useAccountConfirmation(navigator, url);
+  const { state, reasonKey } = useAccountConfirmation(navigator, url);
 
   let content;
   if (state === 'busy') {
@@ -32,6 +32,7 @@ export function AccountConfirmationScreen({ navigator, url }: ScreenProps<'payme
         <Paragraph testID="account-confirmation-error-body">
           {t('stripe_account_connected_body_error')}
         </Paragraph>
+        {reasonKey ? <Paragraph testID="account-confirmation-error-reason">{t(reasonKey)}</Paragraph> : null}
         {/* The screen is alone on the stack: a way on, so that it is no dead end. */}
         <LinkText
           label={t('string_see_events')}

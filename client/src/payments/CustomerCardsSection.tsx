@@ -3,6 +3,7 @@
 import type { CardSource } from '@quorvel/contract';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { failureTextKey, refusalTextKey } from '../backend/refusalTexts';
 import { BusyIndicator } from '../components/BusyIndicator';
 import { LinkText } from '../components/Buttons';
 import { headingProps } from '../components/heading';
@@ -28,20 +29,23 @@ export function CustomerCardsSection(_props: CustomerCardsSectionProps) {
   const { t } = useTexts();
   const customer = useCustomer();
   const guard = useBusyGuard();
-  const [saveFailed, setSaveFailed] = useState(false);
+  /** The text of the last failed save of a card. */
+  const [saveFailure, setSaveFailure] = useState<string | null>(null);
   // A save or a delete keeps the flag set until the load that follows it has ended.
   const busy = guard.busy || customer.loading;
   const cards = customer.error ? [] : cardsOf(customer.data);
-  const errorShown = saveFailed || !!customer.error;
+  const failure =
+    saveFailure ??
+    (customer.error ? failureTextKey(customer.error, 'string_error_loading_payment_details') : null);
 
   const saveCard = (card: CardDetails) =>
     void guard.run(async () => {
-      setSaveFailed(false);
+      setSaveFailure(null);
       try {
         await PaymentsService.addCreditCard(card);
       } catch (error) {
         log.warn('the card could not be saved', error);
-        setSaveFailed(true);
+        setSaveFailure(failureTextKey(error, 'string_error_loading_payment_details'));
         return;
       }
       customer.reload();
@@ -53,7 +57,8 @@ export function CustomerCardsSection(_props: CustomerCardsSectionProps) {
         await PaymentsService.removeCreditCard(card.id);
       } catch (error) {
         log.warn('the card could not be deleted', error);
-        showAlert(t('string_error_deleting_cc'), undefined, [{ text: t('string_ok') }]);
+        const reason = refusalTextKey(error);
+        showAlert(t('string_error_deleting_cc'), reason ? t(reason) : undefined, [{ text: t('string_ok') }]);
         return;
       }
       customer.reload();
@@ -71,13 +76,7 @@ export function CustomerCardsSection(_props: CustomerCardsSectionProps) {
         {t('payment_info_seeker')}
       </Text>
       <Text style={styles.text}>{t('string_my_profile_credit_card_info')}</Text>
-      {errorShown ? (
-        <MessageBox
-          type="error"
-          text={t('string_error_loading_payment_details')}
-          testID="customer-cards-error"
-        />
-      ) : null}
+      {failure ? <MessageBox type="error" text={t(failure)} testID="customer-cards-error" /> : null}
       {busy ? (
         <BusyIndicator style={styles.busy} />
       ) : cards.length > 0 ? (

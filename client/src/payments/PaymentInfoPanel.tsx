@@ -4,6 +4,7 @@ import type { CardSource } from '@quorvel/contract';
 import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../backend/errors';
+import { refusalTextKey } from '../backend/refusalTexts';
 import { BusyIndicator } from '../components/BusyIndicator';
 import { LinkText, OutlineButton } from '../components/Buttons';
 import { headingProps } from '../components/heading';
@@ -32,6 +33,12 @@ export interface PaymentInfoPanelProps {
 
 const MY_PROFILE: Route = { name: 'myProfile' };
 
+/** Why the card could not be read: the server's reason, or the general text with the failure's own. */
+function failureText(error: unknown, t: (key: string) => string): string {
+  const reason = refusalTextKey(error);
+  return reason ? t(reason) : `${t('unexpected_error')}: ${errorText(error)}`;
+}
+
 export function PaymentInfoPanel({ ref, onLoaded, onNavigateTo }: PaymentInfoPanelProps) {
   const { t } = useTexts();
   const alive = useAlive();
@@ -54,14 +61,7 @@ export function PaymentInfoPanel({ ref, onLoaded, onNavigateTo }: PaymentInfoPan
   let content;
   if (loading || !loaded) content = <BusyIndicator />;
   else if (error)
-    content = (
-      <MessageBox
-        type="error"
-        hideArrow
-        text={`${t('unexpected_error')}: ${errorText(error)}`}
-        testID="payment-info-error"
-      />
-    );
+    content = <MessageBox type="error" hideArrow text={failureText(error, t)} testID="payment-info-error" />;
   else if (customer)
     content = (
       <>

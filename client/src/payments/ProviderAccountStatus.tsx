@@ -35,7 +35,11 @@ export function ProviderAccountStatus({ onLoaded, ref }: ProviderAccountStatusPr
       <MessageBox
         type="error"
         hideArrow
-        text={t('provider_account_required')}
+        text={
+          account.reasonKey
+            ? `${t('provider_account_required')} ${t(account.reasonKey)}`
+            : t('provider_account_required')
+        }
         testID="provider-status-failed"
       />
     );

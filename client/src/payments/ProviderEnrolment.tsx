@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EndpointSettings } from '../backend/EndpointSettings';
 import { errorText } from '../backend/errors';
+import { failureTextKey } from '../backend/refusalTexts';
 import { LinkText, PrimaryButton } from '../components/Buttons';
 import { useBusyGuard } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
@@ -19,17 +20,18 @@ const ACCOUNT_PLACE = { country: 'NO', currency: 'nok' } as const;
 export function ProviderEnrolment() {
   const { t } = useTexts();
   const guard = useBusyGuard();
-  const [failed, setFailed] = useState(false);
+  /** The text of the last failed sign-up. */
+  const [failure, setFailure] = useState<string | null>(null);
 
   // A second press while the page is being opened does nothing, so the browser opens once.
   const signUp = () =>
     void guard.run(async () => {
-      setFailed(false);
+      setFailure(null);
       try {
         await PaymentsService.requestStripeAccount(ACCOUNT_PLACE);
       } catch (e) {
         log.warn('opening the sign-up page failed', errorText(e));
-        setFailed(true);
+        setFailure(failureTextKey(e, 'string_error_during_enrollment'));
       }
     });
 
@@ -43,10 +45,10 @@ export function ProviderEnrolment() {
         look="onSurface"
         testID="provider-enrolment-info"
       />
-      {failed ? (
+      {failure ? (
         <MessageBox
           type="error"
-          text={t('string_error_during_enrollment')}
+          text={t(failure)}
           testID="provider-enrolment-failed"
           style={styles.message}
         />

@@ -4,6 +4,7 @@ import type { Provider } from '@quorvel/contract';
 import { useState } from 'react';
 import { AuthService } from '../backend/AuthService';
 import { errorText } from '../backend/errors';
+import { refusalTextKey } from '../backend/refusalTexts';
 import { useLatest } from '../components/hooks';
 import type { Navigator } from '../components/navigation';
 import { useLoader } from '../components/useLoader';
@@ -18,7 +19,13 @@ export type ConfirmationState = 'busy' | 'failed' | 'linked';
 /** Nothing was linked: the provider refused, the link is not the signed-in user's, or the backend failed. */
 class NotLinkedError extends Error {}
 
-export function useAccountConfirmation(navigator: Navigator, url: unknown): ConfirmationState {
+export interface AccountConfirmation {
+  state: ConfirmationState;
+  /** Why the backend refused the link, when it said so (translation key). */
+  reasonKey?: string;
+}
+
+export function useAccountConfirmation(navigator: Navigator, url: unknown): AccountConfirmation {
   const { t } = useTexts();
   const texts = useLatest(t);
   // Read once, when the screen is created.
@@ -44,6 +51,7 @@ export function useAccountConfirmation(navigator: Navigator, url: unknown): Conf
     },
     { navigator },
   );
-  if (run.loading || !run.loaded) return 'busy';
-  return run.error ? 'failed' : 'linked';
+  if (run.loading || !run.loaded) return { state: 'busy' };
+  if (!run.error) return { state: 'linked' };
+  return { state: 'failed', reasonKey: refusalTextKey(run.error) };
 }

@@ -3,6 +3,7 @@
 import type { Provider } from '@quorvel/contract';
 import { useEffect } from 'react';
 import { errorText, statusOf } from '../backend/errors';
+import { refusalTextKey } from '../backend/refusalTexts';
 import { useLatest } from '../components/hooks';
 import { useLoader } from '../components/useLoader';
 import { log } from '../platform/log';
@@ -24,6 +25,8 @@ export interface ProviderAccount {
   busy: boolean;
   /** The load failed for another reason than a missing account. */
   failed: boolean;
+  /** Why the backend refused the load, when it said so (translation key). */
+  reasonKey?: string;
   /** A payout account was loaded. */
   valid: boolean;
 }
@@ -38,5 +41,5 @@ export function useProviderAccount(onLoaded?: (valid: boolean) => void): Provide
     // Told once, when the only load ends.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded]);
-  return { busy: loading, failed: !!error, valid };
+  return { busy: loading, failed: !!error, reasonKey: error ? refusalTextKey(error) : undefined, valid };
 }

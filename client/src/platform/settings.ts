@@ -1,5 +1,6 @@
 // Deployment settings, read once from the build's environment. Expo inlines `process.env.EXPO_PUBLIC_*`
 // only for static reads, so every setting is named explicitly here. Defaults point at the local stand-ins.
+import { DEFAULT_TIME_ZONE, isTimeZone } from '@quorvel/contract';
 
 export interface Settings {
   /** Scheme and host of the backend, no trailing "/". Empty on the web means "the page's own origin". */
@@ -32,6 +33,11 @@ export interface Settings {
   geocoding: { url: string; key: string };
   directionsUrl: string;
   mapTilesUrl: string;
+  /**
+   * The zone whose wall-clock time the backend's date-times are written in ("Europe/Oslo"): the present is
+   * read in it, never in the device's own zone.
+   */
+  timeZone: string;
 }
 
 /**
@@ -59,6 +65,12 @@ const runtime: RuntimeSettings =
 
 function read(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** The zone setting, or the service's own zone when the setting names no zone the platform knows. */
+function zoneSetting(value: string | undefined): string {
+  const zone = read(value, DEFAULT_TIME_ZONE);
+  return isTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
 }
 
 function stripSlash(value: string): string {
@@ -121,4 +133,5 @@ export const settings: Settings = {
   mapTilesUrl:
     runtime.mapTilesUrl ??
     read(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  timeZone: zoneSetting(process.env.EXPO_PUBLIC_TIME_ZONE),
 };

@@ -6,6 +6,7 @@ import { OffersService } from '../backend/OffersService';
 import { IntervalPicker } from '../components/IntervalPicker';
 import { Localizer } from '../i18n/Localizer';
 import { showAlert, type AlertButton } from '../platform/alert';
+import { setClock } from '../platform/clock';
 import { OffersPanel } from './OffersPanel';
 
 jest.mock('../backend/OffersService', () => ({
@@ -64,7 +65,7 @@ beforeEach(() => {
   alert.mockReset();
   (EventsService.list as jest.Mock).mockReset().mockResolvedValue([]);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => setClock());
 
 describe('OffersPanel', () => {
   test('without offers: the message and the add button; the open form hides the message, Cancel sends nothing', async () => {
@@ -96,23 +97,13 @@ describe('OffersPanel', () => {
     expect(EventsService.list).toHaveBeenCalledWith(REGION);
   });
 
-  test('the form opened on 29 February offers one calendar year from that instant and sends it at the space price', async () => {
-    jest.useFakeTimers({
-      now: new Date('2028-02-29T10:15:42.123Z'),
-      doNotFake: [
-        'setTimeout',
-        'setImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'setInterval',
-        'clearTimeout',
-        'clearInterval',
-      ],
-    });
+  test('the form opened on 29 February offers one calendar year from the next whole minute of Oslo time and sends it at the space price', async () => {
+    // 10:15:42 in UTC is 11:15:42 in Oslo, in winter: the offer starts at 11:16 in the backend's notation.
+    setClock(new Date('2028-02-29T10:15:42.123Z'));
     await show();
     await press('offers-open-form');
     const picker = screen.UNSAFE_getByType(IntervalPicker).props;
-    const year = ['2028-02-29T10:15:42.123Z', '2029-02-28T10:15:42.123Z'];
+    const year = ['2028-02-29T11:16:00.000Z', '2029-02-28T11:16:00.000Z'];
     expect([picker.minDate, picker.maxDate].map((d: Date) => d.toISOString())).toEqual(year);
     expect(picker.selectedRange.map((d: Date) => d.toISOString())).toEqual(year);
     let added: () => void = () => undefined;
@@ -144,6 +135,18 @@ describe('OffersPanel', () => {
       validThrough: '2026-05-10T12:00:00.000Z',
     });
     expect(alert.mock.calls).toEqual([['Error adding an offer', '400 Bad Request', [{ text: 'OK' }]]]);
+
+    // With the server's reason, the alert says it instead of the bare status.
+    add.mockRejectedValue(
+      new ApiError({ status: 400, statusText: 'Bad Request' } as Response, { code: 'offer_reversed' }),
+    );
+    await press('offers-open-form');
+    await press('offers-add');
+    expect(alert.mock.calls.at(-1)).toEqual([
+      'Error adding an offer',
+      "The period ends before it starts. Make sure 'to' comes after 'from'.",
+      [{ text: 'OK' }],
+    ]);
     expect(list).toHaveBeenCalledTimes(1);
     expect(offerIds()).toEqual(['offer-/spaces/s1/offers/a']);
     expect(screen.getByTestId('offers-open-form')).toBeOnTheScreen();
@@ -171,6 +174,11 @@ describe('OffersPanel', () => {
   test.each([
     ['HTTP 500', status(500), 'Error deleting offer.500'],
     ['no answer', new TypeError('Network request failed'), 'Error deleting offer.'],
+    [
+      'a refusal with its reason',
+      new ApiError({ status: 409, statusText: 'Conflict' } as Response, { code: 'offer_has_bookings' }),
+      'Error deleting offer.409\nThis period holds bookings that have not ended yet, so it cannot be deleted.',
+    ],
   ])('a removal that fails with %s says so with the status; the list stays', async (_name, failure, text) => {
     list.mockResolvedValue([EARLIER]);
     await show();

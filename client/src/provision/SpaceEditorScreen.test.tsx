@@ -266,6 +266,55 @@ describe('SpaceEditorScreen', () => {
     expect(update).toHaveBeenCalledWith(expect.objectContaining({ uid: '/spaces/s1', price: 40 }));
   });
 
+  test('an edited space keeps its stored address until the owner moves the pin', async () => {
+    await open(SPACE);
+    // The map settles where it was put: the stored address (Torggata 1) is not replaced by the lookup's.
+    await stops({ ...SPACE.location.geo, latitudeDelta: 0.00249, longitudeDelta: 0.01 });
+    expect(reverse).not.toHaveBeenCalled();
+    await type('price', '55');
+    await fireEvent.press(screen.getByTestId('space-editor-save'));
+    await settle();
+    expect(update.mock.calls[0][0]).toMatchObject({
+      uid: '/spaces/s1',
+      price: 55,
+      location: {
+        geo: { latitude: 59.92, longitude: 10.76 },
+        address: { streetAddress: 'Torggata 1', postalCode: '0181', addressLocality: 'Oslo' },
+      },
+    });
+
+    // Moved, the pin's address is looked up as for a new space.
+    await stops({ latitude: 59.9205, longitude: 10.76, latitudeDelta: 0.00249, longitudeDelta: 0.01 });
+    expect(reverse).toHaveBeenCalledWith(59.9205, 10.76);
+    expect(values().slice(0, 3)).toEqual(['Oslo', 'Storgata 12', '0182']);
+  });
+
+  test('a new space saved once is updated by the next save, not made twice', async () => {
+    await open();
+    await fill();
+    await fireEvent.press(screen.getByTestId('space-editor-save'));
+    await settle();
+    // Back from the space's screen, the owner changes the price and saves again.
+    nav.pop();
+    await type('price', '50');
+    await fireEvent.press(screen.getByTestId('space-editor-save'));
+    await settle();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls[0][0]).toMatchObject({ uid: '/spaces/new', price: 50 });
+  });
+
+  test("a refused save says the server's reason", async () => {
+    await open();
+    await fill();
+    save.mockRejectedValueOnce({ status: 401, code: 'invalid_token' });
+    await fireEvent.press(screen.getByTestId('space-editor-save'));
+    await settle();
+    const reason = 'Your sign-in has expired. Sign in again and try once more.';
+    expect(showAlert).toHaveBeenCalledWith('Failed', reason, [{ text: 'OK' }]);
+    expect(screen.getByTestId('space-editor-failed')).toHaveTextContent(reason);
+  });
+
   test('a failed save keeps everything entered and allows another try', async () => {
     await open();
     await fill();

@@ -68,10 +68,10 @@ export function SpaceEditorScreen({ navigator, resource }: SpaceEditorScreenProp
             {`${t('renting_price_disclaimer')} `}
             <Text style={styles.amount}>{`${editor.amount} ${PRICE_UNIT}`}</Text>
           </Text>
-          {editor.saveFailed ? (
+          {editor.saveFailure ? (
             <MessageBox
               type="error"
-              text={t('space_add_error')}
+              text={t(editor.saveFailure)}
               testID="space-editor-failed"
               style={styles.message}
             />

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { toUtc } from '../i18n/dates';
 import { useTexts } from '../i18n/Localizer';
+import { now } from '../platform/clock';
 import { log } from '../platform/log';
 
 function trialRange(now: Date): { min: Date; max: Date; selected: Interval } {
@@ -17,7 +18,7 @@ function trialRange(now: Date): { min: Date; max: Date; selected: Interval } {
 
 export function TestScreen(_props: ScreenProps<'testScreen'>) {
   const { t } = useTexts();
-  const [range] = useState(() => trialRange(new Date()));
+  const [range] = useState(() => trialRange(now()));
   const chosen = useRef<Interval>(range.selected);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="test-screen">

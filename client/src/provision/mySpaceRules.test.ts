@@ -69,17 +69,38 @@ describe('the little texts and sizes', () => {
 
 describe('a new offer', () => {
   test.each([
-    ['an ordinary day', '2026-05-07T14:03:27.512Z', '2027-05-07T14:03:27.512Z'],
-    ['29 February gives 28 February', '2028-02-29T23:30:00.000Z', '2029-02-28T23:30:00.000Z'],
-    ['the last day of a year', '2026-12-31T23:59:59.999Z', '2027-12-31T23:59:59.999Z'],
-  ])('%s: one calendar year from the instant, also the latest end', (_name, now, end) => {
-    const period = defaultOfferPeriod(new Date(now));
-    expect([period.min, period.max, ...period.selected].map((d) => d.toISOString())).toEqual([
-      now,
-      end,
-      now,
-      end,
-    ]);
+    ['an ordinary day', '2026-05-07T14:03:27.512Z', '2026-05-07T14:04:00.000Z', '2027-05-07T14:04:00.000Z'],
+    [
+      'on a whole minute, 29 February gives 28 February',
+      '2028-02-29T23:30:00.000Z',
+      '2028-02-29T23:30:00.000Z',
+      '2029-02-28T23:30:00.000Z',
+    ],
+    [
+      'the last moment of a year',
+      '2026-12-31T23:59:59.999Z',
+      '2027-01-01T00:00:00.000Z',
+      '2028-01-01T00:00:00.000Z',
+    ],
+  ])(
+    '%s: from the next whole minute to one calendar year later, also the latest end',
+    (_name, now, start, end) => {
+      const period = defaultOfferPeriod(new Date(now));
+      expect([period.min, period.max, ...period.selected].map((d) => d.toISOString())).toEqual([
+        start,
+        end,
+        start,
+        end,
+      ]);
+    },
+  );
+
+  test('is sent on whole minutes: the start rounded up, the end down', () => {
+    const chosen = [new Date('2026-05-07T18:00:00.001Z'), new Date('2026-05-07T20:30:59.999Z')] as const;
+    expect(offerRequest(chosen, SPACE)).toMatchObject({
+      validFrom: '2026-05-07T18:01:00.000Z',
+      validThrough: '2026-05-07T20:30:00.000Z',
+    });
   });
 
   test("is sent as chosen, an end before its start included, at the space's price", () => {

@@ -1,6 +1,7 @@
 // The rules of the owner's space screen and its offers: the map's region and size, the price line, the
 // default period of a new offer, the offer sent, and the status code appended to a failure's text.
 import type { Event, OfferRequest, Space } from '@quorvel/contract';
+import { ceilToMinute, toMinute } from '../components/intervalChoice';
 import type { Interval } from '../components/IntervalPicker';
 import { statusOf } from '../backend/errors';
 import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
@@ -43,22 +44,29 @@ export interface OfferPeriod {
 }
 
 /**
- * A new offer's period: from the instant the form opens to the same instant one calendar year later in UTC
- * (29 February gives 28 February), and both ends may only move inside that year.
+ * A new offer's period: from the first whole minute at or after the moment the form opens (`now`, the
+ * present in the backend's notation) to the same minute one calendar year later in UTC (29 February gives
+ * 28 February), and both ends may only move inside that year. Offers lie on the minute grid of bookings:
+ * an edge with seconds could never be booked.
  */
 export function defaultOfferPeriod(now: Date): OfferPeriod {
-  const end = toUtc(now).add(1, 'year').toDate();
-  return { min: now, max: end, selected: [now, end] };
+  const start = ceilToMinute(now);
+  const end = toUtc(start).add(1, 'year').toDate();
+  return { min: start, max: end, selected: [start, end] };
 }
 
-/** The offer sent for the chosen interval, as chosen (an end before the start included), at the space's price. */
+/**
+ * The offer sent for the chosen interval, at the space's price: on whole minutes, the start rounded up and
+ * the end down, so that every minute it offers can be booked; otherwise as chosen (an end before the start
+ * included).
+ */
 export function offerRequest(
   interval: Interval,
   space: Pick<Space, 'price' | 'priceCurrency'>,
 ): OfferRequest {
   return {
-    validFrom: interval[0].toISOString(),
-    validThrough: interval[1].toISOString(),
+    validFrom: ceilToMinute(interval[0]).toISOString(),
+    validThrough: toMinute(interval[1]).toISOString(),
     price: space.price,
     priceCurrency: space.priceCurrency,
   };

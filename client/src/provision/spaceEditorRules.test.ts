@@ -7,6 +7,7 @@ import {
   mergeLookedUp,
   NO_FLAGS,
   ownerAmount,
+  pinMovedFrom,
   spaceRecord,
 } from './spaceEditorRules';
 
@@ -127,5 +128,26 @@ test('the saved space: the map centre, Norway and NOK always, the uid only when 
     ...fresh,
     uid: '/spaces/s1',
     location: { ...fresh.location, name: 'Bakgården' },
+  });
+});
+
+describe('whether the pin has left the stored position', () => {
+  const stored = { latitude: 59.92, longitude: 10.76 };
+  const view = (latitude: number, longitude: number, latitudeDelta = 0.00249, longitudeDelta = 0.01) => ({
+    latitude,
+    longitude,
+    latitudeDelta,
+    longitudeDelta,
+  });
+  test.each([
+    ['exactly there', view(59.92, 10.76), false],
+    ["the map's own rounding, within a hundredth of the view", view(59.920012, 10.76009), false],
+    ['a move north by a tenth of the view', view(59.92025, 10.76), true],
+    ['a move east by a tenth of the view', view(59.92, 10.761), true],
+    ['a view without spans, the slightest move', view(59.92, 10.7600001, 0, 0), true],
+    ['a view without spans, at the point itself', view(59.92, 10.76, 0, 0), false],
+    ['an unreadable report counts as a move', view(NaN, 10.76), true],
+  ])('%s', (_case, region, moved) => {
+    expect(pinMovedFrom(stored, region)).toBe(moved);
   });
 });

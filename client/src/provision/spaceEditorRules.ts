@@ -61,6 +61,19 @@ export function ownerAmount(price: string): number {
   return value === undefined ? 0 : Math.round(OWNER_SHARE * value);
 }
 
+/**
+ * Whether the map's centre has left a stored position: by more than a hundredth of the view's spans (the
+ * map's own rounding of where it was put stays well inside that), or by any amount in a view without spans.
+ * Until the owner moves the pin (or edits the address), the stored address and position stay as they are.
+ */
+export function pinMovedFrom(stored: { latitude: number; longitude: number }, region: Region): boolean {
+  const slack = (span: number) => Math.max(Math.abs(span) / 100, 1e-9);
+  return (
+    !(Math.abs(region.latitude - stored.latitude) <= slack(region.latitudeDelta)) ||
+    !(Math.abs(region.longitude - stored.longitude) <= slack(region.longitudeDelta))
+  );
+}
+
 /** Where the map starts: over the space being edited, or over central Oslo for a new one. */
 export function initialRegion(resource: Space | undefined): Region {
   if (!resource || !hasPoint(resource)) return { ...NEW_SPACE_REGION };

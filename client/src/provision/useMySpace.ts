@@ -3,6 +3,7 @@
 import type { Event, Space, Uid } from '@quorvel/contract';
 import { useCallback, useState } from 'react';
 import { errorText } from '../backend/errors';
+import { withReason } from '../backend/refusalTexts';
 import { SpacesService } from '../backend/SpacesService';
 import { useBusyGuard, useLatest } from '../components/hooks';
 import { useFirstDidFocus, type Navigator } from '../components/navigation';
@@ -39,7 +40,7 @@ export function useMySpace(navigator: Navigator, resource: Space, poi: Event | u
         log.warn('deleting the space failed', errorText(e));
         showAlert(
           texts.current('string_error'),
-          withStatus(texts.current('could_not_delete_space_message'), e),
+          withReason(withStatus(texts.current('could_not_delete_space_message'), e), e, texts.current),
           ok(),
         );
         return;

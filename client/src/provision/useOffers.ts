@@ -5,11 +5,13 @@ import type { Offer, Space, Uid } from '@quorvel/contract';
 import { useCallback, useRef, useState } from 'react';
 import { errorText } from '../backend/errors';
 import { OffersService } from '../backend/OffersService';
+import { refusalTextKey, withReason } from '../backend/refusalTexts';
 import { useBusyGuard, useLatest } from '../components/hooks';
 import type { Interval } from '../components/IntervalPicker';
 import { useLoader } from '../components/useLoader';
 import { useTexts } from '../i18n/Localizer';
 import { showAlert } from '../platform/alert';
+import { now } from '../platform/clock';
 import { log } from '../platform/log';
 import { defaultOfferPeriod, offerRequest, withStatus, type OfferPeriod } from './mySpaceRules';
 
@@ -52,7 +54,7 @@ export function useOffers(resource: Space): OffersState {
   const ok = () => [{ text: texts.current('string_ok') }];
 
   const openAddForm = useCallback(() => {
-    const period = defaultOfferPeriod(new Date());
+    const period = defaultOfferPeriod(now());
     chosen.current = period.selected;
     setAddForm(period);
   }, []);
@@ -70,7 +72,9 @@ export function useOffers(resource: Space): OffersState {
         await OffersService.add(space.current.uid, offerRequest(interval, space.current));
       } catch (e) {
         log.warn('New Offer Error', errorText(e));
-        showAlert(texts.current('offer_add_error'), errorText(e), ok());
+        // The refusal's reason where the answer names one; else the failure's status, as it came.
+        const reason = refusalTextKey(e);
+        showAlert(texts.current('offer_add_error'), reason ? texts.current(reason) : errorText(e), ok());
         return;
       }
       reload();
@@ -85,7 +89,7 @@ export function useOffers(resource: Space): OffersState {
         log.warn('deleting the offer failed', errorText(e));
         showAlert(
           texts.current('string_error'),
-          withStatus(texts.current('could_not_delete_offer_message'), e),
+          withReason(withStatus(texts.current('could_not_delete_offer_message'), e), e, texts.current),
           ok(),
         );
         return;

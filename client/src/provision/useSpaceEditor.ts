@@ -3,10 +3,12 @@
 import type { Space, SpaceInput, Uid } from '@quorvel/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../backend/errors';
+import { failureTextKey } from '../backend/refusalTexts';
 import { SpacesService } from '../backend/SpacesService';
 import { useForm, type FormOptions } from '../components/form';
 import { useBusyGuard, useLatest, useLatestRequest } from '../components/hooks';
 import type { Navigator } from '../components/navigation';
+import { hasPoint } from '../discovery/GeoUtils';
 import { useLoader } from '../components/useLoader';
 import { useTexts } from '../i18n/Localizer';
 import { showAlert } from '../platform/alert';
@@ -24,6 +26,7 @@ import {
   mergeLookedUp,
   NO_FLAGS,
   ownerAmount,
+  pinMovedFrom,
   spaceRecord,
   type ModifiedFlags,
   type SpaceFormValue,
@@ -45,7 +48,13 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
   const [deltaTooHight, setDeltaTooHight] = useState(!resource);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [isValid, setIsValid] = useState(() => form.check().isValid);
-  const [saveFailed, setSaveFailed] = useState(false);
+  /** The text of the last failed save; none once the owner changes the form. */
+  const [saveFailure, setSaveFailure] = useState<string | null>(null);
+  /**
+   * The space as the backend last saved it from this editor: a later save updates it, so that coming back
+   * and saving again does not make a second space.
+   */
+  const saved = useRef<Space | undefined>(resource);
   const flags = useRef<ModifiedFlags>({ ...NO_FLAGS });
   // While the owner types (the keyboard is up, or a field has the focus on the web, which has no keyboard
   // events), the map's reports are ignored: a forward lookup moves the map without a reverse lookup.
@@ -53,6 +62,10 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
   const fieldFocused = useRef(false);
   const typing = () => keyboard.current || fieldFocused.current;
   const busy = useBusyGuard();
+  // An edited space keeps its stored address and position until the owner moves the pin: opening the
+  // editor and changing only the price must not put the address under the marker in place of the stored one.
+  const stored = resource && hasPoint(resource) ? resource.location.geo : undefined;
+  const pinMoved = useRef(!stored);
 
   // The reverse lookup: the newest one wins, and none is applied after the screen has gone. Every answer,
   // a failure included, comes as a record of its own, so that each one is applied once.
@@ -103,9 +116,16 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
         setRegion(next);
         return;
       }
+      if (!pinMoved.current) {
+        if (stored && !pinMovedFrom(stored, next)) {
+          setRegion(next);
+          return;
+        }
+        pinMoved.current = true;
+      }
       handleAddressUpdate(next);
     },
-    [handleAddressUpdate],
+    [handleAddressUpdate, stored],
   );
 
   // The forward lookup runs once the present event has been handled; the next keystroke cancels one that
@@ -132,7 +152,7 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
   const onFormChange = useCallback(
     (result: { isValid: boolean }, key: string) => {
       setIsValid(result.isValid);
-      setSaveFailed(false);
+      setSaveFailure(null);
       if (!isAddressField(key)) return;
       flags.current[key] = true;
       const query = forwardQuery(form.getTexts());
@@ -167,27 +187,30 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
     const result = form.validate();
     setIsValid(result.isValid);
     if (!result.isValid || !result.value) return;
-    const record = spaceRecord(result.value as SpaceFormValue, latestRegion.current, resource);
     void busy.run(async () => {
-      let saved: Space;
+      const centre = pinMoved.current || !stored ? latestRegion.current : stored;
+      const record = spaceRecord(result.value as SpaceFormValue, centre, saved.current);
+      let answer: Space;
       try {
-        saved = hasUid(record) ? await SpacesService.update(record) : await SpacesService.save(record);
+        answer = hasUid(record) ? await SpacesService.update(record) : await SpacesService.save(record);
       } catch (error) {
         log.warn('saving the space failed', errorText(error));
-        showAlert(texts.current('string_failed'), texts.current('space_add_error'), [
+        const failure = failureTextKey(error, 'space_add_error');
+        showAlert(texts.current('string_failed'), texts.current(failure), [
           { text: texts.current('string_ok') },
         ]);
-        setSaveFailed(true);
+        setSaveFailure(failure);
         setIsValid(false);
         return;
       }
+      if (answer?.uid) saved.current = answer;
       // Also when the editor has gone meanwhile: the owner learns that the space was saved.
       showAlert(texts.current('string_success'), texts.current('space_saved_message'), [
         { text: texts.current('string_ok') },
       ]);
-      navigator.push({ name: 'mySpaceAvail', params: { resource: saved } });
+      navigator.push({ name: 'mySpaceAvail', params: { resource: answer } });
     });
-  }, [busy, form, latestRegion, latestSearching, navigator, resource, texts]);
+  }, [busy, form, latestRegion, latestSearching, navigator, stored, texts]);
 
   return {
     form,
@@ -198,7 +221,7 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
     searching,
     busy: busy.busy,
     isValid,
-    saveFailed,
+    saveFailure,
     amount: ownerAmount(form.texts.price),
     onRegionChange,
     onRegionChangeComplete,
