@@ -39,6 +39,14 @@ export const REFUSAL_TEXTS: Readonly<Record<RefusalCode, TranslationKey>> = Obje
   payments_unavailable: 'refusal_payments_unavailable',
   payment_outcome_unknown: 'refusal_payment_outcome_unknown',
   provider_refused: 'refusal_provider_refused',
+  provider_unreachable: 'refusal_provider_unreachable',
+  card_needs_confirmation: 'refusal_card_needs_confirmation',
+  charged_not_booked: 'refusal_charged_not_booked',
+  unsupported_media_type: 'refusal_unsupported_media_type',
+  address_too_long: 'refusal_address_too_long',
+  headers_too_large: 'refusal_headers_too_large',
+  request_timeout: 'refusal_request_timeout',
+  database_unavailable: 'refusal_database_unavailable',
 });
 
 /** The refusal code that a failure carries, when it is one this build knows. */

@@ -472,6 +472,19 @@ const enEN = {
   refusal_payment_outcome_unknown:
     'The payment provider did not answer, so the payment may still go through. Check your bookings before you try again.',
   refusal_provider_refused: 'The payment provider refused the request.',
+  refusal_provider_unreachable: 'The payment provider did not answer. Try again in a little while.',
+  refusal_card_needs_confirmation:
+    'This card asks for an extra confirmation step that we cannot offer. Use another card.',
+  refusal_charged_not_booked:
+    'Your card was charged, but the booking could not be completed. Contact us and we will refund it.',
+  refusal_unsupported_media_type:
+    'The app sent a request the server could not read. Update the app and try again.',
+  refusal_address_too_long: 'The request was too long for the server. Try again with less.',
+  refusal_headers_too_large:
+    'The request was too large for the server. Sign out and in again, then try again.',
+  refusal_request_timeout:
+    'The request did not reach the server in time. Check your connection and try again.',
+  refusal_database_unavailable: 'The service is not available right now. Try again in a little while.',
 
   // The booking screen: too little of the event left to book.
   booking_too_little_time_left:
@@ -933,6 +946,19 @@ const nbNO: Record<TranslationKey, string> = {
   refusal_payment_outcome_unknown:
     'Betalingstjenesten svarte ikke, så betalingen kan fortsatt gå gjennom. Sjekk bestillingene dine før du prøver igjen.',
   refusal_provider_refused: 'Betalingstjenesten avviste forespørselen.',
+  refusal_provider_unreachable: 'Betalingstjenesten svarte ikke. Prøv igjen om litt.',
+  refusal_card_needs_confirmation:
+    'Dette kortet krever et ekstra bekreftelsestrinn som vi ikke kan tilby. Bruk et annet kort.',
+  refusal_charged_not_booked:
+    'Kortet ditt ble belastet, men bestillingen kunne ikke fullføres. Kontakt oss, så refunderer vi beløpet.',
+  refusal_unsupported_media_type:
+    'Appen sendte en forespørsel serveren ikke kunne lese. Oppdater appen og prøv igjen.',
+  refusal_address_too_long: 'Forespørselen var for lang for serveren. Prøv igjen med mindre.',
+  refusal_headers_too_large:
+    'Forespørselen var for stor for serveren. Logg ut og inn igjen, og prøv på nytt.',
+  refusal_request_timeout:
+    'Forespørselen kom ikke fram til serveren i tide. Sjekk nettforbindelsen og prøv igjen.',
+  refusal_database_unavailable: 'Tjenesten er ikke tilgjengelig akkurat nå. Prøv igjen om litt.',
 
   booking_too_little_time_left:
     'Det gjenstår mindre enn 15 minutter der plassen er ledig under arrangementet, og en bestilling må vare i minst 15 minutter.',
