@@ -104,9 +104,19 @@ describe('the app shell', () => {
 
   test('with nothing before the app in the tab, the back button keeps working after a press on the last route', async () => {
     const { page, context } = await newSession(browser);
-    const cdp = await context.newCDPSession(page);
+    // The tab's history is emptied once the app's page has arrived and before its code runs (held back
+    // until then), so that the app starts with nothing before it. The browser session is opened on the
+    // arrived page: the page may have moved to another renderer on its way.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\//, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto(stack.appUrl + '/events', { waitUntil: 'commit' });
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Page.resetNavigationHistory');
+    release();
     await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
     // A press of the back button on the last route: the app hears it, and there is nothing to go back to.
     await page.evaluate(
