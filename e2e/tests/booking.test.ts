@@ -6,8 +6,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { assertAccessible } from '../src/a11y';
 import { wallClockNow, type Event, type ReservationRequest, type Space } from '@quorvel/contract';
+import { assertAccessible } from '../src/a11y';
 import {
   api,
   apiAddCard,

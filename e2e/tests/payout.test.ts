@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { assertAccessible } from '../src/a11y';
 import type { SpaceInput } from '@quorvel/contract';
+import { assertAccessible } from '../src/a11y';
 import { apiIdentity, apiSignIn, navTitle, newAccount, newAddress, openMenu } from '../src/accounts';
 import { newSession, type PageSession } from '../src/browser';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
