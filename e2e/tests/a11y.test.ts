@@ -306,6 +306,8 @@ describe('the keyboard', () => {
   test('tabbing round the whole page never enters the closed menu nor moves the app sideways', async () => {
     const { page, context } = await session('phone', 'en');
     await open(page, '/events');
+    // The rows stay where they are while the focus goes round them.
+    await settledEvents(page, stack);
     const seen: string[] = [];
     for (let i = 0; i < 80; i++) {
       await page.keyboard.press('Tab');
