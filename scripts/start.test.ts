@@ -9,6 +9,22 @@ import { after, before, describe, test } from 'node:test';
 import { consoleLine } from './start-log';
 import { DATA_FILES, resetDataDir } from './reset-data';
 
+/** What the shell may set for `npm start` and its server: the test starts without any of it. */
+const START_SETTINGS = [
+  'HOST',
+  'SANDBOX_HOST',
+  'APP_URL',
+  'DATABASE_URL',
+  'JWT_SECRET',
+  'SMTP_URL',
+  'OUTBOX_URL',
+  'STRIPE_SECRET_KEY',
+  'STRIPE_API_URL',
+  'DEMO_DATA',
+  'LOG_LEVEL',
+  'NODE_TEST_CONTEXT',
+];
+
 describe('npm start', () => {
   const root = join(__dirname, '..');
   const tmp = mkdtempSync(join(tmpdir(), 'quorvel-start-'));
@@ -23,17 +39,20 @@ describe('npm start', () => {
     writeFileSync(join(dataDir, 'quorvel.sqlite'), 'not a database');
     mkdirSync(join(tmp, 'web'));
     writeFileSync(join(tmp, 'web', 'index.html'), '<!DOCTYPE html><title>app</title>');
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
+    // Every port free (`npm start` itself may be running on the default ones), and none of the shell's own
+    // settings that would send the start to another database, mail service, payment service or address.
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const name of START_SETTINGS) delete env[name];
+    Object.assign(env, {
       PORT: '0',
       CONTENT_PORT: '0',
       GEOCODING_PORT: '0',
       OUTBOX_PORT: '0',
+      PAYMENTS_PORT: '0',
       DATA_DIR: dataDir,
       WEB_DIR: join(tmp, 'web'),
       SKIP_WEB_BUILD: '1',
-    };
-    for (const name of ['LOG_LEVEL', 'DATABASE_URL', 'NODE_TEST_CONTEXT']) delete env[name];
+    });
     child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'start.ts'), '--reset'], {
       cwd: root,
       env,
@@ -72,17 +91,21 @@ describe('npm start', () => {
         Array.from({ length: 20 }, (_, i) => fetch(appUrl + paths[i % paths.length]).then((r) => r.text())),
       );
     }
-    await new Promise((r) => setTimeout(r, 200));
+    // A request is logged once its answer has gone out, so the last lines may follow the last answer.
+    const completed = () =>
+      readFileSync(join(dataDir, 'server.log'), 'utf8')
+        .split('\n')
+        .filter((line) => line.includes('"msg":"request completed"')).length;
+    for (const started = Date.now(); completed() < 300 && Date.now() - started < 30_000;) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    assert.ok(completed() >= 300, `${completed()} requests in the log file`);
 
     const last = output.trimEnd().split('\n').slice(-10).join('\n');
     assert.match(last, /The app:\s+http:\/\/127\.0\.0\.1:\d+/);
     assert.match(last, /Mail outbox:\s+http:\/\/127\.0\.0\.1:\d+/);
     assert.match(last, /Demo driver\s+\S+@\S+ \/ \S+/);
     assert.match(last, /Demo owner\s+\S+@\S+ \/ \S+/);
-    const logged = readFileSync(join(dataDir, 'server.log'), 'utf8')
-      .split('\n')
-      .filter((line) => line.includes('"msg":"request completed"'));
-    assert.ok(logged.length >= 300, `${logged.length} requests in the log file`);
   });
 
   test('--reset threw the unreadable database away and seeded a fresh demo', async () => {

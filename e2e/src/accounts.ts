@@ -1,7 +1,17 @@
 // Accounts for journeys: mails from the stack's outbox and their links, accounts made and signed in through
 // the backend's own requests, and the few steps through the app that many journeys take.
+import type {
+  ChangeEmailBody,
+  ConfirmPasswordBody,
+  Identity,
+  PasswordRequest,
+  RegistrationBody,
+  TokenAnswer,
+  TokenSubject,
+} from '@quorvel/contract';
 import { PAYMENTS_DEFAULTS } from '@quorvel/sandbox';
 import type { Page } from 'playwright-core';
+import { atRest, eventually, type Box } from './settle';
 import type { Stack } from './stack';
 
 let addresses = 0;
@@ -23,12 +33,12 @@ export async function mailsTo(stack: Stack, address: string): Promise<Mail[]> {
 
 /** The newest mail to the address once more than `seen` have arrived. */
 export async function nextMailTo(stack: Stack, address: string, seen: number): Promise<Mail> {
-  for (let i = 0; i < 50; i++) {
-    const found = await mailsTo(stack, address);
-    if (found.length > seen) return found[0];
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no new mail to ${address} arrived`);
+  const found = await eventually(
+    () => mailsTo(stack, address),
+    (mails) => mails.length > seen,
+    `more than ${seen} mails to ${address}`,
+  );
+  return found[0];
 }
 
 /** The link to `path` ("/resetpassword", "/confirmemail") in a mail. */
@@ -38,12 +48,13 @@ export function linkIn(mail: Mail, path: string): string {
   return match[0];
 }
 
-async function api(
+/** A request to the backend, as the app makes it; fails unless it succeeds. Answers the body read as JSON. */
+export async function api<T = unknown>(
   stack: Stack,
   method: string,
   path: string,
   init: { token?: string; body?: unknown; authorization?: string } = {},
-) {
+): Promise<T> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const authorization = init.authorization ?? (init.token ? `JWT ${init.token}` : undefined);
   if (authorization) headers.Authorization = authorization;
@@ -54,57 +65,87 @@ async function api(
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (text ? JSON.parse(text) : undefined) as any;
+  return (text ? JSON.parse(text) : undefined) as T;
 }
 
 /** Signs in through the backend, as another device of the same user would; answers the session's token. */
 export async function apiSignIn(stack: Stack, email: string, password: string): Promise<string> {
   const basic = Buffer.from(`${email}:${password}`).toString('base64url');
-  return (await api(stack, 'POST', '/api/auth', { authorization: `Basic ${basic}` })).token as string;
+  return (await api<TokenAnswer>(stack, 'POST', '/api/auth', { authorization: `Basic ${basic}` })).token;
 }
 
 /** Who a session's token belongs to, as the backend sees it. */
-export async function apiIdentity(stack: Stack, token: string): Promise<{ id: string; email: string }> {
-  return api(stack, 'GET', '/api/auth/userinfo', { token });
+export async function apiIdentity(stack: Stack, token: string): Promise<Identity> {
+  return api<Identity>(stack, 'GET', '/api/auth/userinfo', { token });
 }
 
 /** Asks, with a session's token, for a new e-mail address; answers the link the new address receives. */
 export async function requestEmailChange(stack: Stack, token: string, newEmail: string): Promise<string> {
   const { id } = await apiIdentity(stack, token);
   const seen = (await mailsTo(stack, newEmail)).length;
-  await api(stack, 'PUT', `/api/users/${id}`, { token, body: { email: newEmail, _id: id } });
+  await api(stack, 'PUT', `/api/users/${id}`, {
+    token,
+    body: { email: newEmail, _id: id } satisfies ChangeEmailBody,
+  });
   return linkIn(await nextMailTo(stack, newEmail, seen), '/confirmemail');
 }
 
 /** Asks for a password-reset mail; answers its link. */
 export async function requestResetLink(stack: Stack, email: string): Promise<string> {
   const seen = (await mailsTo(stack, email)).length;
-  await api(stack, 'POST', '/api/users/password', { body: { email } });
+  await api(stack, 'POST', '/api/users/password', { body: { email } satisfies PasswordRequest });
   return linkIn(await nextMailTo(stack, email, seen), '/resetpassword');
 }
 
 /** A new, activated account, made through the backend. */
 export async function newAccount(stack: Stack, email: string, password: string): Promise<void> {
   await api(stack, 'POST', '/api/users', {
-    body: { givenName: 'Test', familyName: 'Person', email, metadata: { telephone: 40000000 } },
+    body: {
+      givenName: 'Test',
+      familyName: 'Person',
+      email,
+      metadata: { telephone: 40000000 },
+    } satisfies RegistrationBody,
   });
   const link = linkIn(await nextMailTo(stack, email, 0), '/resetpassword');
   const token = new URL(link).searchParams.get('access_token') ?? '';
-  const id = (
-    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: { _id: string } }
-  ).sub._id;
-  await api(stack, 'PUT', `/api/users/${id}/confirm`, { token, body: { password, isEnabled: true } });
+  const id = (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: TokenSubject })
+    .sub._id;
+  await api(stack, 'PUT', `/api/users/${id}/confirm`, {
+    token,
+    body: { password, isEnabled: true } satisfies ConfirmPasswordBody,
+  });
 }
 
 export const navTitle = (page: Page, text: string) =>
   page.getByTestId('nav-title').getByText(text, { exact: true });
 
+/**
+ * Waits until the side menu is open (or closed) and has come to rest: in the window, or beside it on the
+ * right. Answers its box (null when it is not drawn).
+ */
+export async function menuSettled(page: Page, open: boolean): Promise<Box | null> {
+  // Open, the app behind the menu is out of reach; closed, the menu is.
+  await page.locator(`[data-testid="app-root"]${open ? '[inert]' : ':not([inert])'}`).waitFor();
+  const width = page.viewportSize()?.width ?? 0;
+  const inWindow = (box: Box | null) => !!box && box.x < width - 1;
+  return eventually(
+    () => atRest(page.getByTestId('side-menu'), 'the side menu'),
+    (box) => inWindow(box) === open,
+    open ? 'the side menu slid into the window' : 'the side menu slid out of the window',
+  );
+}
+
+/** Opens the side menu with the menu button; answers once it has slid in. */
 export async function openMenu(page: Page) {
   await page.getByTestId('nav-menu').click();
-  await page.getByTestId('side-menu').waitFor();
-  // The drawer slides in.
-  await page.waitForTimeout(400);
+  await menuSettled(page, true);
+}
+
+/** Closes the side menu with its close button; answers once it has slid out. */
+export async function closeMenu(page: Page) {
+  await page.getByTestId('menu-close').click();
+  await menuSettled(page, false);
 }
 
 export async function signIn(page: Page, email: string, password: string) {

@@ -62,11 +62,18 @@ export interface SessionOptions {
   token?: string;
 }
 
+/**
+ * The zone of every page's clock, whatever the machine's: a phone in Norway. The app shows and decides in
+ * the service's own zone, never the device's, so a journey reads the same times anywhere.
+ */
+const PAGE_TIME_ZONE = 'Europe/Oslo';
+
 /** A fresh browser profile (empty storage), by default with a phone-sized window in English. */
 export async function newSession(browser: Browser, options: SessionOptions = {}): Promise<PageSession> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 400, height: 780 },
     locale: options.locale ?? 'en-US',
+    timezoneId: PAGE_TIME_ZONE,
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   await context.addInitScript(

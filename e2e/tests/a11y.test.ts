@@ -5,9 +5,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { newAddress } from '../src/accounts';
+import { apiIdentity, apiSignIn, newAddress, openMenu } from '../src/accounts';
 import { assertAccessible, saveScreenshot } from '../src/a11y';
 import { newSession, type PageSession } from '../src/browser';
+import { eventRow, settledEvents } from '../src/events';
+import { atRest } from '../src/settle';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
 let stack: Stack;
@@ -17,16 +19,8 @@ let ownerId: string;
 
 before(async () => {
   ({ stack, browser } = await openStackAndBrowser());
-  const { email, password } = stack.demo.owner;
-  const answer = await fetch(`${stack.appUrl}/api/auth`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64url')}` },
-  });
-  ownerToken = ((await answer.json()) as { token: string }).token;
-  const identity = await fetch(`${stack.appUrl}/api/auth/userinfo`, {
-    headers: { Authorization: `JWT ${ownerToken}` },
-  });
-  ownerId = ((await identity.json()) as { id: string }).id;
+  ownerToken = await apiSignIn(stack, stack.demo.owner.email, stack.demo.owner.password);
+  ownerId = (await apiIdentity(stack, ownerToken)).id;
 });
 
 after(() => closeStackAndBrowser(stack, browser));
@@ -50,14 +44,11 @@ async function session(viewport: Viewport, language: Language, token?: string): 
   return s;
 }
 
-/** Waits until nothing on the page is loading any more. */
+/** Waits until nothing on the page is loading any more, and drawers and screens have slid in. */
 async function settled(page: Page) {
   await page.getByTestId('nav-title').waitFor();
-  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), undefined, {
-    timeout: 10_000,
-  });
-  // Drawers and screens slide in.
-  await page.waitForTimeout(450);
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+  await atRest(page.locator('body'), 'the page');
 }
 
 async function open(page: Page, path: string) {
@@ -80,14 +71,14 @@ const SIGNED_OUT: Visit[] = [
     screenshot: true,
     show: async (page) => {
       await open(page, '/events');
-      await page.locator('[data-event-uid]').first().waitFor();
+      await settledEvents(page, stack);
     },
   },
   {
     name: 'menu',
     screenshot: true,
     show: async (page) => {
-      await page.getByTestId('nav-menu').click();
+      await openMenu(page);
       await settled(page);
     },
   },
@@ -96,7 +87,8 @@ const SIGNED_OUT: Visit[] = [
     screenshot: true,
     show: async (page) => {
       await open(page, '/events');
-      await page.locator('[data-event-uid]').first().click();
+      const [uid] = await settledEvents(page, stack);
+      await eventRow(page, uid).click();
       await page.locator('[data-testid^="space-row-/spaces/"]').first().waitFor();
       await settled(page);
     },
@@ -104,8 +96,10 @@ const SIGNED_OUT: Visit[] = [
   {
     name: 'booking',
     show: async (page) => {
-      await page.locator('[data-testid^="space-row-/spaces/"]').first().click();
-      await page.getByTestId('nav-back').waitFor();
+      const rows = page.locator('[data-testid^="space-row-/spaces/"]');
+      const [row] = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+      await page.getByTestId(row).click();
+      await page.getByTestId('booking-screen').waitFor();
       await settled(page);
     },
   },
@@ -196,7 +190,7 @@ const SIGNED_IN: Visit[] = [
     name: 'menu, signed in',
     show: async (page) => {
       await open(page, '/events');
-      await page.getByTestId('nav-menu').click();
+      await openMenu(page);
       await page.getByTestId('menu-space-0').waitFor();
       await settled(page);
     },
@@ -312,6 +306,8 @@ describe('the keyboard', () => {
   test('tabbing round the whole page never enters the closed menu nor moves the app sideways', async () => {
     const { page, context } = await session('phone', 'en');
     await open(page, '/events');
+    // The rows stay where they are while the focus goes round them.
+    await settledEvents(page, stack);
     const seen: string[] = [];
     for (let i = 0; i < 80; i++) {
       await page.keyboard.press('Tab');
@@ -339,7 +335,8 @@ describe('the keyboard', () => {
     await touch('touchStart', 370);
     for (let x = 350; x >= 50; x -= 30) await touch('touchMove', x);
     await touch('touchEnd', 50);
-    await page.waitForTimeout(400);
+    // Whatever the swipe moved has come to rest.
+    await atRest(page.locator('body'), 'the page after the swipe');
     assert.equal(await sideways(page), 0);
     const box = await page.getByTestId('side-menu').boundingBox();
     assert.ok(!box || box.x >= VIEWPORTS.phone.width, 'the closed menu stays beside the window');
@@ -407,7 +404,7 @@ describe('the keyboard', () => {
   test('the skip link takes the focus past the map to the list', async () => {
     const { page, context } = await session('phone', 'en');
     await open(page, '/events');
-    await page.locator('[data-event-uid]').first().waitFor();
+    await settledEvents(page, stack);
     await page.getByTestId('nav-menu').focus();
     await page.keyboard.press('Tab');
     assert.equal((await focusNow(page)).id, 'events-skip-map');

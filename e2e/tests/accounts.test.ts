@@ -3,7 +3,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import type { Space } from '@quorvel/contract';
+import {
+  api,
+  apiSignIn,
+  linkIn,
+  mailsTo,
+  menuSettled,
+  navTitle,
+  newAccount,
+  newAddress,
+  nextMailTo,
+  openMenu,
+  signIn,
+  type Mail,
+} from '../src/accounts';
 import { newSession } from '../src/browser';
+import { eventually } from '../src/settle';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
 let stack: Stack;
@@ -15,45 +31,7 @@ before(async () => {
 
 after(() => closeStackAndBrowser(stack, browser));
 
-interface Mail {
-  to: string;
-  subject: string;
-  text: string;
-}
-
-/** The newest mail to the address in the outbox, once it has arrived. */
-async function mailTo(address: string, after = 0): Promise<Mail> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(new URL('messages', `${stack.outboxUrl}/`));
-    const mails = (await res.json()) as Mail[];
-    const found = mails.filter((m) => m.to === address);
-    if (found.length > after) return found[0];
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no mail to ${address} arrived`);
-}
-
-function linkIn(mail: Mail): string {
-  const match = /https?:\/\/\S+\/resetpassword\?access_token=[^\s"<>]+/.exec(mail.text);
-  assert.ok(match, `no password link in "${mail.subject}"`);
-  return match[0];
-}
-
-const navTitle = (page: Page, text: string) => page.getByTestId('nav-title').getByText(text, { exact: true });
-
-async function openMenu(page: Page) {
-  await page.getByTestId('nav-menu').click();
-  await page.getByTestId('side-menu').waitFor();
-  // The drawer slides in.
-  await page.waitForTimeout(400);
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  const login = page.getByTestId('login-screen');
-  await login.getByTestId('field-email').fill(email);
-  await login.getByTestId('field-password').fill(password);
-  await login.getByTestId('login-button').click();
-}
+const passwordLink = (mail: Mail) => linkIn(mail, '/resetpassword');
 
 async function typePassword(page: Page, link: string, password: string) {
   await page.goto(link);
@@ -73,17 +51,6 @@ async function setPassword(page: Page, link: string, password: string) {
   await navTitle(page, 'How does this work?').waitFor();
 }
 
-/** Waits until the drawer has slid out of the window on the right. */
-async function drawerClosed(page: Page) {
-  const width = page.viewportSize()?.width ?? 0;
-  for (let i = 0; i < 25; i++) {
-    const box = await page.getByTestId('side-menu').boundingBox();
-    if (!box || box.x >= width - 1) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail('the drawer stayed open');
-}
-
 /** Signs out through the menu and opens the log-in screen from it. */
 async function signOutAndOpenLogin(page: Page) {
   await openMenu(page);
@@ -97,7 +64,7 @@ async function signOutAndOpenLogin(page: Page) {
 describe('accounts', () => {
   test('register, activate by the e-mailed link, sign out, a wrong password, sign in again', async () => {
     const { page, context, errors } = await newSession(browser);
-    const email = `kari.${Date.now()}@example.no`;
+    const email = newAddress('kari');
     await page.goto(stack.appUrl + '/events');
     await openMenu(page);
     await page.getByTestId('menu-login').click();
@@ -115,8 +82,8 @@ describe('accounts', () => {
     await button.click();
     await page.getByText('Thank you for registering.').waitFor();
 
-    const mail = await mailTo(email);
-    await setPassword(page, linkIn(mail), 'first-secret');
+    const mail = await nextMailTo(stack, email, 0);
+    await setPassword(page, passwordLink(mail), 'first-secret');
 
     await signOutAndOpenLogin(page);
     await signIn(page, email, 'not-the-password');
@@ -136,16 +103,18 @@ describe('accounts', () => {
     await openMenu(page);
     await page.getByTestId('menu-bookings').click();
     await navTitle(page, 'Login').waitFor();
-    await drawerClosed(page);
+    await menuSettled(page, false);
     await signIn(page, stack.demo.driver.email, stack.demo.driver.password);
     await navTitle(page, 'My Bookings').waitFor();
     await context.close();
   });
 
   test('"Forgot your password?" mails a link that sets a new password', async () => {
+    // An account of its own: the demo accounts keep their passwords for the other journeys.
+    const email = newAddress('forgetful');
+    await newAccount(stack, email, 'the-old-secret');
     const { page, context, errors } = await newSession(browser);
-    const { email } = stack.demo.driver;
-    const before = (await fetch(new URL('messages', `${stack.outboxUrl}/`)).then((r) => r.json())) as Mail[];
+    const seen = (await mailsTo(stack, email)).length;
     await page.goto(stack.appUrl + '/login');
     await page.getByTestId('login-forgot').click();
     await navTitle(page, 'Forgot password').waitFor();
@@ -153,16 +122,16 @@ describe('accounts', () => {
     await page.getByTestId('forgot-button').click();
     await page.getByText('Email sent.').waitFor();
 
-    const mail = await mailTo(email, before.filter((m) => m.to === email).length);
-    await setPassword(page, linkIn(mail), 'brand-new-secret');
+    const mail = await nextMailTo(stack, email, seen);
+    await setPassword(page, passwordLink(mail), 'brand-new-secret');
 
     await signOutAndOpenLogin(page);
-    await signIn(page, email, stack.demo.driver.password);
+    await signIn(page, email, 'the-old-secret');
     await page.getByText('Incorrect account credentials').waitFor();
     await signIn(page, email, 'brand-new-secret');
     await navTitle(page, 'Upcoming events').waitFor();
     // The link works once: used again, the app says so.
-    await typePassword(page, linkIn(mail), 'another-secret');
+    await typePassword(page, passwordLink(mail), 'another-secret');
     await page
       .getByRole('alertdialog')
       .getByText(/^This link has already been used or has expired\./)
@@ -175,14 +144,8 @@ describe('accounts', () => {
 
   test("the side menu lists the owner's spaces by street address", async () => {
     const { email, password } = stack.demo.owner;
-    const basic = Buffer.from(`${email}:${password}`).toString('base64url');
-    const { token } = (await fetch(`${stack.appUrl}/api/auth`, {
-      method: 'POST',
-      headers: { Authorization: `Basic ${basic}` },
-    }).then((r) => r.json())) as { token: string };
-    const own = (await fetch(`${stack.appUrl}/api/spaces?own=true`, {
-      headers: { Authorization: `JWT ${token}` },
-    }).then((r) => r.json())) as Array<{ location: { address: { streetAddress: string } } }>;
+    const token = await apiSignIn(stack, email, password);
+    const own = await api<Space[]>(stack, 'GET', '/api/spaces?own=true', { token });
     assert.ok(own.length > 0, 'the demo owner has spaces');
 
     const { page, context } = await newSession(browser);
@@ -191,7 +154,6 @@ describe('accounts', () => {
     await navTitle(page, 'Upcoming events').waitFor();
     await openMenu(page);
     const rows = page.locator('[data-testid^="menu-space-"]');
-    await rows.first().waitFor();
     // The headings read exactly as written.
     assert.deepEqual(
       await Promise.all(
@@ -201,10 +163,13 @@ describe('accounts', () => {
       ),
       ['My bookings', 'My parking spaces: ', 'MISC:'],
     );
-    assert.deepEqual(
-      // The row's icon is a glyph of the icon font (a private-use character).
-      (await rows.allInnerTexts()).map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim()),
-      own.map((s) => s.location.address.streetAddress),
+    // The rows say "fetching..." until the spaces have loaded; the row's icon is a glyph of the icon font
+    // (a private-use character).
+    const streets = own.map((s) => s.location.address.streetAddress);
+    await eventually(
+      async () => (await rows.allInnerTexts()).map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim()),
+      (shown) => JSON.stringify(shown) === JSON.stringify(streets),
+      `the rows ${streets.join(', ')}`,
     );
     await context.close();
   });

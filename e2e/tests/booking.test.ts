@@ -1,26 +1,30 @@
 // Booking a space in a real browser against the whole stack: the demo driver signs in from the booking
 // screen, books part of an event through the interval picker and is charged what the screen showed, finds
-// the booking under "My bookings" and both parties get their mail; a second driver who tries an
-// overlapping interval is told the space is taken, and a driver whose card is declined is told so.
+// the booking under "My bookings" and both parties get their mail; a driver who tries an interval that
+// overlaps another's booking is told the space is taken, and a driver whose card is declined is told so.
+// Each journey finds a free space of its own.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { wallClockNow, type Event, type ReservationRequest, type Space } from '@quorvel/contract';
 import { assertAccessible } from '../src/a11y';
-import { apiAddCard, apiSignIn, newAccount, openMenu, signIn, type Mail } from '../src/accounts';
+import {
+  api,
+  apiAddCard,
+  apiSignIn,
+  newAccount,
+  newAddress,
+  openMenu,
+  signIn,
+  type Mail,
+} from '../src/accounts';
 import { newSession, type PageSession } from '../src/browser';
+import { upcomingEvents } from '../src/events';
+import { eventually } from '../src/settle';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
-
-interface ApiEvent {
-  uid: string;
-  name: string;
-  startDate: string;
-  endDate: string;
-}
 
 let stack: Stack;
 let browser: Browser;
-/** The event and the space booked, found by the first journey. */
-let chosen: { event: ApiEvent; spaceRow: string } | undefined;
 
 before(async () => {
   ({ stack, browser } = await openStackAndBrowser());
@@ -29,6 +33,7 @@ before(async () => {
 after(() => closeStackAndBrowser(stack, browser));
 
 const MINUTE = 60_000;
+/** The clock time of a date-time in the backend's notation (wall-clock digits written as UTC), as shown. */
 const hhmm = (at: number) => new Date(at).toISOString().slice(11, 16);
 
 /** A session that has seen the introduction, signed in with the token when one is given. */
@@ -39,24 +44,25 @@ async function allMails(): Promise<Mail[]> {
   return (await (await fetch(new URL('messages', `${stack.outboxUrl}/`))).json()) as Mail[];
 }
 
-/** Upcoming events, the soonest first, long enough for the intervals below and within one UTC day. */
-async function candidateEvents(): Promise<ApiEvent[]> {
-  const events = (await (await fetch(`${stack.appUrl}/api/events`)).json()) as ApiEvent[];
-  return events
+/**
+ * Upcoming events, the soonest first, that start more than an hour from now (in the backend's notation),
+ * long enough for the intervals below and within one day.
+ */
+async function candidateEvents(): Promise<Event[]> {
+  const now = wallClockNow();
+  return (await upcomingEvents(stack))
     .filter((e) => {
       const start = Date.parse(e.startDate);
       const end = Date.parse(e.endDate);
       return (
-        start > Date.now() + 60 * MINUTE &&
-        end - start >= 240 * MINUTE &&
-        hhmm(start) < hhmm(start + 240 * MINUTE)
+        start > now + 60 * MINUTE && end - start >= 240 * MINUTE && hhmm(start) < hhmm(start + 240 * MINUTE)
       );
     })
     .sort((a, b) => Date.parse(a.startDate) - Date.parse(b.startDate));
 }
 
-/** Opens the spaces of the event; answers the first space free for all of it, if any. */
-async function firstFreeSpace(page: Page, event: ApiEvent): Promise<string | undefined> {
+/** Opens the spaces of the event; answers the row of the first space free for all of it, if any. */
+async function firstFreeSpace(page: Page, event: Event): Promise<string | undefined> {
   await page.goto(`${stack.appUrl}${event.uid}`);
   const screen = page.getByTestId('spaces-screen');
   await screen.locator('[data-testid^="space-row-/spaces/"]').first().waitFor();
@@ -68,18 +74,33 @@ async function firstFreeSpace(page: Page, event: ApiEvent): Promise<string | und
     : undefined;
 }
 
+/** Opens the spaces of upcoming events in turn; answers the first with a space free for all of it. */
+async function findFreeSpace(page: Page): Promise<{ event: Event; spaceRow: string }> {
+  for (const event of await candidateEvents()) {
+    const spaceRow = await firstFreeSpace(page, event);
+    if (spaceRow) return { event, spaceRow };
+  }
+  assert.fail('an upcoming event has a space free for all of it');
+}
+
 /** Opens the booking screen of the space for the event. */
-async function openBooking(page: Page, event: ApiEvent, spaceRow: string) {
+async function openBooking(page: Page, event: Event, spaceRow: string) {
   await page.goto(`${stack.appUrl}${event.uid}`);
   const list = page.getByTestId('spaces-list');
   await list.locator('[data-testid^="space-row-/spaces/"]').first().waitFor();
   // The list draws its rows as they scroll into view; a partly booked space comes after the free ones.
   const row = page.getByTestId(spaceRow);
-  for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
-    await list.hover();
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
+  await eventually(
+    async () => {
+      if ((await row.count()) === 0) {
+        await list.hover();
+        await page.mouse.wheel(0, 600);
+      }
+      return row.count();
+    },
+    (rows) => rows > 0,
+    `the row ${spaceRow} scrolled into the list`,
+  );
   await row.click();
   await page.getByTestId('booking-screen').waitFor();
 }
@@ -99,7 +120,7 @@ async function pickTime(page: Page, end: 'from' | 'to', time: string) {
 }
 
 /** Chooses the interval, minutes after the event's start, and places the booking; answers the cost shown. */
-async function book(page: Page, event: ApiEvent, fromMinute: number, toMinute: number): Promise<string> {
+async function book(page: Page, event: Event, fromMinute: number, toMinute: number): Promise<string> {
   const start = Date.parse(event.startDate);
   await page.getByTestId('booking-form').waitFor();
   // the card is known once the payment block has loaded
@@ -123,25 +144,37 @@ async function outcome(page: Page): Promise<string> {
 
 /** A new driver with a complete profile and a stored card, signed in through the backend. */
 async function driverWithCard(name: string, number: string): Promise<string> {
-  const email = `${name}-${Date.now()}@example.test`;
+  const email = newAddress(name);
   await newAccount(stack, email, 'a-long-password');
   const token = await apiSignIn(stack, email, 'a-long-password');
   await apiAddCard(stack, token, { number, cvc: '123' });
   return token;
 }
 
+/** Books the space of the row for the interval, minutes after the event's start, through the backend. */
+async function placeBooking(
+  token: string,
+  event: Event,
+  spaceRow: string,
+  fromMinute: number,
+  toMinute: number,
+) {
+  const start = Date.parse(event.startDate);
+  const at = (minute: number) => new Date(start + minute * MINUTE).toISOString();
+  const body: Omit<ReservationRequest, 'reservationFor'> & { reservationFor: Pick<Space, 'uid'> } = {
+    reservationContext: event,
+    validFrom: at(fromMinute),
+    validThrough: at(toMinute),
+    reservationFor: { uid: spaceRow.slice('space-row-'.length) },
+    plateNumber: 'EL54321',
+  };
+  await api(stack, 'POST', `/api${body.reservationFor.uid}/reservations`, { token, body });
+}
+
 describe('booking a space', () => {
   test('the demo driver signs in, books part of an event, is charged what was shown, and both get mail', async () => {
     const { page, context, errors } = await session();
-    for (const event of await candidateEvents()) {
-      const spaceRow = await firstFreeSpace(page, event);
-      if (spaceRow) {
-        chosen = { event, spaceRow };
-        break;
-      }
-    }
-    assert.ok(chosen, 'an upcoming event has a space free for all of it');
-    const { event, spaceRow } = chosen;
+    const { event, spaceRow } = await findFreeSpace(page);
 
     // Signed out, the screen asks for a sign-in and comes back with the form.
     await page.getByTestId(spaceRow).click();
@@ -172,33 +205,27 @@ describe('booking a space', () => {
       .first()
       .waitFor();
 
-    let mails: Mail[] = [];
-    for (let i = 0; i < 50; i++) {
-      const all = await allMails();
-      // newest first: the mails since the booking
-      mails = all.slice(0, all.length - before);
-      if (mails.filter((m) => m.subject.includes(event.name)).length >= 2) break;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    const about = mails.filter((m) => m.subject.includes(event.name));
-    assert.ok(
-      about.some((m) => m.to === stack.demo.driver.email),
-      'the driver has a mail about the booking',
-    );
-    assert.ok(
-      about.some((m) => m.to !== stack.demo.driver.email),
-      "the space's owner has a mail about the booking",
+    const driver = stack.demo.driver.email;
+    await eventually(
+      async () => {
+        const all = await allMails();
+        // newest first: the mails since the booking, about its event
+        return all.slice(0, all.length - before).filter((m) => m.subject.includes(event.name));
+      },
+      (about) => about.some((m) => m.to === driver) && about.some((m) => m.to !== driver),
+      "a mail about the booking to the driver and one to the space's owner",
     );
     assert.deepEqual(errors, []);
     await context.close();
   });
 
-  test('a second driver trying an overlapping interval is told the space is taken', async () => {
-    assert.ok(chosen, 'the first booking was placed');
+  test('a driver trying an interval that overlaps another booking is told the space is taken', async () => {
     const token = await driverWithCard('second-driver', '4242424242424242');
     const { page, context, errors } = await session(token);
-    await openBooking(page, chosen.event, chosen.spaceRow);
-    await book(page, chosen.event, 90, 180);
+    const { event, spaceRow } = await findFreeSpace(page);
+    await placeBooking(await driverWithCard('first-driver', '4242424242424242'), event, spaceRow, 60, 150);
+    await openBooking(page, event, spaceRow);
+    await book(page, event, 90, 180);
     assert.equal(await outcome(page), 'This space has already been booked or reservedOK');
     await assertAccessible(page, 'the booking screen with the already-booked alert');
     assert.deepEqual(errors, []);
@@ -206,12 +233,12 @@ describe('booking a space', () => {
   });
 
   test('a driver whose card is declined is told so', async () => {
-    assert.ok(chosen, 'the first booking was placed');
     const token = await driverWithCard('declined-driver', '4000000000000002');
     const { page, context, errors } = await session(token);
-    await openBooking(page, chosen.event, chosen.spaceRow);
-    // after the booking already placed, so that only the card can stand in the way
-    await book(page, chosen.event, 180, 210);
+    // a space free for the whole event, so that only the card can stand in the way
+    const { event, spaceRow } = await findFreeSpace(page);
+    await openBooking(page, event, spaceRow);
+    await book(page, event, 180, 210);
     assert.equal(
       await outcome(page),
       'Your card was declined, so the booking was not placed. Check your card under My profile, or add another one.OK',

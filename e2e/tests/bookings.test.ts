@@ -3,7 +3,9 @@
 // space, and the picker's date and time dialogs used with the keyboard.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import type { Reservation } from '@quorvel/contract';
+import { api, apiSignIn, openMenu, signIn } from '../src/accounts';
 import { newSession, type PageSession } from '../src/browser';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
@@ -16,34 +18,12 @@ before(async () => {
 
 after(() => closeStackAndBrowser(stack, browser));
 
-interface ApiReservation {
-  totalPrice: number;
-  priceCurrency?: string;
-  reservationContext: { name: string };
-}
-
 /** A session that has seen the introduction. */
-async function session(): Promise<PageSession> {
-  const s = await newSession(browser);
-  await s.context.addInitScript(() => window.localStorage.setItem('visited', 'true'));
-  return s;
-}
+const session = (): Promise<PageSession> => newSession(browser, { visited: true });
 
-async function openMenu(page: Page) {
-  await page.getByTestId('nav-menu').click();
-  await page.getByTestId('side-menu').waitFor();
-  await page.waitForTimeout(400);
-}
-
-async function driverBookings(): Promise<ApiReservation[]> {
-  const { email, password } = stack.demo.driver;
-  const auth = await fetch(`${stack.appUrl}/api/auth`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64url')}` },
-  });
-  const { token } = (await auth.json()) as { token: string };
-  const res = await fetch(`${stack.appUrl}/api/reservations`, { headers: { Authorization: `JWT ${token}` } });
-  return (await res.json()) as ApiReservation[];
+async function driverBookings(): Promise<Reservation[]> {
+  const token = await apiSignIn(stack, stack.demo.driver.email, stack.demo.driver.password);
+  return api<Reservation[]>(stack, 'GET', '/api/reservations', { token });
 }
 
 describe('my bookings', () => {
@@ -54,10 +34,7 @@ describe('my bookings', () => {
     await page.goto(`${stack.appUrl}/events`);
     await openMenu(page);
     await page.getByTestId('menu-login').click();
-    const login = page.getByTestId('login-screen');
-    await login.getByTestId('field-email').fill(stack.demo.driver.email);
-    await login.getByTestId('field-password').fill(stack.demo.driver.password);
-    await login.getByTestId('login-button').click();
+    await signIn(page, stack.demo.driver.email, stack.demo.driver.password);
     await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
 
     await openMenu(page);

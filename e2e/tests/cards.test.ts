@@ -5,9 +5,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import type { ChangeCredentialsBody } from '@quorvel/contract';
 import { assertAccessible } from '../src/a11y';
 import { apiAddCard, apiIdentity, apiSignIn, newAccount, newAddress } from '../src/accounts';
 import { newSession, type PageSession } from '../src/browser';
+import { upcomingEvents } from '../src/events';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
 let stack: Stack;
@@ -74,13 +76,17 @@ describe('a profile completed from the booking screen', () => {
     const cleared = await fetch(`${stack.appUrl}/api/users/${id}`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json', Authorization: `JWT ${token}` },
-      body: JSON.stringify({ metadata: {}, familyName: 'Person', givenName: 'Test' }),
+      body: JSON.stringify({
+        metadata: {},
+        familyName: 'Person',
+        givenName: 'Test',
+      } satisfies ChangeCredentialsBody),
     });
     assert.equal(cleared.status, 200);
 
     const { page, context, errors } = await signedIn(token);
-    const events = (await (await fetch(`${stack.appUrl}/api/events`)).json()) as { uid: string }[];
-    await page.goto(`${stack.appUrl}${events[0].uid}`);
+    const [event] = await upcomingEvents(stack);
+    await page.goto(`${stack.appUrl}${event.uid}`);
     await page.locator('[data-testid^="space-row-/spaces/"]').first().click();
     await page.getByTestId('booking-incomplete-profile').waitFor();
     await assertAccessible(page, 'the booking screen, an incomplete profile');

@@ -4,23 +4,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
+import type { Event, Space } from '@quorvel/contract';
 import { newSession, type PageSession } from '../src/browser';
+import { byCodeUnits, eventRow, rowUids, settledEvents, upcomingEvents } from '../src/events';
+import { atRest, eventually } from '../src/settle';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
-
-interface ApiEvent {
-  uid: string;
-  name: string;
-  startDate: string;
-  location: { geo: { latitude: number; longitude: number } };
-}
 
 let stack: Stack;
 let browser: Browser;
-let events: ApiEvent[];
+let events: Event[];
 
 before(async () => {
   ({ stack, browser } = await openStackAndBrowser());
-  events = (await (await fetch(`${stack.appUrl}/api/events`)).json()) as ApiEvent[];
+  events = await upcomingEvents(stack);
 });
 
 after(() => closeStackAndBrowser(stack, browser));
@@ -32,33 +28,15 @@ async function session(): Promise<PageSession> {
   return s;
 }
 
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 50 && !check(value); i++) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  assert.ok(check(value), `${what}: got ${JSON.stringify(value)}`);
-  return value;
-}
-
 const navTitle = (page: Page, text: string) => page.getByTestId('nav-title').getByText(text, { exact: true });
 const attrs = (list: Locator, name: string) =>
   list.evaluateAll((els, n) => els.map((e) => e.getAttribute(n) ?? ''), name);
-const rowUids = (page: Page) =>
-  attrs(page.getByTestId('events-list').locator('[data-event-uid]'), 'data-event-uid');
-const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-/** Opens the events and waits until the map's first region has sorted the list by name. */
-async function openEvents(page: Page): Promise<Locator> {
+/** Opens the events and waits until the map's first region has sorted the list by name; answers its top row. */
+async function openEvents(page: Page): Promise<{ uid: string; row: Locator }> {
   await page.goto(`${stack.appUrl}/events`);
-  const first = [...events].sort((a, b) => byCodeUnits(a.name, b.name))[0].uid;
-  await eventually(
-    () => rowUids(page),
-    (u) => u[0] === first,
-    'the list sorted by name',
-  );
-  return page.getByTestId('events-list').locator('[data-event-uid]').first();
+  const [uid] = await settledEvents(page, stack);
+  return { uid, row: eventRow(page, uid) };
 }
 
 /** How many items the pins of a kind stand for: one per pin, and its count for a pin of several. */
@@ -124,7 +102,7 @@ describe('discovery', () => {
       centred,
       'the map around the events',
     );
-    await page.waitForTimeout(300);
+    await atRest(page.getByTestId('events-screen').locator('.leaflet-container'), 'the map');
     assert.ok(centred(await mapRegion(page.getByTestId('events-screen'))), 'the map stays around the events');
     assert.deepEqual(errors, []);
     await context.close();
@@ -152,19 +130,19 @@ describe('discovery', () => {
 
   test('opening an event shows its spaces in their groups, with price pins on the map', async () => {
     const { page, context, errors } = await session();
-    const row = await openEvents(page);
-    const uid = (await row.getAttribute('data-event-uid')) as string;
+    const { uid, row } = await openEvents(page);
     await row.click();
     await navTitle(page, 'Spaces for event').waitFor();
     const screen = page.getByTestId('spaces-screen');
     await screen.locator('[data-testid^="space-row-/spaces/"]').first().waitFor();
 
-    const event = events.find((e) => e.uid === uid) as ApiEvent;
+    const event = events.find((e) => e.uid === uid) as Event;
     const { latitude, longitude } = event.location.geo;
     const near = await fetch(`${stack.appUrl}/api/spaces?near=[[${longitude},${latitude}],20000]`);
-    const spaces = (await near.json()) as { uid: string }[];
+    const spaces = (await near.json()) as Space[];
     // The pins in and around the view: price pins of the spaces near the event, or pins that count them.
     const pins = screen.locator('[data-testid^="space-marker-/spaces/"]');
+    await atRest(screen.locator('.leaflet-container'), 'the map');
     const drawn = await itemsOnMap(screen, 'space');
     assert.ok(drawn > 0 && drawn <= spaces.length, `${drawn} of ${spaces.length} spaces drawn`);
     const uids = new Set(spaces.map((s) => s.uid));
@@ -203,7 +181,7 @@ describe('discovery', () => {
 
   test('a signed-out user zooming in too far is warned and the map jumps back out', async () => {
     const { page, context } = await session();
-    const row = await openEvents(page);
+    const { row } = await openEvents(page);
     await row.click();
     const screen = page.getByTestId('spaces-screen');
     await screen.locator('.leaflet-control-zoom-in').waitFor();
@@ -226,7 +204,7 @@ describe('discovery', () => {
     );
 
     // The warning stays up until the user moves the map again.
-    await page.waitForTimeout(500);
+    await atRest(screen.locator('.leaflet-container'), 'the map put back');
     assert.equal(await screen.getByTestId('spaces-zoom-warning').count(), 1);
     const box = await screen.locator('.leaflet-container').boundingBox();
     assert.ok(box);

@@ -7,14 +7,17 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   apiSignIn,
+  closeMenu,
   navTitle,
   newAccount,
+  newAddress,
   openMenu,
   requestEmailChange,
   requestResetLink,
   storedToken,
 } from '../src/accounts';
 import { newSession, type PageSession } from '../src/browser';
+import { eventRow, settledEvents } from '../src/events';
 import { SLOW_MS, startFaultyStack, type Fault, type FaultyStack } from '../src/faults';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
@@ -58,7 +61,7 @@ async function closeSessions() {
 
 /** A signed-in account with a reset link and a pending e-mail change waiting in the outbox. */
 async function account(name: string) {
-  const email = `${name.toLowerCase()}.${Date.now()}@example.no`;
+  const email = newAddress(name.toLowerCase());
   await newAccount(stack, email, PASSWORD);
   const token = await apiSignIn(stack, email, PASSWORD);
   const confirmLink = await requestEmailChange(stack, token, `new.${email}`);
@@ -101,12 +104,15 @@ async function assertKept(page: Page, screen: string, values: Record<string, str
 async function menuOffers(page: Page): Promise<string> {
   await openMenu(page);
   const offer = (await page.getByTestId('menu-logout').count()) > 0 ? 'Log out' : 'Log in';
-  await page.getByTestId('menu-close').click();
-  await page.waitForTimeout(400);
+  await closeMenu(page);
   return offer;
 }
 
-const firstEvent = (page: Page) => page.getByTestId('events-list').locator('[data-event-uid]').first();
+/** The top row of the events list, once the list has settled: located by its event's uid. */
+async function firstEvent(page: Page) {
+  const [uid] = await settledEvents(page, stack);
+  return eventRow(page, uid);
+}
 
 const LOGIN = { email: 'kari@example.no', password: 'typed-secret' };
 const REGISTRATION = { givenName: 'Kari', familyName: 'Nordmann', telephone: '98765432' };
@@ -122,7 +128,7 @@ describe('a backend that fails', () => {
     test(`${fault}: each screen says so, nothing spins on, and the forms keep what was typed`, async () => {
       const me = await account(fault);
       const home = await open('/events', me.token);
-      await firstEvent(home).waitFor();
+      const event = await firstEvent(home);
       assert.equal(await menuOffers(home), 'Log out');
       faulty.backend.set(fault);
       try {
@@ -138,14 +144,14 @@ describe('a backend that fails', () => {
         const [events, login, register, forgot, reset, confirm] = pages;
         await Promise.all([
           (async () => {
-            await firstEvent(home).click();
+            await event.click();
             await navTitle(home, 'Spaces for event').waitFor();
             await alertSays(home, 'Error getting Spaces');
             await noSpinner(home, 'spaces-screen');
-            // The menu's records fail to load too; the session the app holds stays.
+            // The menu's records fail to load too: nothing in it waits for them any more, and the session
+            // the app holds stays.
             await openMenu(home);
-            await home.waitForTimeout(1000);
-            assert.equal(await home.getByTestId('side-menu').getByText('fetching...').count(), 0);
+            await home.getByTestId('side-menu').getByText('fetching...').waitFor({ state: 'detached' });
             assert.equal(await home.getByTestId('menu-logout').count(), 1);
           })(),
           (async () => {
@@ -199,7 +205,7 @@ describe('a backend that fails', () => {
         await confirm.getByTestId('confirm-email-retry').click();
         await confirm.getByTestId('confirm-email-done').waitFor();
         await events.reload();
-        await firstEvent(events).waitFor();
+        await firstEvent(events);
         assert.equal(await menuOffers(events), 'Log out');
       } finally {
         faulty.backend.set(null);
@@ -212,7 +218,7 @@ describe('a backend that fails', () => {
     const me = await account('slow');
     const other = await account('slow.reset');
     const home = await open('/events', me.token);
-    await firstEvent(home).waitFor();
+    const event = await firstEvent(home);
     faulty.backend.set('slow');
     // Two answers in a row take twice the wait; each is within the app's bound.
     const within = { timeout: 2 * SLOW_MS + 15_000 };
@@ -228,7 +234,7 @@ describe('a backend that fails', () => {
       const started = Date.now();
       await Promise.all([
         (async () => {
-          await firstEvent(home).click();
+          await event.click();
           await home.getByTestId('spaces-screen').getByTestId('busy-indicator').waitFor();
           await home.getByTestId('spaces-list').waitFor(within);
           await noSpinner(home, 'spaces-screen');
@@ -240,7 +246,8 @@ describe('a backend that fails', () => {
         })(),
         (async () => {
           await events.getByTestId('events-screen').getByTestId('busy-indicator').waitFor(within);
-          await firstEvent(events).waitFor(within);
+          await events.getByTestId('events-list').locator('[data-event-uid]').first().waitFor(within);
+          await firstEvent(events);
           assert.equal(await menuOffers(events), 'Log out');
         })(),
         (async () => {
@@ -285,10 +292,16 @@ describe('the content service unreachable at the first run', () => {
     try {
       const { page, context, errors } = await newSession(browser, { settings: faulty.pageSettings });
       sessions.push({ page, context, errors });
-      const started = Date.now();
+      // Timed from the app's first request for its texts, so that a slow start of the page itself (a loaded
+      // machine) does not count: the app waits a few seconds at most for the texts before it goes on.
+      let asked: number | undefined;
+      page.on('request', (req) => {
+        if (req.url().startsWith(faulty.content.url)) asked ??= Date.now();
+      });
       await page.goto(faulty.backend.url);
-      await page.getByTestId('intro-screen').waitFor({ timeout: 10_000 });
-      assert.ok(Date.now() - started < 8000, 'the intro waited too long for the texts');
+      await page.getByTestId('intro-screen').waitFor();
+      assert.ok(asked, 'the app asked for its texts');
+      assert.ok(Date.now() - asked < 8000, 'the intro waited too long for the texts');
       assert.equal(
         await page.getByTestId('intro-text').innerText(),
         'VANTO connects those who need a parking lot and those who have one you are not using.',

@@ -6,8 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import {
   apiIdentity,
   apiSignIn,
+  closeMenu,
   navTitle,
   newAccount,
+  newAddress,
   openMenu,
   requestEmailChange,
   requestResetLink,
@@ -31,8 +33,7 @@ after(() => closeStackAndBrowser(stack, browser));
 async function menuOffers(page: Page): Promise<'Log in' | 'Log out'> {
   await openMenu(page);
   const offer = (await page.getByTestId('menu-logout').count()) > 0 ? 'Log out' : 'Log in';
-  await page.getByTestId('menu-close').click();
-  await page.waitForTimeout(400);
+  await closeMenu(page);
   return offer;
 }
 
@@ -69,7 +70,7 @@ describe('links from e-mails', () => {
   });
 
   test('a signed-in user who opens an e-mail confirmation link keeps the session, and the change is applied', async () => {
-    const email = `link.${Date.now()}@example.no`;
+    const email = newAddress('link');
     const password = 'link-journey-1';
     await newAccount(stack, email, password);
     const { page, context, errors } = await newSession(browser);
@@ -81,7 +82,7 @@ describe('links from e-mails', () => {
     assert.ok(session);
 
     // The change is asked for elsewhere (another device of the same user); the link arrives by mail.
-    const newEmail = `changed.${Date.now()}@example.no`;
+    const newEmail = newAddress('changed');
     const link = await requestEmailChange(stack, await apiSignIn(stack, email, password), newEmail);
     await page.goto(link);
     await page.getByTestId('confirm-email-done').waitFor();

@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { newSession, updatePageSettings, type PageSession } from '../src/browser';
+import { settledEvents } from '../src/events';
+import { atRest, eventually } from '../src/settle';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
 let stack: Stack;
@@ -28,13 +30,20 @@ after(async () => {
   await new Promise((resolve) => failing.close(resolve));
 });
 
+/** The events, once the map has flown to its region around them and come to rest. */
 async function openEvents(): Promise<PageSession> {
-  const s = await newSession(browser);
-  await s.context.addInitScript(() => window.localStorage.setItem('visited', 'true'));
+  const s = await newSession(browser, { visited: true });
   await s.page.goto(`${stack.appUrl}/events`);
-  await s.page.locator('[data-testid^="event-group-"]').first().waitFor();
+  await settledEvents(s.page, stack);
+  await atRest(s.page.locator('.leaflet-container').first(), 'the map');
   return s;
 }
+
+/** The test ids of the drawn pins of a kind ("event-group-", "event-marker-/events/"). */
+const pinIds = (page: Page, prefix: string) =>
+  page
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
 
 const markerCount = (page: Page) => page.locator('.leaflet-marker-icon').count();
 const spanOf = async (page: Page) =>
@@ -53,15 +62,16 @@ describe('maps', () => {
     }
     assert.ok(names.some(([, n]) => /^\d+ events here, press to zoom in$/.test(n ?? '')));
 
-    const before = { span: await spanOf(page), markers: await markerCount(page) };
-    await page.locator('[data-testid^="event-group-"]').first().click();
-    // The map flies in; once it has come to rest, the group has parted into more pins than it was.
-    let after = before;
-    for (let i = 0; i < 80 && !(after.span < before.span / 1.9); i++) {
-      await page.waitForTimeout(100);
-      after = { span: await spanOf(page), markers: await markerCount(page) };
-    }
-    assert.ok(after.span < before.span / 1.9, `zoomed in: ${before.span} to ${after.span}`);
+    const before = await spanOf(page);
+    const [group] = await pinIds(page, 'event-group-');
+    assert.ok(group, 'a pin that counts several events');
+    await page.getByTestId(group).click();
+    // The map flies in by a zoom step at least (each halves the span).
+    await eventually(
+      () => spanOf(page),
+      (span) => span < before / 1.9,
+      `zoomed in from ${before}`,
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -71,7 +81,9 @@ describe('maps', () => {
     const map = page.locator('.leaflet-container').first();
     const box = await map.boundingBox();
     assert.ok(box);
-    const pin = page.locator('[data-testid^="event-marker-/events/"]').first();
+    const [pinId] = await pinIds(page, 'event-marker-/events/');
+    assert.ok(pinId, 'a pin of one event');
+    const pin = page.getByTestId(pinId);
     const at = await pin.boundingBox();
     assert.ok(at);
     // Drag the map so that the pin sits just below its top edge.
@@ -79,11 +91,12 @@ describe('maps', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - (at.y - box.y) + 24, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await atRest(map, 'the map dragged');
     await pin.click();
     const popup = page.locator('.leaflet-popup');
     await popup.waitFor();
-    await page.waitForTimeout(600);
+    // The map pans to make room for the pop-up.
+    await atRest(map, 'the map with the pop-up');
     const shown = await popup.boundingBox();
     const mapBox = await map.boundingBox();
     assert.ok(shown && mapBox);

@@ -4,8 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import type { SpaceInput } from '@quorvel/contract';
 import { assertAccessible } from '../src/a11y';
-import { apiIdentity, apiSignIn, navTitle, newAccount, openMenu } from '../src/accounts';
+import { apiIdentity, apiSignIn, navTitle, newAccount, newAddress, openMenu } from '../src/accounts';
 import { newSession, type PageSession } from '../src/browser';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
@@ -23,11 +24,9 @@ interface Owner {
   uid: string;
 }
 
-let owners = 0;
-
 /** A newly registered person with one parking space and no payout account. */
 async function newOwner(): Promise<Owner> {
-  const email = `owner.${Date.now()}.${++owners}@example.no`;
+  const email = newAddress('owner');
   const password = 'payout-owner-1';
   await newAccount(stack, email, password);
   const token = await apiSignIn(stack, email, password);
@@ -43,7 +42,7 @@ async function newOwner(): Promise<Owner> {
       price: 30,
       priceCurrency: 'NOK',
       description: 'By the gate',
-    }),
+    } satisfies SpaceInput),
   });
   assert.equal(res.status, 201, 'the space is stored');
   return { email, token, uid: `/users/${id}` };

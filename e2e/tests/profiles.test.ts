@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import type { PublicUser, Reservation } from '@quorvel/contract';
 import { assertAccessible } from '../src/a11y';
 import {
   apiIdentity,
@@ -112,20 +113,12 @@ describe('public profiles', () => {
   test("the other side of a booking sees how to reach the owner; a stranger sees the owner's name only", async () => {
     const driverToken = await apiSignIn(stack, stack.demo.driver.email, stack.demo.driver.password);
     const driver = await apiIdentity(stack, driverToken);
-    const bookings = await backendGet<Array<{ reservationFor: { owner?: { uid: string } } }>>(
-      '/api/reservations',
-      driverToken,
-    );
+    const bookings = await backendGet<Reservation[]>('/api/reservations', driverToken);
     const ownerUid = bookings
       .map((b) => b.reservationFor.owner?.uid)
       .find((uid) => uid && uid !== `/users/${driver.id}`);
     assert.ok(ownerUid, 'the demo driver has booked a space of someone else');
-    const owner = await backendGet<{
-      givenName: string;
-      familyName: string;
-      email: string;
-      telephone?: unknown;
-    }>(`/api${ownerUid}`, driverToken);
+    const owner = await backendGet<PublicUser>(`/api${ownerUid}`, driverToken);
     assert.ok(
       owner.email && owner.telephone !== undefined,
       'the backend shows the driver the contact details',

@@ -5,20 +5,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { wallClockNow, type Identity, type Space, type SpaceLocation } from '@quorvel/contract';
 import { assertAccessible } from '../src/a11y';
+import { api, apiSignIn, navTitle, openMenu, signIn } from '../src/accounts';
 import { newSession } from '../src/browser';
+import { upcomingEvents } from '../src/events';
+import { atRest, eventually } from '../src/settle';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
-interface ApiEvent {
-  uid: string;
-  startDate: string;
-  endDate: string;
-}
-interface ApiSpace {
-  uid: string;
-  description: string;
-  location: { geo: { latitude: number; longitude: number }; address: { streetAddress: string } };
-}
+/** The geocoding stand-in's answer, as far as read here. */
 interface Components {
   results: {
     address_components: { long_name: string }[];
@@ -28,77 +23,34 @@ interface Components {
 
 let stack: Stack;
 let browser: Browser;
+/** Every place of the demo data, read before any journey adds a space. */
+let demoPlaces: SpaceLocation[];
 
 before(async () => {
   ({ stack, browser } = await openStackAndBrowser());
+  const events = await upcomingEvents(stack);
+  const spaces = await api<Space[]>(stack, 'GET', '/api/spaces?near=[[10.7,59.92],30000]');
+  demoPlaces = [...events.map((e) => e.location), ...spaces.map((s) => s.location)];
 });
 after(() => closeStackAndBrowser(stack, browser));
 
-const navTitle = (page: Page, text: string) => page.getByTestId('nav-title').getByText(text, { exact: true });
+type Account = { email: string; password: string };
 
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 50 && !check(value); i++) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  assert.ok(check(value), `${what}: got ${JSON.stringify(value)}`);
-  return value;
-}
-
-async function signIn(page: Page, account: { email: string; password: string }) {
+async function signInAs(page: Page, account: Account) {
   await page.goto(`${stack.appUrl}/login`);
-  const login = page.getByTestId('login-screen');
-  await login.getByTestId('field-email').fill(account.email);
-  await login.getByTestId('field-password').fill(account.password);
-  await login.getByTestId('login-button').click();
+  await signIn(page, account.email, account.password);
   await navTitle(page, 'Upcoming events').waitFor();
 }
 
-async function api<T>(
-  path: string,
-  init: { token?: string; method?: string; body?: unknown } = {},
-): Promise<T> {
-  const res = await fetch(`${stack.appUrl}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `JWT ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  assert.ok(res.ok, `${init.method ?? 'GET'} ${path}: ${res.status}`);
-  return (await res.json()) as T;
-}
-
-async function apiSignIn(account: { email: string; password: string }): Promise<string> {
-  const basic = Buffer.from(`${account.email}:${account.password}`).toString('base64url');
-  const answer = await fetch(`${stack.appUrl}/api/auth`, {
-    method: 'POST',
-    headers: { Authorization: `Basic ${basic}` },
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
+const tokenOf = (account: Account) => apiSignIn(stack, account.email, account.password);
 
 const geocode = async (query: string) =>
   (await (await fetch(`${stack.geocoding.url}?${query}&key=${stack.geocoding.key}`)).json()) as Components;
 
 describe('space provision', () => {
-  // Before any space is added: every place of the demo data.
   test('the geocoding stand-in finds every demo space and venue both ways', async () => {
-    const events = await api<
-      Array<
-        ApiEvent & {
-          location: ApiSpace['location'] & { address: { postalCode: string; addressLocality: string } };
-        }
-      >
-    >('/api/events');
-    const spaces = await api<ApiSpace[]>('/api/spaces?near=[[10.7,59.92],30000]');
-    const places = [...events.map((e) => e.location), ...spaces.map((s) => s.location)] as Array<
-      ApiSpace['location'] & { address: { postalCode: string; addressLocality: string } }
-    >;
-    assert.ok(places.length > 20, 'the demo has places');
-    for (const { geo, address } of places) {
+    assert.ok(demoPlaces.length > 20, 'the demo has places');
+    for (const { geo, address } of demoPlaces) {
       const text = `Norway ${address.addressLocality} ${address.streetAddress} ${address.postalCode}`;
       const found = await geocode(`address=${encodeURIComponent(text)}`);
       assert.deepEqual(found.results[0]?.geometry.location, { lat: geo.latitude, lng: geo.longitude }, text);
@@ -111,10 +63,8 @@ describe('space provision', () => {
     const owner = await newSession(browser);
     await owner.context.addInitScript(() => window.localStorage.setItem('visited', 'true'));
     const { page } = owner;
-    await signIn(page, stack.demo.owner);
-    await page.getByTestId('nav-menu').click();
-    await page.getByTestId('side-menu').waitFor();
-    await page.waitForTimeout(400);
+    await signInAs(page, stack.demo.owner);
+    await openMenu(page);
     await page.getByTestId('menu-add-space').click();
     await navTitle(page, 'Add space').waitFor();
     const editor = page.getByTestId('space-editor');
@@ -122,10 +72,15 @@ describe('space provision', () => {
     await hint.waitFor();
 
     // Zoomed in step by step until the map is close enough: the hint goes and the address is filled in.
+    // Each step waits for the map to have zoomed and come to rest.
     const zoomIn = editor.locator('.leaflet-control-zoom-in');
+    const map = editor.locator('.leaflet-container');
+    const span = async () => Number(await map.getAttribute('data-longitude-delta'));
     for (let i = 0; i < 8 && (await hint.count()) > 0; i++) {
+      const before = await span();
       await zoomIn.click();
-      await page.waitForTimeout(400);
+      await eventually(span, (now) => now < before || Number.isNaN(before), 'the map zoomed in');
+      await atRest(map, 'the map zoomed in');
     }
     assert.equal(await hint.count(), 0, 'the zoom hint is gone');
     const street = editor.getByTestId('field-streetAddress');
@@ -168,8 +123,8 @@ describe('space provision', () => {
     await assertAccessible(page, 'the new space without offers');
 
     // An offer through the panel: the default period runs a year from now and covers the coming events.
-    const events = await api<Array<ApiEvent & { name: string }>>('/api/events');
-    const event = events.find((e) => Date.parse(e.startDate) > Date.now() + 60_000);
+    const now = wallClockNow();
+    const event = (await upcomingEvents(stack)).find((e) => Date.parse(e.startDate) > now + 60_000);
     assert.ok(event, 'a demo event lies ahead');
     await spaceScreen.getByTestId('offers-open-form').click();
     await spaceScreen.getByTestId('offers-add-form').waitFor();
@@ -183,15 +138,15 @@ describe('space provision', () => {
     await assertAccessible(page, 'the new space with its offer and the events it covers');
     assert.deepEqual(owner.errors, []);
 
-    const token = await apiSignIn(stack.demo.owner);
-    const own = await api<ApiSpace[]>('/api/spaces?own=true', { token });
+    const token = await tokenOf(stack.demo.owner);
+    const own = await api<Space[]>(stack, 'GET', '/api/spaces?own=true', { token });
     const space = own.find((s) => s.description === description);
     assert.ok(space, 'the new space is among the owner’s');
     assert.equal(space.location.address.streetAddress, `${names[1]} ${names[0]}`);
 
     const driver = await newSession(browser);
     await driver.context.addInitScript(() => window.localStorage.setItem('visited', 'true'));
-    await signIn(driver.page, stack.demo.driver);
+    await signInAs(driver.page, stack.demo.driver);
     await driver.page.goto(`${stack.appUrl}${event.uid}`);
     await navTitle(driver.page, 'Spaces for event').waitFor();
     const row = driver.page.getByTestId('spaces-screen').getByTestId(`space-row-${space.uid}`);
@@ -206,9 +161,8 @@ describe('space provision', () => {
     assert.deepEqual(driver.errors, []);
     await driver.context.close();
 
-    const driverToken = await apiSignIn(stack.demo.driver);
-    const who = await api<{ givenName: string; familyName: string }>('/api/auth/userinfo', {
-      token: driverToken,
+    const who = await api<Identity>(stack, 'GET', '/api/auth/userinfo', {
+      token: await tokenOf(stack.demo.driver),
     });
 
     // The owner sees the booking in the history tab.

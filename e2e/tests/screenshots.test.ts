@@ -7,7 +7,10 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { openMenu } from '../src/accounts';
 import { newSession, type PageSession } from '../src/browser';
+import { eventRow, settledEvents } from '../src/events';
+import { atRest } from '../src/settle';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
 const SHOTS = join(__dirname, '..', '..', 'docs', 'screenshots');
@@ -67,7 +70,8 @@ const SMOOTHING_NOISE = 32;
 /** Waits for moves and fades to end, then writes the picture unless the one there shows the same. */
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(700);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await atRest(page.locator('body'), `the page of ${name}`);
   const png = await page.screenshot({ animations: 'disabled' });
   assert.ok(png.length > 5000, `${name}.png shows something`);
   const file = join(SHOTS, `${name}.png`);
@@ -76,9 +80,11 @@ async function shoot(page: Page, name: string): Promise<void> {
   writeFileSync(file, png);
 }
 
-async function openEvents(page: Page): Promise<void> {
+/** Opens the events and waits for the list to settle; answers the uid of its top row. */
+async function openEvents(page: Page): Promise<string> {
   await page.goto(`${stack.appUrl}/events`);
-  await page.getByTestId('events-list').locator('[data-event-uid]').first().waitFor();
+  const [first] = await settledEvents(page, stack);
+  return first;
 }
 
 describe('screenshots for the README', () => {
@@ -92,8 +98,7 @@ describe('screenshots for the README', () => {
 
   test('the spaces around an event', async () => {
     const { page, context, errors } = await phone();
-    await openEvents(page);
-    await page.getByTestId('events-list').locator('[data-event-uid]').first().click();
+    await eventRow(page, await openEvents(page)).click();
     await page.getByTestId('spaces-screen').locator('[data-testid^="space-row-/spaces/"]').first().waitFor();
     await shoot(page, 'spaces');
     assert.deepEqual(errors, []);
@@ -103,8 +108,7 @@ describe('screenshots for the README', () => {
   test('the side menu', async () => {
     const { page, context, errors } = await phone();
     await openEvents(page);
-    await page.getByTestId('nav-menu').click();
-    await page.getByTestId('side-menu').waitFor();
+    await openMenu(page);
     await shoot(page, 'menu');
     assert.deepEqual(errors, []);
     await context.close();

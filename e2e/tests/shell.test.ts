@@ -2,7 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
+import { apiSignIn, menuSettled, openMenu } from '../src/accounts';
 import { newSession } from '../src/browser';
+import { eventRow, settledEvents } from '../src/events';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
 let stack: Stack;
@@ -35,9 +37,9 @@ describe('the app shell', () => {
     assert.equal(await page.title(), 'Upcoming events – VANTO');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
 
-    const row = page.locator('[data-event-uid]').first();
-    const uid = (await row.getAttribute('data-event-uid')) as string;
-    await row.click();
+    // The row read is the row pressed: the list sorts itself once the map has its region.
+    const [uid] = await settledEvents(page, stack);
+    await eventRow(page, uid).click();
     await page.getByTestId('nav-title').filter({ hasText: 'Spaces for event' }).waitFor();
     await page.waitForURL((url) => url.pathname === uid);
     assert.equal(await page.title(), 'Spaces for event – VANTO');
@@ -45,7 +47,7 @@ describe('the app shell', () => {
     await page.getByTestId('spaces-screen').waitFor();
     assert.equal(new URL(page.url()).pathname, uid);
 
-    await page.getByTestId('nav-menu').click();
+    await openMenu(page);
     await page.getByTestId('menu-info').click();
     await page.waitForURL(/\/infoScreen$/);
     await page.reload();
@@ -67,10 +69,7 @@ describe('the app shell', () => {
     const { page, context } = await newSession(browser);
     await page.goto(stack.appUrl + '/events');
     await page.getByTestId('nav-menu').click();
-    const menu = page.getByTestId('side-menu');
-    await menu.waitFor();
-    await page.waitForTimeout(600);
-    const box = await menu.boundingBox();
+    const box = await menuSettled(page, true);
     assert.ok(box);
     assert.equal(Math.round(box.width), 270);
     assert.equal(Math.round(box.x + box.width), 400);
@@ -105,12 +104,28 @@ describe('the app shell', () => {
 
   test('with nothing before the app in the tab, the back button keeps working after a press on the last route', async () => {
     const { page, context } = await newSession(browser);
-    const cdp = await context.newCDPSession(page);
+    // The tab's history is emptied once the app's page has arrived and before its code runs (held back
+    // until then), so that the app starts with nothing before it. The browser session is opened on the
+    // arrived page: the page may have moved to another renderer on its way.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\//, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto(stack.appUrl + '/events', { waitUntil: 'commit' });
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Page.resetNavigationHistory');
+    release();
     await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    // A press of the back button on the last route: the app hears it, and there is nothing to go back to.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+          history.back();
+        }),
+    );
     assert.ok(page.url().endsWith('/events'));
     await page.getByTestId('nav-menu').click();
     await page.getByTestId('menu-info').click();
@@ -140,13 +155,7 @@ describe('the app shell', () => {
 
 describe('a launch link with a sign-in token', () => {
   test('signs in with the token and leaves no token in the address bar', async () => {
-    const login = await fetch(`${stack.appUrl}/api/auth`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Basic ${Buffer.from(`${stack.demo.driver.email}:${stack.demo.driver.password}`).toString('base64url')}`,
-      },
-    });
-    const { token } = (await login.json()) as { token: string };
+    const token = await apiSignIn(stack, stack.demo.driver.email, stack.demo.driver.password);
     const { page, context } = await newSession(browser);
     await page.goto(`${stack.appUrl}/events?access_token=${encodeURIComponent(token)}`);
     await page.getByTestId('nav-title').filter({ hasText: 'Upcoming events' }).waitFor();
