@@ -223,8 +223,10 @@ describe('booking a space', () => {
     const token = await driverWithCard('second-driver', '4242424242424242');
     const { page, context, errors } = await session(token);
     const { event, spaceRow } = await findFreeSpace(page);
-    await placeBooking(await driverWithCard('first-driver', '4242424242424242'), event, spaceRow, 60, 150);
+    const firstDriver = await driverWithCard('first-driver', '4242424242424242');
+    // The screen shows the space free; another driver takes part of the time before this one presses.
     await openBooking(page, event, spaceRow);
+    await placeBooking(firstDriver, event, spaceRow, 60, 150);
     await book(page, event, 90, 180);
     assert.equal(await outcome(page), 'This space has already been booked or reservedOK');
     await assertAccessible(page, 'the booking screen with the already-booked alert');
