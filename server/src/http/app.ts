@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { MORE_RESULTS_HEADER } from '@quorvel/contract';
+import { MORE_RESULTS_HEADER, redactUrl } from '@quorvel/contract';
 import type { AppContext } from '../context';
 import { authRoutes, type RateLimit } from '../routes/auth';
 import { userRoutes } from '../routes/users';
@@ -20,7 +20,6 @@ import { invalid, refuse } from './errors';
 import { answerOf, clientErrorAnswer, refusalBody } from './refusals';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { parseQuery } from './query';
-import { redactUrl } from './redact';
 import { paymentRoutes } from '../routes/payments';
 import { compressOptions, webFileOptions } from './webFiles';
 
