@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
-import type { Store } from './db/connect';
+import type { Connection } from './store/connect';
 import type { Mailer, MailMessage } from './mail/mailer';
 import type { MailQueue } from './mail/queue';
 import type { BookingPayments } from './payments/bookings';
@@ -28,7 +28,7 @@ export const DEFAULT_LIFETIMES: Lifetimes = {
 };
 
 export interface AppContext {
-  store: Store;
+  store: Connection;
   tokens: TokenService;
   mailer: Mailer;
   mailFrom: string;

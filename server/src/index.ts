@@ -9,7 +9,7 @@ import {
   type ServerSettings,
   settingsFromEnv,
 } from './config';
-import { openStore, type Store } from './db/connect';
+import { connect, type Connection } from './store/connect';
 import { TokenService } from './auth/tokens';
 import { type AppContext, DEFAULT_LIFETIMES, type Lifetimes } from './context';
 import { buildApp, loggerOptions } from './http/app';
@@ -66,12 +66,12 @@ export interface RunningServer {
   /** Where mail goes. */
   mail: string;
   /** "sqlite" or "postgres", and the SQLite file (or ":memory:"). */
-  database: { dialect: Store['dialect']; location: string };
+  database: { dialect: Connection['dialect']; location: string };
   /** The demo accounts, when demo data is on. */
   demoAccounts: DemoAccount[];
   app: FastifyInstance;
   /** The database, for tools and tests. */
-  db: Store['db'];
+  db: Connection['db'];
   /** Whether payments are on (a secret key is set). */
   payments: boolean;
   /** Background work, run on demand (tests): sending due booking mails, settling booking holds. */
@@ -106,7 +106,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = serviceClock(checkTimeZone(settings.timeZone), now);
   const database = settings.database ?? path.join(settings.dataDir, 'quorvel.sqlite');
   const jwtSecret = resolveJwtSecret(settings, isMemoryDatabase(database));
-  const store = await openStore(database);
+  const store = await connect(database);
 
   let ownUrl = '';
   const ctx: AppContext = {

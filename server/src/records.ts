@@ -1,5 +1,5 @@
 import type { Event, Identity, Offer, PublicUser, Reservation, Space, SpaceOwner } from '@quorvel/contract';
-import type { EventsTable, OffersTable, ReservationsTable, SpacesTable, UsersTable } from './db/schema';
+import type { EventsTable, OffersTable, ReservationsTable, SpacesTable, UsersTable } from './store/schema';
 
 type Row<T> = { [K in keyof T]: T[K] extends import('kysely').Generated<infer U> ? U : T[K] };
 export type UserRow = Row<UsersTable>;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Reservation, Space } from '@quorvel/contract';
-import type { Database } from './db/schema';
+import type { Database } from './store/schema';
 import { refuse } from './http/errors';
 import { type ReservationRow, type SpaceRow, toEvent, toReservation, toSpace, type UserRow } from './records';
 

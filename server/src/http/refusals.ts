@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { RefusalBody, RefusalCode } from '@quorvel/contract';
-import { isOverlapViolation } from '../db/errors';
+import { isOverlapViolation } from '../store/errors';
 import { HttpError, REFUSAL_STATUS, refuse } from './errors';
 
 /** The body of a refusal. */

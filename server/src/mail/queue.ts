@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import type { Database } from '../store/schema';
 import type { Mailer, MailMessage } from './mailer';
 
 export interface MailQueueOptions {

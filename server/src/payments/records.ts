@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { CardSource, Customer, Provider } from '@quorvel/contract';
-import type { Database } from '../db/schema';
+import type { Database } from '../store/schema';
 import { userUid } from '../records';
 import type { ProviderCustomer } from './provider';
 

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { ADDRESS_LIMIT, type AvailabilityInterval } from '@quorvel/contract';
 import type { AppContext } from '../context';
-import { idTable, joinInOrder } from '../db/dialect';
+import { idTable, joinInOrder } from '../store/dialect';
 import { freeIntervals, fromIso, type Interval, toIso } from '../domain/intervals';
 import { invalid, parse } from '../http/errors';
 import { dateTime, idFromUid } from '../http/validation';

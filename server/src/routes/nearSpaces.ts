@@ -3,8 +3,8 @@
 // and the names of their owners.
 import { type Kysely, sql } from 'kysely';
 import type { Space } from '@quorvel/contract';
-import { type DialectName, idTable } from '../db/dialect';
-import type { Database } from '../db/schema';
+import { type DialectName, idTable } from '../store/dialect';
+import type { Database } from '../store/schema';
 import { boxAround } from '../domain/geo';
 import { toSpace } from '../records';
 

@@ -6,7 +6,7 @@ import { parse, refuse } from '../http/errors';
 import { providerError, requirePayments } from '../payments/answers';
 import { readCustomer, readPayoutAccount, storeCustomer } from '../payments/records';
 import type { UserRow } from '../records';
-import { isUniqueViolation } from '../db/errors';
+import { isUniqueViolation } from '../store/errors';
 
 const providerId = z.string().trim().min(1, 'required').max(255);
 const newCustomer = z.object({ token: providerId });

@@ -12,7 +12,7 @@ import {
   sendMail,
   sessionToken,
 } from '../context';
-import { isUniqueViolation } from '../db/errors';
+import { isUniqueViolation } from '../store/errors';
 import { invalid, parse, refuse } from '../http/errors';
 import { email, metadata, shortText } from '../http/validation';
 import {
