@@ -6,7 +6,7 @@ import type { BookingPayments } from './payments/bookings';
 import type { PaymentProvider } from './payments/provider';
 import { parseJwtHeader, type TokenClaims, type TokenService } from './auth/tokens';
 import type { UserRow } from './records';
-import { HttpError, refuse } from './http/errors';
+import { Refusal, refuse } from './services/refusal';
 import type { Clock } from './clock';
 
 export interface Lifetimes {
@@ -69,7 +69,7 @@ const noSignIn = (req: FastifyRequest) =>
  * a password link whose one use is spent (its version is older than the user's, raised when a password is
  * set).
  */
-async function tokenHolder(ctx: AppContext, req: FastifyRequest): Promise<Auth | HttpError> {
+async function tokenHolder(ctx: AppContext, req: FastifyRequest): Promise<Auth | Refusal> {
   const token = parseJwtHeader(req.headers.authorization);
   if (!token) return noSignIn(req);
   const claims = await ctx.tokens.verify(token);
@@ -96,7 +96,7 @@ function isSignIn({ user, claims }: Auth): boolean {
 /** Any valid token of an existing user: sign-ins and the links of e-mails alike. */
 export async function requireAnyToken(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
   const auth = await tokenHolder(ctx, req);
-  if (auth instanceof HttpError) throw auth;
+  if (auth instanceof Refusal) throw auth;
   return auth;
 }
 
@@ -110,7 +110,7 @@ export async function requireLink(ctx: AppContext, req: FastifyRequest): Promise
 
 export async function requireSession(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
   const auth = await tokenHolder(ctx, req);
-  if (auth instanceof HttpError || !isSignIn(auth)) throw noSignIn(req);
+  if (auth instanceof Refusal || !isSignIn(auth)) throw noSignIn(req);
   return auth;
 }
 

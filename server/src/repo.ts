@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Reservation, Space } from '@quorvel/contract';
 import type { Database } from './store/schema';
-import { refuse } from './http/errors';
+import { refuse } from './services/refusal';
 import { type ReservationRow, type SpaceRow, toEvent, toReservation, toSpace, type UserRow } from './records';
 
 type Db = Kysely<Database>;

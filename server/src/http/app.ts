@@ -16,7 +16,7 @@ import { offerRoutes } from '../routes/offers';
 import { reservationRoutes } from '../routes/reservations';
 import { availabilityRoutes } from '../routes/availability';
 import { healthRoutes } from '../routes/health';
-import { invalid, refuse } from './errors';
+import { invalid, refuse } from '../services/refusal';
 import { answerOf, clientErrorAnswer, refusalBody } from './refusals';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { parseQuery } from './query';

@@ -1,5 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { Refusal } from '../services/refusal';
+import { REFUSAL_STATUS } from './errors';
 import { idFromUid, normaliseDateTime } from './validation';
 
 test('date-times: real ones normalised to UTC with milliseconds, others refused with the reason', () => {
@@ -37,5 +39,9 @@ test('record paths: the id, decoded; a broken escape is a 400, not a crash', () 
   assert.equal(idFromUid('abc', 'spaces'), 'abc');
   assert.equal(idFromUid('/events/1', 'spaces'), undefined);
   for (const broken of ['/spaces/%E0', '/spaces/%', '/spaces/%zz'])
-    assert.throws(() => idFromUid(broken, 'spaces'), { statusCode: 400 }, broken);
+    assert.throws(
+      () => idFromUid(broken, 'spaces'),
+      (err) => err instanceof Refusal && REFUSAL_STATUS[err.code] === 400,
+      broken,
+    );
 });

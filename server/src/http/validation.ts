@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { LANGUAGES } from '../mail/layout';
-import { invalid } from './errors';
+import { invalid } from '../services/refusal';
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?$/i;

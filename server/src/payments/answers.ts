@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { type HttpError, refuse } from '../http/errors';
+import { type Refusal, refuse } from '../services/refusal';
 import { classify, type PaymentProvider } from './provider';
 
 /** Payments need the provider's secret key; without it they answer 503 instead of failing later. */
@@ -9,7 +9,7 @@ export function requirePayments(ctx: AppContext): PaymentProvider {
 }
 
 /** A failure at the provider as an answer: a refused card 402, a refused request 400, otherwise 502/503. */
-export function providerError(ctx: AppContext, err: unknown): HttpError {
+export function providerError(ctx: AppContext, err: unknown): Refusal {
   const failure = classify(err);
   switch (failure.kind) {
     case 'declined':

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { refuse } from '../http/errors';
+import { refuse } from '../services/refusal';
 import { type BookingFacts, driverBookingMail, mailLanguage, ownerBookingMail } from '../mail/booking';
 import type { MailMessage } from '../mail/mailer';
 import { readMetadata, type ReservationRow } from '../records';

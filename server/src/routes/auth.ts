@@ -3,7 +3,7 @@ import type { LinkHolder, TokenAnswer } from '@quorvel/contract';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
 import { parseBasic } from '../auth/tokens';
 import { type AppContext, requireLink, requireSession, sessionToken } from '../context';
-import { refuse } from '../http/errors';
+import { refuse } from '../services/refusal';
 import { toIdentity, userUid } from '../records';
 
 export interface RateLimit {

@@ -5,7 +5,8 @@ import { ADDRESS_LIMIT, type AvailabilityInterval } from '@quorvel/contract';
 import type { AppContext } from '../context';
 import { idTable, joinInOrder } from '../store/dialect';
 import { freeIntervals, fromIso, type Interval, toIso } from '../domain/intervals';
-import { invalid, parse } from '../http/errors';
+import { parse } from '../http/errors';
+import { invalid } from '../services/refusal';
 import { dateTime, idFromUid } from '../http/validation';
 
 /**

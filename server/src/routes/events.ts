@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { refuse } from '../http/errors';
+import { refuse } from '../services/refusal';
 import { eventNumber } from '../http/validation';
 import { toEvent } from '../records';
 

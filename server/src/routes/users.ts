@@ -13,7 +13,8 @@ import {
   sessionToken,
 } from '../context';
 import { isUniqueViolation } from '../store/errors';
-import { invalid, parse, refuse } from '../http/errors';
+import { parse } from '../http/errors';
+import { invalid, refuse } from '../services/refusal';
 import { email, metadata, shortText } from '../http/validation';
 import {
   activationMail,
