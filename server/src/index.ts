@@ -18,7 +18,7 @@ import type { RateLimit } from './routes/auth';
 import { type DemoAccount, seedDemo } from './demo/seed';
 import { DEFAULT_MAIL_QUEUE, MailQueue, type MailQueueOptions } from './mail/queue';
 import { BookingPayments, type BookingHooks } from './payments/bookings';
-import { stripeProvider } from './payments/provider';
+import { stripeProvider } from './payments/stripe';
 import { serviceClock } from './clock';
 
 export type { LogLevel, ServerSettings } from './config';

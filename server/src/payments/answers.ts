@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { type Refusal, refuse } from '../services/refusal';
-import { classify, type PaymentProvider } from './provider';
+import { failureOf, type PaymentProvider } from './provider';
 
 /** Payments need the provider's secret key; without it they answer 503 instead of failing later. */
 export function requirePayments(ctx: AppContext): PaymentProvider {
@@ -10,7 +10,7 @@ export function requirePayments(ctx: AppContext): PaymentProvider {
 
 /** A failure at the provider as an answer: a refused card 402, a refused request 400, otherwise 502/503. */
 export function providerError(ctx: AppContext, err: unknown): Refusal {
-  const failure = classify(err);
+  const failure = failureOf(err);
   switch (failure.kind) {
     case 'declined':
       return refuse('card_declined', failure.message);

@@ -4,7 +4,7 @@ import { type BookingFacts, driverBookingMail, mailLanguage, ownerBookingMail } 
 import type { MailMessage } from '../mail/mailer';
 import { readMetadata, type ReservationRow } from '../records';
 import { providerError } from './answers';
-import { classify } from './provider';
+import { failureOf } from './provider';
 
 /**
  * Points between the steps of placing a booking, for tests that stop the server there (a crash) or look
@@ -71,7 +71,7 @@ export class BookingPayments {
             metadata: { reservation: hold.id, space: hold.space_id, driver: hold.user_id },
           });
         } catch (err) {
-          const failure = classify(err);
+          const failure = failureOf(err);
           if (failure.kind === 'unavailable') {
             // Whether the card was charged is unknown: the hold stays until the provider can tell.
             this.ctx.log.warn({ err: failure.message, reservation: hold.id }, 'payment outcome unknown');
