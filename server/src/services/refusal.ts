@@ -22,3 +22,10 @@ export const refuse = (code: RefusalCode, message: string, field?: string) =>
 
 /** A field of the request that is missing or malformed. */
 export const invalid = (message: string, field?: string) => refuse('validation_failed', message, field);
+
+/**
+ * A part of the request (its body or its query) that a service reads at the step where it judges it: after
+ * the checks of who asks and for what, so that a request failing several checks always hears the same one
+ * first. Reading it validates it, which may throw the `validation_failed` refusal.
+ */
+export type Input<T> = () => T;
