@@ -108,7 +108,13 @@ const SERVER_ZONES = [
       `${server}/mail`,
       `${server}/auth`,
     ],
-    from: [`${server}/routes`, `${server}/http`, `${server}/context.ts`, `${server}/index.ts`],
+    from: [
+      `${server}/routes`,
+      `${server}/http`,
+      `${server}/app.ts`,
+      `${server}/context.ts`,
+      `${server}/index.ts`,
+    ],
     message:
       'Services and what they use know nothing of HTTP or of the set-up: they take what they use as arguments.',
   },

@@ -13,7 +13,7 @@ import {
 } from './config';
 import { buildServices, type Outside } from './context';
 import { type DemoAccount, seedDemo } from './demo/seed';
-import { buildApp } from './http/app';
+import { buildApp } from './app';
 import { createLogger } from './logger';
 import { droppingMailer, type Mailer, outboxMailer, smtpMailer } from './mail/mailer';
 import { stripeProvider } from './payments/stripe';

@@ -7,22 +7,22 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { MORE_RESULTS_HEADER } from '@quorvel/contract';
-import type { Services } from '../context';
-import { authRoutes, type RateLimit } from '../routes/auth';
-import { userRoutes } from '../routes/users';
-import { eventRoutes } from '../routes/events';
-import { spaceRoutes } from '../routes/spaces';
-import { offerRoutes } from '../routes/offers';
-import { reservationRoutes } from '../routes/reservations';
-import { availabilityRoutes } from '../routes/availability';
-import { healthRoutes } from '../routes/health';
-import { invalid, refuse } from '../services/refusal';
-import { answerOf, clientErrorAnswer, refusalBody } from './refusals';
-import { databaseRateLimitStore } from './rateLimitStore';
-import { parseQuery } from './query';
-import { paymentRoutes } from '../routes/payments';
-import type { RateLimitsStore } from '../store/rateLimits';
-import { compressOptions, webFileOptions } from './webFiles';
+import type { Services } from './context';
+import { authRoutes, type RateLimit } from './routes/auth';
+import { userRoutes } from './routes/users';
+import { eventRoutes } from './routes/events';
+import { spaceRoutes } from './routes/spaces';
+import { offerRoutes } from './routes/offers';
+import { reservationRoutes } from './routes/reservations';
+import { availabilityRoutes } from './routes/availability';
+import { healthRoutes } from './routes/health';
+import { invalid, refuse } from './services/refusal';
+import { answerOf, clientErrorAnswer, refusalBody } from './http/refusals';
+import { databaseRateLimitStore } from './http/rateLimitStore';
+import { parseQuery } from './http/query';
+import { paymentRoutes } from './routes/payments';
+import type { RateLimitsStore } from './store/rateLimits';
+import { compressOptions, webFileOptions } from './http/webFiles';
 
 export interface AppOptions {
   /** The server's logger, which the request records go to; none for silence. */
