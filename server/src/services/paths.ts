@@ -5,8 +5,8 @@ import { invalid } from './refusal';
 const uidPatterns = new Map<string, RegExp>();
 
 /**
- * The id at the end of a record path such as /spaces/abc, or the bare id; 400 for a broken escape, naming
- * `field`, the request's field that holds the path.
+ * The id at the end of a record path such as /spaces/abc, or the bare id; a broken escape is refused as
+ * `validation_failed`, naming `field`, the request's field that holds the path.
  */
 export function idFromUid(
   value: string | number | undefined,
