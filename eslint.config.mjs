@@ -88,6 +88,49 @@ const ZONES = [
   { target: ['server', 'sandbox'], from: 'client', message: 'The server never imports the app.' },
 ];
 
+const server = 'server/src';
+
+/**
+ * The layers of the server: routes (HTTP only) call services; services hold the rules and use the store and
+ * the outside clients; the store holds every statement. Nothing below imports what stands above it.
+ */
+const SERVER_ZONES = [
+  {
+    target: `${server}/routes`,
+    from: [`${server}/store`, `${server}/payments`, `${server}/mail`, `${server}/auth`, `${server}/demo`],
+    message: 'Routes speak HTTP and call services; the store and the outside clients are for the services.',
+  },
+  {
+    target: [
+      `${server}/services`,
+      `${server}/store`,
+      `${server}/payments`,
+      `${server}/mail`,
+      `${server}/auth`,
+    ],
+    from: [
+      `${server}/routes`,
+      `${server}/http`,
+      `${server}/app.ts`,
+      `${server}/context.ts`,
+      `${server}/index.ts`,
+    ],
+    message:
+      'Services and what they use know nothing of HTTP or of the set-up: they take what they use as arguments.',
+  },
+  {
+    target: `${server}/store`,
+    from: `${server}/services`,
+    message: 'The store answers rows; the rules that judge them live in services/.',
+  },
+];
+
+/** Only the store speaks to the database (the demo data too, which writes its rows itself). */
+const DATABASE_LIBRARIES = ['kysely', 'pg', 'better-sqlite3'].map((name) => ({
+  name,
+  message: 'Only server/src/store speaks SQL: add a function to the store module of the table group instead.',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -142,9 +185,23 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Circles through type-only imports count too: they tie the modules together just the same.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: ZONES }],
     },
+  },
+  {
+    // The server's layers; its tests may reach across them to set a scene up.
+    files: [`${server}/**/*.ts`],
+    ignores: [`${server}/**/*.test.ts`, `${server}/test/**`],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...ZONES, ...SERVER_ZONES] }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: [`${server}/store/**`, `${server}/demo/**`, `${server}/**/*.test.ts`, `${server}/test/**`],
+    rules: { 'no-restricted-imports': ['error', { paths: DATABASE_LIBRARIES }] },
   },
   {
     // Tests may reach across rooms to set a scene up; the server only through its test-support entry.

@@ -279,3 +279,4 @@ export {
   wallClockOf,
 } from './clock';
 export { isRefusalCode, REFUSAL_CODES, REFUSALS, type RefusalBody, type RefusalCode } from './refusals';
+export { redact, REDACTED, redactText, redactUrl } from './redact';

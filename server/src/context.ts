@@ -1,122 +1,66 @@
-import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
-import type { Store } from './db/connect';
-import type { Mailer, MailMessage } from './mail/mailer';
-import type { MailQueue } from './mail/queue';
-import type { BookingPayments } from './payments/bookings';
-import type { PaymentProvider } from './payments/provider';
-import { parseJwtHeader, type TokenClaims, type TokenService } from './auth/tokens';
-import type { UserRow } from './records';
-import { HttpError, refuse } from './http/errors';
+// The server's context, built once at start in two phases and never changed afterwards: first the outside
+// world (the store over the database, the payment provider, the mail transport, the clock, the logger, the
+// token signer), then the services made from it, each given only what it uses.
+import type { TokenService } from './auth/tokens';
 import type { Clock } from './clock';
+import type { Log } from './logger';
+import type { MailMessage } from './mail/mailer';
+import type { PaymentProvider } from './payments/provider';
+import { authService, type Lifetimes } from './services/auth';
+import { availabilityService } from './services/availability';
+import { bookingMails } from './services/bookingMails';
+import { bookingRecordsService } from './services/bookingRecords';
+import { type BookingHooks, bookingsService } from './services/bookings';
+import { eventsService } from './services/events';
+import { healthService } from './services/health';
+import { MailQueue, type MailQueueOptions } from './services/mailQueue';
+import { offersService } from './services/offers';
+import { paymentsService } from './services/payments';
+import { spacesService } from './services/spaces';
+import { usersService } from './services/users';
+import type { Store } from './store';
 
-export interface Lifetimes {
-  /** Seconds a sign-in lasts. */
-  session: number;
-  /** Seconds an activation link works. */
-  activation: number;
-  /** Seconds a password-reset link works. */
-  passwordReset: number;
-  /** Seconds an e-mail confirmation link works. */
-  emailChange: number;
-}
-
-export const DEFAULT_LIFETIMES: Lifetimes = {
-  session: 30 * 24 * 3600,
-  activation: 72 * 3600,
-  passwordReset: 2 * 3600,
-  emailChange: 48 * 3600,
-};
-
-export interface AppContext {
+/** What the services are made from: the store and the clients of everything outside the server. */
+export interface Outside {
   store: Store;
-  tokens: TokenService;
-  mailer: Mailer;
-  mailFrom: string;
-  lifetimes: Lifetimes;
-  /** The app's public address, without a trailing "/". */
-  appUrl(): string;
+  /** The payment provider; absent when no secret key is set. */
+  payments: PaymentProvider | undefined;
+  /** Sends one mail from the service's own address. */
+  sendMail: (message: MailMessage) => Promise<void>;
   /** The true present and the wall-clock present of the service's zone; tests set it. */
   clock: Clock;
-  log: FastifyBaseLogger;
-  /** The payment provider; absent when no secret key is set. */
-  payments?: PaymentProvider;
-  /** Booking mails, kept until sent. */
-  mailQueue: MailQueue;
-  bookings: BookingPayments;
+  log: Log;
+  tokens: TokenService;
 }
 
-export interface Auth {
-  user: UserRow;
-  claims: TokenClaims;
+/** The settings that the services take besides the outside world. */
+export interface ServiceSettings {
+  lifetimes: Lifetimes;
+  /** The app's public address, without a trailing "/", for the links in mails. */
+  appUrl: () => string;
+  mailQueue: MailQueueOptions;
+  bookingHooks?: BookingHooks;
 }
 
-export async function sendMail(ctx: AppContext, message: MailMessage): Promise<void> {
-  await ctx.mailer.send({ ...message, from: ctx.mailFrom });
+export function buildServices(outside: Outside, settings: ServiceSettings) {
+  const { store, payments, sendMail, clock, log, tokens } = outside;
+  const { lifetimes, appUrl } = settings;
+  const mailQueue = new MailQueue({ mails: store.mailQueue, sendMail, clock, log }, settings.mailQueue);
+  const mails = bookingMails({ store, mailQueue, log });
+  return {
+    auth: authService({ users: store.users, tokens, sessionLifetime: lifetimes.session }),
+    users: usersService({ store, tokens, lifetimes, appUrl, sendMail, clock, log }),
+    events: eventsService({ events: store.events, clock }),
+    spaces: spacesService({ store, clock }),
+    offers: offersService({ store, clock }),
+    availability: availabilityService({ availability: store.availability }),
+    payments: paymentsService({ payments, records: store.payments, users: store.users, clock, log }),
+    bookings: bookingsService({ store, payments, mails, clock, log, hooks: settings.bookingHooks }),
+    bookingRecords: bookingRecordsService({ store }),
+    health: healthService({ ping: store.ping, dialect: store.dialect, log }),
+    /** Booking mails, kept until sent. */
+    mailQueue,
+  };
 }
 
-export async function findUser(ctx: AppContext, id: string): Promise<UserRow | undefined> {
-  return ctx.store.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-/** The refusal of a request without a usable sign-in: none given, or one that does not work. */
-const noSignIn = (req: FastifyRequest) =>
-  req.headers.authorization
-    ? refuse('invalid_token', 'Invalid or expired token')
-    : refuse('sign_in_required', 'Sign-in required');
-
-/**
- * The holder of the request's token, whatever the token's scope, or why there is none: no usable token, or
- * a password link whose one use is spent (its version is older than the user's, raised when a password is
- * set).
- */
-async function tokenHolder(ctx: AppContext, req: FastifyRequest): Promise<Auth | HttpError> {
-  const token = parseJwtHeader(req.headers.authorization);
-  if (!token) return noSignIn(req);
-  const claims = await ctx.tokens.verify(token);
-  if (!claims) return noSignIn(req);
-  const user = await findUser(ctx, claims.userId);
-  if (!user) return noSignIn(req);
-  // Setting a password raises the version: every older token, e-mail links included, stops working.
-  if (claims.version !== user.token_version) {
-    return claims.scope === 'password'
-      ? refuse('link_used', 'This link has already been used')
-      : noSignIn(req);
-  }
-  return { user, claims };
-}
-
-/**
- * Whether the token works as a sign-in for its holder. Only sessions do: the token of a link from an e-mail
- * does the one thing its link is for and nothing else, also after that has been done.
- */
-function isSignIn({ user, claims }: Auth): boolean {
-  return !!user.is_enabled && claims.scope === 'session';
-}
-
-/** Any valid token of an existing user: sign-ins and the links of e-mails alike. */
-export async function requireAnyToken(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
-  const auth = await tokenHolder(ctx, req);
-  if (auth instanceof HttpError) throw auth;
-  return auth;
-}
-
-/** The token of a link from an e-mail (a password or an e-mail confirmation link); a sign-in is refused. */
-export async function requireLink(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
-  const auth = await requireAnyToken(ctx, req);
-  if (auth.claims.scope === 'session')
-    throw refuse('link_required', 'This request needs the token of a link from an e-mail');
-  return auth;
-}
-
-export async function requireSession(ctx: AppContext, req: FastifyRequest): Promise<Auth> {
-  const auth = await tokenHolder(ctx, req);
-  if (auth instanceof HttpError || !isSignIn(auth)) throw noSignIn(req);
-  return auth;
-}
-
-export async function sessionToken(ctx: AppContext, user: UserRow): Promise<string> {
-  return ctx.tokens.sign(
-    { userId: user.id, scope: 'session', version: user.token_version },
-    ctx.lifetimes.session,
-  );
-}
+export type Services = ReturnType<typeof buildServices>;

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { TokenService } from './auth/tokens';
+import { serviceClock } from './clock';
 import {
   checkTimeZone,
   DEFAULTS,
@@ -9,25 +11,26 @@ import {
   type ServerSettings,
   settingsFromEnv,
 } from './config';
-import { openStore, type Store } from './db/connect';
-import { TokenService } from './auth/tokens';
-import { type AppContext, DEFAULT_LIFETIMES, type Lifetimes } from './context';
-import { buildApp, loggerOptions } from './http/app';
-import { droppingMailer, type Mailer, outboxMailer, smtpMailer } from './mail/mailer';
-import type { RateLimit } from './routes/auth';
+import { buildServices, type Outside } from './context';
 import { type DemoAccount, seedDemo } from './demo/seed';
-import { DEFAULT_MAIL_QUEUE, MailQueue, type MailQueueOptions } from './mail/queue';
-import { BookingPayments, type BookingHooks } from './payments/bookings';
-import { stripeProvider } from './payments/provider';
-import { serviceClock } from './clock';
+import { buildApp } from './app';
+import { createLogger } from './logger';
+import { droppingMailer, type Mailer, outboxMailer, smtpMailer } from './mail/mailer';
+import { stripeProvider } from './payments/stripe';
+import type { RateLimit } from './routes/auth';
+import { DEFAULT_LIFETIMES, type Lifetimes } from './services/auth';
+import type { BookingHooks } from './services/bookings';
+import { DEFAULT_MAIL_QUEUE, type MailQueueOptions } from './services/mailQueue';
+import { createStore } from './store';
+import { connect, type Connection } from './store/connect';
 
 export type { LogLevel, ServerSettings } from './config';
 export { settingsFromEnv, DEFAULTS } from './config';
 export { memoryMailer, type Mailer, type MailMessage } from './mail/mailer';
 export type { DemoAccount } from './demo/seed';
-export type { Lifetimes } from './context';
-export type { BookingHooks } from './payments/bookings';
-export type { MailQueueOptions } from './mail/queue';
+export type { Lifetimes } from './services/auth';
+export type { BookingHooks } from './services/bookings';
+export type { MailQueueOptions } from './services/mailQueue';
 
 export interface ServerOptions extends Partial<Omit<ServerSettings, 'logLevel'>> {
   /** Read the settings from the environment first (options still win). Default true. */
@@ -66,12 +69,12 @@ export interface RunningServer {
   /** Where mail goes. */
   mail: string;
   /** "sqlite" or "postgres", and the SQLite file (or ":memory:"). */
-  database: { dialect: Store['dialect']; location: string };
+  database: { dialect: Connection['dialect']; location: string };
   /** The demo accounts, when demo data is on. */
   demoAccounts: DemoAccount[];
   app: FastifyInstance;
   /** The database, for tools and tests. */
-  db: Store['db'];
+  db: Connection['db'];
   /** Whether payments are on (a secret key is set). */
   payments: boolean;
   /** Background work, run on demand (tests): sending due booking mails, settling booking holds. */
@@ -106,66 +109,66 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = serviceClock(checkTimeZone(settings.timeZone), now);
   const database = settings.database ?? path.join(settings.dataDir, 'quorvel.sqlite');
   const jwtSecret = resolveJwtSecret(settings, isMemoryDatabase(database));
-  const store = await openStore(database);
-
-  let ownUrl = '';
-  const ctx: AppContext = {
-    store,
-    tokens: new TokenService(jwtSecret),
-    mailer: givenMailer ?? droppingMailer({ warn: () => undefined }),
-    mailFrom: settings.mailFrom,
-    lifetimes: { ...DEFAULT_LIFETIMES, ...lifetimes },
-    appUrl: () => (settings.appUrl ?? ownUrl).replace(/\/+$/, ''),
+  const logLevel = givenLogLevel ?? settings.logLevel;
+  const log = createLogger(logLevel === false ? 'silent' : logLevel, logStream);
+  // First the outside world: the clients of the payment provider and the mail transport, the token signer,
+  // and the store over the database; then the services made from it.
+  const mailer: Mailer =
+    givenMailer ??
+    (settings.smtpUrl
+      ? smtpMailer(settings.smtpUrl)
+      : settings.outboxUrl
+        ? outboxMailer(settings.outboxUrl)
+        : droppingMailer(log));
+  const payments = settings.stripeSecretKey
+    ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl)
+    : undefined;
+  const connection = await connect(database);
+  const outside: Outside = {
+    store: createStore(connection),
+    payments,
+    sendMail: (message) => mailer.send({ ...message, from: settings.mailFrom }),
     clock,
-    log: undefined as unknown as AppContext['log'],
-    payments: settings.stripeSecretKey
-      ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl)
-      : undefined,
-    mailQueue: undefined as unknown as MailQueue,
-    bookings: undefined as unknown as BookingPayments,
+    log,
+    tokens: new TokenService(jwtSecret),
   };
-  ctx.mailQueue = new MailQueue(
-    store.db,
-    () => ctx.mailer,
-    settings.mailFrom,
-    clock.now,
-    () => ctx.log,
-    { ...DEFAULT_MAIL_QUEUE, ...mailQueueOptions },
-  );
-  ctx.bookings = new BookingPayments(ctx, bookingHooks);
+  // The app's address is the server's own unless set; the server's is known once it listens.
+  let ownUrl = '';
+  const appUrl = () => (settings.appUrl ?? ownUrl).replace(/\/+$/, '');
+  const services = buildServices(outside, {
+    lifetimes: { ...DEFAULT_LIFETIMES, ...lifetimes },
+    appUrl,
+    mailQueue: { ...DEFAULT_MAIL_QUEUE, ...mailQueueOptions },
+    bookingHooks,
+  });
+  const { bookings, mailQueue } = services;
 
   const corsOrigins = [...settings.corsOrigins];
   if (settings.appUrl) corsOrigins.push(new URL(settings.appUrl).origin);
 
   let app: FastifyInstance;
   try {
-    app = await buildApp(ctx, {
-      logger: loggerOptions(givenLogLevel ?? settings.logLevel, logStream),
+    app = await buildApp(services, {
+      log: logLevel === false ? undefined : log,
+      rateLimits: outside.store.rateLimits,
       trustProxy: settings.trustProxy,
       corsOrigins,
       webDir: settings.webDir,
       signInRateLimit,
       mailRateLimit,
     });
-    if (!givenMailer) {
-      ctx.mailer = settings.smtpUrl
-        ? smtpMailer(settings.smtpUrl)
-        : settings.outboxUrl
-          ? outboxMailer(settings.outboxUrl)
-          : droppingMailer(app.log);
-    }
   } catch (err) {
-    await store.close();
+    await connection.close();
     throw err;
   }
 
   try {
-    if (!ctx.payments) app.log.warn('No STRIPE_SECRET_KEY: payments and bookings answer 503');
-    const demoAccounts = settings.demoData ? await seedDemo(store.db, settings, clock) : [];
-    // Bookings left half-done by a stop are settled before anyone can book again.
-    await ctx.bookings.repair();
-    ctx.bookings.start(holdSweepMs);
-    ctx.mailQueue.start();
+    if (!payments) log.warn('No STRIPE_SECRET_KEY: payments and bookings answer 503');
+    const demoAccounts = settings.demoData ? await seedDemo(connection.db, settings, clock) : [];
+    // Bookings left half-done by a stop are repaired before anyone can book again.
+    await bookings.repair();
+    bookings.start(holdSweepMs);
+    mailQueue.start();
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -174,32 +177,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return {
       url: ownUrl,
       port,
-      appUrl: ctx.appUrl(),
-      mail: ctx.mailer.description,
+      appUrl: appUrl(),
+      mail: mailer.description,
       database: {
-        dialect: store.dialect,
-        location: store.dialect === 'postgres' ? 'DATABASE_URL' : database,
+        dialect: connection.dialect,
+        location: connection.dialect === 'postgres' ? 'DATABASE_URL' : database,
       },
       demoAccounts,
       app,
-      db: store.db,
-      payments: !!ctx.payments,
+      db: connection.db,
+      payments: !!payments,
       jobs: {
-        deliverMail: () => ctx.mailQueue.deliverDue(),
-        settleHolds: (olderThanMs) => ctx.bookings.repair(olderThanMs),
+        deliverMail: () => mailQueue.deliverDue(),
+        settleHolds: (olderThanMs) => bookings.repair(olderThanMs),
       },
       async close() {
-        ctx.bookings.stop();
+        bookings.stop();
         await app.close();
-        await ctx.mailQueue.stop();
-        await store.close();
+        await mailQueue.stop();
+        await connection.close();
       },
     };
   } catch (err) {
-    ctx.bookings.stop();
+    bookings.stop();
     await app.close();
-    await ctx.mailQueue.stop();
-    await store.close();
+    await mailQueue.stop();
+    await connection.close();
     throw err;
   }
 }

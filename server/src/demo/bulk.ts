@@ -2,7 +2,7 @@
 // whole country: owners (who can be paid), spaces with one offer each, and events.
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import type { Database } from '../store/schema';
 
 const newId = () => randomBytes(12).toString('hex');
 /** Rows per insert statement: well below the bound parameters both databases allow. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import type { Database } from '../store/schema';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { distanceMetres } from '../domain/geo';
 import { bookingCost } from '@quorvel/contract';

@@ -1,9 +1,12 @@
 import type { z } from 'zod';
 import type { RefusalCode } from '@quorvel/contract';
+import { invalid } from '../services/refusal';
 
 /**
  * The status that each refusal answers with; one status per code, so that the code alone tells what the
- * answer was. A code added to the contract without a status here fails the type check.
+ * answer was. This table is the one place where statuses live: services refuse with a code, and the error
+ * handler answers it with the status written here. A code added to the contract without a status here
+ * fails the type check.
  */
 export const REFUSAL_STATUS = {
   validation_failed: 400,
@@ -47,31 +50,6 @@ export const REFUSAL_STATUS = {
   provider_unreachable: 502,
   database_unavailable: 503,
 } as const satisfies Record<RefusalCode, number>;
-
-/**
- * A refusal with its reason: thrown by the routes, answered by the one error handler. Its status follows
- * from its code, so no refusal can go out without one.
- */
-export class HttpError extends Error {
-  readonly statusCode: number;
-
-  constructor(
-    readonly code: RefusalCode,
-    message: string,
-    /** With `validation_failed`: the first field at fault, as a dotted path. */
-    readonly field?: string,
-  ) {
-    super(message);
-    this.statusCode = REFUSAL_STATUS[code];
-  }
-}
-
-/** A refusal to throw: `throw refuse('already_booked', 'The space is already booked in this interval')`. */
-export const refuse = (code: RefusalCode, message: string, field?: string) =>
-  new HttpError(code, message, field);
-
-/** A field of the request that is missing or malformed. */
-export const invalid = (message: string, field?: string) => refuse('validation_failed', message, field);
 
 /**
  * Parses `value` with `schema`, or refuses it with `validation_failed` naming each bad field in the message

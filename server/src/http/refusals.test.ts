@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { REFUSAL_CODES } from '@quorvel/contract';
-import { REFUSAL_STATUS, refuse } from './errors';
+import { refuse } from '../services/refusal';
+import { REFUSAL_STATUS } from './errors';
 import { answerOf, clientErrorAnswer } from './refusals';
 
 /** The status and code of the answer to a failure. */

@@ -1,7 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { RefusalBody, RefusalCode } from '@quorvel/contract';
-import { isOverlapViolation } from '../db/errors';
-import { HttpError, REFUSAL_STATUS, refuse } from './errors';
+import { isOverlapViolation } from '../store/errors';
+import { Refusal, refuse } from '../services/refusal';
+import { REFUSAL_STATUS } from './errors';
 
 /** The body of a refusal. */
 export function refusalBody(
@@ -56,8 +57,8 @@ export interface Answer {
 export function answerOf(err: unknown): Answer {
   // The database's own guard against overlapping bookings, should one slip past the locked check.
   if (isOverlapViolation(err)) err = refuse('already_booked', 'The space is already booked in this interval');
-  if (err instanceof HttpError) {
-    return { status: err.statusCode, body: refusalBody(err.code, err.message, err.field) };
+  if (err instanceof Refusal) {
+    return { status: REFUSAL_STATUS[err.code], body: refusalBody(err.code, err.message, err.field) };
   }
   const e = (err ?? {}) as { statusCode?: unknown; validation?: unknown; code?: unknown; message?: unknown };
   const status = e.validation ? 400 : typeof e.statusCode === 'number' ? e.statusCode : 500;

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { idFromUid, normaliseDateTime } from './validation';
+import { normaliseDateTime } from './validation';
 
 test('date-times: real ones normalised to UTC with milliseconds, others refused with the reason', () => {
   const cases: [string, string][] = [
@@ -30,12 +30,4 @@ test('date-times: real ones normalised to UTC with milliseconds, others refused 
     if (expected.endsWith('Z')) assert.equal(got, expected, text);
     else assert.match(got, new RegExp(expected), text);
   }
-});
-
-test('record paths: the id, decoded; a broken escape is a 400, not a crash', () => {
-  assert.equal(idFromUid('/spaces/a%20b', 'spaces'), 'a b');
-  assert.equal(idFromUid('abc', 'spaces'), 'abc');
-  assert.equal(idFromUid('/events/1', 'spaces'), undefined);
-  for (const broken of ['/spaces/%E0', '/spaces/%', '/spaces/%zz'])
-    assert.throws(() => idFromUid(broken, 'spaces'), { statusCode: 400 }, broken);
 });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { LANGUAGES } from '../mail/layout';
-import { invalid } from './errors';
+import { invalid } from '../services/refusal';
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?$/i;
@@ -56,6 +56,18 @@ export const email = z
 
 export const shortText = (max = 200) => z.string().max(max);
 
+const price = z.union([
+  z.number().finite(),
+  z
+    .string()
+    .trim()
+    .regex(/^\d+(\.\d+)?$/, 'expected a number')
+    .transform(Number),
+]);
+
+/** A price per hour in whole or decimal NOK, as a number or its text. */
+export const priceField = price.pipe(z.number().min(0).max(100_000));
+
 export const currency = z
   .string()
   .trim()
@@ -78,38 +90,20 @@ export const geoPoint = z.object({
   longitude: z.number().min(-180).max(180),
 });
 
-/** The pattern of a record path of each kind, made once. */
-const uidPatterns = new Map<string, RegExp>();
-
-/**
- * The id at the end of a record path such as /spaces/abc, or the bare id; 400 for a broken escape, naming
- * `field`, the request's field that holds the path.
- */
-export function idFromUid(
-  value: string | number | undefined,
-  kind: string,
-  field?: string,
-): string | undefined {
-  if (value === undefined) return undefined;
-  const textValue = String(value);
-  let pattern = uidPatterns.get(kind);
-  if (!pattern) uidPatterns.set(kind, (pattern = new RegExp(`^/${kind}/([^/?#]+)$`)));
-  const match = pattern.exec(textValue);
-  if (!match) return textValue.includes('/') ? undefined : textValue;
-  if (!match[1].includes('%')) return match[1];
-  try {
-    return decodeURIComponent(match[1]);
-  } catch {
-    throw invalid(`Invalid ${kind} path: malformed percent-escape in "${match[1].slice(0, 50)}"`, field);
-  }
+/** The parameters of a route's path, each a text (the router hands over nothing else). */
+export function pathParams<K extends string>(...names: K[]) {
+  return z.object(Object.fromEntries(names.map((name) => [name, z.string()])) as Record<K, z.ZodString>);
 }
 
-/** Largest id of an event row (a 32-bit integer column in PostgreSQL). */
-const MAX_EVENT_ID = 2_147_483_647;
+/** A member of the query as a text; one given more than once reads as its values joined by commas. */
+export const queryText = z.union([z.string(), z.array(z.string())]).transform(String);
 
-/** The event number in a text such as "12", or undefined for anything that cannot name an event row. */
-export function eventNumber(value: string | undefined): number | undefined {
-  if (value === undefined || !/^\d{1,10}$/.test(value)) return undefined;
-  const n = Number(value);
-  return n >= 1 && n <= MAX_EVENT_ID ? n : undefined;
+/** A query member whose value is JSON, e.g. `near=[[10.75,59.91],1000]`; `name` is the member. */
+export function jsonQuery(value: string | undefined, name: string): unknown {
+  if (value === undefined) throw invalid(`Invalid query: ${name}: required`, name);
+  try {
+    return JSON.parse(value);
+  } catch {
+    throw invalid(`Invalid query: ${name}: expected JSON`, name);
+  }
 }

@@ -1,4 +1,5 @@
 import { SPACE_FEE_PERCENT } from '@quorvel/contract';
+import { escapeHtml } from './layout';
 import type { MailMessage } from './mailer';
 
 /** The languages of the mails; a user's `metadata.language`, English when absent or unknown. */
@@ -70,12 +71,6 @@ const WORDS = {
     ownerEnd: 'Beløpet går til utbetalingskontoen din.',
   },
 } as const;
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
 
 export function formatMoney(hundredths: number, currency: string, language: MailLanguage): string {
   return new Intl.NumberFormat(LOCALES[language], { style: 'currency', currency }).format(hundredths / 100);

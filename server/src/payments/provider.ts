@@ -1,4 +1,5 @@
-import Stripe from 'stripe';
+// The payment provider as the services see it: the few things they ask of it, and how it can fail. The
+// provider's own library stays behind this (stripe.ts).
 
 /** A stored card as the app shows it; the number and code never reach this server. */
 export interface ProviderCard {
@@ -64,6 +65,7 @@ export interface PaymentProvider {
   addCard(customerId: string, token: string): Promise<ProviderCustomer>;
   /** Removes a card; a card the provider no longer has counts as removed. */
   removeCard(customerId: string, cardId: string): Promise<ProviderCustomer>;
+  /** Charges a stored card, at most once per reservation (the idempotency key is the reservation's). */
   charge(request: ChargeRequest): Promise<Charge>;
   /** The payment made for a reservation, looked up among the customer's payments since `sinceMs`. */
   findCharge(customerId: string, reservationId: string, sinceMs: number): Promise<Charge | undefined>;
@@ -74,164 +76,11 @@ export interface PaymentProvider {
 
 export const idempotencyKey = (reservationId: string) => `reservation-${reservationId}`;
 
-/** Turns the library's errors into the four kinds the routes tell apart. */
-export function classify(err: unknown): ProviderFailure {
+/** A failure of a provider call as one of the four kinds; anything the client did not classify is `unavailable`. */
+export function failureOf(err: unknown): ProviderFailure {
   if (err instanceof ProviderFailure) return err;
-  const e = err as { type?: string; message?: string; code?: string; statusCode?: number };
-  const message = e?.message || 'The payment provider failed';
-  switch (e?.type) {
-    case 'StripeCardError':
-      return new ProviderFailure('declined', message, e.code);
-    case 'StripeInvalidRequestError':
-    case 'StripeIdempotencyError':
-    case 'StripeInvalidGrantError':
-    case 'StripeOAuthInvalidRequestError':
-    case 'StripeInvalidScopeError':
-    case 'StripeUnsupportedGrantTypeError':
-    case 'StripeUnsupportedResponseTypeError':
-      return new ProviderFailure('refused', message, e.code);
-    case 'StripeAuthenticationError':
-    case 'StripePermissionError':
-    case 'StripeInvalidClientError':
-      return new ProviderFailure('misconfigured', message, e.code);
-    default:
-      return new ProviderFailure('unavailable', message, e?.code);
-  }
-}
-
-function cardOf(source: unknown): ProviderCard | undefined {
-  const s = source as Partial<Stripe.Card> & { object?: string };
-  if (s?.object !== 'card' || typeof s.id !== 'string') return undefined;
-  return {
-    id: s.id,
-    brand: String(s.brand ?? ''),
-    last4: String(s.last4 ?? ''),
-    exp_month: Number(s.exp_month ?? 0),
-    exp_year: Number(s.exp_year ?? 0),
-  };
-}
-
-function customerOf(customer: Stripe.Customer | Stripe.DeletedCustomer): ProviderCustomer {
-  if ('deleted' in customer && customer.deleted) {
-    throw new ProviderFailure('refused', `The payment customer ${customer.id} was deleted`);
-  }
-  const c = customer as Stripe.Customer;
-  const cards = (c.sources?.data ?? []).map(cardOf).filter((x): x is ProviderCard => !!x);
-  const defaultCard =
-    typeof c.default_source === 'string' ? c.default_source : (c.default_source?.id ?? null);
-  return { id: c.id, defaultCard, cards };
-}
-
-/** The provider through its official library, pointed at `apiUrl` when given (the local stand-in). */
-export function stripeProvider(secretKey: string, apiUrl?: string): PaymentProvider {
-  let address: URL | undefined;
-  try {
-    address = apiUrl ? new URL(apiUrl) : undefined;
-  } catch {
-    throw new Error(`STRIPE_API_URL must be an address such as http://127.0.0.1:4104, got "${apiUrl}"`);
-  }
-  const config: Stripe.StripeConfig = {
-    maxNetworkRetries: 2,
-    timeout: 20_000,
-    telemetry: false,
-    appInfo: { name: 'quorvel-server' },
-  };
-  if (address) {
-    config.host = address.hostname;
-    config.protocol = address.protocol === 'http:' ? 'http' : 'https';
-    config.port = Number(address.port || (address.protocol === 'http:' ? 80 : 443));
-  }
-  const stripe = new Stripe(secretKey, config);
-  const expand = ['sources'];
-
-  const call = async <T>(work: () => Promise<T>): Promise<T> => {
-    try {
-      return await work();
-    } catch (err) {
-      throw classify(err);
-    }
-  };
-  const retrieve = async (customerId: string) =>
-    customerOf(await stripe.customers.retrieve(customerId, { expand }));
-
-  return {
-    createCustomer: (token, details) =>
-      call(async () =>
-        customerOf(
-          await stripe.customers.create({
-            source: token,
-            email: details.email,
-            metadata: { user: details.userId },
-            expand,
-          }),
-        ),
-      ),
-
-    deleteCustomer: (customerId) =>
-      call(async () => {
-        await stripe.customers.del(customerId);
-      }),
-
-    addCard: (customerId, token) =>
-      call(async () => {
-        const card = await stripe.customers.createSource(customerId, { source: token });
-        return customerOf(await stripe.customers.update(customerId, { default_source: card.id, expand }));
-      }),
-
-    removeCard: (customerId, cardId) =>
-      call(async () => {
-        try {
-          await stripe.customers.deleteSource(customerId, cardId);
-        } catch (err) {
-          if ((err as { code?: string }).code !== 'resource_missing') throw err;
-        }
-        return retrieve(customerId);
-      }),
-
-    charge: (r) =>
-      call(async () => {
-        const payment = await stripe.paymentIntents.create(
-          {
-            amount: r.amount,
-            currency: r.currency.toLowerCase(),
-            customer: r.customerId,
-            payment_method: r.cardId,
-            allowed_payment_method_types: ['card'],
-            confirm: true,
-            application_fee_amount: r.fee,
-            transfer_data: { destination: r.destination },
-            description: r.description,
-            metadata: r.metadata,
-          },
-          { idempotencyKey: idempotencyKey(r.reservationId) },
-        );
-        return { id: payment.id, status: payment.status };
-      }),
-
-    findCharge: (customerId, reservationId, sinceMs) =>
-      call(async () => {
-        const list = stripe.paymentIntents.list({
-          customer: customerId,
-          created: { gte: Math.floor(sinceMs / 1000) },
-          limit: 100,
-        });
-        for await (const payment of list) {
-          if (payment.metadata?.reservation === reservationId)
-            return { id: payment.id, status: payment.status };
-        }
-        return undefined;
-      }),
-
-    cancel: (paymentId) =>
-      call(async () => {
-        await stripe.paymentIntents.cancel(paymentId);
-      }),
-
-    linkAccount: (code) =>
-      call(async () => {
-        const answer = await stripe.oauth.token({ grant_type: 'authorization_code', code });
-        if (!answer.stripe_user_id) throw new ProviderFailure('refused', 'The provider linked no account');
-        return { accountId: answer.stripe_user_id, scope: answer.scope ?? '' };
-      }),
-  };
+  return new ProviderFailure(
+    'unavailable',
+    (err as Error | undefined)?.message || 'The payment provider failed',
+  );
 }

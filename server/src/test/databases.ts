@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
-import type { DialectName } from '../db/dialect';
+import type { DialectName } from '../store/dialect';
 
 /**
  * The PostgreSQL server that the tests make their databases on (a role that may create databases, and a

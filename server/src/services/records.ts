@@ -1,12 +1,6 @@
+// The wire records of the answers (the contract's), made from the store's rows.
 import type { Event, Identity, Offer, PublicUser, Reservation, Space, SpaceOwner } from '@quorvel/contract';
-import type { EventsTable, OffersTable, ReservationsTable, SpacesTable, UsersTable } from './db/schema';
-
-type Row<T> = { [K in keyof T]: T[K] extends import('kysely').Generated<infer U> ? U : T[K] };
-export type UserRow = Row<UsersTable>;
-export type EventRow = Row<EventsTable>;
-export type SpaceRow = Row<SpacesTable>;
-export type OfferRow = Row<OffersTable>;
-export type ReservationRow = Row<ReservationsTable>;
+import type { EventRow, OfferRow, Person, ReservationRow, SpaceRecordRow, UserRow } from '../store/rows';
 
 export const userUid = (id: string) => `/users/${encodeURIComponent(id)}`;
 export const spaceUid = (id: string) => `/spaces/${encodeURIComponent(id)}`;
@@ -54,7 +48,7 @@ export function toPublicUser(user: UserRow): PublicUser {
   return out;
 }
 
-export function toOwner(user: Pick<UserRow, 'id' | 'given_name' | 'family_name'>): SpaceOwner {
+export function toOwner(user: Person): SpaceOwner {
   const name = `${user.given_name} ${user.family_name}`.trim();
   const owner: SpaceOwner = { uid: userUid(user.id), givenName: user.given_name };
   if (name) owner.name = name;
@@ -84,10 +78,7 @@ export function toEvent(row: EventRow): Event {
 }
 
 /** A space record from its row; only the columns it shows are read. */
-export function toSpace(
-  row: Omit<SpaceRow, 'created_at' | 'deleted_at'>,
-  owner: Pick<UserRow, 'id' | 'given_name' | 'family_name'>,
-): Space {
+export function toSpace(row: SpaceRecordRow, owner: Person): Space {
   const space: Space = {
     uid: spaceUid(row.id),
     id: row.id,

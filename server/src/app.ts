@@ -1,31 +1,34 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { MORE_RESULTS_HEADER } from '@quorvel/contract';
-import type { AppContext } from '../context';
-import { authRoutes, type RateLimit } from '../routes/auth';
-import { userRoutes } from '../routes/users';
-import { eventRoutes } from '../routes/events';
-import { spaceRoutes } from '../routes/spaces';
-import { offerRoutes } from '../routes/offers';
-import { reservationRoutes } from '../routes/reservations';
-import { availabilityRoutes } from '../routes/availability';
-import { healthRoutes } from '../routes/health';
-import { invalid, refuse } from './errors';
-import { answerOf, clientErrorAnswer, refusalBody } from './refusals';
-import { databaseRateLimitStore } from './rateLimitStore';
-import { parseQuery } from './query';
-import { redactUrl } from './redact';
-import { paymentRoutes } from '../routes/payments';
-import { compressOptions, webFileOptions } from './webFiles';
+import type { Services } from './context';
+import { authRoutes, type RateLimit } from './routes/auth';
+import { userRoutes } from './routes/users';
+import { eventRoutes } from './routes/events';
+import { spaceRoutes } from './routes/spaces';
+import { offerRoutes } from './routes/offers';
+import { reservationRoutes } from './routes/reservations';
+import { availabilityRoutes } from './routes/availability';
+import { healthRoutes } from './routes/health';
+import { invalid, refuse } from './services/refusal';
+import { answerOf, clientErrorAnswer, refusalBody } from './http/refusals';
+import { databaseRateLimitStore } from './http/rateLimitStore';
+import { parseQuery } from './http/query';
+import { paymentRoutes } from './routes/payments';
+import type { RateLimitsStore } from './store/rateLimits';
+import { compressOptions, webFileOptions } from './http/webFiles';
 
 export interface AppOptions {
-  logger: FastifyServerOptions['logger'];
+  /** The server's logger, which the request records go to; none for silence. */
+  log?: FastifyBaseLogger;
+  /** The counters of the rate limits. */
+  rateLimits: RateLimitsStore;
   trustProxy: boolean;
   /** Browser origins allowed to call the API. */
   corsOrigins: string[];
@@ -57,27 +60,10 @@ function nulAt(value: unknown, depth = 0): string | undefined {
   return undefined;
 }
 
-export function loggerOptions(
-  level: string | false,
-  stream?: { write(line: string): void },
-): FastifyServerOptions['logger'] {
-  if (level === false) return false;
-  return {
-    level,
-    ...(stream ? { stream } : {}),
-    serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({
-        method: req.method,
-        url: redactUrl(req.url),
-        remoteAddress: req.ip,
-      }),
-    },
-  };
-}
-
-export async function buildApp(ctx: AppContext, options: AppOptions): Promise<FastifyInstance> {
+/** The HTTP side of the server: the framework's set-up, the refusals' answers and the routes of `services`. */
+export async function buildApp(services: Services, options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger,
+    loggerInstance: options.log,
     trustProxy: options.trustProxy,
     bodyLimit: 256 * 1024,
     routerOptions: { querystringParser: parseQuery },
@@ -101,8 +87,6 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
       socket.destroy(err);
     },
   });
-  ctx.log = app.log;
-
   // The app sends "Content-Type: application/json" on every call, also on those without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -144,20 +128,20 @@ export async function buildApp(ctx: AppContext, options: AppOptions): Promise<Fa
   await app.register(compress, compressOptions);
   await app.register(rateLimit, {
     global: false,
-    store: databaseRateLimitStore(ctx.store.db),
+    store: databaseRateLimitStore(options.rateLimits),
     errorResponseBuilder: (_req, context) =>
       refuse('rate_limited', `Rate limit exceeded, retry in ${context.after}`),
   });
 
-  authRoutes(app, ctx, options.signInRateLimit);
-  userRoutes(app, ctx, options.mailRateLimit);
-  eventRoutes(app, ctx);
-  spaceRoutes(app, ctx);
-  offerRoutes(app, ctx);
-  reservationRoutes(app, ctx);
-  availabilityRoutes(app, ctx);
-  healthRoutes(app, ctx);
-  paymentRoutes(app, ctx);
+  authRoutes(app, services, options.signInRateLimit);
+  userRoutes(app, services, options.mailRateLimit);
+  eventRoutes(app, services);
+  spaceRoutes(app, services);
+  offerRoutes(app, services);
+  reservationRoutes(app, services);
+  availabilityRoutes(app, services);
+  healthRoutes(app, services);
+  paymentRoutes(app, services);
 
   const webDir = options.webDir;
   const hasApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));

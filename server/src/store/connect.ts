@@ -8,7 +8,7 @@ import type { DialectName } from './dialect';
 import { migrateToLatest } from './migrations';
 import { postgresTypes } from './timestamps';
 
-export interface Store {
+export interface Connection {
   db: Kysely<Database>;
   dialect: DialectName;
   /**
@@ -36,7 +36,7 @@ export function sqlitePath(url: string): string {
   return url.replace(/^(sqlite|file):(\/\/)?/i, '');
 }
 
-export async function openStore(databaseUrl: string): Promise<Store> {
+export async function connect(databaseUrl: string): Promise<Connection> {
   const store = isPostgresUrl(databaseUrl) ? openPostgres(databaseUrl) : openSqlite(sqlitePath(databaseUrl));
   try {
     await migrateToLatest(store.db as Kysely<unknown>, store.dialect);
@@ -74,7 +74,7 @@ function reusingStatements(database: BetterSqlite3.Database): SqliteDatabase {
   };
 }
 
-function openSqlite(file: string): Store {
+function openSqlite(file: string): Connection {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const database = new BetterSqlite3(file);
   if (file !== ':memory:') database.pragma('journal_mode = WAL');
@@ -103,7 +103,7 @@ function openSqlite(file: string): Store {
   };
 }
 
-function openPostgres(url: string): Store {
+function openPostgres(url: string): Connection {
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({
       // A request that finds no free connection within 15 s fails instead of waiting for good.

@@ -1,18 +1,17 @@
 // The spaces nearest to a point, nearest first and no more than the answer may hold: how far they reach, from
 // the position index or from the last search around the point, then only the columns a space record needs,
 // and the names of their owners.
-import { type Kysely, sql } from 'kysely';
-import type { Space } from '@quorvel/contract';
-import { type DialectName, idTable } from '../db/dialect';
-import type { Database } from '../db/schema';
+import { sql } from 'kysely';
 import { boxAround } from '../domain/geo';
-import { toSpace } from '../records';
+import { type DialectName, idTable } from './dialect';
+import type { Db, Person, SpaceRecordRow } from './rows';
 
 /** Metres per degree of latitude (and of longitude at the equator). */
 const METRES_PER_DEGREE = 111_195;
 
 export interface NearestSpaces {
-  spaces: Space[];
+  /** Nearest first, each with its owner's names (an owner whose record is gone keeps the id alone). */
+  spaces: { row: SpaceRecordRow; owner: Person }[];
   /** More spaces lie within the distance than `limit`. */
   more: boolean;
 }
@@ -58,7 +57,7 @@ export type NearestSpacesSearch = (
  * asks about the same point. A remembered distance only saves the first look: should it now hold too few
  * spaces the search reaches further, and each answer remembers the distance it found.
  */
-export function nearSearch(db: Kysely<Database>, dialect: DialectName): NearestSpacesSearch {
+export function nearSearch(db: Db, dialect: DialectName): NearestSpacesSearch {
   const reaches = new Map<string, number>();
   const remember = (key: string, edge: number) => {
     reaches.delete(key);
@@ -101,9 +100,10 @@ export function nearSearch(db: Kysely<Database>, dialect: DialectName): NearestS
         remember(key, keyed.length > limit ? keyed[limit].d : full);
         const nearest = keyed.slice(0, limit).map((k) => k.row);
         const owners = await ownersOf(db, dialect, nearest);
-        const spaces = nearest.map((row) =>
-          toSpace(row, owners.get(row.owner_id) ?? { id: row.owner_id, given_name: '', family_name: '' }),
-        );
+        const spaces = nearest.map((row) => ({
+          row,
+          owner: owners.get(row.owner_id) ?? { id: row.owner_id, given_name: '', family_name: '' },
+        }));
         return { spaces, more: keyed.length > limit };
       }
       edge = Math.min(full, edge * 1.5);
@@ -116,7 +116,7 @@ export function nearSearch(db: Kysely<Database>, dialect: DialectName): NearestS
  * too: they are few, and the records' reading leaves them out), looking further while it has seen too few.
  */
 async function firstReach(
-  db: Kysely<Database>,
+  db: Db,
   lat: number,
   lng: number,
   metres: number,
@@ -151,11 +151,11 @@ async function firstReach(
  * The names of the spaces' owners, each read once: an owner often has several spaces side by side. An owner
  * whose record is gone keeps the id without a name.
  */
-async function ownersOf(db: Kysely<Database>, dialect: DialectName, rows: readonly { owner_id: string }[]) {
+async function ownersOf(db: Db, dialect: DialectName, rows: readonly { owner_id: string }[]) {
   const ids = [...new Set(rows.map((row) => row.owner_id))];
-  const owners = new Map<string, { id: string; given_name: string; family_name: string }>();
+  const owners = new Map<string, Person>();
   if (!ids.length) return owners;
-  const { rows: users } = await sql<{ id: string; given_name: string; family_name: string }>`
+  const { rows: users } = await sql<Person>`
     with asked(id) as (${idTable(dialect, ids)})
     select u.id, u.given_name, u.family_name from asked join users u on u.id = asked.id`.execute(db);
   for (const user of users) owners.set(user.id, user);
