@@ -295,7 +295,7 @@ function LanguageChoice({ chosen, onChoose }: { chosen: MailLanguage; onChoose(l
   );
 }
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 const RADIO = 20;
 
 const styles = StyleSheet.create({
@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: spacing[4], paddingVertical: spacing[3] },
   heading: {
     fontSize: fontSize.l,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
     marginBottom: spacing[2],
   },
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   // The dark brand colour keeps the values readable on the light page, boxed or not.
   value: { color: ThemeVars.loginBtnColor },
-  plate: { fontSize: fontSize.xxl, fontWeight: '600' },
+  plate: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold },
   problem: { fontSize: fontSize.s, color: colors.errorOnSurface, marginTop: spacing[1] },
   link: {
     fontSize: fontSize.m,

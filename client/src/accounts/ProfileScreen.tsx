@@ -40,18 +40,18 @@ export function ProfileScreen({ navigator, uid }: ScreenProps<'profile'>) {
   );
 }
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
   section: { padding: spacing[4] },
   heading: {
     fontSize: fontSize.l,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
     marginBottom: spacing[2],
   },
-  row: { flexDirection: 'row', paddingVertical: spacing[1.5] },
+  row: { flexDirection: 'row', paddingVertical: spacing[2] },
   label: { width: 120, fontSize: fontSize.m, color: colors.mutedText },
   value: { flex: 1, fontSize: fontSize.m, color: ThemeVars.textColor },
 });

@@ -135,13 +135,13 @@ function Row({ label, children, testID }: { label: string; children: ReactNode; 
   );
 }
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
   content: { padding: spacing[4] },
   nothing: { fontSize: fontSize.body, color: ThemeVars.textColor, marginBottom: spacing[4] },
-  heading: { fontSize: fontSize.title, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  heading: { fontSize: fontSize.title, fontWeight: fontWeight.semibold, color: ThemeVars.loginBtnColor },
   intro: {
     fontSize: fontSize.body,
     color: ThemeVars.textColor,
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   label: { width: 110, fontSize: fontSize.m, color: colors.mutedText },
   cell: { flex: 1 },
   value: { fontSize: fontSize.m, color: ThemeVars.textColor },
-  link: { color: ThemeVars.loginBtnColor, fontWeight: '600', textDecorationLine: 'underline' },
+  link: { color: ThemeVars.loginBtnColor, fontWeight: fontWeight.semibold, textDecorationLine: 'underline' },
   map: { backgroundColor: colors.mapBackground },
   second: { marginTop: spacing[3] },
 });

@@ -134,7 +134,7 @@ function Cell({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-const { colors, spacing, fontSize, radius } = ThemeVars;
+const { colors, spacing, fontSize, radius, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   cells: {
@@ -145,9 +145,9 @@ const styles = StyleSheet.create({
     borderColor: colors.rowBorder,
     borderRadius: radius.s,
   },
-  cell: { flex: 1, alignItems: 'center', paddingVertical: spacing[2.5] },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: spacing[2] },
   label: { width: 110, marginRight: spacing[2], fontSize: fontSize.m, color: colors.mutedText },
   cellValue: { fontSize: fontSize.xl, color: ThemeVars.textColor },
   value: { fontSize: fontSize.m, color: ThemeVars.textColor },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeight.bold },
 });

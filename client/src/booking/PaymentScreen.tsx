@@ -30,10 +30,14 @@ const styles = StyleSheet.create({
   pay: {
     marginTop: ThemeVars.spacing[4],
     alignSelf: 'flex-start',
-    paddingVertical: ThemeVars.spacing[2.5],
+    paddingVertical: ThemeVars.spacing[2],
     paddingHorizontal: ThemeVars.spacing[6],
     borderRadius: ThemeVars.radius.s,
     backgroundColor: ThemeVars.loginBtnColor,
   },
-  payText: { color: ThemeVars.colors.onPrimary, fontSize: ThemeVars.fontSize.l, fontWeight: '600' },
+  payText: {
+    color: ThemeVars.colors.onPrimary,
+    fontSize: ThemeVars.fontSize.l,
+    fontWeight: ThemeVars.fontWeight.semibold,
+  },
 });

@@ -76,12 +76,12 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   pageHeading: {
     fontSize: fontSize.xl,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
     marginBottom: spacing[2],
   },
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   label: { width: 110, marginRight: spacing[2], fontSize: fontSize.m, color: colors.mutedText },
   rowValue: { flex: 1 },
   value: { fontSize: fontSize.m, color: ThemeVars.textColor },
-  semibold: { fontWeight: '600' },
+  semibold: { fontWeight: fontWeight.semibold },
   dates: { flexDirection: 'row', alignItems: 'center' },
   dash: { marginHorizontal: spacing[2] },
 });

@@ -21,15 +21,15 @@ export function ErrorLine({ text }: { text: string }) {
   return <Text style={styles.errorLine}>{text}</Text>;
 }
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   heading: {
     fontSize: fontSize.m,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
     marginTop: spacing[4],
-    marginBottom: spacing[1.5],
+    marginBottom: spacing[2],
   },
   text: { fontSize: fontSize.m, color: colors.mutedText, marginBottom: spacing[1] },
   errorLine: { fontSize: fontSize.m, color: colors.errorOnSurface, marginBottom: spacing[2] },

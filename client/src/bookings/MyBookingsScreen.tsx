@@ -81,7 +81,7 @@ function Line({ label, value }: { label: string; value: string }) {
   );
 }
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   none: { color: colors.errorOnSurface, fontSize: fontSize.body },
   header: {
     fontSize: fontSize.l,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
     marginBottom: spacing[3],
   },
@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.divider,
     marginVertical: spacing[3],
   },
-  titleRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing[1.5] },
-  title: { fontSize: fontSize.body, fontWeight: '700', color: ThemeVars.textColor, flexShrink: 1 },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing[2] },
+  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: ThemeVars.textColor, flexShrink: 1 },
   line: { fontSize: fontSize.m, color: ThemeVars.textColor, marginBottom: spacing[1] },
   label: { color: colors.mutedText },
 });

@@ -4,7 +4,7 @@ import { enterActivates } from '../platform/focus';
 import { BusyIndicator } from './BusyIndicator';
 import { ThemeVars } from './ThemeVars';
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 export interface ButtonProps {
   label: string;
@@ -139,16 +139,16 @@ const styles = StyleSheet.create({
   textOnSurface: { color: ThemeVars.loginBtnColor },
   disabled: { backgroundColor: colors.disabledButton },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.onPrimary, fontSize: fontSize.l, fontWeight: '600' },
+  buttonText: { color: colors.onPrimary, fontSize: fontSize.l, fontWeight: fontWeight.semibold },
   buttonTextOnSurface: { color: ThemeVars.loginBtnColor },
   primaryText: { color: colors.onDark },
   disabledText: { color: colors.onPrimaryDisabled },
-  orLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing[4.5] },
+  orLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing[4] },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.ruleOnPrimary },
   ruleOnSurface: { backgroundColor: colors.divider },
   orText: { color: colors.onPrimary, marginHorizontal: spacing[3], fontSize: fontSize.m },
   orTextOnSurface: { color: ThemeVars.textColor },
-  link: { alignSelf: 'center', paddingVertical: spacing[1.5], marginVertical: spacing[2] },
+  link: { alignSelf: 'center', paddingVertical: spacing[2], marginVertical: spacing[2] },
   linkOnSurface: { alignSelf: 'flex-start', paddingVertical: spacing[1] },
   linkText: { color: colors.onPrimary, fontSize: fontSize.body, textDecorationLine: 'underline' },
   linkDanger: { color: colors.errorOnSurface },

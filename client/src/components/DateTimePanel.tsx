@@ -10,7 +10,7 @@ import type { CalendarDay, ClockTime } from '../platform/dateTimeDialogTypes';
 import { chooseTime, toMinute, utcClock, utcDay, withUtcDay, type Interval } from './intervalChoice';
 import { ThemeVars } from './ThemeVars';
 
-const { colors, spacing, fontSize, radius } = ThemeVars;
+const { colors, spacing, fontSize, radius, fontWeight } = ThemeVars;
 
 export const DATE_FORMAT = 'D MMM YYYY';
 export const TIME_FORMAT = 'HH:mm';
@@ -181,20 +181,20 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: ThemeVars.loginBtnColor },
   filledDisabled: { backgroundColor: colors.disabledButton },
   pressed: { opacity: 0.8 },
-  panelButtonText: { fontSize: fontSize.body, fontWeight: '600' },
+  panelButtonText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   outlinedText: { color: ThemeVars.loginBtnColor },
   filledText: { color: colors.onPrimary },
-  error: { color: colors.errorOnSurface, fontSize: fontSize.s, marginTop: spacing[2.5] },
+  error: { color: colors.errorOnSurface, fontSize: fontSize.s, marginTop: spacing[2] },
   choices: { flexDirection: 'row', marginTop: spacing[3] },
   choice: {
     flex: 1,
     marginHorizontal: spacing[1],
-    paddingVertical: spacing[3.5],
+    paddingVertical: spacing[4],
     alignItems: 'center',
     borderRadius: radius.s,
     borderWidth: 1,
     borderColor: colors.fieldBorder,
     backgroundColor: colors.surfaceMuted,
   },
-  choiceText: { fontSize: fontSize.xxl, color: ThemeVars.loginBtnColor, fontWeight: '600' },
+  choiceText: { fontSize: fontSize.xxl, color: ThemeVars.loginBtnColor, fontWeight: fontWeight.semibold },
 });

@@ -13,7 +13,7 @@ import { ThemeVars } from './ThemeVars';
 
 export type { Interval, IntervalEnd } from './intervalChoice';
 
-const { colors, spacing, fontSize, radius } = ThemeVars;
+const { colors, spacing, fontSize, radius, fontWeight } = ThemeVars;
 
 export interface IntervalPickerProps {
   /** The earliest value either end may take. Read once, when the picker is made. */
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: spacing[2.5],
+    paddingVertical: spacing[2],
     paddingHorizontal: spacing[2],
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   boxGreyed: { backgroundColor: colors.greyedSurface, borderColor: colors.greyedSurface },
   boxPressed: { backgroundColor: colors.surfacePressed },
   boxLabel: { fontSize: fontSize.s, color: colors.mutedText, marginBottom: spacing[1] },
-  boxDate: { fontSize: fontSize.l, fontWeight: '600', color: ThemeVars.textColor },
+  boxDate: { fontSize: fontSize.l, fontWeight: fontWeight.semibold, color: ThemeVars.textColor },
   boxTime: { fontSize: fontSize.body, color: ThemeVars.textColor },
   greyedText: { color: colors.greyedText },
   panelBox: {

@@ -46,9 +46,13 @@ const styles = StyleSheet.create({
     left: ThemeVars.spacing[2],
     zIndex: 2000,
     paddingHorizontal: ThemeVars.spacing[4],
-    paddingVertical: ThemeVars.spacing[2.5],
+    paddingVertical: ThemeVars.spacing[2],
     borderRadius: ThemeVars.radius.s,
     backgroundColor: ThemeVars.loginBtnColor,
   },
-  text: { color: ThemeVars.colors.onDark, fontSize: ThemeVars.fontSize.body, fontWeight: '600' },
+  text: {
+    color: ThemeVars.colors.onDark,
+    fontSize: ThemeVars.fontSize.body,
+    fontWeight: ThemeVars.fontWeight.semibold,
+  },
 });

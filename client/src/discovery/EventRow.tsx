@@ -50,20 +50,28 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: ThemeVars.spacing[2.5],
-    paddingHorizontal: ThemeVars.spacing[3.5],
+    paddingVertical: ThemeVars.spacing[2],
+    paddingHorizontal: ThemeVars.spacing[4],
     backgroundColor: ThemeVars.colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ThemeVars.colors.rowBorder,
   },
   pressed: { backgroundColor: ThemeVars.colors.surfacePressed },
   middle: { flex: 1, marginHorizontal: ThemeVars.spacing[3] },
-  name: { fontSize: ThemeVars.fontSize.body, fontWeight: '600', color: ThemeVars.textColor },
+  name: {
+    fontSize: ThemeVars.fontSize.body,
+    fontWeight: ThemeVars.fontWeight.semibold,
+    color: ThemeVars.textColor,
+  },
   venue: {
     fontSize: ThemeVars.fontSize.s,
     color: ThemeVars.colors.mutedText,
     marginTop: ThemeVars.spacing[0.5],
   },
   dates: { alignItems: 'flex-end', minWidth: 52 },
-  date: { fontSize: ThemeVars.fontSize.xs, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  date: {
+    fontSize: ThemeVars.fontSize.xs,
+    fontWeight: ThemeVars.fontWeight.semibold,
+    color: ThemeVars.loginBtnColor,
+  },
 });

@@ -65,7 +65,7 @@ export function MapGroupList({
   );
 }
 
-const { colors, spacing, fontSize, radius } = ThemeVars;
+const { colors, spacing, fontSize, radius, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   // Above the web map's panes and controls.
@@ -90,11 +90,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  sheetTitle: { flex: 1, fontSize: fontSize.m, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  sheetTitle: {
+    flex: 1,
+    fontSize: fontSize.m,
+    fontWeight: fontWeight.semibold,
+    color: ThemeVars.loginBtnColor,
+  },
   sheetList: { flexGrow: 0 },
   sheetRow: {
     paddingHorizontal: spacing[3],
-    paddingVertical: spacing[2.5],
+    paddingVertical: spacing[2],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },

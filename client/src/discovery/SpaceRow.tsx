@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: ThemeVars.spacing[3.5],
+    paddingVertical: ThemeVars.spacing[4],
     paddingHorizontal: ThemeVars.spacing[4],
     backgroundColor: ThemeVars.colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   cell: { fontSize: ThemeVars.fontSize.m, color: ThemeVars.textColor },
   price: { flex: 1 },
   distance: { flex: 1, textAlign: 'center' },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: ThemeVars.fontWeight.bold },
   iconCell: { flex: 1, alignItems: 'flex-end' },
 });

@@ -128,17 +128,17 @@ function CardFieldRow(props: FieldRowProps) {
   );
 }
 
-const { colors, spacing, fontSize, radius } = ThemeVars;
+const { colors, spacing, fontSize, radius, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   row: { marginBottom: spacing[2] },
   save: { marginTop: spacing[2] },
   line: { flexDirection: 'row', alignItems: 'center' },
   label: {
-    width: 110,
+    width: ThemeVars.labelWidth,
     marginRight: spacing[2],
     fontSize: fontSize.m,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.textColor,
   },
   box: { flex: 1, minHeight: 40, borderWidth: 1, borderRadius: radius.s },
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     minHeight: 38,
-    paddingHorizontal: spacing[2.5],
+    paddingHorizontal: ThemeVars.fieldInset,
     fontSize: fontSize.body,
     color: ThemeVars.textColor,
     backgroundColor: 'transparent',
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   note: {
     alignSelf: 'flex-start',
     marginTop: spacing[1],
-    marginLeft: 110 + spacing[2],
+    marginLeft: ThemeVars.labelWidth + spacing[2],
     color: colors.errorText,
     backgroundColor: colors.errorBackground,
     borderRadius: radius.s,

@@ -17,7 +17,7 @@ import { OffersPanel } from './OffersPanel';
 import { SpaceBookingHistory } from './SpaceBookingHistory';
 import { useMySpace, type SpaceTab } from './useMySpace';
 
-const { colors, spacing, fontSize, radius } = ThemeVars;
+const { colors, spacing, fontSize, radius, fontWeight } = ThemeVars;
 
 export function MySpaceScreen({ navigator, resource, poi }: ScreenProps<'mySpaceAvail'>) {
   const { t } = useTexts();
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   label: { color: colors.mutedText, fontSize: fontSize.s, marginBottom: spacing[0.5] },
   value: { color: ThemeVars.textColor, fontSize: fontSize.body },
   priceLine: { color: ThemeVars.textColor, fontSize: fontSize.body, marginBottom: spacing[4] },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeight.bold },
   edit: { alignSelf: 'stretch' },
   tabs: { flexDirection: 'row', gap: spacing[2] },
   tab: {
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   },
   tabSelected: { backgroundColor: ThemeVars.primaryColor, borderColor: ThemeVars.primaryColor },
   tabIdle: { backgroundColor: colors.surface, borderColor: ThemeVars.loginBtnColor },
-  tabText: { fontSize: fontSize.l, fontWeight: '600', textAlign: 'center' },
+  tabText: { fontSize: fontSize.l, fontWeight: fontWeight.semibold, textAlign: 'center' },
   // On the brand blue, text is drawn in its ink colour: white would be too faint to read.
   tabTextSelected: { color: colors.onPrimary },
   tabTextIdle: { color: ThemeVars.loginBtnColor },

@@ -84,10 +84,10 @@ export function getFormOptions(t: (key: string) => string): FormOptions<SpaceFor
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: ThemeVars.spacing[2] },
   label: {
-    width: 120,
+    width: ThemeVars.labelWidthWide,
     marginRight: ThemeVars.spacing[2],
     fontSize: ThemeVars.fontSize.m,
-    fontWeight: '600',
+    fontWeight: ThemeVars.fontWeight.semibold,
     color: ThemeVars.textColor,
   },
   box: {
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     width: 0,
     minHeight: 38,
-    paddingHorizontal: ThemeVars.spacing[2.5],
+    paddingHorizontal: ThemeVars.fieldInset,
     fontSize: ThemeVars.fontSize.body,
     color: ThemeVars.textColor,
     backgroundColor: 'transparent',

@@ -246,10 +246,10 @@ export function Form<F extends FormFields>({
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: ThemeVars.spacing[2.5] },
+  row: { marginBottom: ThemeVars.spacing[2] },
   label: {
     fontSize: ThemeVars.fontSize.s,
-    fontWeight: '600',
+    fontWeight: ThemeVars.fontWeight.semibold,
     color: ThemeVars.textColor,
     marginBottom: ThemeVars.spacing[1],
   },
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     minHeight: ThemeVars.fieldHeight,
     borderWidth: 1,
-    borderRadius: 4,
+    borderRadius: ThemeVars.radius.s,
     overflow: 'hidden',
   },
   boxValid: { backgroundColor: FieldColors.validBackground, borderColor: FieldColors.validBorder },
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: ThemeVars.fieldHeight - 2,
     paddingHorizontal: ThemeVars.spacing[3],
-    paddingVertical: ThemeVars.spacing[2.5],
+    paddingVertical: ThemeVars.fieldInset,
     fontSize: ThemeVars.fontSize.l,
     color: ThemeVars.textColor,
     backgroundColor: 'transparent',
