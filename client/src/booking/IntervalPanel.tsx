@@ -146,7 +146,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.s,
   },
   cell: { flex: 1, alignItems: 'center', paddingVertical: spacing[2] },
-  label: { width: 110, marginRight: spacing[2], fontSize: fontSize.m, color: colors.mutedText },
+  // As wide as a row's label, though centred in its box.
+  label: {
+    width: ThemeVars.labelWidth,
+    marginRight: spacing[2],
+    fontSize: fontSize.m,
+    color: colors.mutedText,
+  },
   cellValue: { fontSize: fontSize.xl, color: ThemeVars.textColor },
   value: { fontSize: fontSize.m, color: ThemeVars.textColor },
   bold: { fontWeight: fontWeight.bold },

@@ -1,9 +1,9 @@
 // The top of the booking screen: the space (its owner, price and description), then the event it is booked
 // for (its name, its dates and the price again).
 import type { Event, Space } from '@quorvel/contract';
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { headingProps } from '../components/heading';
+import { LabelValueRow } from '../components/LabelValueRow';
 import { ThemeVars } from '../components/ThemeVars';
 import { formatUtc } from '../i18n/dates';
 import { useTexts } from '../i18n/Localizer';
@@ -13,15 +13,11 @@ export function SpaceDetailsPanel({ space }: { space: Space }) {
   const { t } = useTexts();
   return (
     <View testID="booking-space">
-      <Row label={t('string_owner')}>
-        <Text style={styles.value}>{space.owner?.givenName || t('string_not_available')}</Text>
-      </Row>
-      <Row label={t('string_price')}>
+      <LabelValueRow label={t('string_owner')} value={space.owner?.givenName || t('string_not_available')} />
+      <LabelValueRow label={t('string_price')}>
         <PriceText space={space} />
-      </Row>
-      <Row label={t('string_description')}>
-        <Text style={styles.value}>{space.description}</Text>
-      </Row>
+      </LabelValueRow>
+      <LabelValueRow label={t('string_description')} value={space.description} />
     </View>
   );
 }
@@ -40,19 +36,17 @@ export function BookingEventPanel({ event, space }: { event: Event; space: Space
       <Text style={styles.pageHeading} {...headingProps(2)}>
         {t('booking_bookThisSpace')}
       </Text>
-      <Row label={t('string_event')}>
-        <Text style={styles.value}>{event.name}</Text>
-      </Row>
-      <Row label={t('string_datesTime')}>
+      <LabelValueRow label={t('string_event')} value={event.name} />
+      <LabelValueRow label={t('string_datesTime')}>
         <View style={styles.dates}>
           {end(event.startDate)}
           <Text style={[styles.value, styles.dash]}>-</Text>
           {end(event.endDate)}
         </View>
-      </Row>
-      <Row label={t('string_price')}>
+      </LabelValueRow>
+      <LabelValueRow label={t('string_price')}>
         <PriceText space={space} />
-      </Row>
+      </LabelValueRow>
     </View>
   );
 }
@@ -67,16 +61,7 @@ function PriceText({ space }: { space: Space }) {
   );
 }
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{`${label}:`}</Text>
-      <View style={styles.rowValue}>{children}</View>
-    </View>
-  );
-}
-
-const { colors, spacing, fontSize, fontWeight } = ThemeVars;
+const { spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   pageHeading: {
@@ -85,9 +70,6 @@ const styles = StyleSheet.create({
     color: ThemeVars.loginBtnColor,
     marginBottom: spacing[2],
   },
-  row: { flexDirection: 'row', paddingVertical: spacing[1] },
-  label: { width: 110, marginRight: spacing[2], fontSize: fontSize.m, color: colors.mutedText },
-  rowValue: { flex: 1 },
   value: { fontSize: fontSize.m, color: ThemeVars.textColor },
   semibold: { fontWeight: fontWeight.semibold },
   dates: { flexDirection: 'row', alignItems: 'center' },

@@ -5,6 +5,7 @@ import type { Space } from '@quorvel/contract';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { OutlineButton, PrimaryButton } from '../components/Buttons';
+import { LabelValueRow } from '../components/LabelValueRow';
 import type { ScreenProps } from '../components/navigation';
 import { SkipLink } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
@@ -51,8 +52,12 @@ export function MySpaceScreen({ navigator, resource, poi }: ScreenProps<'mySpace
         aria-label={t('a11y_space_details')}
         testID="my-space-details"
       >
-        <Row label={t('string_address')} value={GeoUtils.shortAddress(resource.location?.address)} />
-        <Row label={t('string_description')} value={resource.description ?? ''} />
+        <LabelValueRow
+          layout="above"
+          label={t('string_address')}
+          value={GeoUtils.shortAddress(resource.location?.address)}
+        />
+        <LabelValueRow layout="above" label={t('string_description')} value={resource.description ?? ''} />
         <Text style={styles.priceLine} testID="my-space-price">
           {`${t('bookingPrice')}: `}
           <Text style={styles.bold}>{bookingPriceText(resource, t('string_hour'))}</Text>
@@ -99,15 +104,6 @@ export function MySpaceScreen({ navigator, resource, poi }: ScreenProps<'mySpace
   );
 }
 
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
-    </View>
-  );
-}
-
 const TABS: ReadonlyArray<[SpaceTab, string]> = [
   [1, 'string_availability'],
   [2, 'string_bookingHistory'],
@@ -143,9 +139,6 @@ const styles = StyleSheet.create({
   map: { width: '100%', backgroundColor: colors.mapBackground },
   section: { paddingHorizontal: spacing[4], paddingVertical: spacing[4] },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  row: { marginBottom: spacing[3] },
-  label: { color: colors.mutedText, fontSize: fontSize.s, marginBottom: spacing[0.5] },
-  value: { color: ThemeVars.textColor, fontSize: fontSize.body },
   priceLine: { color: ThemeVars.textColor, fontSize: fontSize.body, marginBottom: spacing[4] },
   bold: { fontWeight: fontWeight.bold },
   edit: { alignSelf: 'stretch' },
