@@ -76,6 +76,48 @@ export function OutlineButton({
   );
 }
 
+/**
+ * The small button of a panel or a toolbar, on a light surface: filled in the buttons' colour, or (`outline`)
+ * outlined in it.
+ */
+export function SmallButton({
+  label,
+  onPress,
+  disabled,
+  testID,
+  style,
+  outline,
+}: Omit<ButtonProps, 'busy'> & { outline?: boolean }) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={disabled ? undefined : onPress}
+      disabled={!!disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      style={({ pressed }) => [
+        styles.small,
+        outline ? styles.outline : styles.primary,
+        outline && styles.outlineOnSurface,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+        style,
+      ]}
+    >
+      <Text
+        style={[
+          styles.smallText,
+          outline ? styles.textOnSurface : styles.primaryText,
+          disabled && styles.disabledText,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** Two thin lines with a word between them, on the brand colour or (`onSurface`) on a light surface. */
 export function OrLine({ text, onSurface }: { text: string; onSurface?: boolean }) {
   const rule = [styles.rule, onSurface && styles.ruleOnSurface];
@@ -133,6 +175,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing[4],
   },
+  small: {
+    minWidth: 96,
+    height: ThemeVars.smallButtonHeight,
+    borderRadius: ThemeVars.radius.s,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing[4],
+  },
   primary: { backgroundColor: ThemeVars.loginBtnColor },
   outline: { borderWidth: 1.5, borderColor: colors.onPrimary },
   outlineOnSurface: { borderColor: ThemeVars.loginBtnColor },
@@ -140,7 +190,7 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: colors.disabledButton },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.onPrimary, fontSize: fontSize.l, fontWeight: fontWeight.semibold },
-  buttonTextOnSurface: { color: ThemeVars.loginBtnColor },
+  smallText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   primaryText: { color: colors.onDark },
   disabledText: { color: colors.onPrimaryDisabled },
   orLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing[4] },

@@ -7,6 +7,7 @@ import { formatUtc } from '../i18n/dates';
 import { useTexts } from '../i18n/Localizer';
 import { DateTimeDialog } from '../platform/dateTimeDialog';
 import type { CalendarDay, ClockTime } from '../platform/dateTimeDialogTypes';
+import { SmallButton } from './Buttons';
 import { chooseTime, toMinute, utcClock, utcDay, withUtcDay, type Interval } from './intervalChoice';
 import { ThemeVars } from './ThemeVars';
 
@@ -68,14 +69,8 @@ export function DateTimePanel({
   return (
     <View style={style} testID="date-time-panel">
       <View style={styles.toolbar}>
-        <PanelButton label={t('string_cancel')} onPress={onCancel} kind="outline" testID="panel-cancel" />
-        <PanelButton
-          label={t('string_save')}
-          onPress={submit}
-          kind="filled"
-          disabled={!isValid}
-          testID="panel-save"
-        />
+        <SmallButton outline label={t('string_cancel')} onPress={onCancel} testID="panel-cancel" />
+        <SmallButton label={t('string_save')} onPress={submit} disabled={!isValid} testID="panel-save" />
       </View>
       {isValid ? null : (
         <Text style={styles.error} accessibilityRole="alert" testID="panel-error">
@@ -122,36 +117,6 @@ export function DateTimePanel({
   );
 }
 
-function PanelButton(props: {
-  label: string;
-  onPress(): void;
-  kind: 'outline' | 'filled';
-  disabled?: boolean;
-  testID: string;
-}) {
-  const { label, onPress, kind, disabled = false, testID } = props;
-  return (
-    <Pressable
-      testID={testID}
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [
-        styles.panelButton,
-        kind === 'filled' ? styles.filled : styles.outlined,
-        disabled && styles.filledDisabled,
-        pressed && !disabled && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.panelButtonText, kind === 'filled' ? styles.filledText : styles.outlinedText]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 function Choice(props: { text: string; hint: string; onPress(): void; testID: string }) {
   return (
     <Pressable
@@ -169,21 +134,6 @@ function Choice(props: { text: string; hint: string; onPress(): void; testID: st
 const styles = StyleSheet.create({
   choicePressed: { backgroundColor: colors.surfacePressed },
   toolbar: { flexDirection: 'row', justifyContent: 'space-between' },
-  panelButton: {
-    minWidth: 96,
-    height: 40,
-    paddingHorizontal: spacing[4],
-    borderRadius: radius.s,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlined: { borderWidth: 1.5, borderColor: ThemeVars.loginBtnColor },
-  filled: { backgroundColor: ThemeVars.loginBtnColor },
-  filledDisabled: { backgroundColor: colors.disabledButton },
-  pressed: { opacity: 0.8 },
-  panelButtonText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
-  outlinedText: { color: ThemeVars.loginBtnColor },
-  filledText: { color: colors.onPrimary },
   error: { color: colors.errorOnSurface, fontSize: fontSize.s, marginTop: spacing[2] },
   choices: { flexDirection: 'row', marginTop: spacing[3] },
   choice: {

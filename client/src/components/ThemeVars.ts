@@ -147,6 +147,8 @@ export const ThemeVars = {
   fieldInset: 10,
   /** Height of a button. */
   buttonHeight: 48,
+  /** Height of a small button (a panel's Cancel and Save). */
+  smallButtonHeight: 40,
   /** The least height of a pressable row. */
   rowHeight: 48,
 } as const;
