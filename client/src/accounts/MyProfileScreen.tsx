@@ -16,6 +16,7 @@ import { useKeyboard } from '../components/useKeyboard';
 import { useTexts } from '../i18n/Localizer';
 import { ProfileBand } from './ProfileBand';
 import { enterActivates } from '../platform/focus';
+import { webProps } from '../platform/webProps';
 import { CustomerCardsSection } from '../payments/CustomerCardsSection';
 import { ProviderAccountStatus } from '../payments/ProviderAccountStatus';
 import { emailInvalid, MAIL_LANGUAGES, MAX_LENGTH, valueOf, type ProfileField } from './profileEditing';
@@ -211,7 +212,7 @@ function ValueRow({ profile, field, label, problem, ...inputProps }: ValueRowPro
   const noteId = useId();
   const state = profile.state;
   if (!state) return null;
-  const marks = { 'aria-invalid': !!problem, 'aria-describedby': problem ? noteId : undefined } as object;
+  const marks = webProps({ 'aria-invalid': !!problem, 'aria-describedby': problem ? noteId : undefined });
   return (
     <FieldRow label={label}>
       <EditableText
@@ -285,7 +286,7 @@ function LanguageChoice({ chosen, onChoose }: { chosen: MailLanguage; onChoose(l
               {...enterActivates(choose)}
             >
               <View style={styles.radio}>{checked ? <View style={styles.radioDot} /> : null}</View>
-              <Text style={styles.choiceText} {...({ lang: LANGUAGE_NAMES[language].lang } as object)}>
+              <Text style={styles.choiceText} {...webProps({ lang: LANGUAGE_NAMES[language].lang })}>
                 {t(LANGUAGE_NAMES[language].key)}
               </Text>
             </Pressable>

@@ -7,6 +7,7 @@ import { MessageBox } from '../components/MessageBox';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { PaymentInfoPanel, type PaymentInfoPanelHandle } from '../payments/PaymentInfoPanel';
+import { webProps } from '../platform/webProps';
 import { InfoLine, SectionHeading } from './bookingParts';
 import { PLATE_MAX_LENGTH, plateProblem, PROBLEM_TEXTS } from './bookingRules';
 import type { BookingScreenState, Visit } from './useBookingScreen';
@@ -32,7 +33,7 @@ export function PlateAndCardPanel({ booking, visit }: { booking: BookingScreenSt
         maxLength={PLATE_MAX_LENGTH}
         inputStyle={styles.plate}
         testID="booking-plate"
-        {...({ 'aria-describedby': plateFault ? plateWarning : undefined } as object)}
+        {...webProps({ 'aria-describedby': plateFault ? plateWarning : undefined })}
       />
       {plateFault ? (
         <View nativeID={plateWarning}>

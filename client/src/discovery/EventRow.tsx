@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
+import { webProps } from '../platform/webProps';
 import { EventMarker } from './EventMarker';
 import { eventDates } from './eventFilters';
 
@@ -23,7 +24,7 @@ export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps
       accessibilityRole="button"
       onPress={() => onPress(event)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      {...({ dataSet: { eventUid: event.uid } } as object)}
+      {...webProps({ dataSet: { eventUid: event.uid } })}
     >
       <EventMarker event={event} testID={`event-row-pin-${event.uid}`} />
       <View style={styles.middle}>

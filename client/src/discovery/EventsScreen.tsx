@@ -14,6 +14,7 @@ import { SkipLink } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
+import { webProps } from '../platform/webProps';
 import { EventRow } from './EventRow';
 import { useLeavingGuard } from './leavingGuard';
 import { PlacesMap, type MapItem } from './PlacesMap';
@@ -75,7 +76,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
     <View
       testID="events-screen"
       style={styles.screen}
-      {...({ dataSet: { routeUid: typeof uid === 'string' ? uid : undefined } } as object)}
+      {...webProps({ dataSet: { routeUid: typeof uid === 'string' ? uid : undefined } })}
     >
       <View style={styles.mapHalf}>
         <SkipLink label={t('a11y_skip_map')} target={list} testID="events-skip-map" />

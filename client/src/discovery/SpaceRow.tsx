@@ -7,6 +7,7 @@ import type { ImageName } from '../_main/assets';
 import { AppImage } from '../components/AppImage';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
+import { webProps } from '../platform/webProps';
 
 /** The status icon of a space: its own for the user's space, else that of its status. */
 export function statusIcon(space: Space): ImageName {
@@ -30,7 +31,7 @@ export const SpaceRow = memo(function SpaceRow({ space, onPress }: SpaceRowProps
       accessibilityRole="button"
       onPress={() => onPress(space)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      {...({ dataSet: { spaceUid: space.uid, status: icon } } as object)}
+      {...webProps({ dataSet: { spaceUid: space.uid, status: icon } })}
     >
       <Text style={[styles.cell, styles.price]} testID="space-row-price">
         <Text style={styles.bold}>{`${String(space.price)},- `}</Text>

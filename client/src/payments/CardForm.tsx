@@ -6,6 +6,7 @@ import { PrimaryButton } from '../components/Buttons';
 import { fieldNote, Form, useForm, type FieldRowProps, type FormOptions } from '../components/form';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
+import { webProps } from '../platform/webProps';
 import { CARD_FORM, checkCard, cvcLength, type CardFormFields } from './cardRules';
 import type { CardDetails } from './paymentForms';
 
@@ -85,7 +86,7 @@ function CardFieldRow(props: FieldRowProps) {
   const noteId = useId();
   const testID = options.testID ?? `field-${name}`;
   const note = fieldNote(kind, text, invalid, options, t);
-  const invalidMark = { 'aria-invalid': invalid, 'aria-describedby': note ? noteId : undefined } as object;
+  const invalidMark = webProps({ 'aria-invalid': invalid, 'aria-describedby': note ? noteId : undefined });
   return (
     <View style={styles.row}>
       <View style={styles.line}>

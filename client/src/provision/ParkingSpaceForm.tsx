@@ -5,6 +5,7 @@ import { createContext, useContext, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { field, type FieldRowProps, type FormOptions } from '../components/form';
 import { ThemeVars } from '../components/ThemeVars';
+import { webProps } from '../platform/webProps';
 
 /** The largest price per hour that the backend stores. */
 const MAX_PRICE = 100_000;
@@ -37,7 +38,7 @@ function Row({ props, numeric }: { props: FieldRowProps; numeric: boolean }): Re
   const { name, text, invalid, options, onChangeText, inputRef, returnKeyType, onSubmitEditing } = props;
   const onFocusChange = useContext(FieldFocusContext);
   const testID = options.testID ?? `field-${name}`;
-  const invalidMark = { 'aria-invalid': invalid } as object;
+  const invalidMark = webProps({ 'aria-invalid': invalid });
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{`${options.label ?? ''}:`}</Text>

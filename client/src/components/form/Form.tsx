@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTexts } from '../../i18n/Localizer';
+import { webProps } from '../../platform/webProps';
 import { ThemeVars } from '../ThemeVars';
 import type { FieldKind, FormFields, FormResult } from './fields';
 import { fieldNote } from './notes';
@@ -142,7 +143,7 @@ export function FieldRow(props: FieldRowProps) {
   const testID = options.testID ?? `field-${name}`;
   const note = fieldNote(kind, text, invalid, options, t);
   // The web exposes the invalid state and the note to assistive technology (and to browser tests).
-  const invalidMark = { 'aria-invalid': invalid, 'aria-describedby': note ? noteId : undefined } as object;
+  const invalidMark = webProps({ 'aria-invalid': invalid, 'aria-describedby': note ? noteId : undefined });
   return (
     <View style={styles.row}>
       {options.label ? <Text style={styles.label}>{options.label}</Text> : null}
