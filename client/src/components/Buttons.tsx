@@ -17,21 +17,41 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The filled button of a page. */
-export function PrimaryButton({ label, onPress, busy, disabled, testID, style }: ButtonProps) {
+/** How a button is drawn: filled in the buttons' colour, outlined on the brand colour, outlined on a surface. */
+type Look = 'filled' | 'outline' | 'outlineOnSurface';
+
+/**
+ * The one drawing of every button; `small` is the panel's and toolbar's size. A button that can be disabled
+ * or busy says so to screen readers (`announceState`).
+ */
+function BaseButton({
+  label,
+  onPress,
+  busy,
+  disabled,
+  testID,
+  style,
+  look,
+  small,
+  announceState,
+}: ButtonProps & { look: Look; small?: boolean; announceState: boolean }) {
   const inactive = busy || disabled;
+  const filled = look === 'filled';
   return (
     <Pressable
       testID={testID}
       onPress={inactive ? undefined : onPress}
       // Busy, the button only ignores presses: a disabled one would drop the keyboard focus.
-      disabled={!!disabled}
+      disabled={announceState ? !!disabled : undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
+      accessibilityState={
+        announceState ? { disabled: !!disabled, ...(busy === undefined ? {} : { busy }) } : undefined
+      }
       style={({ pressed }) => [
-        styles.button,
-        styles.primary,
+        small ? styles.small : styles.button,
+        filled ? styles.primary : styles.outline,
+        look === 'outlineOnSurface' && styles.outlineOnSurface,
         disabled && styles.disabled,
         pressed && !inactive && styles.pressed,
         style,
@@ -40,10 +60,24 @@ export function PrimaryButton({ label, onPress, busy, disabled, testID, style }:
       {busy ? (
         <BusyIndicator color={colors.onDark} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
-        <Text style={[styles.buttonText, styles.primaryText, disabled && styles.disabledText]}>{label}</Text>
+        <Text
+          style={[
+            small ? styles.smallText : styles.buttonText,
+            filled && styles.primaryText,
+            look === 'outlineOnSurface' && styles.textOnSurface,
+            disabled && styles.disabledText,
+          ]}
+        >
+          {label}
+        </Text>
       )}
     </Pressable>
   );
+}
+
+/** The filled button of a page. */
+export function PrimaryButton(props: ButtonProps) {
+  return <BaseButton {...props} busy={!!props.busy} look="filled" announceState />;
 }
 
 /**
@@ -51,71 +85,18 @@ export function PrimaryButton({ label, onPress, busy, disabled, testID, style }:
  * colour on a light surface.
  */
 export function OutlineButton({
-  label,
-  onPress,
-  testID,
-  style,
   onSurface,
-}: ButtonProps & { onSurface?: boolean }) {
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.button,
-        styles.outline,
-        onSurface && styles.outlineOnSurface,
-        pressed && styles.pressed,
-        style,
-      ]}
-    >
-      <Text style={[styles.buttonText, onSurface && styles.textOnSurface]}>{label}</Text>
-    </Pressable>
-  );
+  ...props
+}: Omit<ButtonProps, 'busy' | 'disabled'> & { onSurface?: boolean }) {
+  return <BaseButton {...props} look={onSurface ? 'outlineOnSurface' : 'outline'} announceState={false} />;
 }
 
 /**
  * The small button of a panel or a toolbar, on a light surface: filled in the buttons' colour, or (`outline`)
  * outlined in it.
  */
-export function SmallButton({
-  label,
-  onPress,
-  disabled,
-  testID,
-  style,
-  outline,
-}: Omit<ButtonProps, 'busy'> & { outline?: boolean }) {
-  return (
-    <Pressable
-      testID={testID}
-      onPress={disabled ? undefined : onPress}
-      disabled={!!disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      style={({ pressed }) => [
-        styles.small,
-        outline ? styles.outline : styles.primary,
-        outline && styles.outlineOnSurface,
-        disabled && styles.disabled,
-        pressed && !disabled && styles.pressed,
-        style,
-      ]}
-    >
-      <Text
-        style={[
-          styles.smallText,
-          outline ? styles.textOnSurface : styles.primaryText,
-          disabled && styles.disabledText,
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
+export function SmallButton({ outline, ...props }: Omit<ButtonProps, 'busy'> & { outline?: boolean }) {
+  return <BaseButton {...props} small look={outline ? 'outlineOnSurface' : 'filled'} announceState />;
 }
 
 /** Two thin lines with a word between them, on the brand colour or (`onSurface`) on a light surface. */
