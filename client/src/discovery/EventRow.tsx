@@ -1,8 +1,9 @@
 // One event of the events list: its pin, name and venue, and its dates.
 import type { Event } from '@quorvel/contract';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ListRow } from '../components/ListRow';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { webProps } from '../platform/webProps';
@@ -19,12 +20,11 @@ export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps
   useTexts();
   const { start, end } = eventDates(event);
   return (
-    <Pressable
+    <ListRow
       testID={`event-row-${event.uid}`}
-      accessibilityRole="button"
       onPress={() => onPress(event)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      {...webProps({ dataSet: { eventUid: event.uid } })}
+      style={styles.row}
+      web={webProps({ dataSet: { eventUid: event.uid } })}
     >
       <EventMarker event={event} testID={`event-row-pin-${event.uid}`} />
       <View style={styles.middle}>
@@ -43,21 +43,12 @@ export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps
           {end}
         </Text>
       </View>
-    </Pressable>
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: ThemeVars.spacing[2],
-    paddingHorizontal: ThemeVars.spacing[4],
-    backgroundColor: ThemeVars.colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ThemeVars.colors.rowBorder,
-  },
-  pressed: { backgroundColor: ThemeVars.colors.surfacePressed },
+  row: { paddingVertical: ThemeVars.spacing[2] },
   middle: { flex: 1, marginHorizontal: ThemeVars.spacing[3] },
   name: {
     fontSize: ThemeVars.fontSize.body,

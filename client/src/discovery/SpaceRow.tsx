@@ -1,10 +1,11 @@
 // One parking space of the spaces list: its price, its distance from the event and its status icon.
 import type { Space } from '@quorvel/contract';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ImageName } from '../_main/assets';
 import { AppImage } from '../components/AppImage';
+import { ListRow } from '../components/ListRow';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { webProps } from '../platform/webProps';
@@ -26,12 +27,11 @@ export const SpaceRow = memo(function SpaceRow({ space, onPress }: SpaceRowProps
   const { t } = useTexts();
   const icon = statusIcon(space);
   return (
-    <Pressable
+    <ListRow
       testID={`space-row-${space.uid}`}
-      accessibilityRole="button"
       onPress={() => onPress(space)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      {...webProps({ dataSet: { spaceUid: space.uid, status: icon } })}
+      style={styles.row}
+      web={webProps({ dataSet: { spaceUid: space.uid, status: icon } })}
     >
       <Text style={[styles.cell, styles.price]} testID="space-row-price">
         <Text style={styles.bold}>{`${String(space.price)},- `}</Text>
@@ -44,21 +44,12 @@ export const SpaceRow = memo(function SpaceRow({ space, onPress }: SpaceRowProps
       <View style={styles.iconCell}>
         <AppImage name={icon} width={20} height={20} testID={`space-row-icon-${icon}`} />
       </View>
-    </Pressable>
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: ThemeVars.spacing[4],
-    paddingHorizontal: ThemeVars.spacing[4],
-    backgroundColor: ThemeVars.colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ThemeVars.colors.rowBorder,
-  },
-  pressed: { backgroundColor: ThemeVars.colors.surfacePressed },
+  row: { paddingVertical: ThemeVars.spacing[4] },
   cell: { fontSize: ThemeVars.fontSize.m, color: ThemeVars.textColor },
   price: { flex: 1 },
   distance: { flex: 1, textAlign: 'center' },
