@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BusyIndicator } from '../components/BusyIndicator';
 import type { ScreenProps } from '../components/navigation';
-import { SkipLink } from '../components/SkipLink';
+import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
 import { PlacesMap } from '../discovery/PlacesMap';
@@ -55,7 +55,7 @@ export function BookingScreen({ navigator, poi, resource }: ScreenProps<'booking
       </View>
       <View
         ref={afterMap}
-        tabIndex={-1}
+        {...skipTarget()}
         style={styles.content}
         testID="booking-content"
         onLayout={(e) => (contentY.current = e.nativeEvent.layout.y)}

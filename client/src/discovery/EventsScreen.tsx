@@ -10,7 +10,7 @@ import { PrimaryButton } from '../components/Buttons';
 import { useAlive } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
 import type { Navigator, ScreenProps } from '../components/navigation';
-import { SkipLink } from '../components/SkipLink';
+import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
@@ -93,9 +93,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
       <View
         ref={list}
         style={styles.listHalf}
-        tabIndex={-1}
-        role="region"
-        aria-label={t('a11y_events_list')}
+        {...skipTarget(t('a11y_events_list'))}
         testID="events-list-part"
       >
         <View style={styles.header}>

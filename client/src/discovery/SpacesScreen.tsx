@@ -10,7 +10,7 @@ import { headingProps } from '../components/heading';
 import { useAlive } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
-import { SkipLink } from '../components/SkipLink';
+import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
@@ -109,9 +109,7 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
       <View
         ref={listRef}
         style={styles.listHalf}
-        tabIndex={-1}
-        role="region"
-        aria-label={t('a11y_spaces_list')}
+        {...skipTarget(t('a11y_spaces_list'))}
         testID="spaces-list-part"
       >
         <EventHeader poi={poi} />

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { OutlineButton, PrimaryButton } from '../components/Buttons';
 import { LabelValueRow } from '../components/LabelValueRow';
 import type { ScreenProps } from '../components/navigation';
-import { SkipLink } from '../components/SkipLink';
+import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { GeoUtils } from '../discovery/GeoUtils';
 import { PlacesMap } from '../discovery/PlacesMap';
@@ -47,9 +47,7 @@ export function MySpaceScreen({ navigator, resource, poi }: ScreenProps<'mySpace
       <View
         ref={detailsRef}
         style={styles.section}
-        tabIndex={-1}
-        role="region"
-        aria-label={t('a11y_space_details')}
+        {...skipTarget(t('a11y_space_details'))}
         testID="my-space-details"
       >
         <LabelValueRow
