@@ -13,8 +13,9 @@
 //                                         availability, bookings, events, processes)
 //   npm run bench -- --spaces 300000      another size of the large databases
 //   npm run bench -- --databases sqlite   one database only
-// or the same through BENCH_QUICK=1, BENCH_ONLY, BENCH_SPACES, BENCH_DATABASES. BENCH_KEEP=1 keeps the
-// folder of the run (databases, the servers' logs) and prints where it is.
+// or the same through BENCH_QUICK=1, BENCH_ONLY, BENCH_SPACES, BENCH_DATABASES. BENCH_KEEP=1 keeps what the
+// run made, to look into afterwards: its folder (the SQLite databases, each server's log) and its PostgreSQL
+// databases, and prints where they are.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -199,6 +200,7 @@ async function main() {
   say(`npm run bench (${mode}; ${[...options.only].join(', ')})`);
 
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
+  const keep = process.env.BENCH_KEEP === '1';
   /** What a part of the run opened (servers, databases, connections, the browser), closed when it ends. */
   const closing: (() => Promise<unknown>)[] = [];
   /** What the whole run shares: the stand-ins. */
@@ -210,7 +212,7 @@ async function main() {
   const cleanUp = async () => {
     await close(closing);
     await close(lasting);
-    if (process.env.BENCH_KEEP === '1') say(`The run's folder (databases, server logs): ${dir}`);
+    if (keep) say(`The run's folder (SQLite databases, the servers' logs): ${dir}`);
     else rmSync(dir, { recursive: true, force: true });
   };
   process.once('SIGINT', () => void cleanUp().then(() => process.exit(130)));
@@ -291,7 +293,9 @@ async function main() {
             dialect === 'sqlite'
               ? await sqliteDatabase(dir, name, contents)
               : await postgresDatabase(postgres as string, name, contents);
-          closing.push(() => db.drop());
+          closing.push(async () =>
+            keep ? say(`Kept the ${DB_NAME[dialect]} database ${db.url}`) : db.drop(),
+          );
           notes.push(
             `  ${DB_NAME[dialect]}, ${count(contents.spaces)} spaces and ${count(contents.events)} events: rows in ${(db.fillMs / 1000).toFixed(1)} s, the baselines' spatial index${dialect === 'postgres' ? ' and the statistics' : ''} in ${(db.indexMs / 1000).toFixed(1)} s`,
           );
@@ -306,7 +310,13 @@ async function main() {
       let started = servers.get(key);
       if (!started) {
         started = (async () => {
-          const s = await startServerProcess({ database: db, webDir, sandbox: await standIns(), dir, name });
+          const s = await startServerProcess({
+            database: db,
+            webDir,
+            sandbox: await standIns(),
+            dir,
+            name: `${db.dialect}-${name}`,
+          });
           closing.push(() => s.stop());
           return s;
         })();

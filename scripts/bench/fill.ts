@@ -52,15 +52,15 @@ type Row = unknown[];
 /** Rows written in order, table by table; `finish` ends the transaction. */
 interface Writer {
   insert(table: string, columns: readonly string[], rows: Row[]): Promise<void>;
-  run(statement: string): Promise<void>;
   finish(): Promise<void>;
 }
 
 function sqliteWriter(file: string): Writer {
   const db = new BetterSqlite3(file);
-  // The bench's own load: no journal to write, nothing synced until the end, a cache for the indexes.
+  // The bench's own load, in one transaction: a rollback journal rather than the server's write-ahead log
+  // (the transaction writes new pages, which the journal leaves out), nothing synced until the end, a cache
+  // for the indexes. The server's own setting is back once the rows are in.
   db.pragma('journal_mode = DELETE');
-  db.pragma('journal_mode = OFF');
   db.pragma('synchronous = OFF');
   db.pragma('cache_size = -524288');
   db.pragma('foreign_keys = OFF');
@@ -72,29 +72,18 @@ function sqliteWriter(file: string): Writer {
     .all() as { name: string; sql: string }[];
   for (const index of indexes) db.exec(`drop index ${index.name}`);
   db.exec('begin');
+  // One prepared statement a table, run row by row (quicker here than statements of many rows).
   const statements = new Map<string, BetterSqlite3.Statement>();
-  const PER_STATEMENT = 1;
-  const statement = (table: string, columns: readonly string[], count: number) => {
-    const key = `${table}:${count}`;
-    let s = statements.get(key);
-    if (!s) {
-      const one = `(${columns.map(() => '?').join(',')})`;
-      s = db.prepare(
-        `insert into ${table} (${columns.join(',')}) values ${Array(count).fill(one).join(',')}`,
-      );
-      statements.set(key, s);
-    }
-    return s;
-  };
   return {
     async insert(table, columns, rows) {
-      for (let i = 0; i < rows.length; i += PER_STATEMENT) {
-        const part = rows.slice(i, i + PER_STATEMENT);
-        statement(table, columns, part.length).run(part.flat());
+      let statement = statements.get(table);
+      if (!statement) {
+        statement = db.prepare(
+          `insert into ${table} (${columns.join(',')}) values (${columns.map(() => '?').join(',')})`,
+        );
+        statements.set(table, statement);
       }
-    },
-    async run(text) {
-      db.exec(text);
+      for (const row of rows) statement.run(row);
     },
     async finish() {
       db.exec('commit');
@@ -139,9 +128,6 @@ async function postgresWriter(url: string): Promise<Writer> {
         const records = part.map((row) => Object.fromEntries(columns.map((c, k) => [c, row[k]])));
         await client.query({ name: `${table}:${columns.length}`, text, values: [JSON.stringify(records)] });
       }
-    },
-    async run(text) {
-      await client.query(text);
     },
     async finish() {
       for (const index of indexes) await client.query(index.def);
@@ -298,6 +284,8 @@ async function fill(writer: Writer, contents: Contents) {
     })();
   };
   let street = 0;
+  // Offers' ids ascend, where the server's are random: only the offers' own key index sees their order, which
+  // no figure reads, and a random order there makes filling a million spaces take a minute longer.
   let offerCount = 0;
   for (const s of countrySpaces(contents.spaces, driverCount)) {
     if (s.owner === ownerIds.length) {
