@@ -293,9 +293,10 @@ async function main() {
             dialect === 'sqlite'
               ? await sqliteDatabase(dir, name, contents)
               : await postgresDatabase(postgres as string, name, contents);
-          closing.push(async () =>
-            keep ? say(`Kept the ${DB_NAME[dialect]} database ${db.url}`) : db.drop(),
-          );
+          closing.push(async () => {
+            if (!keep) await db.drop();
+            else if (dialect === 'postgres') say(`Kept the PostgreSQL database ${db.url}`);
+          });
           notes.push(
             `  ${DB_NAME[dialect]}, ${count(contents.spaces)} spaces and ${count(contents.events)} events: rows in ${(db.fillMs / 1000).toFixed(1)} s, the baselines' spatial index${dialect === 'postgres' ? ' and the statistics' : ''} in ${(db.indexMs / 1000).toFixed(1)} s`,
           );
@@ -455,7 +456,7 @@ async function main() {
           2,
         );
       }
-      await endPart();
+      await browser.close();
     }
 
     if (has('events')) {
@@ -481,8 +482,8 @@ async function main() {
       notes.push(
         `  The events list: ${kb(figure.rawBytes)} of JSON; on the wire ${kb(figure.bytesEach[0])} from the API, ${kb(figure.bytesEach[1])} as the static file`,
       );
-      await endPart();
     }
+    await endPart();
 
     const points = new PointSupply(searchPoints(60_000));
     for (const dialect of ['sqlite', 'postgres'] as const) {
