@@ -31,6 +31,10 @@ const SHARED_BLOCKS = {
   info: [],
 };
 
+/** The style keys of margins, paddings and gaps. */
+const SPACING_KEYS =
+  '/^(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap)$/';
+
 /**
  * Which way the imports of the app run. A zone forbids its target to import from `from`, except the paths
  * in `except` (relative to `from`).
@@ -216,6 +220,36 @@ export default tseslint.config(
             except: ['./testing.ts'],
             message: `Tests reach the ${from} only through @quorvel/${from}/testing.`,
           })),
+        },
+      ],
+    },
+  },
+  {
+    // Screens name the theme's tokens for type and spacing, never a number or weight of their own.
+    files: ['client/src/**/*.{ts,tsx}'],
+    ignores: [
+      'client/src/platform/**',
+      'client/src/components/ThemeVars.ts',
+      'client/src/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontWeight'][value.type='Literal']",
+          message: 'Name a weight of ThemeVars.fontWeight.',
+        },
+        {
+          selector: "Property[key.name='fontSize'][value.type='Literal']",
+          message: 'Name a size of ThemeVars.fontSize.',
+        },
+        {
+          selector: `Property[key.name=${SPACING_KEYS}][value.type='Literal'][value.value!=0]`,
+          message: 'Name a step of ThemeVars.spacing.',
+        },
+        {
+          selector: `Property[key.name=${SPACING_KEYS}] > UnaryExpression > Literal`,
+          message: 'Name a step of ThemeVars.spacing (negated, where it must be).',
         },
       ],
     },

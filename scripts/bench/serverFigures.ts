@@ -1,286 +1,232 @@
-// The server's own figures: a `near` search and the availability of 500 spaces, each against a direct
-// indexed query of the same rows through the same driver, and a race of bookings for one slot.
-import type { Event, Space } from '@quorvel/contract';
+// The server's own figures, each request over real HTTP to a server process that logs as in production:
+// `near` against the spatial direct query of the same rows, availability against direct queries of the same
+// rows, both at a million spaces against a thousand, the events list against a static file of its bytes, and
+// `near` throughput of four server processes on one PostgreSQL database against one.
+import type { Space } from '@quorvel/contract';
 import {
   AVAILABILITY_ADDRESS_BUDGET,
   LIST_BRACKETS,
   splitByAddress,
 } from '../../client/src/backend/addressPieces';
-import { BUSY_VENUE, busyPeriod } from './data';
-import type { BenchServer } from './servers';
+import { BUSY_VENUE, busyPeriod, type Point } from './data';
+import type { Direct } from './direct';
+import type { BenchDatabase } from './fill';
+import { fetchOk, getJson, load, send } from './http';
+import type { ServerProcess } from './servers';
 import { paired, timed, type Paired } from './stats';
 
-const NEAR = `/api/spaces?near=[[${BUSY_VENUE.longitude},${BUSY_VENUE.latitude}],20000]`;
-/** Pairs of runs, and requests per run: each request takes milliseconds, below the noise of one run. */
-const RUNS = 31;
-const REPEAT = 5;
-/**
- * Unmeasured pairs first: a server runs warm, so its figures are taken once the engine has compiled the
- * paths that its requests take (some hundreds of requests), as it has in any server that has run a while.
- */
-const WARMUPS = 40;
-/** What a browser says it takes. */
-const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
+/** The app's search: within 20 km of the event, the 500 nearest (the server's limit). */
+export const SEARCH_M = 20_000;
+const LIMIT = 500;
+/** Far enough to take in the whole country. */
+const COUNTRY_M = 2_000_000;
 
-/**
- * One request as a browser sends it. The answer is read as the bytes that a connection would carry, without
- * the test client's own decoding of them into text, which is no work of the server's.
- */
-async function inject(b: BenchServer, url: string) {
-  const res = await b.server.app.inject({ method: 'GET', url, headers: BROWSER, payloadAsStream: true });
-  if (res.statusCode !== 200) throw new Error(`${url.slice(0, 60)} answered ${res.statusCode}`);
-  await new Promise((done, fail) => res.stream().on('error', fail).on('end', done).resume());
-  return res;
+export interface Side {
+  database: BenchDatabase;
+  server: ServerProcess;
+  direct: Direct;
 }
 
-/** The nearest spaces of the busy event, as the app gets them. */
-export async function nearestSpaces(b: BenchServer): Promise<Space[]> {
-  const res = await b.server.app.inject({ method: 'GET', url: NEAR });
-  return res.json() as Space[];
+export interface Rounds {
+  /** Measured pairs, and unmeasured ones before them (a server runs warm: its engine has compiled the paths
+   * that its requests take, as in any server that has run a while). */
+  runs: number;
+  warmups: number;
+  /** Requests per run: each takes milliseconds, below the noise of one run. */
+  repeat: number;
+  /** Pairs of load bursts, and how long each burst lasts. */
+  bursts: number;
+  burstMs: number;
 }
 
-export async function nearFigure(b: BenchServer): Promise<Paired> {
-  const ids = (await nearestSpaces(b)).map((s) => s.id as string);
-  const db = b.server.db;
-  return paired(
-    RUNS,
-    WARMUPS,
-    () => timed(() => inject(b, NEAR), REPEAT),
-    () =>
-      timed(
-        () =>
-          db
-            .selectFrom('spaces')
-            .selectAll()
-            .where('id', 'in', ids)
-            .where('deleted_at', 'is', null)
-            .execute(),
-        REPEAT,
-      ),
-  );
-}
+export const nearUrl = (server: ServerProcess, p: Point, metres: number) =>
+  `${server.url}/api/spaces?near=[[${p.longitude},${p.latitude}],${metres}]`;
 
-export async function availabilityFigure(b: BenchServer): Promise<Paired> {
-  const spaces = await nearestSpaces(b);
-  const [from, through] = busyPeriod();
-  const query = (uids: string[]) =>
-    `/api/availability?resourceUids=${encodeURIComponent(JSON.stringify(uids))}&period=${encodeURIComponent(JSON.stringify([from, through]))}`;
-  // The requests the app sends for these spaces: pieces whose whole address stays within its budget.
-  const fixed = (b.server.url + query([])).length - LIST_BRACKETS;
-  const pieces = splitByAddress(
-    spaces.map((s) => s.uid),
-    fixed,
-    AVAILABILITY_ADDRESS_BUDGET,
-  );
-  // Written beforehand: the addresses are the app's work, not the server's.
-  const urls = pieces.map(query);
-  const ids = spaces.map((s) => s.id as string);
-  const db = b.server.db;
-  return paired(
-    RUNS,
-    WARMUPS,
-    () => timed(() => Promise.all(urls.map((url) => inject(b, url))), REPEAT),
-    () =>
-      timed(async () => {
-        await db
-          .selectFrom('offers')
-          .select(['space_id', 'valid_from', 'valid_through'])
-          .where('space_id', 'in', ids)
-          .where('valid_from', '<', through)
-          .where('valid_through', '>', from)
-          .execute();
-        await db
-          .selectFrom('reservations')
-          .select(['space_id', 'valid_from', 'valid_through'])
-          .where('space_id', 'in', ids)
-          .where('valid_from', '<', through)
-          .where('valid_through', '>', from)
-          .execute();
-      }, REPEAT),
-  );
-}
-
-async function call(b: BenchServer, method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `JWT ${token}`;
-  const res = await fetch(b.server.url + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
-
-/** Registers, confirms through the e-mailed link and answers the sign-in token. */
-async function account(b: BenchServer, email: string): Promise<string> {
-  const reg = await call(b, 'POST', '/api/users', {
-    givenName: 'Bench',
-    familyName: 'Driver',
-    email,
-    metadata: { telephone: 40000000 },
-  });
-  if (reg.status !== 204) throw new Error(`registration answered ${reg.status}`);
-  const mail = [...b.mails].reverse().find((m) => m.to === email);
-  const link = /access_token=([^\s&]+)/.exec(mail?.text ?? '')?.[1];
-  if (!link) throw new Error('no link in the mail');
-  const id = (JSON.parse(Buffer.from(link.split('.')[1], 'base64url').toString()) as { sub: { _id: string } })
-    .sub._id;
-  const confirmed = await call(
-    b,
-    'PUT',
-    `/api/users/${id}/confirm`,
-    { password: 'bench-pass', isEnabled: true },
-    link,
-  );
-  if (confirmed.status !== 200) throw new Error(`confirmation answered ${confirmed.status}`);
-  return confirmed.body.token as string;
-}
-
-/** Whose token it is, by the backend's own answer. */
-async function userOf(b: BenchServer, token: string): Promise<string> {
-  return ((await call(b, 'GET', '/api/auth/userinfo', undefined, token)).body as { id: string }).id;
-}
-
-/** Where the payment stand-in answers, and the key it takes. */
-export interface PaymentStandIn {
-  url: string;
-  secretKey: string;
-}
-
-/** A form POST to the payment stand-in. */
-async function standIn(pay: PaymentStandIn, path: string, fields: Record<string, string>) {
-  const res = await fetch(pay.url + path, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${pay.secretKey}`,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!res.ok) throw new Error(`the payment stand-in answered ${path} with ${res.status}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/**
- * The owner gets a payout account (the stand-in's demo account, which it makes at every start) and each
- * driver a customer of their own at the stand-in with a card, as the app's card form would make them.
- */
-async function canPay(b: BenchServer, pay: PaymentStandIn, owner: string, drivers: string[]) {
-  const now = new Date().toISOString();
-  await b.server.db
-    .insertInto('payout_accounts')
-    .values({
-      user_id: await userOf(b, owner),
-      account_id: 'acct_DemoOwner',
-      scope: 'read_write',
-      created_at: now,
-    })
-    .execute();
-  for (const [i, token] of drivers.entries()) {
-    const userId = await userOf(b, token);
-    const card = await standIn(pay, '/v1/tokens', {
-      'card[number]': '4242424242424242',
-      'card[exp_month]': '12',
-      'card[exp_year]': '2040',
-      'card[cvc]': '123',
-    });
-    const customer = await standIn(pay, '/v1/customers', {
-      email: `driver${i}@bench.example`,
-      source: card.id as string,
-    });
-    const cardId = customer.default_source as string;
-    await b.server.db
-      .insertInto('payment_customers')
-      .values({
-        user_id: userId,
-        customer_id: customer.id as string,
-        default_card_id: cardId,
-        created_at: now,
-      })
-      .execute();
-    await b.server.db
-      .insertInto('payment_cards')
-      .values({
-        id: cardId,
-        user_id: userId,
-        brand: 'Visa',
-        last4: '4242',
-        exp_month: 12,
-        exp_year: 2040,
-        position: 0,
-      })
-      .execute();
+/** Points handed out to one figure after another, so that no figure asks where another has. */
+export class PointSupply {
+  private used = 0;
+  constructor(private readonly points: readonly Point[]) {}
+  take(count: number): Point[] {
+    if (this.used + count > this.points.length) this.used = 0;
+    const taken = this.points.slice(this.used, this.used + count);
+    this.used += count;
+    return taken;
   }
 }
 
-export interface BookingRace {
-  booked: number;
-  refused: number;
-  other: number[];
-  perSecond: number;
+/** `near` at the large database against the spatial direct query, at fresh points or at the busy venue. */
+export function nearFigure(large: Side, rounds: Rounds, points: Point[] | 'repeated'): Promise<Paired> {
+  const at = (turn: number, k: number) =>
+    points === 'repeated' ? BUSY_VENUE : points[(turn * rounds.repeat + k) % points.length];
+  return paired(
+    rounds.runs,
+    rounds.warmups,
+    (turn) => timed((k) => fetchOk(nearUrl(large.server, at(turn, k), SEARCH_M)), rounds.repeat),
+    (turn) => timed((k) => large.direct.near(at(turn, k), SEARCH_M, LIMIT), rounds.repeat),
+  );
 }
 
-/** 64 bookings of one slot at once, by 16 drivers. */
-export async function bookingRace(b: BenchServer, pay: PaymentStandIn): Promise<BookingRace> {
-  const owner = await account(b, 'owner@bench.example');
-  const drivers = await Promise.all(
-    Array.from({ length: 16 }, (_, i) => account(b, `driver${i}@bench.example`)),
+/** How far from the point its `count`th nearest space lies, in whole metres (rounded up). */
+async function reachOf(side: Side, p: Point, count: number): Promise<number> {
+  const rows = (await side.direct.near(p, COUNTRY_M, count)) as unknown[][];
+  const last = rows[rows.length - 1];
+  const shrink = Math.cos((p.latitude * Math.PI) / 180);
+  const dx = (Number(last[4]) - p.longitude) * shrink;
+  const dy = Number(last[3]) - p.latitude;
+  return Math.ceil(Math.sqrt(dx * dx + dy * dy) * 111_195) + 1;
+}
+
+/**
+ * `near` at the large database against the small one, at the same fresh points, each answering 500 spaces:
+ * the app's 20 km at the large one; at the small one, as far as the point's 500th nearest space lies (the
+ * same number of spaces within the same kind of reach: what grows with the table is the server's own).
+ */
+export async function nearGrowth(large: Side, small: Side, rounds: Rounds, points: Point[]): Promise<Paired> {
+  const at = (turn: number, k: number) => (turn * rounds.repeat + k) % points.length;
+  const reaches: number[] = [];
+  for (const p of points) reaches.push(await reachOf(small, p, LIMIT));
+  return paired(
+    rounds.runs,
+    rounds.warmups,
+    (turn) => timed((k) => fetchOk(nearUrl(large.server, points[at(turn, k)], SEARCH_M)), rounds.repeat),
+    (turn) =>
+      timed((k) => fetchOk(nearUrl(small.server, points[at(turn, k)], reaches[at(turn, k)])), rounds.repeat),
   );
-  await canPay(b, pay, owner, drivers);
-  // An event that has not begun: a booking may not start in the past.
-  const event = ((await call(b, 'GET', '/api/events')).body as Event[]).find(
-    (e) => Date.parse(e.startDate) > Date.now() + 3_600_000,
-  ) as Event;
-  const space = (
-    await call(
-      b,
-      'POST',
-      '/api/spaces',
-      {
-        location: {
-          geo: BUSY_VENUE,
-          address: { streetAddress: 'Gate 1', postalCode: '0150', addressLocality: 'Oslo' },
-        },
-        price: 50,
-        priceCurrency: 'NOK',
-        description: 'The one slot',
+}
+
+/** The availability requests the app sends for the spaces near a point, and the spaces' ids. */
+interface AvailabilityAsk {
+  urls: string[];
+  ids: string[];
+}
+
+async function availabilityAsks(side: Side, points: Point[], metres: number): Promise<AvailabilityAsk[]> {
+  const [from, through] = busyPeriod();
+  const query = (uids: string[]) =>
+    `/api/availability?resourceUids=${encodeURIComponent(JSON.stringify(uids))}&period=${encodeURIComponent(JSON.stringify([from, through]))}`;
+  const fixed = (side.server.url + query([])).length - LIST_BRACKETS;
+  const asks: AvailabilityAsk[] = [];
+  for (const p of points) {
+    const spaces = await getJson<Space[]>(nearUrl(side.server, p, metres));
+    // Written beforehand: the addresses are the app's work, not the server's.
+    const pieces = splitByAddress(
+      spaces.map((s) => s.uid),
+      fixed,
+      AVAILABILITY_ADDRESS_BUDGET,
+    );
+    asks.push({
+      urls: pieces.map((piece) => side.server.url + query(piece)),
+      ids: spaces.map((s) => s.id as string),
+    });
+  }
+  return asks;
+}
+
+const askAll = (ask: AvailabilityAsk) => Promise.all(ask.urls.map(fetchOk));
+
+/** Availability of the 500 spaces nearest to fresh points (the app's requests at once) against direct queries. */
+export async function availabilityFigure(large: Side, rounds: Rounds, points: Point[]): Promise<Paired> {
+  const asks = await availabilityAsks(large, points, SEARCH_M);
+  const [from, through] = busyPeriod();
+  const at = (turn: number, k: number) => asks[(turn * rounds.repeat + k) % asks.length];
+  return paired(
+    rounds.runs,
+    rounds.warmups,
+    (turn) => timed((k) => askAll(at(turn, k)), rounds.repeat),
+    (turn) => timed((k) => large.direct.availability(at(turn, k).ids, from, through), rounds.repeat),
+  );
+}
+
+/** Availability of 500 spaces at the large database against 500 at the small one. */
+export async function availabilityGrowth(
+  large: Side,
+  small: Side,
+  rounds: Rounds,
+  points: Point[],
+): Promise<Paired> {
+  const big = await availabilityAsks(large, points, SEARCH_M);
+  const little = await availabilityAsks(small, points, COUNTRY_M);
+  const at = (asks: AvailabilityAsk[], turn: number, k: number) =>
+    asks[(turn * rounds.repeat + k) % asks.length];
+  return paired(
+    rounds.runs,
+    rounds.warmups,
+    (turn) => timed((k) => askAll(at(big, turn, k)), rounds.repeat),
+    (turn) => timed((k) => askAll(at(little, turn, k)), rounds.repeat),
+  );
+}
+
+/** Figures of load: answers per second of the subject and of the baseline, in pairs of bursts. */
+async function throughput(
+  subjectUrls: string[],
+  baselineUrls: string[],
+  concurrency: number,
+  rounds: Rounds,
+): Promise<Paired & { failed: number; bytesEach: [number, number] }> {
+  const subject = load(subjectUrls, concurrency);
+  const baseline = load(baselineUrls, concurrency);
+  let failed = 0;
+  const bytesEach: [number, number] = [0, 0];
+  try {
+    const p = await paired(
+      rounds.bursts,
+      1,
+      async () => {
+        const r = await subject.run(rounds.burstMs);
+        failed += r.failed;
+        bytesEach[0] = r.bytesEach;
+        return r.perSecond;
       },
-      owner,
-    )
-  ).body as Space;
-  await call(
-    b,
-    'POST',
-    `/api${space.uid}/offers`,
-    { validFrom: event.startDate, validThrough: event.endDate, price: 50, priceCurrency: 'NOK' },
-    owner,
+      async () => {
+        const r = await baseline.run(rounds.burstMs);
+        failed += r.failed;
+        bytesEach[1] = r.bytesEach;
+        return r.perSecond;
+      },
+    );
+    return { ...p, failed, bytesEach };
+  } finally {
+    await subject.close();
+    await baseline.close();
+  }
+}
+
+/**
+ * The events list at 64 requests at once against a static file of the same bytes served by the same server
+ * (compressed beforehand, as the build does for the web app's files).
+ */
+export async function eventsListFigure(
+  server: ServerProcess,
+  writeStatic: (name: string, bytes: Buffer) => void,
+  rounds: Rounds,
+) {
+  const plain = await send(`${server.url}/api/events`, {
+    headers: { accept: 'application/json' },
+    keep: true,
+  });
+  if (plain.status !== 200) throw new Error(`the events list answered ${plain.status}`);
+  writeStatic('bench-events.json', plain.body as Buffer);
+  await fetchOk(`${server.url}/bench-events.json`);
+  const figure = await throughput(
+    [`${server.url}/api/events`],
+    [`${server.url}/bench-events.json`],
+    64,
+    rounds,
   );
-  const started = performance.now();
-  const answers = await Promise.all(
-    Array.from({ length: 64 }, (_, i) =>
-      call(
-        b,
-        'POST',
-        `/api${space.uid}/reservations`,
-        {
-          reservationContext: event,
-          // Overlapping, not identical intervals.
-          validFrom: new Date(Date.parse(event.startDate) + (i % 4) * 15 * 60_000).toISOString(),
-          validThrough: event.endDate,
-          reservationFor: space,
-          plateNumber: `EL${10000 + i}`,
-        },
-        drivers[i % drivers.length],
-      ),
-    ),
+  return { ...figure, rawBytes: (plain.body as Buffer).length };
+}
+
+/** `near` at fresh points, 64 at once, spread over four server processes on one database, against one of them. */
+export async function processesFigure(servers: ServerProcess[], rounds: Rounds, points: Point[]) {
+  const third = Math.floor(points.length / 3);
+  const spread = points.slice(0, third).map((p, i) => nearUrl(servers[i % servers.length], p, SEARCH_M));
+  const one = points.slice(third, 2 * third).map((p) => nearUrl(servers[0], p, SEARCH_M));
+  // Every process warm before the first measured burst, at points of its own.
+  const warm = load(
+    points.slice(2 * third).map((p, i) => nearUrl(servers[i % servers.length], p, SEARCH_M)),
+    64,
   );
-  const seconds = (performance.now() - started) / 1000;
-  const statuses = answers.map((a) => a.status);
-  return {
-    booked: statuses.filter((s) => s === 201).length,
-    refused: statuses.filter((s) => s === 409).length,
-    other: statuses.filter((s) => s !== 201 && s !== 409),
-    perSecond: 64 / seconds,
-  };
+  await warm.run(rounds.burstMs);
+  await warm.close();
+  return throughput(spread, one, 64, rounds);
 }

@@ -1,54 +1,101 @@
-// The servers the measurements run against: each in this process, on a free port, with a fresh database in
-// memory filled here, serving the built web app, beside the stand-ins of the outside services.
+// The servers the measurements run against, started as production starts them: `npm run server`'s own
+// command in a process of its own, every setting from the environment, its JSON log (at the production
+// level) into a file. The stand-ins of the outside services run in the bench's process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, openSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { startSandbox, type RunningSandbox } from '@quorvel/sandbox';
-import {
-  insertEvents,
-  insertOwner,
-  insertSpaces,
-  memoryMailer,
-  startServer,
-  type BulkEvent,
-  type BulkSpace,
-  type MailMessage,
-  type RunningServer,
-} from '@quorvel/server/testing';
+import type { BenchDatabase } from './fill';
 
-export interface BenchServer {
-  server: RunningServer;
-  mails: MailMessage[];
-  /** The ids of the spaces, in the order given. */
-  spaceIds: string[];
+const root = join(__dirname, '..', '..');
+
+export interface ServerProcess {
+  url: string;
+  logFile: string;
+  stop(): Promise<void>;
 }
 
-const plenty = { max: 100_000, timeWindowMs: 60_000 };
+/** Settings the server reads from the environment: the bench names each one, none comes from outside. */
+const SERVER_SETTINGS = [
+  'PORT',
+  'HOST',
+  'DATA_DIR',
+  'DATABASE_URL',
+  'JWT_SECRET',
+  'APP_URL',
+  'WEB_DIR',
+  'CORS_ORIGINS',
+  'SMTP_URL',
+  'OUTBOX_URL',
+  'MAIL_FROM',
+  'DEMO_DATA',
+  'TRUST_PROXY',
+  'STRIPE_SECRET_KEY',
+  'STRIPE_API_URL',
+  'LOG_LEVEL',
+];
 
-export async function benchServer(
-  webDir: string,
-  content: { spaces?: BulkSpace[]; events?: BulkEvent[] },
-  payments: { secretKey: string; url: string },
-): Promise<BenchServer> {
-  const mailer = memoryMailer();
-  const server = await startServer({
-    readEnv: false,
-    port: 0,
-    host: '127.0.0.1',
-    database: ':memory:',
-    webDir,
-    demoData: false,
-    logLevel: false,
-    mailer,
-    signInRateLimit: plenty,
-    mailRateLimit: plenty,
-    stripeSecretKey: payments.secretKey,
-    stripeApiUrl: payments.url,
+export interface ServerSetup {
+  database: BenchDatabase;
+  /** The built web app it serves. */
+  webDir: string;
+  sandbox: RunningSandbox;
+  /** Where its data folder and log go. */
+  dir: string;
+  name: string;
+}
+
+export async function startServerProcess(setup: ServerSetup): Promise<ServerProcess> {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of SERVER_SETTINGS) delete env[name];
+  Object.assign(env, {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: join(setup.dir, `${setup.name}-data`),
+    DATABASE_URL: setup.database.url,
+    JWT_SECRET: setup.database.jwtSecret,
+    WEB_DIR: setup.webDir,
+    OUTBOX_URL: setup.sandbox.outboxUrl,
+    DEMO_DATA: 'false',
+    STRIPE_SECRET_KEY: setup.sandbox.payments.secretKey,
+    STRIPE_API_URL: setup.sandbox.paymentsUrl,
+    LOG_LEVEL: 'info',
   });
-  let spaceIds: string[] = [];
-  if (content.spaces?.length) {
-    const owner = await insertOwner(server.db, 'Eier');
-    spaceIds = await insertSpaces(server.db, owner, content.spaces);
+  const logFile = join(setup.dir, `${setup.name}.log`);
+  const out = openSync(logFile, 'w');
+  // What `npm run server` runs, without npm in between.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
+    cwd: root,
+    env,
+    stdio: ['ignore', out, out],
+  });
+  closeSync(out);
+  let exited = false;
+  const gone = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      exited = true;
+      resolve();
+    }),
+  );
+  const stop = async () => {
+    if (exited) return;
+    child.kill('SIGTERM');
+    const late = setTimeout(() => child.kill('SIGKILL'), 35_000);
+    await gone;
+    clearTimeout(late);
+  };
+  const deadline = Date.now() + 90_000;
+  for (;;) {
+    const log = readFileSync(logFile, 'utf8');
+    const url = /listening on (http:\/\/\S+)/.exec(log)?.[1];
+    if (url) return { url, logFile, stop };
+    if (exited || Date.now() > deadline) {
+      await stop();
+      throw new Error(`the server ${setup.name} did not start:\n${log.slice(-2000)}`);
+    }
+    await sleep(100);
   }
-  if (content.events?.length) await insertEvents(server.db, content.events);
-  return { server, mails: mailer.sent, spaceIds };
 }
 
 export function benchSandbox(): Promise<RunningSandbox> {

@@ -15,27 +15,30 @@ export interface Paired {
 }
 
 /**
- * Runs `subject` and `baseline` in turn `runs` times (after `warmups` unmeasured turns); each answers its own
- * time in milliseconds. Answers the medians of both and the median of their pairwise ratios.
+ * Runs `subject` and `baseline` in turn `runs` times (after `warmups` unmeasured turns); each is told the
+ * number of the turn (warm-ups count too: every turn has a number of its own, so that each can take data of
+ * its own, the same for both) and answers its figure. Answers the medians of both and the median of their
+ * pairwise ratios.
  */
 export async function paired(
   runs: number,
   warmups: number,
-  subject: () => Promise<number> | number,
-  baseline: () => Promise<number> | number,
+  subject: (turn: number) => Promise<number> | number,
+  baseline: (turn: number) => Promise<number> | number,
 ): Promise<Paired> {
-  for (let i = 0; i < warmups; i++) {
-    await subject();
-    await baseline();
+  for (let turn = 0; turn < warmups; turn++) {
+    await subject(turn);
+    await baseline(turn);
   }
   const s: number[] = [];
   const b: number[] = [];
   const r: number[] = [];
   for (let i = 0; i < runs; i++) {
+    const turn = warmups + i;
     // Alternate which goes first, so that neither always runs on a warmer or busier moment.
     const first = i % 2 === 0;
-    const one = first ? await subject() : await baseline();
-    const two = first ? await baseline() : await subject();
+    const one = first ? await subject(turn) : await baseline(turn);
+    const two = first ? await baseline(turn) : await subject(turn);
     const [sub, base] = first ? [one, two] : [two, one];
     s.push(sub);
     b.push(base);
@@ -45,9 +48,9 @@ export async function paired(
 }
 
 /** Milliseconds that `work` takes, run `repeat` times in a row (so that short work is above the timer's grain). */
-export async function timed(work: () => unknown, repeat = 1): Promise<number> {
+export async function timed(work: (k: number) => unknown, repeat = 1): Promise<number> {
   const start = performance.now();
-  for (let i = 0; i < repeat; i++) await work();
+  for (let k = 0; k < repeat; k++) await work(k);
   return (performance.now() - start) / repeat;
 }
 

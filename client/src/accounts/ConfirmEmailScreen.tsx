@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: ThemeVars.spacing[10],
   },
-  link: { fontWeight: '600', textDecorationLine: 'underline' },
+  link: { fontWeight: ThemeVars.fontWeight.semibold, textDecorationLine: 'underline' },
 });

@@ -98,6 +98,6 @@ export function LoginScreen(props: LoginScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  error: { marginTop: -ThemeVars.spacing[1.5], marginBottom: ThemeVars.spacing[1.5] },
-  gap: { height: 8 },
+  error: { marginTop: -ThemeVars.spacing[2], marginBottom: ThemeVars.spacing[2] },
+  gap: { height: ThemeVars.spacing[2] },
 });

@@ -8,6 +8,7 @@ import { OutlineButton, PrimaryButton } from '../components/Buttons';
 import { BusyIndicator } from '../components/BusyIndicator';
 import { EditableText } from '../components/EditableText';
 import { headingProps } from '../components/heading';
+import { LabelValueRow } from '../components/LabelValueRow';
 import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
@@ -15,6 +16,7 @@ import { useKeyboard } from '../components/useKeyboard';
 import { useTexts } from '../i18n/Localizer';
 import { ProfileBand } from './ProfileBand';
 import { enterActivates } from '../platform/focus';
+import { webProps } from '../platform/webProps';
 import { CustomerCardsSection } from '../payments/CustomerCardsSection';
 import { ProviderAccountStatus } from '../payments/ProviderAccountStatus';
 import { emailInvalid, MAIL_LANGUAGES, MAX_LENGTH, valueOf, type ProfileField } from './profileEditing';
@@ -95,9 +97,9 @@ export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
 
       <Section title={t('string_changePassword')}>
         <Text style={styles.text}>{t('warn_willReceiveEmail')}</Text>
-        <Row label={t('string_password')}>
+        <FieldRow label={t('string_password')}>
           <PasswordLink password={profile.password} />
-        </Row>
+        </FieldRow>
         {profile.password.failureKey ? (
           <MessageBox
             type="error"
@@ -186,12 +188,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
+/** A row of a label and a field (or the link that stands in one's place), the field's height at least. */
+function FieldRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{`${label}:`}</Text>
-      <View style={styles.cell}>{children}</View>
-    </View>
+    <LabelValueRow label={label} style={styles.row} labelStyle={styles.label}>
+      {children}
+    </LabelValueRow>
   );
 }
 
@@ -210,9 +212,9 @@ function ValueRow({ profile, field, label, problem, ...inputProps }: ValueRowPro
   const noteId = useId();
   const state = profile.state;
   if (!state) return null;
-  const marks = { 'aria-invalid': !!problem, 'aria-describedby': problem ? noteId : undefined } as object;
+  const marks = webProps({ 'aria-invalid': !!problem, 'aria-describedby': problem ? noteId : undefined });
   return (
-    <Row label={label}>
+    <FieldRow label={label}>
       <EditableText
         {...inputProps}
         {...marks}
@@ -228,7 +230,7 @@ function ValueRow({ profile, field, label, problem, ...inputProps }: ValueRowPro
           {problem}
         </Text>
       ) : null}
-    </Row>
+    </FieldRow>
   );
 }
 
@@ -284,7 +286,7 @@ function LanguageChoice({ chosen, onChoose }: { chosen: MailLanguage; onChoose(l
               {...enterActivates(choose)}
             >
               <View style={styles.radio}>{checked ? <View style={styles.radioDot} /> : null}</View>
-              <Text style={styles.choiceText} {...({ lang: LANGUAGE_NAMES[language].lang } as object)}>
+              <Text style={styles.choiceText} {...webProps({ lang: LANGUAGE_NAMES[language].lang })}>
                 {t(LANGUAGE_NAMES[language].key)}
               </Text>
             </Pressable>
@@ -295,7 +297,7 @@ function LanguageChoice({ chosen, onChoose }: { chosen: MailLanguage; onChoose(l
   );
 }
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 const RADIO = 20;
 
 const styles = StyleSheet.create({
@@ -303,22 +305,17 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: spacing[4], paddingVertical: spacing[3] },
   heading: {
     fontSize: fontSize.l,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
     marginBottom: spacing[2],
   },
   text: { fontSize: fontSize.m, color: ThemeVars.textColor, marginBottom: spacing[2], lineHeight: 20 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    minHeight: ThemeVars.fieldHeight,
-    paddingVertical: spacing[1],
-  },
-  label: { width: 110, fontSize: fontSize.m, color: colors.mutedText, paddingTop: spacing[1] },
-  cell: { flex: 1 },
+  row: { alignItems: 'flex-start', minHeight: ThemeVars.fieldHeight },
+  // The fields start right after the label column; the label stands level with a field's text.
+  label: { marginRight: 0, paddingTop: spacing[1] },
   // The dark brand colour keeps the values readable on the light page, boxed or not.
   value: { color: ThemeVars.loginBtnColor },
-  plate: { fontSize: fontSize.xxl, fontWeight: '600' },
+  plate: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold },
   problem: { fontSize: fontSize.s, color: colors.errorOnSurface, marginTop: spacing[1] },
   link: {
     fontSize: fontSize.m,

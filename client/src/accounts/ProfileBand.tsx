@@ -17,7 +17,7 @@ export function ProfileBand({ name, nameTestID }: { name: string | undefined; na
   );
 }
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   band: {
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   name: {
     marginTop: spacing[3],
     fontSize: fontSize.title,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.onPrimary,
     textAlign: 'center',
   },

@@ -3,6 +3,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BusyIndicator } from '../components/BusyIndicator';
 import { headingProps } from '../components/heading';
+import { LabelValueRow } from '../components/LabelValueRow';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
@@ -28,30 +29,28 @@ export function ProfileScreen({ navigator, uid }: ScreenProps<'profile'>) {
           {`${t('string_profileInfoProfile')}:`}
         </Text>
         {rows.map(([key, label, value]) => (
-          <View key={key} style={styles.row}>
-            <Text style={styles.label}>{`${label}:`}</Text>
+          <LabelValueRow key={key} label={label} style={styles.row}>
             <Text style={styles.value} testID={`profile-${key}`} selectable>
               {value}
             </Text>
-          </View>
+          </LabelValueRow>
         ))}
       </View>
     </ScrollView>
   );
 }
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
   section: { padding: spacing[4] },
   heading: {
     fontSize: fontSize.l,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
     marginBottom: spacing[2],
   },
-  row: { flexDirection: 'row', paddingVertical: spacing[1.5] },
-  label: { width: 120, fontSize: fontSize.m, color: colors.mutedText },
-  value: { flex: 1, fontSize: fontSize.m, color: ThemeVars.textColor },
+  row: { paddingVertical: spacing[2] },
+  value: { fontSize: fontSize.m, color: ThemeVars.textColor },
 });

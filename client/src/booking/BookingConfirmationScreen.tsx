@@ -1,10 +1,11 @@
 // The summary of a placed booking: who booked, the event, its date and time, the price, the car, where the
 // space is and whose it is, a map of the event and the space, and the ways on to the driver's bookings and
 // to driving directions. Opened without its booking (as a link opens it), it says there is nothing to show.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { OutlineButton, PrimaryButton } from '../components/Buttons';
 import { useAlive } from '../components/hooks';
+import { LabelValueRow } from '../components/LabelValueRow';
 import { useFirstDidFocus, type Navigator, type Route, type ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { navigateTo } from '../bookings/DirectionsLink';
@@ -83,11 +84,15 @@ function Summary(props: {
         </Text>
         <Text style={styles.intro}>{t('confirm_following_booking')}</Text>
         {rows.map(([key, value]) => (
-          <Row key={key} label={t(key)} testID={`confirm-${key}`}>
-            <Text style={styles.value}>{value}</Text>
-          </Row>
+          <LabelValueRow
+            key={key}
+            label={t(key)}
+            value={value}
+            labelStyle={styles.label}
+            testID={`confirm-${key}`}
+          />
         ))}
-        <Row label={t('string_owner')} testID="confirm-string_owner">
+        <LabelValueRow label={t('string_owner')} labelStyle={styles.label} testID="confirm-string_owner">
           <Pressable
             onPress={ownerUid ? () => showOwner(ownerUid) : undefined}
             disabled={!ownerUid}
@@ -97,7 +102,7 @@ function Summary(props: {
           >
             <Text style={[styles.value, styles.link]}>{owner?.name || t('string_no_owner')}</Text>
           </Pressable>
-        </Row>
+        </LabelValueRow>
       </View>
       <View style={[styles.map, { width, height: Math.round(width * 0.625) }]}>
         {loaded && mapped ? (
@@ -126,33 +131,23 @@ function Summary(props: {
   );
 }
 
-function Row({ label, children, testID }: { label: string; children: ReactNode; testID: string }) {
-  return (
-    <View style={styles.row} testID={testID}>
-      <Text style={styles.label}>{`${label}:`}</Text>
-      <View style={styles.cell}>{children}</View>
-    </View>
-  );
-}
-
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
   content: { padding: spacing[4] },
   nothing: { fontSize: fontSize.body, color: ThemeVars.textColor, marginBottom: spacing[4] },
-  heading: { fontSize: fontSize.title, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  heading: { fontSize: fontSize.title, fontWeight: fontWeight.semibold, color: ThemeVars.loginBtnColor },
   intro: {
     fontSize: fontSize.body,
     color: ThemeVars.textColor,
     marginTop: spacing[1],
     marginBottom: spacing[3],
   },
-  row: { flexDirection: 'row', paddingVertical: spacing[1] },
-  label: { width: 110, fontSize: fontSize.m, color: colors.mutedText },
-  cell: { flex: 1 },
+  // The values start right after the label column.
+  label: { marginRight: 0 },
   value: { fontSize: fontSize.m, color: ThemeVars.textColor },
-  link: { color: ThemeVars.loginBtnColor, fontWeight: '600', textDecorationLine: 'underline' },
+  link: { color: ThemeVars.loginBtnColor, fontWeight: fontWeight.semibold, textDecorationLine: 'underline' },
   map: { backgroundColor: colors.mapBackground },
   second: { marginTop: spacing[3] },
 });

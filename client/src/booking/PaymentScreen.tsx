@@ -1,5 +1,6 @@
 // The place of a payment gateway in the booking's road: it hands its booking on to the confirmation.
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SmallButton } from '../components/Buttons';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
@@ -16,9 +17,7 @@ export function PaymentScreen({ navigator, ...params }: ScreenProps<'payment'>) 
           {line}
         </Text>
       ))}
-      <Pressable onPress={goConfirm} accessibilityRole="button" style={styles.pay} testID="payment-pay">
-        <Text style={styles.payText}>{t('payment_pay')}</Text>
-      </Pressable>
+      <SmallButton label={t('payment_pay')} onPress={goConfirm} style={styles.pay} testID="payment-pay" />
     </ScrollView>
   );
 }
@@ -27,13 +26,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
   content: { padding: ThemeVars.spacing[4] },
   line: { fontSize: ThemeVars.fontSize.body, color: ThemeVars.textColor, marginBottom: ThemeVars.spacing[2] },
-  pay: {
-    marginTop: ThemeVars.spacing[4],
-    alignSelf: 'flex-start',
-    paddingVertical: ThemeVars.spacing[2.5],
-    paddingHorizontal: ThemeVars.spacing[6],
-    borderRadius: ThemeVars.radius.s,
-    backgroundColor: ThemeVars.loginBtnColor,
-  },
-  payText: { color: ThemeVars.colors.onPrimary, fontSize: ThemeVars.fontSize.l, fontWeight: '600' },
+  pay: { marginTop: ThemeVars.spacing[4], alignSelf: 'flex-start' },
 });

@@ -221,3 +221,6 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
     goToNavigate,
   };
 }
+
+/** What the booking screen's panels read and call. */
+export type BookingScreenState = ReturnType<typeof useBookingScreen>;

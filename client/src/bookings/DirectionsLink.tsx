@@ -60,12 +60,12 @@ export function DirectionsLink({
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'flex-start', paddingVertical: ThemeVars.spacing[1.5] },
+  link: { alignSelf: 'flex-start', paddingVertical: ThemeVars.spacing[2] },
   pressed: { opacity: 0.7 },
   text: {
     color: ThemeVars.loginBtnColor,
     fontSize: ThemeVars.fontSize.m,
-    fontWeight: '600',
+    fontWeight: ThemeVars.fontWeight.semibold,
     textDecorationLine: 'underline',
   },
 });

@@ -3,6 +3,7 @@
 import type { Reservation } from '@quorvel/contract';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BusyIndicator } from '../components/BusyIndicator';
+import { LabelValueRow } from '../components/LabelValueRow';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
@@ -56,15 +57,21 @@ function BookingBlock({ booking }: { booking: Reservation }) {
           {`${amountText(booking.totalPrice)} ${currencyOf(booking)}`}
         </Text>
       </View>
-      <Line
+      <LabelValueRow
+        layout="inline"
         label={t('eventLocation')}
         value={GeoUtils.shortAddress(booking.reservationContext?.location?.address)}
       />
-      <Line
+      <LabelValueRow
+        layout="inline"
         label={t('string_parking_space_location')}
         value={GeoUtils.longAddress(space?.location?.address)}
       />
-      <Line label={t('event_date')} value={bookedIntervalText(booking.validFrom, booking.validThrough)} />
+      <LabelValueRow
+        layout="inline"
+        label={t('event_date')}
+        value={bookedIntervalText(booking.validFrom, booking.validThrough)}
+      />
       {hasPoint(space) ? (
         <DirectionsLink latitude={space.location.geo.latitude} longitude={space.location.geo.longitude} />
       ) : null}
@@ -72,16 +79,7 @@ function BookingBlock({ booking }: { booking: Reservation }) {
   );
 }
 
-function Line({ label, value }: { label: string; value: string }) {
-  return (
-    <Text style={styles.line}>
-      <Text style={styles.label}>{`${label}: `}</Text>
-      {value}
-    </Text>
-  );
-}
-
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
@@ -89,7 +87,7 @@ const styles = StyleSheet.create({
   none: { color: colors.errorOnSurface, fontSize: fontSize.body },
   header: {
     fontSize: fontSize.l,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
     marginBottom: spacing[3],
   },
@@ -98,8 +96,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.divider,
     marginVertical: spacing[3],
   },
-  titleRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing[1.5] },
-  title: { fontSize: fontSize.body, fontWeight: '700', color: ThemeVars.textColor, flexShrink: 1 },
-  line: { fontSize: fontSize.m, color: ThemeVars.textColor, marginBottom: spacing[1] },
-  label: { color: colors.mutedText },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing[2] },
+  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: ThemeVars.textColor, flexShrink: 1 },
 });

@@ -62,15 +62,15 @@ function EndCell({ label, value }: { label: string; value: string }) {
   );
 }
 
-const { colors, spacing, fontSize, radius } = ThemeVars;
+const { colors, spacing, fontSize, radius, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   booking: { marginBottom: spacing[3] },
   heading: {
     fontSize: fontSize.s,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
-    marginBottom: spacing[1.5],
+    marginBottom: spacing[2],
   },
   box: {
     flexDirection: 'row',
@@ -79,8 +79,8 @@ const styles = StyleSheet.create({
     borderColor: colors.rowBorder,
     borderRadius: radius.s,
   },
-  cell: { flex: 1, alignItems: 'center', paddingVertical: spacing[2.5] },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: spacing[2] },
   label: { fontSize: fontSize.s, color: colors.mutedText },
-  large: { fontSize: fontSize.xl, fontWeight: '600', color: ThemeVars.textColor },
+  large: { fontSize: fontSize.xl, fontWeight: fontWeight.semibold, color: ThemeVars.textColor },
   small: { fontSize: fontSize.m, color: ThemeVars.textColor },
 });

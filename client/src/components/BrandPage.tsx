@@ -6,7 +6,7 @@ import { headingProps } from './heading';
 import { ThemeVars } from './ThemeVars';
 import { useKeyboard } from './useKeyboard';
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 /** The window less the navigation bar and a margin: the page's height while no keyboard shows. */
 export const PAGE_HEIGHT_MARGIN = ThemeVars.navBarHeight + 25;
@@ -66,14 +66,14 @@ export function Spacer() {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: ThemeVars.primaryColor },
-  content: { flexGrow: 0, paddingHorizontal: spacing[6], paddingTop: spacing[7] },
+  content: { flexGrow: 0, paddingHorizontal: spacing[6], paddingTop: spacing[6] },
   column: { flexGrow: 1, width: '100%', maxWidth: 420, alignSelf: 'center' },
   heading: {
     fontSize: fontSize.title,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.onPrimary,
     textAlign: 'center',
-    marginBottom: spacing[5.5],
+    marginBottom: spacing[6],
   },
   paragraph: {
     fontSize: fontSize.body,

@@ -4,7 +4,7 @@ import { enterActivates } from '../platform/focus';
 import { BusyIndicator } from './BusyIndicator';
 import { ThemeVars } from './ThemeVars';
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 export interface ButtonProps {
   label: string;
@@ -17,21 +17,41 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The filled button of a page. */
-export function PrimaryButton({ label, onPress, busy, disabled, testID, style }: ButtonProps) {
+/** How a button is drawn: filled in the buttons' colour, outlined on the brand colour, outlined on a surface. */
+type Look = 'filled' | 'outline' | 'outlineOnSurface';
+
+/**
+ * The one drawing of every button; `small` is the panel's and toolbar's size. A button that can be disabled
+ * or busy says so to screen readers (`announceState`).
+ */
+function BaseButton({
+  label,
+  onPress,
+  busy,
+  disabled,
+  testID,
+  style,
+  look,
+  small,
+  announceState,
+}: ButtonProps & { look: Look; small?: boolean; announceState: boolean }) {
   const inactive = busy || disabled;
+  const filled = look === 'filled';
   return (
     <Pressable
       testID={testID}
       onPress={inactive ? undefined : onPress}
       // Busy, the button only ignores presses: a disabled one would drop the keyboard focus.
-      disabled={!!disabled}
+      disabled={announceState ? !!disabled : undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
+      accessibilityState={
+        announceState ? { disabled: !!disabled, ...(busy === undefined ? {} : { busy }) } : undefined
+      }
       style={({ pressed }) => [
-        styles.button,
-        styles.primary,
+        small ? styles.small : styles.button,
+        filled ? styles.primary : styles.outline,
+        look === 'outlineOnSurface' && styles.outlineOnSurface,
         disabled && styles.disabled,
         pressed && !inactive && styles.pressed,
         style,
@@ -40,10 +60,24 @@ export function PrimaryButton({ label, onPress, busy, disabled, testID, style }:
       {busy ? (
         <BusyIndicator color={colors.onDark} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
-        <Text style={[styles.buttonText, styles.primaryText, disabled && styles.disabledText]}>{label}</Text>
+        <Text
+          style={[
+            small ? styles.smallText : styles.buttonText,
+            filled && styles.primaryText,
+            look === 'outlineOnSurface' && styles.textOnSurface,
+            disabled && styles.disabledText,
+          ]}
+        >
+          {label}
+        </Text>
       )}
     </Pressable>
   );
+}
+
+/** The filled button of a page. */
+export function PrimaryButton(props: ButtonProps) {
+  return <BaseButton {...props} busy={!!props.busy} look="filled" announceState />;
 }
 
 /**
@@ -51,29 +85,18 @@ export function PrimaryButton({ label, onPress, busy, disabled, testID, style }:
  * colour on a light surface.
  */
 export function OutlineButton({
-  label,
-  onPress,
-  testID,
-  style,
   onSurface,
-}: ButtonProps & { onSurface?: boolean }) {
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.button,
-        styles.outline,
-        onSurface && styles.outlineOnSurface,
-        pressed && styles.pressed,
-        style,
-      ]}
-    >
-      <Text style={[styles.buttonText, onSurface && styles.textOnSurface]}>{label}</Text>
-    </Pressable>
-  );
+  ...props
+}: Omit<ButtonProps, 'busy' | 'disabled'> & { onSurface?: boolean }) {
+  return <BaseButton {...props} look={onSurface ? 'outlineOnSurface' : 'outline'} announceState={false} />;
+}
+
+/**
+ * The small button of a panel or a toolbar, on a light surface: filled in the buttons' colour, or (`outline`)
+ * outlined in it.
+ */
+export function SmallButton({ outline, ...props }: Omit<ButtonProps, 'busy'> & { outline?: boolean }) {
+  return <BaseButton {...props} small look={outline ? 'outlineOnSurface' : 'filled'} announceState />;
 }
 
 /** Two thin lines with a word between them, on the brand colour or (`onSurface`) on a light surface. */
@@ -133,22 +156,30 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing[4],
   },
+  small: {
+    minWidth: 96,
+    height: ThemeVars.smallButtonHeight,
+    borderRadius: ThemeVars.radius.s,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing[4],
+  },
   primary: { backgroundColor: ThemeVars.loginBtnColor },
   outline: { borderWidth: 1.5, borderColor: colors.onPrimary },
   outlineOnSurface: { borderColor: ThemeVars.loginBtnColor },
   textOnSurface: { color: ThemeVars.loginBtnColor },
   disabled: { backgroundColor: colors.disabledButton },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.onPrimary, fontSize: fontSize.l, fontWeight: '600' },
-  buttonTextOnSurface: { color: ThemeVars.loginBtnColor },
+  buttonText: { color: colors.onPrimary, fontSize: fontSize.l, fontWeight: fontWeight.semibold },
+  smallText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   primaryText: { color: colors.onDark },
   disabledText: { color: colors.onPrimaryDisabled },
-  orLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing[4.5] },
+  orLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing[4] },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.ruleOnPrimary },
   ruleOnSurface: { backgroundColor: colors.divider },
   orText: { color: colors.onPrimary, marginHorizontal: spacing[3], fontSize: fontSize.m },
   orTextOnSurface: { color: ThemeVars.textColor },
-  link: { alignSelf: 'center', paddingVertical: spacing[1.5], marginVertical: spacing[2] },
+  link: { alignSelf: 'center', paddingVertical: spacing[2], marginVertical: spacing[2] },
   linkOnSurface: { alignSelf: 'flex-start', paddingVertical: spacing[1] },
   linkText: { color: colors.onPrimary, fontSize: fontSize.body, textDecorationLine: 'underline' },
   linkDanger: { color: colors.errorOnSurface },

@@ -64,7 +64,8 @@ const styles = StyleSheet.create({
   container: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, fontSize: ThemeVars.fontSize.l },
   plain: {
-    height: ThemeVars.fieldHeight - 20,
+    // The text stands where it stood in the box.
+    height: ThemeVars.fieldHeight - 2 * ThemeVars.fieldInset,
     borderWidth: 0,
     padding: 0,
     color: ThemeVars.primaryColor,
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeVars.colors.surface,
     borderWidth: 1,
     borderColor: ThemeVars.colors.fieldBorder,
-    padding: ThemeVars.spacing[2.5],
+    padding: ThemeVars.fieldInset,
     color: ThemeVars.textColor,
   },
 });

@@ -5,27 +5,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { formatUtc } from '../i18n/dates';
 import { useTexts } from '../i18n/Localizer';
-import { DateTimeDialog } from '../platform/dateTimeDialog';
-import type { CalendarDay, ClockTime } from '../platform/dateTimeDialogTypes';
 import { runAfterInteractions } from '../platform/interactions';
+import { DATE_FORMAT, DateTimePanel, TIME_FORMAT } from './DateTimePanel';
 import { useAlive, useLatest } from './hooks';
-import {
-  chooseTime,
-  toMinute,
-  utcClock,
-  utcDay,
-  withUtcDay,
-  type Interval,
-  type IntervalEnd,
-} from './intervalChoice';
+import type { Interval, IntervalEnd } from './intervalChoice';
 import { ThemeVars } from './ThemeVars';
 
 export type { Interval, IntervalEnd } from './intervalChoice';
 
-const { colors, spacing, fontSize, radius } = ThemeVars;
-
-const DATE_FORMAT = 'D MMM YYYY';
-const TIME_FORMAT = 'HH:mm';
+const { colors, spacing, fontSize, radius, fontWeight } = ThemeVars;
 
 export interface IntervalPickerProps {
   /** The earliest value either end may take. Read once, when the picker is made. */
@@ -189,163 +177,12 @@ function EndBox(props: {
   );
 }
 
-export interface DateTimePanelProps {
-  /** The value of the end being edited. */
-  selectedDate: Date;
-  /** The values the end may take. */
-  availableRange: Interval;
-  /** The new value, with seconds and milliseconds 0. */
-  onSubmit: (value: Date) => void;
-  onCancel: () => void;
-  style?: StyleProp<ViewStyle>;
-}
-
-type OpenDialog = 'none' | 'date' | 'time';
-
-/** The editor of one end: its date and its time, each chosen in the system's dialog. */
-export function DateTimePanel({
-  selectedDate,
-  availableRange,
-  onSubmit,
-  onCancel,
-  style,
-}: DateTimePanelProps) {
-  const { t } = useTexts();
-  const [value, setValue] = useState(selectedDate);
-  const [isValid, setIsValid] = useState(true);
-  const [dialog, setDialog] = useState<OpenDialog>('none');
-
-  const openDatePicker = () => setDialog('date');
-  const openTimePicker = () => setDialog('time');
-  // The range is not tested here beyond what the date dialog allows, and the validity stays as it was.
-  const onDatepickerFinish = (day: CalendarDay | null) => {
-    setDialog('none');
-    if (day) setValue((v) => withUtcDay(v, day));
-  };
-  const onTimePickerFinish = (time: ClockTime | null) => {
-    setDialog('none');
-    if (!time) return;
-    const chosen = chooseTime(value, time, availableRange);
-    setValue(chosen.value);
-    setIsValid(chosen.isValid);
-  };
-  const submit = () => {
-    if (isValid) onSubmit(toMinute(value));
-  };
-
-  const dialogTexts = (titleKey: string) => ({
-    title: t(titleKey),
-    confirm: t('string_ok'),
-    cancel: t('string_cancel'),
-  });
-
-  return (
-    <View style={style} testID="date-time-panel">
-      <View style={styles.toolbar}>
-        <PanelButton label={t('string_cancel')} onPress={onCancel} kind="outline" testID="panel-cancel" />
-        <PanelButton
-          label={t('string_save')}
-          onPress={submit}
-          kind="filled"
-          disabled={!isValid}
-          testID="panel-save"
-        />
-      </View>
-      {isValid ? null : (
-        <Text style={styles.error} accessibilityRole="alert" testID="panel-error">
-          {t('pickerIntervalValidation_errorMessage')}
-        </Text>
-      )}
-      <View style={styles.choices}>
-        <Choice
-          text={formatUtc(value, DATE_FORMAT)}
-          hint={t('picker_chooseDate')}
-          onPress={openDatePicker}
-          testID="panel-date"
-        />
-        <Choice
-          text={formatUtc(value, TIME_FORMAT)}
-          hint={t('picker_chooseTime')}
-          onPress={openTimePicker}
-          testID="panel-time"
-        />
-      </View>
-      {dialog === 'date' ? (
-        <DateTimeDialog
-          request={{
-            mode: 'date',
-            value: utcDay(value),
-            minimum: utcDay(availableRange[0]),
-            maximum: utcDay(availableRange[1]),
-            texts: dialogTexts('picker_chooseDate'),
-            onDone: onDatepickerFinish,
-          }}
-        />
-      ) : null}
-      {dialog === 'time' ? (
-        <DateTimeDialog
-          request={{
-            mode: 'time',
-            value: utcClock(value),
-            texts: dialogTexts('picker_chooseTime'),
-            onDone: onTimePickerFinish,
-          }}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-function PanelButton(props: {
-  label: string;
-  onPress(): void;
-  kind: 'outline' | 'filled';
-  disabled?: boolean;
-  testID: string;
-}) {
-  const { label, onPress, kind, disabled = false, testID } = props;
-  return (
-    <Pressable
-      testID={testID}
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [
-        styles.panelButton,
-        kind === 'filled' ? styles.filled : styles.outlined,
-        disabled && styles.filledDisabled,
-        pressed && !disabled && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.panelButtonText, kind === 'filled' ? styles.filledText : styles.outlinedText]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function Choice(props: { text: string; hint: string; onPress(): void; testID: string }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${props.hint}: ${props.text}`}
-      style={({ pressed }) => [styles.choice, pressed && styles.boxPressed]}
-    >
-      <Text style={styles.choiceText}>{props.text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   box: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: spacing[2.5],
+    paddingVertical: spacing[2],
     paddingHorizontal: spacing[2],
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -359,7 +196,7 @@ const styles = StyleSheet.create({
   boxGreyed: { backgroundColor: colors.greyedSurface, borderColor: colors.greyedSurface },
   boxPressed: { backgroundColor: colors.surfacePressed },
   boxLabel: { fontSize: fontSize.s, color: colors.mutedText, marginBottom: spacing[1] },
-  boxDate: { fontSize: fontSize.l, fontWeight: '600', color: ThemeVars.textColor },
+  boxDate: { fontSize: fontSize.l, fontWeight: fontWeight.semibold, color: ThemeVars.textColor },
   boxTime: { fontSize: fontSize.body, color: ThemeVars.textColor },
   greyedText: { color: colors.greyedText },
   panelBox: {
@@ -371,33 +208,4 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radius.s,
     padding: spacing[3],
   },
-  toolbar: { flexDirection: 'row', justifyContent: 'space-between' },
-  panelButton: {
-    minWidth: 96,
-    height: 40,
-    paddingHorizontal: spacing[4],
-    borderRadius: radius.s,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlined: { borderWidth: 1.5, borderColor: ThemeVars.loginBtnColor },
-  filled: { backgroundColor: ThemeVars.loginBtnColor },
-  filledDisabled: { backgroundColor: colors.disabledButton },
-  pressed: { opacity: 0.8 },
-  panelButtonText: { fontSize: fontSize.body, fontWeight: '600' },
-  outlinedText: { color: ThemeVars.loginBtnColor },
-  filledText: { color: colors.onPrimary },
-  error: { color: colors.errorOnSurface, fontSize: fontSize.s, marginTop: spacing[2.5] },
-  choices: { flexDirection: 'row', marginTop: spacing[3] },
-  choice: {
-    flex: 1,
-    marginHorizontal: spacing[1],
-    paddingVertical: spacing[3.5],
-    alignItems: 'center',
-    borderRadius: radius.s,
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    backgroundColor: colors.surfaceMuted,
-  },
-  choiceText: { fontSize: fontSize.xxl, color: ThemeVars.loginBtnColor, fontWeight: '600' },
 });

@@ -121,17 +121,17 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: ThemeVars.spacing[2.5],
+    paddingVertical: ThemeVars.spacing[2],
     paddingHorizontal: ThemeVars.spacing[3],
     borderRadius: 3,
   },
   text: {
     flex: 1,
-    marginLeft: ThemeVars.spacing[2.5],
+    marginLeft: ThemeVars.spacing[2],
     fontSize: ThemeVars.fontSize.s,
-    fontWeight: '300',
+    fontWeight: ThemeVars.fontWeight.light,
     fontStyle: 'italic',
   },
-  dismiss: { marginLeft: ThemeVars.spacing[2.5], paddingHorizontal: ThemeVars.spacing[1] },
-  dismissText: { fontSize: ThemeVars.fontSize.body, fontWeight: '600' },
+  dismiss: { marginLeft: ThemeVars.spacing[2], paddingHorizontal: ThemeVars.spacing[1] },
+  dismissText: { fontSize: ThemeVars.fontSize.body, fontWeight: ThemeVars.fontWeight.semibold },
 });

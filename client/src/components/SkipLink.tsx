@@ -2,13 +2,13 @@
 // pins): hidden until it has the keyboard focus, it then shows at the top of that part and, pressed, moves
 // the focus past it.
 import { useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { enterActivates, moveFocus } from '../platform/focus';
 import { ThemeVars } from './ThemeVars';
 
 export interface SkipLinkProps {
   label: string;
-  /** Where the focus goes: a view that can take it (`tabIndex={-1}`). */
+  /** Where the focus goes: a view that can take it (`skipTarget`). */
   target: RefObject<View | null>;
   testID?: string;
 }
@@ -31,6 +31,14 @@ export function SkipLink({ label, target, testID = 'skip-link' }: SkipLinkProps)
   );
 }
 
+/**
+ * The props of the view a skip link leads to: it takes the focus though it is not in the tab order and,
+ * given a name, it is a region of the page that screen readers list by that name.
+ */
+export function skipTarget(name?: string): Pick<ViewProps, 'tabIndex' | 'role' | 'aria-label'> {
+  return name === undefined ? { tabIndex: -1 } : { tabIndex: -1, role: 'region', 'aria-label': name };
+}
+
 const styles = StyleSheet.create({
   // Out of sight but still in the tab order and read by screen readers.
   hidden: {
@@ -46,9 +54,13 @@ const styles = StyleSheet.create({
     left: ThemeVars.spacing[2],
     zIndex: 2000,
     paddingHorizontal: ThemeVars.spacing[4],
-    paddingVertical: ThemeVars.spacing[2.5],
+    paddingVertical: ThemeVars.spacing[2],
     borderRadius: ThemeVars.radius.s,
     backgroundColor: ThemeVars.loginBtnColor,
   },
-  text: { color: ThemeVars.colors.onDark, fontSize: ThemeVars.fontSize.body, fontWeight: '600' },
+  text: {
+    color: ThemeVars.colors.onDark,
+    fontSize: ThemeVars.fontSize.body,
+    fontWeight: ThemeVars.fontWeight.semibold,
+  },
 });

@@ -123,28 +123,19 @@ export const ThemeVars = {
     errorText: colors.errorText,
     warningText: colors.warningText,
   },
-  /** Distances between things, in steps of 4 units: `spacing[4]` is 16, `spacing[2.5]` is 10. */
-  spacing: {
-    0.5: 2,
-    1: 4,
-    1.5: 6,
-    2: 8,
-    2.5: 10,
-    3: 12,
-    3.5: 14,
-    4: 16,
-    4.5: 18,
-    5: 20,
-    5.5: 22,
-    6: 24,
-    6.5: 26,
-    7: 28,
-    7.5: 30,
-    8: 32,
-    10: 40,
-  },
+  /**
+   * Distances between things (margins, paddings, gaps), on a grid of 4 units: `spacing[4]` is 16,
+   * `spacing[0.5]` is 2. These are all the steps there are.
+   */
+  spacing: { 0.5: 2, 1: 4, 2: 8, 3: 12, 4: 16, 5: 20, 6: 24, 8: 32, 10: 40 },
   /** Type sizes. */
   fontSize: { xs: 12, s: 13, m: 14, body: 15, l: 16, xl: 18, xxl: 20, title: 21 },
+  /** Type weights. */
+  fontWeight: { light: '300', regular: '400', medium: '500', semibold: '600', bold: '700' },
+  /** The label column of a row of a label and its value, and of the card form. */
+  labelWidth: 110,
+  /** The label column of the space editor's form, whose labels are longer. */
+  labelWidthWide: 120,
   radius: { s: 4, m: 8 },
   navBarHeight: 56,
   drawerWidth: 270,
@@ -152,8 +143,12 @@ export const ThemeVars = {
   markerHeight: 36,
   /** Height of a boxed one-line input field. */
   fieldHeight: 46,
+  /** How far a field's text stands in from its border. */
+  fieldInset: 10,
   /** Height of a button. */
   buttonHeight: 48,
+  /** Height of a small button (a panel's Cancel and Save). */
+  smallButtonHeight: 40,
   /** The least height of a pressable row. */
   rowHeight: 48,
 } as const;

@@ -2,10 +2,14 @@
 // text runs past its bottom it takes a place in the tab order (named, so that a screen reader can say what
 // it is) and the arrow keys scroll it; while the text fits it takes none.
 import { useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, ViewProps } from 'react-native';
 
 /** The props that give the view its place in the tab order, when its content is taller than the view. */
-export function keyboardStop(viewHeight: number, contentHeight: number, label: string): object {
+export function keyboardStop(
+  viewHeight: number,
+  contentHeight: number,
+  label: string,
+): Pick<ViewProps, 'tabIndex' | 'role' | 'aria-label'> {
   // Rounding of the layout can leave a fraction of a unit over.
   return contentHeight - viewHeight > 1 ? { tabIndex: 0, role: 'region', 'aria-label': label } : {};
 }

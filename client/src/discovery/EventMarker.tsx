@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     color: ThemeVars.colors.onDark,
     fontSize: ThemeVars.fontSize.xs,
     lineHeight: 13,
-    fontWeight: '600',
+    fontWeight: ThemeVars.fontWeight.semibold,
     textAlign: 'center',
   },
 });

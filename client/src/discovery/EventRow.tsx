@@ -1,10 +1,12 @@
 // One event of the events list: its pin, name and venue, and its dates.
 import type { Event } from '@quorvel/contract';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ListRow } from '../components/ListRow';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
+import { webProps } from '../platform/webProps';
 import { EventMarker } from './EventMarker';
 import { eventDates } from './eventFilters';
 
@@ -18,12 +20,11 @@ export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps
   useTexts();
   const { start, end } = eventDates(event);
   return (
-    <Pressable
+    <ListRow
       testID={`event-row-${event.uid}`}
-      accessibilityRole="button"
       onPress={() => onPress(event)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      {...({ dataSet: { eventUid: event.uid } } as object)}
+      style={styles.row}
+      web={webProps({ dataSet: { eventUid: event.uid } })}
     >
       <EventMarker event={event} testID={`event-row-pin-${event.uid}`} />
       <View style={styles.middle}>
@@ -42,28 +43,27 @@ export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps
           {end}
         </Text>
       </View>
-    </Pressable>
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: ThemeVars.spacing[2.5],
-    paddingHorizontal: ThemeVars.spacing[3.5],
-    backgroundColor: ThemeVars.colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ThemeVars.colors.rowBorder,
-  },
-  pressed: { backgroundColor: ThemeVars.colors.surfacePressed },
+  row: { paddingVertical: ThemeVars.spacing[2] },
   middle: { flex: 1, marginHorizontal: ThemeVars.spacing[3] },
-  name: { fontSize: ThemeVars.fontSize.body, fontWeight: '600', color: ThemeVars.textColor },
+  name: {
+    fontSize: ThemeVars.fontSize.body,
+    fontWeight: ThemeVars.fontWeight.semibold,
+    color: ThemeVars.textColor,
+  },
   venue: {
     fontSize: ThemeVars.fontSize.s,
     color: ThemeVars.colors.mutedText,
     marginTop: ThemeVars.spacing[0.5],
   },
   dates: { alignItems: 'flex-end', minWidth: 52 },
-  date: { fontSize: ThemeVars.fontSize.xs, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  date: {
+    fontSize: ThemeVars.fontSize.xs,
+    fontWeight: ThemeVars.fontWeight.semibold,
+    color: ThemeVars.loginBtnColor,
+  },
 });

@@ -10,10 +10,11 @@ import { PrimaryButton } from '../components/Buttons';
 import { useAlive } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
 import type { Navigator, ScreenProps } from '../components/navigation';
-import { SkipLink } from '../components/SkipLink';
+import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
+import { webProps } from '../platform/webProps';
 import { EventRow } from './EventRow';
 import { useLeavingGuard } from './leavingGuard';
 import { PlacesMap, type MapItem } from './PlacesMap';
@@ -75,7 +76,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
     <View
       testID="events-screen"
       style={styles.screen}
-      {...({ dataSet: { routeUid: typeof uid === 'string' ? uid : undefined } } as object)}
+      {...webProps({ dataSet: { routeUid: typeof uid === 'string' ? uid : undefined } })}
     >
       <View style={styles.mapHalf}>
         <SkipLink label={t('a11y_skip_map')} target={list} testID="events-skip-map" />
@@ -92,9 +93,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
       <View
         ref={list}
         style={styles.listHalf}
-        tabIndex={-1}
-        role="region"
-        aria-label={t('a11y_events_list')}
+        {...skipTarget(t('a11y_events_list'))}
         testID="events-list-part"
       >
         <View style={styles.header}>
@@ -160,14 +159,14 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: ThemeVars.spacing[3.5],
+    paddingHorizontal: ThemeVars.spacing[4],
     paddingVertical: ThemeVars.spacing[2],
     backgroundColor: ThemeVars.backgroundColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ThemeVars.colors.divider,
   },
   count: { flex: 1, fontSize: ThemeVars.fontSize.s, color: ThemeVars.textColor },
-  sortButton: { marginLeft: ThemeVars.spacing[3.5], padding: ThemeVars.spacing[0.5] },
+  sortButton: { marginLeft: ThemeVars.spacing[4], padding: ThemeVars.spacing[0.5] },
   inactive: { opacity: 0.4 },
   failed: { padding: ThemeVars.spacing[3] },
   retry: { marginTop: ThemeVars.spacing[3] },

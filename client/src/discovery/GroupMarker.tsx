@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center', borderWidth: 3 },
   event: { backgroundColor: ThemeVars.loginBtnColor, borderColor: ThemeVars.colors.surface },
   space: { backgroundColor: ThemeVars.colors.surface, borderColor: ThemeVars.loginBtnColor },
-  count: { fontSize: ThemeVars.fontSize.m, fontWeight: '700' },
+  count: { fontSize: ThemeVars.fontSize.m, fontWeight: ThemeVars.fontWeight.bold },
   eventCount: { color: ThemeVars.colors.onPrimary },
   spaceCount: { color: ThemeVars.loginBtnColor },
 });

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   label: {
     color: ThemeVars.colors.onPrimary,
     fontSize: ThemeVars.fontSize.xs,
-    fontWeight: '600',
+    fontWeight: ThemeVars.fontWeight.semibold,
     textAlign: 'center',
   },
 });

@@ -1,12 +1,14 @@
 // One parking space of the spaces list: its price, its distance from the event and its status icon.
 import type { Space } from '@quorvel/contract';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ImageName } from '../_main/assets';
 import { AppImage } from '../components/AppImage';
+import { ListRow } from '../components/ListRow';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
+import { webProps } from '../platform/webProps';
 
 /** The status icon of a space: its own for the user's space, else that of its status. */
 export function statusIcon(space: Space): ImageName {
@@ -25,12 +27,11 @@ export const SpaceRow = memo(function SpaceRow({ space, onPress }: SpaceRowProps
   const { t } = useTexts();
   const icon = statusIcon(space);
   return (
-    <Pressable
+    <ListRow
       testID={`space-row-${space.uid}`}
-      accessibilityRole="button"
       onPress={() => onPress(space)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      {...({ dataSet: { spaceUid: space.uid, status: icon } } as object)}
+      style={styles.row}
+      web={webProps({ dataSet: { spaceUid: space.uid, status: icon } })}
     >
       <Text style={[styles.cell, styles.price]} testID="space-row-price">
         <Text style={styles.bold}>{`${String(space.price)},- `}</Text>
@@ -43,24 +44,15 @@ export const SpaceRow = memo(function SpaceRow({ space, onPress }: SpaceRowProps
       <View style={styles.iconCell}>
         <AppImage name={icon} width={20} height={20} testID={`space-row-icon-${icon}`} />
       </View>
-    </Pressable>
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: ThemeVars.spacing[3.5],
-    paddingHorizontal: ThemeVars.spacing[4],
-    backgroundColor: ThemeVars.colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ThemeVars.colors.rowBorder,
-  },
-  pressed: { backgroundColor: ThemeVars.colors.surfacePressed },
+  row: { paddingVertical: ThemeVars.spacing[4] },
   cell: { fontSize: ThemeVars.fontSize.m, color: ThemeVars.textColor },
   price: { flex: 1 },
   distance: { flex: 1, textAlign: 'center' },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: ThemeVars.fontWeight.bold },
   iconCell: { flex: 1, alignItems: 'flex-end' },
 });

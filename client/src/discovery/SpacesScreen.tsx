@@ -10,7 +10,7 @@ import { headingProps } from '../components/heading';
 import { useAlive } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
-import { SkipLink } from '../components/SkipLink';
+import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
@@ -109,9 +109,7 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
       <View
         ref={listRef}
         style={styles.listHalf}
-        tabIndex={-1}
-        role="region"
-        aria-label={t('a11y_spaces_list')}
+        {...skipTarget(t('a11y_spaces_list'))}
         testID="spaces-list-part"
       >
         <EventHeader poi={poi} />
@@ -178,20 +176,24 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ThemeVars.colors.divider,
   },
-  eventName: { fontSize: ThemeVars.fontSize.body, fontWeight: '600', color: ThemeVars.textColor },
+  eventName: {
+    fontSize: ThemeVars.fontSize.body,
+    fontWeight: ThemeVars.fontWeight.semibold,
+    color: ThemeVars.textColor,
+  },
   eventDetails: {
     fontSize: ThemeVars.fontSize.s,
     color: ThemeVars.colors.mutedText,
     marginTop: ThemeVars.spacing[0.5],
   },
-  message: { marginHorizontal: ThemeVars.spacing[3], marginBottom: ThemeVars.spacing[1.5] },
+  message: { marginHorizontal: ThemeVars.spacing[3], marginBottom: ThemeVars.spacing[2] },
   heading: {
     fontSize: ThemeVars.fontSize.s,
-    fontWeight: '600',
+    fontWeight: ThemeVars.fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
     paddingHorizontal: ThemeVars.spacing[4],
-    paddingTop: ThemeVars.spacing[3.5],
-    paddingBottom: ThemeVars.spacing[1.5],
+    paddingTop: ThemeVars.spacing[4],
+    paddingBottom: ThemeVars.spacing[2],
     backgroundColor: ThemeVars.backgroundColor,
   },
 });

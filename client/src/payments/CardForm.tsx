@@ -6,6 +6,7 @@ import { PrimaryButton } from '../components/Buttons';
 import { fieldNote, Form, useForm, type FieldRowProps, type FormOptions } from '../components/form';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
+import { webProps } from '../platform/webProps';
 import { CARD_FORM, checkCard, cvcLength, type CardFormFields } from './cardRules';
 import type { CardDetails } from './paymentForms';
 
@@ -85,7 +86,7 @@ function CardFieldRow(props: FieldRowProps) {
   const noteId = useId();
   const testID = options.testID ?? `field-${name}`;
   const note = fieldNote(kind, text, invalid, options, t);
-  const invalidMark = { 'aria-invalid': invalid, 'aria-describedby': note ? noteId : undefined } as object;
+  const invalidMark = webProps({ 'aria-invalid': invalid, 'aria-describedby': note ? noteId : undefined });
   return (
     <View style={styles.row}>
       <View style={styles.line}>
@@ -128,17 +129,17 @@ function CardFieldRow(props: FieldRowProps) {
   );
 }
 
-const { colors, spacing, fontSize, radius } = ThemeVars;
+const { colors, spacing, fontSize, radius, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   row: { marginBottom: spacing[2] },
   save: { marginTop: spacing[2] },
   line: { flexDirection: 'row', alignItems: 'center' },
   label: {
-    width: 110,
+    width: ThemeVars.labelWidth,
     marginRight: spacing[2],
     fontSize: fontSize.m,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.textColor,
   },
   box: { flex: 1, minHeight: 40, borderWidth: 1, borderRadius: radius.s },
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     minHeight: 38,
-    paddingHorizontal: spacing[2.5],
+    paddingHorizontal: ThemeVars.fieldInset,
     fontSize: fontSize.body,
     color: ThemeVars.textColor,
     backgroundColor: 'transparent',
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
   note: {
     alignSelf: 'flex-start',
     marginTop: spacing[1],
-    marginLeft: 110 + spacing[2],
+    marginLeft: ThemeVars.labelWidth + spacing[2],
     color: colors.errorText,
     backgroundColor: colors.errorBackground,
     borderRadius: radius.s,

@@ -5,6 +5,7 @@ import type { CardSource } from '@quorvel/contract';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../components/Buttons';
+import { LabelValueRow } from '../components/LabelValueRow';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 
@@ -46,13 +47,12 @@ export function CardList({ cards, itemActions, onAddCreditCard }: CardListProps)
   );
 }
 
-/** A row of a label cell and a value cell; an empty label keeps the value in line with the others. */
+/** A row of a card: an empty label keeps the value in line with the others. */
 export function CardRow({ label, value, children }: { label: string; value?: string; children?: ReactNode }) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label ? `${label}:` : ''}</Text>
-      <View style={styles.value}>{children ?? <Text style={styles.valueText}>{value}</Text>}</View>
-    </View>
+    <LabelValueRow label={label} value={value} style={styles.row}>
+      {children}
+    </LabelValueRow>
   );
 }
 
@@ -62,8 +62,5 @@ const styles = StyleSheet.create({
   none: { color: colors.errorOnSurface, fontSize: fontSize.m, marginVertical: spacing[2] },
   add: { marginTop: spacing[1] },
   card: { paddingVertical: spacing[2] },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
-  label: { width: 110, marginRight: spacing[2], fontSize: fontSize.m, color: colors.mutedText },
-  value: { flex: 1 },
-  valueText: { fontSize: fontSize.m, color: ThemeVars.textColor },
+  row: { alignItems: 'center', minHeight: 24, paddingVertical: 0 },
 });

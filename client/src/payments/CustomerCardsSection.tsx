@@ -101,10 +101,10 @@ export function CustomerCardsSection(_props: CustomerCardsSectionProps) {
   );
 }
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
-  heading: { fontSize: fontSize.l, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  heading: { fontSize: fontSize.l, fontWeight: fontWeight.semibold, color: ThemeVars.loginBtnColor },
   text: { fontSize: fontSize.m, color: colors.mutedText, marginTop: spacing[1], marginBottom: spacing[2] },
   busy: { marginVertical: spacing[4] },
 });

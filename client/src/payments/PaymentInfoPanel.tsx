@@ -110,12 +110,12 @@ export function PaymentInfoPanel({ ref, onLoaded, onNavigateTo }: PaymentInfoPan
   return <View testID="payment-info">{content}</View>;
 }
 
-const { colors, spacing, fontSize } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   heading: {
     fontSize: fontSize.m,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
     marginTop: spacing[3],
     marginBottom: spacing[1],

@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     marginBottom: ThemeVars.spacing[2],
   },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: ThemeVars.fontWeight.bold },
   message: { marginBottom: ThemeVars.spacing[1] },
   button: { marginTop: ThemeVars.spacing[3] },
 });

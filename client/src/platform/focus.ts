@@ -1,6 +1,8 @@
 // Keyboard and screen-reader focus on phones: the screen reader is moved to a view; there is no keyboard
 // focus to remember and no Escape key (the back key closes what is open).
 import { AccessibilityInfo } from 'react-native';
+import type { OutOfReachProps } from './focusTypes';
+import type { WebProps } from './webProps';
 
 /** The element that has the keyboard focus; phones have none to remember. */
 export function focusedElement(): unknown {
@@ -26,7 +28,7 @@ export function onEscapeKey(_handler: () => void): () => void {
 }
 
 /** Props that take a layer out of reach of touches and screen readers while `hidden` holds. */
-export function outOfReach(hidden: boolean): object {
+export function outOfReach(hidden: boolean): OutOfReachProps {
   return hidden
     ? {
         accessibilityElementsHidden: true,
@@ -37,6 +39,6 @@ export function outOfReach(hidden: boolean): object {
 }
 
 /** Props that let the Enter key follow a link drawn as a text or a view; phones have no such key. */
-export function enterActivates(_onPress: () => void): object {
+export function enterActivates(_onPress: () => void): WebProps {
   return {};
 }

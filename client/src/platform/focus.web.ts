@@ -1,5 +1,7 @@
 // Keyboard focus on the web: remembered and given back, moved without scrolling the page, the Escape key,
 // and layers taken out of reach of the keyboard, the pointer and screen readers (`inert`).
+import type { OutOfReachProps } from './focusTypes';
+import { webProps, type WebProps } from './webProps';
 
 type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void; isConnected?: boolean };
 
@@ -34,18 +36,18 @@ export function onEscapeKey(handler: () => void): () => void {
 }
 
 /** Props that take a layer out of reach of the keyboard, the pointer and screen readers while `hidden`. */
-export function outOfReach(hidden: boolean): object {
-  return hidden ? { inert: true, 'aria-hidden': true } : {};
+export function outOfReach(hidden: boolean): OutOfReachProps {
+  return hidden ? webProps({ inert: true, 'aria-hidden': true }) : {};
 }
 
 /**
  * Props that let the Enter key follow a link that is drawn as a text or a view (the browser does so only for
  * a link with an address).
  */
-export function enterActivates(onPress: () => void): object {
-  return {
-    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string } }) => {
+export function enterActivates(onPress: () => void): WebProps {
+  return webProps({
+    onKeyDown: (event) => {
       if ((event.key ?? event.nativeEvent?.key) === 'Enter') onPress();
     },
-  };
+  });
 }

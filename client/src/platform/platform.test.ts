@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { beginInteraction, runAfterInteractions } from './interactions';
-import { redact, redactText } from './log';
+import { log, redact, redactText } from './log';
 import { toLanguageRegion } from './languageTag';
 import { applyPatch, applyPut, parseEventData } from './realtimeTree';
 
@@ -29,51 +29,22 @@ describe('realtime tree', () => {
   });
 });
 
+// The rules themselves are the contract's, with their table of cases there; here, that the log applies them.
 describe('log redaction', () => {
-  const appLinkData = JSON.stringify({ target_url: 'https://a.b/resetpassword?access_token=T1' });
-  test.each([
-    ['https://a.b/x?access_token=abc.def&y=1', 'https://a.b/x?access_token=***&y=1'],
-    ['{"token":"abc","name":"n"}', '{"token":"***","name":"n"}'],
-    ['nothing secret', 'nothing secret'],
-    ['https://a.b/x?refresh_token=r1&apiKey=k1', 'https://a.b/x?refresh_token=***&apiKey=***'],
-    // names and whole links percent-encoded
-    ['https://a.b/x?access%5Ftoken=T1&y=1', 'https://a.b/x?access%5Ftoken=***&y=1'],
-    ['https://a.b/x?ACCESS%255FTOKEN=T1', 'https://a.b/x?ACCESS%255FTOKEN=***'],
-    [
-      `https://a.b/?al_applink_data=${encodeURIComponent(appLinkData)}&x=1`,
-      'https://a.b/?al_applink_data=***&x=1',
-    ],
-    [
-      `https://a.b/?al_applink_data=${encodeURIComponent(encodeURIComponent(appLinkData))}`,
-      'https://a.b/?al_applink_data=***',
-    ],
-    [`failed ${encodeURIComponent('https://a.b/resetpassword?access_token=T1')} twice`, 'failed *** twice'],
-    ['{"access\\u005ftoken":"T1"}', '{"access\\u005ftoken":"***"}'],
-    ['https://a.b/x?next=%2Fevents%2F1&q=a+b', 'https://a.b/x?next=%2Fevents%2F1&q=a+b'],
-  ])('%s', (input, output) => {
-    expect(redactText(input)).toBe(output);
-  });
-
-  test('objects are masked deeply', () => {
-    expect(redact({ query: { access_token: 'T', code: 'c' }, list: [{ password: 'p' }] })).toEqual({
-      query: { access_token: '***', code: 'c' },
-      list: [{ password: '***' }],
-    });
-    expect(redact({ refreshToken: 'R', newPassword: 'P', headers: { Authorization: 'JWT x' } })).toEqual({
-      refreshToken: '***',
-      newPassword: '***',
-      headers: { Authorization: '***' },
-    });
-  });
-
-  test('an error keeps its kind but not the credentials in its message', () => {
-    const masked = redact(new TypeError('failed https://a.b/?access_token=T1')) as Error;
-    expect(masked).toBeInstanceOf(Error);
-    expect(masked.name).toBe('TypeError');
-    expect(masked.message).toBe('failed https://a.b/?access_token=***');
-    expect(masked.stack).not.toContain('T1');
-    const plain = new Error('plain');
-    expect(redact(plain)).toBe(plain);
+  test('every argument is masked before it reaches the console, with the platform mask', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      log.warn('opened https://a.b/x?access%5Ftoken=T1&y=1', { headers: { Authorization: 'JWT x' } });
+      expect(warn).toHaveBeenCalledWith('opened https://a.b/x?access%5Ftoken=***&y=1', {
+        headers: { Authorization: '***' },
+      });
+      const error = redact(new TypeError('failed https://a.b/?access_token=T1')) as Error;
+      expect(error.name).toBe('TypeError');
+      expect(error.message).toBe('failed https://a.b/?access_token=***');
+      expect(redactText('{"token":"abc","name":"n"}')).toBe('{"token":"***","name":"n"}');
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
 

@@ -57,7 +57,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ThemeVars.colors.divider,
   },
-  headerText: { fontSize: ThemeVars.fontSize.s, fontWeight: '600', color: ThemeVars.loginBtnColor },
+  headerText: {
+    fontSize: ThemeVars.fontSize.s,
+    fontWeight: ThemeVars.fontWeight.semibold,
+    color: ThemeVars.loginBtnColor,
+  },
   grow: { flex: 1, marginRight: ThemeVars.spacing[2] },
   row: {
     flexDirection: 'row',
@@ -73,5 +77,5 @@ const styles = StyleSheet.create({
     color: ThemeVars.colors.mutedText,
     marginTop: ThemeVars.spacing[0.5],
   },
-  coverage: { fontSize: ThemeVars.fontSize.m, fontWeight: '700' },
+  coverage: { fontSize: ThemeVars.fontSize.m, fontWeight: ThemeVars.fontWeight.bold },
 });

@@ -5,8 +5,9 @@ import type { Space } from '@quorvel/contract';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { OutlineButton, PrimaryButton } from '../components/Buttons';
+import { LabelValueRow } from '../components/LabelValueRow';
 import type { ScreenProps } from '../components/navigation';
-import { SkipLink } from '../components/SkipLink';
+import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { GeoUtils } from '../discovery/GeoUtils';
 import { PlacesMap } from '../discovery/PlacesMap';
@@ -17,7 +18,7 @@ import { OffersPanel } from './OffersPanel';
 import { SpaceBookingHistory } from './SpaceBookingHistory';
 import { useMySpace, type SpaceTab } from './useMySpace';
 
-const { colors, spacing, fontSize, radius } = ThemeVars;
+const { colors, spacing, fontSize, radius, fontWeight } = ThemeVars;
 
 export function MySpaceScreen({ navigator, resource, poi }: ScreenProps<'mySpaceAvail'>) {
   const { t } = useTexts();
@@ -46,13 +47,15 @@ export function MySpaceScreen({ navigator, resource, poi }: ScreenProps<'mySpace
       <View
         ref={detailsRef}
         style={styles.section}
-        tabIndex={-1}
-        role="region"
-        aria-label={t('a11y_space_details')}
+        {...skipTarget(t('a11y_space_details'))}
         testID="my-space-details"
       >
-        <Row label={t('string_address')} value={GeoUtils.shortAddress(resource.location?.address)} />
-        <Row label={t('string_description')} value={resource.description ?? ''} />
+        <LabelValueRow
+          layout="above"
+          label={t('string_address')}
+          value={GeoUtils.shortAddress(resource.location?.address)}
+        />
+        <LabelValueRow layout="above" label={t('string_description')} value={resource.description ?? ''} />
         <Text style={styles.priceLine} testID="my-space-price">
           {`${t('bookingPrice')}: `}
           <Text style={styles.bold}>{bookingPriceText(resource, t('string_hour'))}</Text>
@@ -99,15 +102,6 @@ export function MySpaceScreen({ navigator, resource, poi }: ScreenProps<'mySpace
   );
 }
 
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
-    </View>
-  );
-}
-
 const TABS: ReadonlyArray<[SpaceTab, string]> = [
   [1, 'string_availability'],
   [2, 'string_bookingHistory'],
@@ -143,11 +137,8 @@ const styles = StyleSheet.create({
   map: { width: '100%', backgroundColor: colors.mapBackground },
   section: { paddingHorizontal: spacing[4], paddingVertical: spacing[4] },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  row: { marginBottom: spacing[3] },
-  label: { color: colors.mutedText, fontSize: fontSize.s, marginBottom: spacing[0.5] },
-  value: { color: ThemeVars.textColor, fontSize: fontSize.body },
   priceLine: { color: ThemeVars.textColor, fontSize: fontSize.body, marginBottom: spacing[4] },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeight.bold },
   edit: { alignSelf: 'stretch' },
   tabs: { flexDirection: 'row', gap: spacing[2] },
   tab: {
@@ -161,7 +152,7 @@ const styles = StyleSheet.create({
   },
   tabSelected: { backgroundColor: ThemeVars.primaryColor, borderColor: ThemeVars.primaryColor },
   tabIdle: { backgroundColor: colors.surface, borderColor: ThemeVars.loginBtnColor },
-  tabText: { fontSize: fontSize.l, fontWeight: '600', textAlign: 'center' },
+  tabText: { fontSize: fontSize.l, fontWeight: fontWeight.semibold, textAlign: 'center' },
   // On the brand blue, text is drawn in its ink colour: white would be too faint to read.
   tabTextSelected: { color: colors.onPrimary },
   tabTextIdle: { color: ThemeVars.loginBtnColor },

@@ -14,7 +14,7 @@ import type { Region } from '../platform/mapTypes';
 import { EventCoverageList } from './EventCoverageList';
 import { useOffers } from './useOffers';
 
-const { colors, spacing, fontSize, radius } = ThemeVars;
+const { colors, spacing, fontSize, radius, fontWeight } = ThemeVars;
 
 export interface OffersPanelProps {
   resource: Space;
@@ -134,7 +134,7 @@ function Cell({ label, big, small, testID }: { label: string; big: string; small
 const styles = StyleSheet.create({
   heading: {
     fontSize: fontSize.l,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: ThemeVars.loginBtnColor,
     marginBottom: spacing[2],
   },
@@ -147,12 +147,17 @@ const styles = StyleSheet.create({
     padding: spacing[3],
   },
   offerHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[2] },
-  offerTitle: { flex: 1, color: ThemeVars.textColor, fontSize: fontSize.m, fontWeight: '600' },
+  offerTitle: { flex: 1, color: ThemeVars.textColor, fontSize: fontSize.m, fontWeight: fontWeight.semibold },
   remove: { color: colors.errorOnSurface, fontSize: fontSize.m },
   cells: { flexDirection: 'row' },
   cell: { flex: 1, marginRight: spacing[2] },
   cellLabel: { color: colors.mutedText, fontSize: fontSize.xs },
-  big: { color: ThemeVars.loginBtnColor, fontSize: fontSize.xl, fontWeight: '600', marginTop: spacing[1] },
+  big: {
+    color: ThemeVars.loginBtnColor,
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.semibold,
+    marginTop: spacing[1],
+  },
   small: { color: ThemeVars.textColor, fontSize: fontSize.s },
   form: { marginTop: spacing[2] },
   formButtons: { flexDirection: 'row', gap: spacing[2], marginTop: spacing[3] },

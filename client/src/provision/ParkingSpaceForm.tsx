@@ -5,6 +5,7 @@ import { createContext, useContext, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { field, type FieldRowProps, type FormOptions } from '../components/form';
 import { ThemeVars } from '../components/ThemeVars';
+import { webProps } from '../platform/webProps';
 
 /** The largest price per hour that the backend stores. */
 const MAX_PRICE = 100_000;
@@ -37,7 +38,7 @@ function Row({ props, numeric }: { props: FieldRowProps; numeric: boolean }): Re
   const { name, text, invalid, options, onChangeText, inputRef, returnKeyType, onSubmitEditing } = props;
   const onFocusChange = useContext(FieldFocusContext);
   const testID = options.testID ?? `field-${name}`;
-  const invalidMark = { 'aria-invalid': invalid } as object;
+  const invalidMark = webProps({ 'aria-invalid': invalid });
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{`${options.label ?? ''}:`}</Text>
@@ -84,10 +85,10 @@ export function getFormOptions(t: (key: string) => string): FormOptions<SpaceFor
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: ThemeVars.spacing[2] },
   label: {
-    width: 120,
+    width: ThemeVars.labelWidthWide,
     marginRight: ThemeVars.spacing[2],
     fontSize: ThemeVars.fontSize.m,
-    fontWeight: '600',
+    fontWeight: ThemeVars.fontWeight.semibold,
     color: ThemeVars.textColor,
   },
   box: {
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     width: 0,
     minHeight: 38,
-    paddingHorizontal: ThemeVars.spacing[2.5],
+    paddingHorizontal: ThemeVars.fieldInset,
     fontSize: ThemeVars.fontSize.body,
     color: ThemeVars.textColor,
     backgroundColor: 'transparent',

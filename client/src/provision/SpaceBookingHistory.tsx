@@ -53,6 +53,10 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, marginRight: ThemeVars.spacing[2] },
-  bold: { fontWeight: '700', color: ThemeVars.textColor, fontSize: ThemeVars.fontSize.body },
+  bold: {
+    fontWeight: ThemeVars.fontWeight.bold,
+    color: ThemeVars.textColor,
+    fontSize: ThemeVars.fontSize.body,
+  },
   text: { color: ThemeVars.textColor, fontSize: ThemeVars.fontSize.m, marginTop: ThemeVars.spacing[1] },
 });

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     marginTop: ThemeVars.spacing[2],
     marginBottom: ThemeVars.spacing[4],
   },
-  amount: { fontWeight: '700' },
+  amount: { fontWeight: ThemeVars.fontWeight.bold },
   button: { marginBottom: ThemeVars.spacing[3] },
   overlay: {
     ...StyleSheet.absoluteFill,

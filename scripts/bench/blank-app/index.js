@@ -1,15 +1,27 @@
 // A blank app with the navigation libraries of the real one: a stack of one screen inside a side drawer.
-const { createElement: h, useState } = require('react');
-const { AppRegistry, Pressable, Text, View } = require('react-native');
+// The screen asks the server for the events and shows the first, as the real app's first screen does.
+const { createElement: h, useEffect, useState } = require('react');
+const { Pressable, Text, View } = require('react-native');
 const { NavigationContainer } = require('@react-navigation/native');
 const { createStackNavigator } = require('@react-navigation/stack');
 const { Drawer } = require('react-native-drawer-layout');
 const { SafeAreaProvider } = require('react-native-safe-area-context');
+const { register } = require('./register');
 
 const Stack = createStackNavigator();
 
 function Home() {
-  return h(View, { testID: 'blank-screen', style: { flex: 1 } }, h(Text, null, 'Hello'));
+  const [first, setFirst] = useState(undefined);
+  useEffect(() => {
+    fetch('/api/events')
+      .then((res) => res.json())
+      .then((events) => setFirst(events[0]));
+  }, []);
+  return h(
+    View,
+    { testID: 'blank-screen', style: { flex: 1 } },
+    first ? h(Text, { testID: 'event-row' }, first.name) : null,
+  );
 }
 
 function App() {
@@ -41,5 +53,4 @@ function App() {
   );
 }
 
-AppRegistry.registerComponent('blank', () => App);
-AppRegistry.runApplication('blank', { rootTag: document.getElementById('root') });
+register(App);

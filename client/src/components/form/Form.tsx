@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTexts } from '../../i18n/Localizer';
+import { webProps } from '../../platform/webProps';
 import { ThemeVars } from '../ThemeVars';
 import type { FieldKind, FormFields, FormResult } from './fields';
 import { fieldNote } from './notes';
@@ -142,7 +143,7 @@ export function FieldRow(props: FieldRowProps) {
   const testID = options.testID ?? `field-${name}`;
   const note = fieldNote(kind, text, invalid, options, t);
   // The web exposes the invalid state and the note to assistive technology (and to browser tests).
-  const invalidMark = { 'aria-invalid': invalid, 'aria-describedby': note ? noteId : undefined } as object;
+  const invalidMark = webProps({ 'aria-invalid': invalid, 'aria-describedby': note ? noteId : undefined });
   return (
     <View style={styles.row}>
       {options.label ? <Text style={styles.label}>{options.label}</Text> : null}
@@ -246,10 +247,10 @@ export function Form<F extends FormFields>({
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: ThemeVars.spacing[2.5] },
+  row: { marginBottom: ThemeVars.spacing[2] },
   label: {
     fontSize: ThemeVars.fontSize.s,
-    fontWeight: '600',
+    fontWeight: ThemeVars.fontWeight.semibold,
     color: ThemeVars.textColor,
     marginBottom: ThemeVars.spacing[1],
   },
@@ -258,7 +259,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     minHeight: ThemeVars.fieldHeight,
     borderWidth: 1,
-    borderRadius: 4,
+    borderRadius: ThemeVars.radius.s,
     overflow: 'hidden',
   },
   boxValid: { backgroundColor: FieldColors.validBackground, borderColor: FieldColors.validBorder },
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: ThemeVars.fieldHeight - 2,
     paddingHorizontal: ThemeVars.spacing[3],
-    paddingVertical: ThemeVars.spacing[2.5],
+    paddingVertical: ThemeVars.fieldInset,
     fontSize: ThemeVars.fontSize.l,
     color: ThemeVars.textColor,
     backgroundColor: 'transparent',

@@ -1,0 +1,61 @@
+// The booking form of a signed-in driver with a complete profile: the driver's own bookings of the space,
+// the interval with its duration and cost, the plate number and the card, and the place-booking button.
+import type { Event, Space } from '@quorvel/contract';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { OwnSpaceBookings } from '../bookings/OwnSpaceBookings';
+import { PrimaryButton } from '../components/Buttons';
+import { ThemeVars } from '../components/ThemeVars';
+import { useTexts } from '../i18n/Localizer';
+import { IntervalPanel } from './IntervalPanel';
+import { PlateAndCardPanel } from './PlateAndCardPanel';
+import type { BookingScreenState, Visit } from './useBookingScreen';
+
+export interface BookingFormProps {
+  booking: BookingScreenState;
+  visit: Visit;
+  poi: Event;
+  resource: Space;
+  /** Scrolls to a place within the screen's content. */
+  scrollTo(y: number): void;
+}
+
+export function BookingForm({ booking, visit, poi, resource, scrollTo }: BookingFormProps) {
+  const { t } = useTexts();
+  // Where the form lies in the content, and the picker in the form: an opened panel is scrolled to.
+  const scroller = useRef({ formY: 0, pickerY: 0 });
+
+  return (
+    <View
+      testID="booking-form"
+      style={styles.area}
+      onLayout={(e) => (scroller.current.formY = e.nativeEvent.layout.y)}
+    >
+      <OwnSpaceBookings resource={resource} dateRange={[poi.startDate, poi.endDate]} />
+      <IntervalPanel
+        booking={booking}
+        visit={visit}
+        poi={poi}
+        resource={resource}
+        onPickerLayout={(y) => (scroller.current.pickerY = y)}
+        onPickerOpen={() => scrollTo(scroller.current.formY + scroller.current.pickerY)}
+      />
+      <PlateAndCardPanel booking={booking} visit={visit} />
+      <PrimaryButton
+        label={t('booking_finalize')}
+        onPress={booking.reserveResource}
+        busy={booking.busyPaying}
+        disabled={!booking.canPlace}
+        testID="booking-place"
+        style={styles.place}
+      />
+    </View>
+  );
+}
+
+const { spacing } = ThemeVars;
+
+const styles = StyleSheet.create({
+  area: { marginTop: spacing[4] },
+  place: { marginTop: spacing[5] },
+});
