@@ -38,6 +38,7 @@ export function bookingMails(deps: {
       try {
         const messages = await compose(reservationId, card);
         if (messages.length) await mailQueue.enqueue(messages);
+        else log.warn({ reservation: reservationId }, 'no booking mails: the booking or a person is gone');
       } catch (err) {
         log.error(
           { err: (err as Error).message, reservation: reservationId },
