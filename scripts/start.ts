@@ -89,6 +89,12 @@ async function main() {
     outboxUrl: env.outboxUrl ?? sandbox.outboxUrl,
     stripeSecretKey: env.stripeSecretKey ?? sandbox.payments.secretKey,
     stripeApiUrl: env.stripeApiUrl ?? (env.stripeSecretKey ? undefined : sandbox.paymentsUrl),
+    // The mails' and calendar files' directions link to the stand-in's directions page, as the app's does.
+    directionsUrl: env.directionsUrl ?? sandbox.directionsUrl,
+    // The reminder's lead and the receipts' tax rate as the environment gives them (REMINDER_LEAD_MINUTES,
+    // VAT_PERCENT), else the server's defaults.
+    reminderLeadMinutes: env.reminderLeadMinutes ?? DEFAULTS.reminderLeadMinutes,
+    vatPercent: env.vatPercent,
     logStream: log,
   }).catch(async (err: unknown) => {
     log.close();

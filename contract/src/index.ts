@@ -267,7 +267,17 @@ export interface ErrorBody {
   field?: string;
 }
 
-export { bookingCost, SPACE_FEE_PERCENT, spaceFee, wholeMinutes, type Instant } from './pricing';
+export {
+  bookingCost,
+  includedVat,
+  ownerShare,
+  SPACE_FEE_PERCENT,
+  spaceFee,
+  wholeMinutes,
+  type Instant,
+} from './pricing';
+export { bookingReference } from './booking';
+export { directionsAddress } from './directions';
 export { ADDRESS_LIMIT, MORE_RESULTS_HEADER, NEAR_LIMIT } from './limits';
 export {
   DEFAULT_TIME_ZONE,

@@ -52,6 +52,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     outboxUrl: sandbox.outboxUrl,
     stripeSecretKey: sandbox.payments.secretKey,
     stripeApiUrl: sandbox.paymentsUrl,
+    directionsUrl: sandbox.directionsUrl,
     logLevel: false,
     now: options.now,
     // journeys sign in and send mail far more often than a person would

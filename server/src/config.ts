@@ -46,6 +46,18 @@ export interface ServerSettings {
    * never the machine's own zone.
    */
   timeZone: string;
+  /**
+   * The value-added tax rate in percent that the booking receipts state as contained in the price (prices
+   * include it; nothing is added on top). None: the receipts show no tax line.
+   */
+  vatPercent?: number;
+  /** Minutes before a booking's start that its driver is mailed a reminder; 0 sends none. Default 120. */
+  reminderLeadMinutes: number;
+  /**
+   * The directions page of a maps service (scheme, host and the path `/maps`), linked from a booking's mails
+   * and calendar file with the space's point. Default: the local stand-in's.
+   */
+  directionsUrl: string;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -67,6 +79,8 @@ export const DEFAULTS: ServerSettings = {
   trustProxy: false,
   logLevel: 'info',
   timeZone: DEFAULT_TIME_ZONE,
+  reminderLeadMinutes: 120,
+  directionsUrl: 'http://127.0.0.1:4102/maps',
 };
 
 type Env = Record<string, string | undefined>;
@@ -104,6 +118,26 @@ export function checkTimeZone(zone: string): string {
   return zone;
 }
 
+/** VAT_PERCENT: a rate from 0 to 100, decimals allowed ("25", "12.5"). */
+function vatPercent(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!/^\s*\d+(\.\d+)?\s*$/.test(value) || !(n >= 0 && n <= 100))
+    throw new Error(`VAT_PERCENT must be a rate in percent from 0 to 100, such as 25, got "${value}"`);
+  return n;
+}
+
+/** REMINDER_LEAD_MINUTES: whole minutes, 0 or more (at most a week). */
+function leadMinutes(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!/^\s*\d+\s*$/.test(value) || n > 7 * 24 * 60)
+    throw new Error(
+      `REMINDER_LEAD_MINUTES must be whole minutes from 0 (no reminders) to 10080, got "${value}"`,
+    );
+  return n;
+}
+
 const text = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
 
 /** The settings given in the environment; absent ones are left out so that defaults or options apply. */
@@ -133,6 +167,9 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     stripeApiUrl: text(env.STRIPE_API_URL),
     logLevel: logLevel(env.LOG_LEVEL),
     timeZone: text(env.TIME_ZONE) && checkTimeZone(env.TIME_ZONE as string),
+    vatPercent: vatPercent(env.VAT_PERCENT),
+    reminderLeadMinutes: leadMinutes(env.REMINDER_LEAD_MINUTES),
+    directionsUrl: text(env.DIRECTIONS_URL),
   };
   return Object.fromEntries(
     Object.entries(out).filter(([, v]) => v !== undefined),

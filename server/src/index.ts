@@ -21,6 +21,7 @@ import type { RateLimit } from './routes/auth';
 import { DEFAULT_LIFETIMES, type Lifetimes } from './services/auth';
 import type { BookingHooks } from './services/bookings';
 import { DEFAULT_MAIL_QUEUE, type MailQueueOptions } from './services/mailQueue';
+import { DEFAULT_REMINDER_POLL_MS } from './services/reminders';
 import { createStore } from './store';
 import { connect, type Connection } from './store/connect';
 
@@ -58,6 +59,8 @@ export interface ServerOptions extends Partial<Omit<ServerSettings, 'logLevel'>>
   holdSweepMs?: number;
   /** Points between the steps of placing a booking; for tests. */
   bookingHooks?: BookingHooks;
+  /** How often due booking reminders are looked for, in ms; 0 only at start. Default 60000. */
+  reminderPollMs?: number;
 }
 
 export interface RunningServer {
@@ -78,7 +81,12 @@ export interface RunningServer {
   /** Whether payments are on (a secret key is set). */
   payments: boolean;
   /** Background work, run on demand (tests): sending due booking mails, settling booking holds. */
-  jobs: { deliverMail(): Promise<void>; settleHolds(olderThanMs?: number): Promise<void> };
+  jobs: {
+    deliverMail(): Promise<void>;
+    settleHolds(olderThanMs?: number): Promise<void>;
+    /** Queues the booking reminders that are due (the mails then go out with `deliverMail`). */
+    sendReminders(): Promise<void>;
+  };
   close(): Promise<void>;
 }
 
@@ -99,6 +107,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mailQueue: mailQueueOptions,
     holdSweepMs = 60_000,
     bookingHooks,
+    reminderPollMs = DEFAULT_REMINDER_POLL_MS,
     ...rest
   } = options;
   const settings: ServerSettings = {
@@ -140,8 +149,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     appUrl,
     mailQueue: { ...DEFAULT_MAIL_QUEUE, ...mailQueueOptions },
     bookingHooks,
+    vatPercent: settings.vatPercent,
+    directionsUrl: settings.directionsUrl,
+    reminders: { leadMinutes: settings.reminderLeadMinutes, pollMs: reminderPollMs },
   });
-  const { bookings, mailQueue } = services;
+  const { bookings, mailQueue, reminders } = services;
 
   const corsOrigins = [...settings.corsOrigins];
   if (settings.appUrl) corsOrigins.push(new URL(settings.appUrl).origin);
@@ -168,6 +180,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Bookings left half-done by a stop are repaired before anyone can book again.
     await bookings.repair();
     bookings.start(holdSweepMs);
+    // Reminders that fell due while the server was down go out now, for bookings that have not started.
+    await reminders.sendDue();
+    reminders.start();
     mailQueue.start();
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
@@ -190,9 +205,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       jobs: {
         deliverMail: () => mailQueue.deliverDue(),
         settleHolds: (olderThanMs) => bookings.repair(olderThanMs),
+        sendReminders: () => reminders.sendDue(),
       },
       async close() {
         bookings.stop();
+        await reminders.stop();
         await app.close();
         await mailQueue.stop();
         await connection.close();
@@ -200,6 +217,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
   } catch (err) {
     bookings.stop();
+    await reminders.stop();
     await app.close();
     await mailQueue.stop();
     await connection.close();

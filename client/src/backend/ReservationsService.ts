@@ -1,7 +1,9 @@
 // Bookings: placing one on a space, and the lists of the driver's and of a space's bookings.
 import type { Event, Reservation, ReservationRequest, Space, Uid } from '@quorvel/contract';
 import { ApiClient } from './ApiClient';
+import { AuthService } from './AuthService';
 import { toDateTimeText, type DateLike } from './dateText';
+import { failureOf, sendRequest } from './request';
 
 class ReservationsServiceImpl extends ApiClient {
   constructor() {
@@ -45,6 +47,18 @@ class ReservationsServiceImpl extends ApiClient {
   /** The signed-in user's bookings. */
   list(): Promise<Reservation[]> {
     return this.makeCall<Reservation[]>('GET', '/reservations');
+  }
+
+  /** A booking's calendar file (iCalendar text), for its driver or the space's owner. */
+  async calendarFile(bookingUid: Uid): Promise<string> {
+    const response = await sendRequest({
+      url: `${this.base}${bookingUid}/calendar`,
+      headers: { Accept: 'text/calendar' },
+      token: AuthService.token,
+      unread: true,
+    });
+    if (response.status < 200 || response.status > 299) throw await failureOf(response);
+    return response.text();
   }
 }
 

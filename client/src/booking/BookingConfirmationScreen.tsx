@@ -8,6 +8,7 @@ import { useAlive } from '../components/hooks';
 import { LabelValueRow } from '../components/LabelValueRow';
 import { useFirstDidFocus, type Navigator, type Route, type ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
+import { AddToCalendarButton } from '../bookings/AddToCalendarButton';
 import { navigateTo } from '../bookings/DirectionsLink';
 import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
 import { PlacesMap } from '../discovery/PlacesMap';
@@ -125,6 +126,9 @@ function Summary(props: {
             style={styles.second}
             testID="confirm-drive"
           />
+        ) : null}
+        {typeof booking.uid === 'string' && booking.uid ? (
+          <AddToCalendarButton bookingUid={booking.uid} style={styles.second} testID="confirm-calendar" />
         ) : null}
       </View>
     </ScrollView>

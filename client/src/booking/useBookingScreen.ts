@@ -17,6 +17,7 @@ import { showAlert } from '../platform/alert';
 import { runAfterInteractions } from '../platform/interactions';
 import { now } from '../platform/clock';
 import { log } from '../platform/log';
+import { showBookingPlaced } from './bookingPlaced';
 import {
   canPlaceBooking,
   initialSelection,
@@ -182,14 +183,14 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
         return;
       }
       try {
-        await ReservationsService.place(
+        const placed = await ReservationsService.place(
           resource,
           selection.startDate,
           selection.endDate,
           poi,
           current.plateNumber.trim(),
         );
-        alert('alert_header_booking_success', texts.current('alert_body_booking_success'));
+        showBookingPlaced(placed, texts.current);
         setCarried(null);
       } catch (error) {
         log.warn('placing the booking failed', error);

@@ -495,6 +495,12 @@ const enEN = {
   map_group_events_list: 'events here, press to list them',
   map_group_heading_spaces: 'Parking spaces at this place',
   map_group_heading_events: 'Events at this place',
+
+  // The booking pass: a booking in the calendar, and the bookings kept on the device.
+  booking_add_to_calendar: 'Add to calendar',
+  booking_calendar_failed: 'The calendar file could not be fetched. Check your connection and try again.',
+  my_bookings_saved_at: 'Saved on this device at',
+  my_bookings_failed: 'Your bookings could not be loaded.',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -967,6 +973,11 @@ const nbNO: Record<TranslationKey, string> = {
   map_group_events_list: 'arrangementer her, trykk for å se dem i en liste',
   map_group_heading_spaces: 'Parkeringsplasser på dette stedet',
   map_group_heading_events: 'Arrangementer på dette stedet',
+
+  booking_add_to_calendar: 'Legg til i kalender',
+  booking_calendar_failed: 'Kalenderfilen kunne ikke hentes. Sjekk nettforbindelsen og prøv igjen.',
+  my_bookings_saved_at: 'Lagret på denne enheten kl.',
+  my_bookings_failed: 'Bestillingene dine kunne ikke lastes inn.',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {

@@ -4,6 +4,7 @@ import { parse } from '../http/errors';
 import { dateTime, pathParams, queryText } from '../http/validation';
 import type { AuthService } from '../services/auth';
 import type { BookingRecordsService } from '../services/bookingRecords';
+import type { BookingPass } from '../services/bookingPass';
 import type { BookingsService } from '../services/bookings';
 
 const placement = z
@@ -29,9 +30,14 @@ const driverQuery = z.object({ resourceUid: queryText.optional() });
 
 export function reservationRoutes(
   app: FastifyInstance,
-  services: { auth: AuthService; bookings: BookingsService; bookingRecords: BookingRecordsService },
+  services: {
+    auth: AuthService;
+    bookings: BookingsService;
+    bookingRecords: BookingRecordsService;
+    bookingPass: BookingPass;
+  },
 ) {
-  const { auth, bookings, bookingRecords } = services;
+  const { auth, bookings, bookingRecords, bookingPass } = services;
 
   // Places and pays a booking; the body is read once the space is known to be bookable by this driver.
   app.post('/api/spaces/:id/reservations', async (req, reply) => {
@@ -49,6 +55,18 @@ export function reservationRoutes(
   app.get('/api/spaces/:id/reservations/:reservationId', async (req) => {
     const { id, reservationId } = parse(bookingPath, req.params, 'path');
     return bookingRecords.one((await auth.session(req.headers.authorization)).user, id, reservationId);
+  });
+
+  // The booking as a calendar file, for its driver and the space's owner (anyone else: 404).
+  app.get('/api/spaces/:id/reservations/:reservationId/calendar', async (req, reply) => {
+    const { id, reservationId } = parse(bookingPath, req.params, 'path');
+    const { user } = await auth.session(req.headers.authorization);
+    const file = await bookingPass.calendarFile(user, id, reservationId);
+    return reply
+      .type(file.contentType)
+      .header('Content-Disposition', `attachment; filename="${file.filename}"`)
+      .header('Cache-Control', 'private, no-store')
+      .send(file.content);
   });
 
   // The signed-in driver's own bookings, optionally only those on one space.

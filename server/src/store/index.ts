@@ -9,6 +9,7 @@ import { nearSearch } from './near';
 import { offersStore } from './offers';
 import { paymentRecordsStore } from './payments';
 import { rateLimitsStore } from './rateLimits';
+import { remindersStore } from './reminders';
 import { reservationsStore } from './reservations';
 import type { Db } from './rows';
 import { spacesStore } from './spaces';
@@ -24,6 +25,8 @@ function tables(db: Db) {
     spaces: spacesStore(db),
     offers: offersStore(db),
     reservations: reservationsStore(db),
+    reminders: remindersStore(db),
+    mailQueue: mailQueueStore(db),
   };
 }
 
@@ -37,7 +40,6 @@ export function createStore(connection: Connection) {
     near: nearSearch(db, dialect),
     availability: availabilityStore(db, dialect),
     payments: paymentRecordsStore(db),
-    mailQueue: mailQueueStore(db),
     rateLimits: rateLimitsStore(db),
 
     /** Runs `work` in one transaction: all of its statements take effect, or none. */

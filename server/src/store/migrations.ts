@@ -325,6 +325,34 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.dropIndex('spaces_removed').execute();
       },
     },
+
+    // A queued mail keeps its attachments (a booking's calendar file), as JSON text.
+    '0008_mail_attachments': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('mail_queue').addColumn('attachments', 'text').execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.alterTable('mail_queue').dropColumn('attachments').execute();
+      },
+    },
+
+    // The reminders sent before bookings start, one per booking at most: the key makes a second one (a
+    // restart, another server process) impossible. "skipped": the booking was made after its reminder time.
+    '0009_booking_reminders': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('booking_reminders')
+          .addColumn('reservation_id', 'text', (c) =>
+            c.primaryKey().references('reservations.id').onDelete('cascade'),
+          )
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('created_at', dialect === 'postgres' ? 'timestamptz' : 'text', (c) => c.notNull())
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.dropTable('booking_reminders').execute();
+      },
+    },
   };
 }
 

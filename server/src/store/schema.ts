@@ -129,6 +129,15 @@ export interface MailQueueTable {
   next_attempt_at: string;
   last_error: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
+  /** JSON text of the attachments (`MailAttachment[]`); none for a mail without. */
+  attachments: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The reminder of a booking, once it has been queued (or skipped, for a booking made after its time). */
+export interface BookingRemindersTable {
+  reservation_id: string;
+  status: 'sent' | 'skipped';
+  created_at: string;
 }
 
 /** Request counters of the rate limits, shared by every server process on the database. */
@@ -158,4 +167,5 @@ export interface Database {
   payment_cards: PaymentCardsTable;
   payout_accounts: PayoutAccountsTable;
   mail_queue: MailQueueTable;
+  booking_reminders: BookingRemindersTable;
 }

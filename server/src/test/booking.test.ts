@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { bookingReference } from '@quorvel/contract';
 import { addCard, addEvent, at, linkPayout, signUp, spaceBody, type TestServer, testServer } from './helpers';
 
 let t: TestServer;
@@ -186,7 +187,7 @@ describe('a booking held while it is paid for', () => {
 });
 
 describe('booking mails', () => {
-  test('the driver gets the booking and the owner a notice, each in their own language', async () => {
+  test('the driver gets the receipt and the calendar file, the owner a notice, each in their own language', async () => {
     await t.call('PUT', `/api${owner.uid}`, {
       token: owner.token,
       body: { metadata: { telephone: 92345678, language: 'nb' } },
@@ -201,14 +202,19 @@ describe('booking mails', () => {
     const toOwner = t.mails.find((m) => m.to === owner.email);
     assert.ok(toDriver && toOwner, t.mails.map((m) => m.to).join());
 
-    assert.equal(toDriver.subject, 'VANTO: your parking for Concert');
+    assert.equal(toDriver.subject, 'VANTO: receipt for your parking at Concert');
     for (const line of [
       'Hi Sofie,',
+      `Booking reference: ${bookingReference(res.body.id)}`,
       'Event: Concert (Oslo Spektrum)',
       'Parking space: Schweigaards gate 12, 0185 Oslo',
-      'Time: Tuesday, 1 January 2030, 13:00–14:30',
+      'From: Tuesday, 1 January 2030, 13:00',
+      'To: Tuesday, 1 January 2030, 14:30',
       'Plate number: EL12345',
-      'Amount charged: NOK 38.00 (Visa ending in 4242)',
+      'Price per hour: NOK 25.00 per hour',
+      'Duration: 1 hour 30 minutes',
+      'Total charged: NOK 38.00',
+      'Card: Visa ending in 4242',
       'Space owner: Henrik Dahl, owner@example.no, 92345678',
     ]) {
       assert.ok(
@@ -220,16 +226,21 @@ describe('booking mails', () => {
       );
     }
     assert.match(toDriver.html, /<td>Henrik Dahl, owner@example\.no, 92345678<\/td>/);
+    assert.deepEqual(
+      toDriver.attachments?.map((a) => [a.filename, a.contentType]),
+      [['booking.ics', 'text/calendar; charset=utf-8; method=PUBLISH']],
+    );
 
     assert.equal(toOwner.subject, 'VANTO: parkeringsplassen din er bestilt til Concert');
     for (const line of [
       'Hei Henrik,',
       'Sofie Bakken har bestilt parkeringsplassen din.',
-      'Tid: tirsdag 1. januar 2030, 13:00–14:30',
-      'Registreringsnummer: EL12345',
+      'Fra: tirsdag 1. januar 2030 kl. 13:00',
+      'Til: tirsdag 1. januar 2030 kl. 14:30',
+      'Bestilt av: Sofie Bakken',
       'Betalt beløp: 38,00 kr',
       'Tjenesteavgift (30 %): 11,40 kr',
-      'Du får: 26,60 kr',
+      'Din andel: 26,60 kr',
     ]) {
       assert.ok(
         toOwner.text

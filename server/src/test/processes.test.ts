@@ -6,7 +6,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
-import { type RunningPayments, startPayments } from '@quorvel/sandbox';
+import { wallClockNow } from '@quorvel/contract';
+import { createOutboxServer, type RunningPayments, startPayments } from '@quorvel/sandbox';
 import { connect } from '../store/connect';
 import { freshDatabase, type TestDatabase } from './databases';
 import { basic } from './helpers';
@@ -27,6 +28,7 @@ async function startProcess(
   dataDir: string,
   demo: boolean,
   payments?: RunningPayments,
+  extraEnv: Record<string, string> = {},
 ): Promise<Process> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
@@ -38,6 +40,7 @@ async function startProcess(
       JWT_SECRET: SECRET,
       DEMO_DATA: demo ? '1' : '0',
       ...(payments ? { STRIPE_SECRET_KEY: payments.secretKey, STRIPE_API_URL: payments.url } : {}),
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -147,6 +150,111 @@ describe('two server processes on one database', () => {
     const statuses = (await Promise.all(attempts)).map((r) => r.status);
     assert.equal(statuses.filter((s) => s === 201).length, 1, JSON.stringify(statuses));
     assert.equal(statuses.filter((s) => s === 409).length, 63);
+  });
+});
+
+describe("a booking's reminder, with two processes and a restart", () => {
+  test('is sent once', async () => {
+    const dir = tempDir();
+    const database = await freshDatabase(path.join(dir, 'reminders.sqlite'));
+    const outbox = createOutboxServer({ capacity: 100, logger: false });
+    const outboxUrl = await outbox.listen({ port: 0, host: '127.0.0.1' });
+    const env = { OUTBOX_URL: outboxUrl };
+    const reminders = async () =>
+      ((await (await fetch(`${outboxUrl}/messages`)).json()) as { subject: string }[]).filter((m) =>
+        /starts at|begynner kl\./.test(m.subject),
+      );
+    const running: Process[] = [];
+    try {
+      // The demo's people and spaces, then a booking made yesterday that starts in an hour: its reminder
+      // (120 minutes before) is due, and nobody has sent it yet.
+      await stopProcess(await startProcess(database.url, dir, true, undefined, env));
+      const store = await connect(database.url);
+      let bookingId = '';
+      try {
+        const minute = 60_000;
+        const from = Math.floor(wallClockNow() / minute) * minute + 60 * minute;
+        const [validFrom, validThrough] = [from, from + 60 * minute].map((ms) => new Date(ms).toISOString());
+        const driver = await store.db
+          .selectFrom('users')
+          .select('id')
+          .where('email', '=', 'driver@demo.quorvel.test')
+          .executeTakeFirstOrThrow();
+        const space = await store.db
+          .selectFrom('spaces')
+          .select('id')
+          .where('owner_id', '<>', driver.id)
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('reservations')
+                  .select('id')
+                  .whereRef('reservations.space_id', '=', 'spaces.id')
+                  .where('valid_from', '<', validThrough)
+                  .where('valid_through', '>', validFrom),
+              ),
+            ),
+          )
+          .executeTakeFirstOrThrow();
+        const event = await store.db.selectFrom('events').select('id').executeTakeFirstOrThrow();
+        bookingId = 'reminded0000000000000000';
+        await store.db
+          .insertInto('reservations')
+          .values({
+            id: bookingId,
+            space_id: space.id,
+            user_id: driver.id,
+            event_id: event.id,
+            valid_from: validFrom,
+            valid_through: validThrough,
+            total_price: 5000,
+            price_currency: 'NOK',
+            plate_number: 'EL12345',
+            created_at: new Date(Date.now() - 24 * 3600_000).toISOString(),
+            status: 'confirmed',
+            payment_id: null,
+            platform_fee: 1500,
+          })
+          .execute();
+      } finally {
+        await store.close();
+      }
+
+      // Both processes look for due reminders as they start.
+      running.push(
+        ...(await Promise.all([
+          startProcess(database.url, dir, false, undefined, env),
+          startProcess(database.url, dir, false, undefined, env),
+        ])),
+      );
+      const check = await connect(database.url);
+      try {
+        const queueEmpty = async () =>
+          (await check.db.selectFrom('mail_queue').select('id').execute()).length === 0;
+        for (let i = 0; i < 150 && !((await reminders()).length && (await queueEmpty())); i++)
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        assert.equal((await reminders()).length, 1);
+        assert.ok(await queueEmpty());
+
+        await Promise.all(running.splice(0).map(stopProcess));
+        // A restart: its start-up pass has run once it listens.
+        running.push(await startProcess(database.url, dir, false, undefined, env));
+        const recorded = await check.db.selectFrom('booking_reminders').selectAll().execute();
+        assert.deepEqual(
+          recorded.map((r) => [r.reservation_id, r.status]),
+          [[bookingId, 'sent']],
+        );
+        assert.ok(await queueEmpty(), 'nothing new queued');
+        assert.equal((await reminders()).length, 1);
+      } finally {
+        await check.close();
+      }
+    } finally {
+      await Promise.all(running.map(stopProcess));
+      await outbox.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
