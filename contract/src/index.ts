@@ -268,7 +268,13 @@ export interface ErrorBody {
 }
 
 export { bookingCost, SPACE_FEE_PERCENT, spaceFee, wholeMinutes, type Instant } from './pricing';
-export { ADDRESS_LIMIT, MORE_RESULTS_HEADER, NEAR_LIMIT } from './limits';
+export {
+  ADDRESS_LIMIT,
+  APP_REQUEST_TIMEOUT_MS,
+  MORE_RESULTS_HEADER,
+  NEAR_LIMIT,
+  PAYMENT_BUDGET_MS,
+} from './limits';
 export {
   DEFAULT_TIME_ZONE,
   instantDateOf,
