@@ -48,7 +48,12 @@ export function buildServices(outside: Outside, settings: ServiceSettings) {
   const mailQueue = new MailQueue({ mails: store.mailQueue, sendMail, clock, log }, settings.mailQueue);
   const mails = bookingMails({ store, mailQueue, log });
   return {
-    auth: authService({ users: store.users, tokens, sessionLifetime: lifetimes.session }),
+    auth: authService({
+      users: store.users,
+      revoked: store.revokedTokens,
+      tokens,
+      sessionLifetime: lifetimes.session,
+    }),
     users: usersService({ store, tokens, lifetimes, appUrl, sendMail, clock, log }),
     events: eventsService({ events: store.events, clock }),
     spaces: spacesService({ store, clock }),

@@ -58,6 +58,11 @@ export interface ServerOptions extends Partial<Omit<ServerSettings, 'logLevel'>>
   holdSweepMs?: number;
   /** Points between the steps of placing a booking; for tests. */
   bookingHooks?: BookingHooks;
+  /**
+   * The longest time spent on the payment provider for one request, retries included, in ms. Default
+   * `PAYMENT_BUDGET_MS` of the contract, well under the app's wait; tests shorten it.
+   */
+  paymentBudgetMs?: number;
 }
 
 export interface RunningServer {
@@ -99,6 +104,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mailQueue: mailQueueOptions,
     holdSweepMs = 60_000,
     bookingHooks,
+    paymentBudgetMs,
     ...rest
   } = options;
   const settings: ServerSettings = {
@@ -121,7 +127,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         ? outboxMailer(settings.outboxUrl)
         : droppingMailer(log));
   const payments = settings.stripeSecretKey
-    ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl)
+    ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl, paymentBudgetMs)
     : undefined;
   const connection = await connect(database);
   const outside: Outside = {
@@ -154,6 +160,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       trustProxy: settings.trustProxy,
       corsOrigins,
       webDir: settings.webDir,
+      webAppSources: settings.webAppSources,
       signInRateLimit,
       mailRateLimit,
     });
@@ -165,7 +172,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     if (!payments) log.warn('No STRIPE_SECRET_KEY: payments and bookings answer 503');
     const demoAccounts = settings.demoData ? await seedDemo(connection.db, settings, clock) : [];
-    // Bookings left half-done by a stop are repaired before anyone can book again.
+    // Bookings left half-done by a stop are repaired: those old enough that no server is still paying for them.
     await bookings.repair();
     bookings.start(holdSweepMs);
     mailQueue.start();

@@ -10,6 +10,7 @@ import { offersStore } from './offers';
 import { paymentRecordsStore } from './payments';
 import { rateLimitsStore } from './rateLimits';
 import { reservationsStore } from './reservations';
+import { revokedTokensStore } from './revokedTokens';
 import type { Db } from './rows';
 import { spacesStore } from './spaces';
 import { eventsStore } from './events';
@@ -39,6 +40,7 @@ export function createStore(connection: Connection) {
     payments: paymentRecordsStore(db),
     mailQueue: mailQueueStore(db),
     rateLimits: rateLimitsStore(db),
+    revokedTokens: revokedTokensStore(db),
 
     /** Runs `work` in one transaction: all of its statements take effect, or none. */
     transaction: <T>(work: (tx: Tables) => Promise<T>): Promise<T> =>
