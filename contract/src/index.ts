@@ -194,6 +194,15 @@ export interface Provider {
   [key: string]: unknown;
 }
 
+/**
+ * Answer of POST /api/users/<id>/providers/state: the `state` to send to the payment provider's
+ * account-linking page, which hands it back on the return. It works once, for this user, until `expiresAt`.
+ */
+export interface PayoutLinkState {
+  state: string;
+  expiresAt: DateTimeText;
+}
+
 /** Answer of sign-in, token refresh and the new-password request. */
 export interface TokenAnswer {
   token: string;

@@ -28,6 +28,9 @@ export class SignInChangedError extends Error {
 
 const authUrl = (path: string) => `${EndpointSettings.server}/api/auth${path}`;
 
+/** How long the request that ends a token on sign-out may take; nobody waits for it. */
+const SIGN_OUT_TIMEOUT_MS = 10000;
+
 /** The sign-in requests carry no header but "Authorization". */
 const NO_HEADERS = Object.freeze({});
 
@@ -109,12 +112,28 @@ class AuthServiceImpl {
     }
   }
 
-  /** Signs out at once. */
+  /**
+   * Signs out at once: the backend is asked to end the token (not waited for, whatever it answers, so that
+   * a slow server never keeps the user signed in), and the token is gone from the device.
+   */
   logout(): void {
+    const token = this.token;
     this.generation++;
     this.startAttempt = null;
     this.token = null;
     this.setIdentity(null);
+    if (token) {
+      ignoreFailure(() =>
+        sendRequest({
+          method: 'DELETE',
+          url: authUrl(''),
+          headers: NO_HEADERS,
+          token,
+          timeoutMs: SIGN_OUT_TIMEOUT_MS,
+          unread: true,
+        }),
+      );
+    }
     ignoreFailure(() => storage.removeItem(TOKEN_STORAGE_KEY));
   }
 

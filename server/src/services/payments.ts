@@ -1,6 +1,6 @@
 // Payment details: a driver's cards (kept as a customer at the provider) and an owner's payout account.
 import { createHash, randomBytes } from 'node:crypto';
-import type { CardSource, Customer, Provider } from '@quorvel/contract';
+import type { CardSource, Customer, PayoutLinkState, Provider } from '@quorvel/contract';
 import type { Clock } from '../clock';
 import type { Log } from '../logger';
 import { failureOf, type PaymentProvider, type ProviderCustomer } from '../payments/provider';
@@ -200,7 +200,7 @@ export function paymentsService(deps: {
      * working once, for this user, within an hour. Only a return that carries it links an account, so nobody
      * can attach an account of theirs to another owner by sending them a return link.
      */
-    async linkState(user: UserRow, id: string): Promise<{ state: string; expiresAt: string }> {
+    async linkState(user: UserRow, id: string): Promise<PayoutLinkState> {
       await owner(user, id);
       requirePayments(payments);
       const state = randomBytes(24).toString('base64url');
