@@ -55,6 +55,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     directionsUrl: sandbox.directionsUrl,
     logLevel: false,
     now: options.now,
+    // The page's content policy lets it reach every stand-in of the run, on whatever free ports they and the
+    // journeys' own fault proxies and tile servers took; none of them is anywhere but here.
+    webAppSources: ['http://127.0.0.1:*'],
     // journeys sign in and send mail far more often than a person would
     signInRateLimit: { max: 1000, timeWindowMs: 60_000 },
     mailRateLimit: { max: 1000, timeWindowMs: 60_000 },

@@ -33,8 +33,18 @@ export interface ServerSettings {
   demoDriverPassword: string;
   demoOwnerEmail: string;
   demoOwnerPassword: string;
-  /** Trust X-Forwarded-* headers (behind a reverse proxy), for the client address that rate limits use. */
-  trustProxy: boolean;
+  /**
+   * How many reverse proxies stand in front of the server, whose `X-Forwarded-For` entries are believed: 1
+   * trusts the last proxy only, so that the client's address is the one that proxy saw. 0 (the default)
+   * trusts none: the address is the connection's own.
+   */
+  trustProxy: number;
+  /**
+   * The addresses, besides its own origin, that the web app's page may fetch from, stream from and load
+   * images from: the payment provider's API, the content service, the geocoding service and the map tiles.
+   * They go into the page's Content-Security-Policy. Default: the local stand-ins' and the app's defaults.
+   */
+  webAppSources: string[];
   /** The payment provider's secret key. Without it the payment routes and bookings answer 503. */
   stripeSecretKey?: string;
   /** The payment provider's address (scheme, host and port), e.g. the local stand-in; default the provider's own. */
@@ -76,7 +86,14 @@ export const DEFAULTS: ServerSettings = {
   demoDriverPassword: 'demo-driver-2026',
   demoOwnerEmail: 'owner@demo.quorvel.test',
   demoOwnerPassword: 'demo-owner-2026',
-  trustProxy: false,
+  trustProxy: 0,
+  // The web app's own defaults: the stand-ins of sandbox/ on their usual ports and the public map tiles.
+  webAppSources: [
+    'http://127.0.0.1:4101',
+    'http://127.0.0.1:4102',
+    'http://127.0.0.1:4104',
+    'https://tile.openstreetmap.org',
+  ],
   logLevel: 'info',
   timeZone: DEFAULT_TIME_ZONE,
   reminderLeadMinutes: 120,
@@ -98,6 +115,20 @@ function port(value: string | undefined): number | undefined {
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`PORT must be a port number, got "${value}"`);
   return n;
+}
+
+/**
+ * The number of proxies to trust: a count of hops. "yes" (as the setting was once a switch) means the one
+ * proxy in front, never every hop, since trusting every hop lets any client write its own address.
+ */
+function hops(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  if (/^(true|yes|on)$/i.test(value)) return 1;
+  if (/^(false|no|off)$/i.test(value)) return 0;
+  throw new Error(
+    `TRUST_PROXY must be the number of proxies in front of the server (0, 1, 2, …), got "${value}"`,
+  );
 }
 
 function logLevel(value: string | undefined): LogLevel | undefined {
@@ -140,6 +171,13 @@ function leadMinutes(value: string | undefined): number | undefined {
 
 const text = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
 
+/** A comma-separated list; absent when the setting is. */
+const list = (value: string | undefined) =>
+  text(value)
+    ?.split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
 /** The settings given in the environment; absent ones are left out so that defaults or options apply. */
 export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings> {
   const out: Partial<ServerSettings> = {
@@ -150,10 +188,7 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     jwtSecret: text(env.JWT_SECRET),
     appUrl: text(env.APP_URL),
     webDir: text(env.WEB_DIR) && path.resolve(env.WEB_DIR as string),
-    corsOrigins: text(env.CORS_ORIGINS)
-      ?.split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
+    corsOrigins: list(env.CORS_ORIGINS),
     smtpUrl: text(env.SMTP_URL),
     outboxUrl: text(env.OUTBOX_URL),
     mailFrom: text(env.MAIL_FROM),
@@ -162,7 +197,8 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     demoDriverPassword: text(env.DEMO_DRIVER_PASSWORD),
     demoOwnerEmail: text(env.DEMO_OWNER_EMAIL),
     demoOwnerPassword: text(env.DEMO_OWNER_PASSWORD),
-    trustProxy: flag(env.TRUST_PROXY),
+    trustProxy: hops(env.TRUST_PROXY),
+    webAppSources: list(env.WEB_APP_SOURCES),
     stripeSecretKey: text(env.STRIPE_SECRET_KEY),
     stripeApiUrl: text(env.STRIPE_API_URL),
     logLevel: logLevel(env.LOG_LEVEL),

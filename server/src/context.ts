@@ -59,7 +59,12 @@ export function buildServices(outside: Outside, settings: ServiceSettings) {
   );
   const mails = bookingMails({ pass, mailQueue, log });
   return {
-    auth: authService({ users: store.users, tokens, sessionLifetime: lifetimes.session }),
+    auth: authService({
+      users: store.users,
+      revoked: store.revokedTokens,
+      tokens,
+      sessionLifetime: lifetimes.session,
+    }),
     users: usersService({ store, tokens, lifetimes, appUrl, sendMail, clock, log }),
     events: eventsService({ events: store.events, clock }),
     spaces: spacesService({ store, clock }),

@@ -61,6 +61,11 @@ export interface ServerOptions extends Partial<Omit<ServerSettings, 'logLevel'>>
   bookingHooks?: BookingHooks;
   /** How often due booking reminders are looked for, in ms; 0 only at start. Default 60000. */
   reminderPollMs?: number;
+  /**
+   * The longest time spent on the payment provider for one request, retries included, in ms. Default
+   * `PAYMENT_BUDGET_MS` of the contract, well under the app's wait; tests shorten it.
+   */
+  paymentBudgetMs?: number;
 }
 
 export interface RunningServer {
@@ -108,6 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     holdSweepMs = 60_000,
     bookingHooks,
     reminderPollMs = DEFAULT_REMINDER_POLL_MS,
+    paymentBudgetMs,
     ...rest
   } = options;
   const settings: ServerSettings = {
@@ -130,7 +136,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         ? outboxMailer(settings.outboxUrl)
         : droppingMailer(log));
   const payments = settings.stripeSecretKey
-    ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl)
+    ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl, paymentBudgetMs)
     : undefined;
   const connection = await connect(database);
   const outside: Outside = {
@@ -166,6 +172,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       trustProxy: settings.trustProxy,
       corsOrigins,
       webDir: settings.webDir,
+      webAppSources: settings.webAppSources,
       signInRateLimit,
       mailRateLimit,
     });
@@ -177,7 +184,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     if (!payments) log.warn('No STRIPE_SECRET_KEY: payments and bookings answer 503');
     const demoAccounts = settings.demoData ? await seedDemo(connection.db, settings, clock) : [];
-    // Bookings left half-done by a stop are repaired before anyone can book again.
+    // Bookings left half-done by a stop are repaired: those old enough that no server is still paying for them.
     await bookings.repair();
     bookings.start(holdSweepMs);
     // Reminders that fell due while the server was down go out now, for bookings that have not started.

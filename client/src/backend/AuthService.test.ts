@@ -332,6 +332,36 @@ describe('logout', () => {
     await expect(AuthService.start()).rejects.toBeInstanceOf(NoTokenError);
     expect(getItem).toHaveBeenCalledTimes(2);
   });
+
+  it('asks the backend to end the token, and does not wait for its answer', async () => {
+    stub.answer({ status: 200, json: alice });
+    await AuthService.updateToken('current');
+    stub.requests.length = 0;
+    // A server that never answers keeps nobody signed in.
+    stub.fetch.mockImplementationOnce(() => new Promise<Response>(() => undefined));
+    AuthService.logout();
+    expect(AuthService.token).toBeNull();
+    expect(AuthService.identity).toBeNull();
+    expect(storage.removeItem).toHaveBeenCalledWith(KEY);
+    const sent = () =>
+      stub.fetch.mock.calls.slice(1).map(([url, init]) => [init?.method, url, init?.headers]);
+    expect(sent()).toEqual([['DELETE', 'https://api.test/api/auth', { Authorization: 'JWT current' }]]);
+    // Signed out already: nothing to end on the next sign-out.
+    AuthService.logout();
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('signs out on the device whatever the backend answers', async () => {
+    for (const answer of [{ status: 500 }, new TypeError('Network request failed')]) {
+      stub.answer({ status: 200, json: alice });
+      await AuthService.updateToken('current');
+      stub.answer(answer);
+      AuthService.logout();
+      await settle();
+      expect(AuthService.token).toBeNull();
+      expect(await stored()).toBeNull();
+    }
+  });
 });
 
 describe('refreshToken', () => {

@@ -34,6 +34,9 @@ export class SignInChangedError extends Error {
 
 const authUrl = (path: string) => `${EndpointSettings.server}/api/auth${path}`;
 
+/** How long the request that ends a token on sign-out may take; nobody waits for it. */
+const SIGN_OUT_TIMEOUT_MS = 10000;
+
 /** The sign-in requests carry no header but "Authorization". */
 const NO_HEADERS = Object.freeze({});
 
@@ -155,12 +158,29 @@ class AuthServiceImpl {
     }
   }
 
-  /** Signs out at once; the token and what the device kept for the user are deleted. */
+  /**
+   * Signs out at once: the backend is asked to end the token (not waited for, whatever it answers, so that
+   * a slow server never keeps the user signed in), and the token and what the device kept for the user are
+   * deleted.
+   */
   logout(): void {
+    const token = this.token;
     this.generation++;
     this.startAttempt = null;
     this.token = null;
     this.setIdentity(null);
+    if (token) {
+      ignoreFailure(() =>
+        sendRequest({
+          method: 'DELETE',
+          url: authUrl(''),
+          headers: NO_HEADERS,
+          token,
+          timeoutMs: SIGN_OUT_TIMEOUT_MS,
+          unread: true,
+        }),
+      );
+    }
     for (const key of [TOKEN_STORAGE_KEY, ...SIGNED_IN_COPIES]) ignoreFailure(() => storage.removeItem(key));
   }
 

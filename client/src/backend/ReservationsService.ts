@@ -12,7 +12,9 @@ class ReservationsServiceImpl extends ApiClient {
 
   /**
    * Books the space for the interval of the event. A failure with `status` 409 means the space is already
-   * booked or reserved in that interval.
+   * booked or reserved in that interval (or, with the code `price_changed`, that its price is no longer the
+   * one in `space`). `idempotencyKey`, when given, goes in the "Idempotency-Key" header: a request sent again
+   * with the same key is answered with the booking that the first one placed, never booked twice.
    */
   place(
     space: Space,
@@ -20,6 +22,7 @@ class ReservationsServiceImpl extends ApiClient {
     through: DateLike,
     event: Event,
     plateNumber: string,
+    idempotencyKey?: string,
   ): Promise<Reservation> {
     const body: ReservationRequest = {
       reservationContext: event,
@@ -28,7 +31,8 @@ class ReservationsServiceImpl extends ApiClient {
       reservationFor: space,
       plateNumber,
     };
-    return this.makeCall<Reservation>('POST', `${space.uid}/reservations`, JSON.stringify(body));
+    const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+    return this.makeCall<Reservation>('POST', `${space.uid}/reservations`, JSON.stringify(body), headers);
   }
 
   /** The signed-in user's own bookings of one space. */

@@ -20,11 +20,12 @@ export function BookingScreen({ navigator, poi, resource }: ScreenProps<'booking
   const { t } = useTexts();
   const { width } = useWindowDimensions();
   const booking = useBookingScreen(navigator, poi, resource);
-  const { loaded, visit } = booking;
+  // The space as shown: after a changed price, as read again.
+  const { loaded, visit, space } = booking;
   const afterMap = useRef<View>(null);
   const scroll = useRef<ScrollView>(null);
   const contentY = useRef(0);
-  const mapped = hasPoint(poi) && hasPoint(resource);
+  const mapped = hasPoint(poi) && hasPoint(space);
   // The opened picker is scrolled into view, once its panel has been drawn.
   const scrollTo = (y: number) =>
     runAfterInteractions(() => scroll.current?.scrollTo({ y: contentY.current + y, animated: true }));
@@ -41,9 +42,9 @@ export function BookingScreen({ navigator, poi, resource }: ScreenProps<'booking
           <>
             <SkipLink label={t('a11y_skip_map')} target={afterMap} testID="booking-skip-map" />
             <PlacesMap
-              region={GeoUtils.boundingBox([poi, resource])}
+              region={GeoUtils.boundingBox([poi, space])}
               eventItems={[poi]}
-              spaceItems={[resource]}
+              spaceItems={[space]}
               zoomEnabled={false}
               rotateEnabled={false}
               scrollEnabled={false}
@@ -64,15 +65,15 @@ export function BookingScreen({ navigator, poi, resource }: ScreenProps<'booking
           <BusyIndicator style={styles.busy} />
         ) : (
           <>
-            <SpaceDetailsPanel space={resource} />
+            <SpaceDetailsPanel space={space} />
             <View style={styles.separator} />
-            <BookingEventPanel event={poi} space={resource} />
+            <BookingEventPanel event={poi} space={space} />
             <BookingGate
               navigator={navigator}
               booking={booking}
               visit={visit}
               poi={poi}
-              resource={resource}
+              resource={space}
               scrollTo={scrollTo}
             />
           </>

@@ -501,6 +501,23 @@ const enEN = {
   booking_calendar_failed: 'The calendar file could not be fetched. Check your connection and try again.',
   my_bookings_saved_at: 'Saved on this device at',
   my_bookings_failed: 'Your bookings could not be loaded.',
+
+  // Money and trust: why a booking, an offer or the link of a payout account was refused, and a booking
+  // whose answer did not come in time.
+  refusal_price_changed:
+    'The price of this space has changed since you opened it. Check the new price and place the booking again.',
+  refusal_booking_in_progress:
+    'Your booking is still being processed. It appears under My bookings as soon as the payment has gone through.',
+  refusal_idempotency_key_reused:
+    'This booking could not be matched with the one you sent before. Press "Place booking" again.',
+  refusal_offer_in_past: 'This period has already ended. Choose one that ends later.',
+  refusal_offer_too_short:
+    'An availability period must last at least 15 minutes, the length of the shortest booking.',
+  refusal_offer_too_far_ahead: 'An availability period can start at most two years ahead.',
+  refusal_payout_link_invalid:
+    'This return from Stripe was not started from your account here, or it has been used or has expired. Start the sign-up with Stripe again.',
+  booking_no_answer:
+    'We got no answer in time, so the booking may still go through. If it does, it appears under My bookings: look there before you try again.',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -978,6 +995,21 @@ const nbNO: Record<TranslationKey, string> = {
   booking_calendar_failed: 'Kalenderfilen kunne ikke hentes. Sjekk nettforbindelsen og prøv igjen.',
   my_bookings_saved_at: 'Lagret på denne enheten kl.',
   my_bookings_failed: 'Bestillingene dine kunne ikke lastes inn.',
+
+  refusal_price_changed:
+    'Prisen på denne plassen er endret siden du åpnet den. Se den nye prisen og fullfør bestillingen på nytt.',
+  refusal_booking_in_progress:
+    'Bestillingen din behandles fortsatt. Den vises under Mine bestillinger så snart betalingen er gjennomført.',
+  refusal_idempotency_key_reused:
+    'Bestillingen kunne ikke knyttes til den du sendte tidligere. Trykk «Fullfør bestillingen» på nytt.',
+  refusal_offer_in_past: 'Denne perioden er allerede over. Velg en som slutter senere.',
+  refusal_offer_too_short:
+    'En tilgjengelighetsperiode må vare minst 15 minutter, like lenge som den korteste bestillingen.',
+  refusal_offer_too_far_ahead: 'En tilgjengelighetsperiode kan starte høyst to år fram i tid.',
+  refusal_payout_link_invalid:
+    'Denne returen fra Stripe ble ikke startet fra kontoen din her, eller den er brukt eller utløpt. Start registreringen hos Stripe på nytt.',
+  booking_no_answer:
+    'Vi fikk ikke svar i tide, så bestillingen kan fortsatt bli gjennomført. Da vises den under Mine bestillinger – se der før du prøver igjen.',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {

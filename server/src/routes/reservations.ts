@@ -15,7 +15,14 @@ const placement = z
     }),
     validFrom: dateTime,
     validThrough: dateTime,
-    reservationFor: z.object({ uid: z.string().max(200).optional() }).optional(),
+    // The space as the driver saw it: its price is the one the driver agreed to pay.
+    reservationFor: z
+      .object({
+        uid: z.string().max(200).optional(),
+        price: z.number().finite().optional(),
+        priceCurrency: z.string().max(10).optional(),
+      })
+      .optional(),
     // Judged on its own by the booking's checks, so that a blank or long plate answers its own code.
     plateNumber: z.string().optional(),
   })
@@ -23,6 +30,15 @@ const placement = z
     message: 'validFrom must be before validThrough',
     path: ['validThrough'],
   });
+
+/**
+ * The `Idempotency-Key` header: a key that the app makes anew for each press of its button and sends again
+ * with every retry of that press. Visible ASCII, at most 255 characters.
+ */
+const idempotencyKey = z
+  .string()
+  .regex(/^[\x21-\x7e]{1,255}$/, 'at most 255 visible ASCII characters')
+  .optional();
 
 const spacePath = pathParams('id');
 const bookingPath = pathParams('id', 'reservationId');
@@ -43,7 +59,8 @@ export function reservationRoutes(
   app.post('/api/spaces/:id/reservations', async (req, reply) => {
     const { id } = parse(spacePath, req.params, 'path');
     const { user } = await auth.session(req.headers.authorization);
-    const booked = await bookings.place(user, id, () => parse(placement, req.body, 'reservation'));
+    const key = parse(idempotencyKey, req.headers['idempotency-key'], 'header', 'Idempotency-Key');
+    const booked = await bookings.place(user, id, () => parse(placement, req.body, 'reservation'), key);
     return reply.code(201).send(booked);
   });
 

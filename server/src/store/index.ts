@@ -11,6 +11,7 @@ import { paymentRecordsStore } from './payments';
 import { rateLimitsStore } from './rateLimits';
 import { remindersStore } from './reminders';
 import { reservationsStore } from './reservations';
+import { revokedTokensStore } from './revokedTokens';
 import type { Db } from './rows';
 import { spacesStore } from './spaces';
 import { eventsStore } from './events';
@@ -41,6 +42,7 @@ export function createStore(connection: Connection) {
     availability: availabilityStore(db, dialect),
     payments: paymentRecordsStore(db),
     rateLimits: rateLimitsStore(db),
+    revokedTokens: revokedTokensStore(db),
 
     /** Runs `work` in one transaction: all of its statements take effect, or none. */
     transaction: <T>(work: (tx: Tables) => Promise<T>): Promise<T> =>

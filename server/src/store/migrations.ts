@@ -19,6 +19,12 @@ const PAYMENT_TIME_COLUMNS: Record<string, string[]> = {
   mail_queue: ['next_attempt_at', 'created_at'],
 };
 
+/** The time columns of the tables of sign-outs and payout-link states. */
+const TRUST_TIME_COLUMNS: Record<string, string[]> = {
+  revoked_tokens: ['expires_at'],
+  payout_link_states: ['expires_at', 'created_at'],
+};
+
 /** Turns the given text columns into timestamptz (PostgreSQL only; SQLite keeps the ISO texts). */
 async function toTimestamptz(db: Kysely<unknown>, dialect: DialectName, tables: Record<string, string[]>) {
   if (dialect !== 'postgres') return;
@@ -351,6 +357,39 @@ function migrations(dialect: DialectName): Record<string, Migration> {
       },
       async down(db: Kysely<unknown>) {
         await db.schema.dropTable('booking_reminders').execute();
+      },
+    },
+
+    // Sign-outs that end a token before its expiry, and the single-use states of the payout-account link.
+    '0010_revoked_tokens_and_link_states': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('revoked_tokens')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('revoked_tokens_expiry')
+          .on('revoked_tokens')
+          .column('expires_at')
+          .execute();
+        await db.schema
+          .createTable('payout_link_states')
+          .addColumn('state_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('payout_link_states_user')
+          .on('payout_link_states')
+          .column('user_id')
+          .execute();
+        await toTimestamptz(db, dialect, TRUST_TIME_COLUMNS);
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.dropTable('payout_link_states').execute();
+        await db.schema.dropTable('revoked_tokens').execute();
       },
     },
   };

@@ -149,6 +149,25 @@ export interface RateLimitsTable {
   resets_at: number | string;
 }
 
+/** Tokens given up before their expiry (a sign-out), kept until they would have expired anyway. */
+export interface RevokedTokensTable {
+  /** SHA-256 of the token, hex: the token itself is never stored. */
+  token_hash: string;
+  expires_at: string;
+}
+
+/**
+ * The `state` values handed to owners for the payout-account linking page: each works once, for the user it
+ * was given to, until it expires.
+ */
+export interface PayoutLinkStatesTable {
+  /** SHA-256 of the state, hex. */
+  state_hash: string;
+  user_id: string;
+  expires_at: string;
+  created_at: string;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -168,4 +187,6 @@ export interface Database {
   payout_accounts: PayoutAccountsTable;
   mail_queue: MailQueueTable;
   booking_reminders: BookingRemindersTable;
+  revoked_tokens: RevokedTokensTable;
+  payout_link_states: PayoutLinkStatesTable;
 }

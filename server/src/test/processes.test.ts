@@ -10,7 +10,7 @@ import { wallClockNow } from '@quorvel/contract';
 import { createOutboxServer, type RunningPayments, startPayments } from '@quorvel/sandbox';
 import { connect } from '../store/connect';
 import { freshDatabase, type TestDatabase } from './databases';
-import { basic } from './helpers';
+import { addCard, addEvent, at, basic, linkPayout, signUp, spaceBody, testServer } from './helpers';
 
 // The server as `npm run server` runs it: separate OS processes with their settings in the environment.
 
@@ -252,6 +252,87 @@ describe("a booking's reminder, with two processes and a restart", () => {
     } finally {
       await Promise.all(running.map(stopProcess));
       await outbox.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a second process starting while the first pays for a booking', () => {
+  test('leaves the booking in flight alone: it is charged once and confirmed by the first', async () => {
+    const dir = tempDir();
+    const database = await freshDatabase(path.join(dir, 'in-flight.sqlite'));
+    const payments = await startPayments({ connectRedirectUrl: 'http://app.test/stripe/connected' });
+    let held: (id: string) => void = () => {};
+    const holding = new Promise<string>((resolve) => {
+      held = resolve;
+    });
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The first process: this one, whose booking waits between its hold and its charge.
+    const first = await testServer({
+      database: database.url,
+      jwtSecret: SECRET,
+      paymentsStandIn: payments,
+      bookingHooks: {
+        afterHold: (id) => {
+          held(id);
+          return released;
+        },
+      },
+    });
+    let second: Process | undefined;
+    try {
+      const owner = await signUp(first, 'owner@example.no', 'owner-pass', ['Henrik', 'Dahl']);
+      const driver = await signUp(first, 'driver@example.no', 'driver-pass', ['Sofie', 'Bakken']);
+      await linkPayout(first, owner);
+      const customer = await addCard(first, driver);
+      const event = await addEvent(first, 'Concert', at(0), at(5));
+      const space = (await first.call('POST', '/api/spaces', { token: owner.token, body: spaceBody() })).body;
+      await first.call('POST', `/api${space.uid}/offers`, {
+        token: owner.token,
+        body: { validFrom: at(0), validThrough: at(5) },
+      });
+      const placing = first.call('POST', `/api${space.uid}/reservations`, {
+        token: driver.token,
+        body: { reservationContext: event, validFrom: at(1), validThrough: at(2), plateNumber: 'EL1' },
+      });
+      const id = await holding;
+
+      // A rolling restart: the second process starts on the same database and repairs what it finds.
+      second = await startProcess(database.url, dir, false, payments);
+      const row = await first.server.db
+        .selectFrom('reservations')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      assert.equal(row?.status, 'pending', 'the second process left the hold alone');
+
+      release();
+      const placed = await placing;
+      assert.equal(placed.status, 201, JSON.stringify(placed.body));
+      const customerId = decodeURIComponent(customer.uid.split('/').pop());
+      const charged = await fetch(`${payments.url}/v1/payment_intents?customer=${customerId}`, {
+        headers: { Authorization: `Bearer ${payments.secretKey}` },
+      });
+      const { data } = (await charged.json()) as { data: { status: string }[] };
+      assert.deepEqual(
+        data.map((p) => p.status),
+        ['succeeded'],
+      );
+      const mine = await call(second.url, 'GET', '/api/reservations', driver.token);
+      assert.deepEqual(
+        mine.body.map((r: { id: string }) => r.id),
+        [id],
+        'the booking is listed by the second process too',
+      );
+    } finally {
+      release();
+      if (second) await stopProcess(second);
+      await first.close();
+      await payments.close();
       await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
