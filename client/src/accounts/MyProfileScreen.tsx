@@ -12,6 +12,7 @@ import { LabelValueRow } from '../components/LabelValueRow';
 import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
+import { layoutStyles } from '../components/layout';
 import { useKeyboard } from '../components/useKeyboard';
 import { useTexts } from '../i18n/Localizer';
 import { ProfileBand } from './ProfileBand';
@@ -52,7 +53,7 @@ export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={{ paddingBottom: keyboard.shown ? keyboard.height : 0 }}
+      contentContainerStyle={[layoutStyles.column, { paddingBottom: keyboard.shown ? keyboard.height : 0 }]}
       keyboardShouldPersistTaps="handled"
       testID="my-profile-screen"
     >

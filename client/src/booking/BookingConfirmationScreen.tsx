@@ -8,6 +8,7 @@ import { useAlive } from '../components/hooks';
 import { LabelValueRow } from '../components/LabelValueRow';
 import { useFirstDidFocus, type Navigator, type Route, type ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
+import { layoutStyles } from '../components/layout';
 import { navigateTo } from '../bookings/DirectionsLink';
 import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
 import { PlacesMap } from '../discovery/PlacesMap';
@@ -52,7 +53,8 @@ function Summary(props: {
   const { poi, resource, booking } = summary;
   const { t } = useTexts();
   const alive = useAlive();
-  const { width } = useWindowDimensions();
+  // The map is as wide as the column it stands in.
+  const width = Math.min(useWindowDimensions().width, ThemeVars.contentMaxWidth);
   const [loaded, setLoaded] = useState(false);
   // The map comes once the entry transition has ended.
   useFirstDidFocus(navigator, () =>
@@ -77,7 +79,7 @@ function Summary(props: {
   ];
 
   return (
-    <ScrollView style={styles.screen} testID="confirm-screen">
+    <ScrollView style={styles.screen} contentContainerStyle={layoutStyles.column} testID="confirm-screen">
       <View style={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           {`${t('string_congrats')} ${booking.name || t('string_username')}!`}

@@ -6,6 +6,7 @@ import { BusyIndicator } from '../components/BusyIndicator';
 import { LabelValueRow } from '../components/LabelValueRow';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
+import { layoutStyles } from '../components/layout';
 import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
 import { useTexts } from '../i18n/Localizer';
 import { amountText, bookedIntervalText, currencyOf } from './bookingFormats';
@@ -40,7 +41,11 @@ export function MyBookingsScreen({ navigator }: ScreenProps<'myBookings'>) {
     );
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="my-bookings-screen">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, layoutStyles.column]}
+      testID="my-bookings-screen"
+    >
       {content}
     </ScrollView>
   );

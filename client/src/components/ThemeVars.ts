@@ -151,4 +151,10 @@ export const ThemeVars = {
   smallButtonHeight: 40,
   /** The least height of a pressable row. */
   rowHeight: 48,
+  /** The least width and height of anything pressable on a touch screen (the map's own pins aside). */
+  touchTarget: 44,
+  /** The widest a column of text, a form or a list grows where no map stands beside it. */
+  contentMaxWidth: 720,
+  /** The list beside the map in the wide layout. */
+  listPaneWidth: 440,
 } as const;
