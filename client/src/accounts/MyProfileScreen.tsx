@@ -2,7 +2,7 @@
 // edited in place; the language of the user's e-mails; a password change by e-mail; and the two payment
 // blocks, the driver's cards and the owner's payout account.
 import type { MailLanguage } from '@quorvel/contract';
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { OutlineButton, PrimaryButton } from '../components/Buttons';
 import { BusyIndicator } from '../components/BusyIndicator';
@@ -20,7 +20,14 @@ import { enterActivates } from '../platform/focus';
 import { webProps } from '../platform/webProps';
 import { CustomerCardsSection } from '../payments/CustomerCardsSection';
 import { ProviderAccountStatus } from '../payments/ProviderAccountStatus';
-import { emailInvalid, MAIL_LANGUAGES, MAX_LENGTH, valueOf, type ProfileField } from './profileEditing';
+import {
+  emailInvalid,
+  MAIL_LANGUAGES,
+  MAX_LENGTH,
+  telephoneInvalid,
+  valueOf,
+  type ProfileField,
+} from './profileEditing';
 import { useMyProfile, type MyProfile, type PasswordChange } from './useMyProfile';
 
 export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
@@ -93,6 +100,7 @@ export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
           label={t('string_phone')}
           keyboardType="phone-pad"
           autoComplete="tel"
+          problem={telephoneInvalid(state) ? t('field_phone') : undefined}
         />
       </Section>
 
@@ -205,14 +213,16 @@ interface ValueRowProps extends Pick<
   profile: MyProfile;
   field: ProfileField;
   label: string;
-  /** What is wrong with the value; tied to the field for screen readers. */
+  /** What is wrong with the value, told once the field has been left; tied to it for screen readers. */
   problem?: string;
 }
 
-function ValueRow({ profile, field, label, problem, ...inputProps }: ValueRowProps) {
+function ValueRow({ profile, field, label, problem: wrong, ...inputProps }: ValueRowProps) {
   const noteId = useId();
+  const [left, setLeft] = useState(false);
   const state = profile.state;
   if (!state) return null;
+  const problem = left ? wrong : undefined;
   const marks = webProps({ 'aria-invalid': !!problem, 'aria-describedby': problem ? noteId : undefined });
   return (
     <FieldRow label={label}>
@@ -224,6 +234,7 @@ function ValueRow({ profile, field, label, problem, ...inputProps }: ValueRowPro
         onChangeText={(text) => profile.onEdit(field, text)}
         accessibilityLabel={label}
         maxLength={MAX_LENGTH[field]}
+        onLeave={() => setLeft(true)}
         inputStyle={styles.value}
       />
       {problem ? (

@@ -47,8 +47,8 @@ const colors = {
   /** Lines between rows and under headers. */
   divider: '#d5dde2',
   rowBorder: '#dde3e7',
-  /** The border of a field that is being edited. */
-  fieldBorder: '#DBDBDB',
+  /** The border of a field: dark enough to tell a field from the surface around it. */
+  fieldBorder: '#6b767d',
   /** A field that fails its rule. */
   invalidBackground: '#F9ECEC',
   invalidBorder: '#E32424',

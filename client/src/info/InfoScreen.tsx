@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     padding: ThemeVars.spacing[2],
     backgroundColor: ThemeVars.colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: ThemeVars.colors.fieldBorder,
+    borderTopColor: ThemeVars.colors.divider,
   },
   barRow: { flexDirection: 'row' },
   action: {

@@ -13,7 +13,7 @@ import { PlacesMap } from '../discovery/PlacesMap';
 import { SPACE_MARKER_HEIGHT, SpacePriceMarker } from '../discovery/SpacePriceMarker';
 import { layoutStyles, useWideLayout } from '../components/layout';
 import { useTexts } from '../i18n/Localizer';
-import { FieldFocusContext, PRICE_UNIT } from './ParkingSpaceForm';
+import { FieldFocusContext } from './ParkingSpaceForm';
 import { useSpaceEditor } from './useSpaceEditor';
 
 export type SpaceEditorScreenProps = ScreenProps<'mySpaceAdd'>;
@@ -72,8 +72,24 @@ export function SpaceEditorScreen({ navigator, resource }: SpaceEditorScreenProp
           </FieldFocusContext.Provider>
           <Text style={styles.disclaimer} testID="space-editor-amount">
             {`${t('renting_price_disclaimer')} `}
-            <Text style={styles.amount}>{`${editor.amount} ${PRICE_UNIT}`}</Text>
+            <Text style={styles.amount}>{`${editor.amount} ${t('unit_price_per_hour')}`}</Text>
           </Text>
+          {editor.addressNotFound ? (
+            <MessageBox
+              type="warning"
+              text={t('space_address_not_found')}
+              testID="space-editor-not-found"
+              style={styles.message}
+            />
+          ) : null}
+          {editor.pinWanted ? (
+            <MessageBox
+              type="error"
+              text={t('space_place_pin_first')}
+              testID="space-editor-place-pin"
+              style={styles.message}
+            />
+          ) : null}
           {editor.saveFailure ? (
             <MessageBox
               type="error"
