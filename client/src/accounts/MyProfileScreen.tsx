@@ -263,7 +263,7 @@ function PasswordLink({ password }: { password: PasswordChange }) {
       onPress={password.request}
       accessibilityRole="link"
       aria-busy={password.busy}
-      hitSlop={8}
+      style={styles.linkTarget}
       testID="my-profile-password"
       {...enterActivates(password.request)}
     >
@@ -329,12 +329,8 @@ const styles = StyleSheet.create({
   value: { color: ThemeVars.loginBtnColor },
   plate: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold },
   problem: { fontSize: fontSize.s, color: colors.errorOnSurface, marginTop: spacing[1] },
-  link: {
-    fontSize: fontSize.m,
-    color: ThemeVars.loginBtnColor,
-    textDecorationLine: 'underline',
-    paddingTop: spacing[1],
-  },
+  link: { fontSize: fontSize.m, color: ThemeVars.loginBtnColor, textDecorationLine: 'underline' },
+  linkTarget: { minHeight: ThemeVars.touchTarget, justifyContent: 'center', alignSelf: 'flex-start' },
   choices: { marginTop: spacing[1] },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: ThemeVars.rowHeight },
   radio: {

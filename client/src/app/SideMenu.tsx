@@ -65,7 +65,7 @@ export function SideMenu({ getNavigator, closeDrawer, open = false }: SideMenuPr
           onPress={closeDrawer}
           accessibilityRole="button"
           accessibilityLabel={t('a11y_close')}
-          hitSlop={10}
+          style={styles.close}
           testID="menu-close"
         >
           <AppImage name="close" width={24} height={24} color={ThemeVars.colors.onPrimary} />
@@ -239,6 +239,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: ThemeVars.spacing[4],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ThemeVars.colors.dividerOnPrimary,
+  },
+  // The icon is small; the target around it is a finger's size.
+  close: {
+    width: ThemeVars.touchTarget,
+    height: ThemeVars.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -ThemeVars.spacing[2],
   },
   list: { flex: 1 },
   listContent: { paddingBottom: ThemeVars.spacing[6] },

@@ -99,7 +99,7 @@ function Summary(props: {
             onPress={ownerUid ? () => showOwner(ownerUid) : undefined}
             disabled={!ownerUid}
             accessibilityRole="link"
-            hitSlop={8}
+            style={styles.ownerLink}
             testID="confirm-owner"
           >
             <Text style={[styles.value, styles.link]}>{owner?.name || t('string_no_owner')}</Text>
@@ -151,5 +151,6 @@ const styles = StyleSheet.create({
   value: { fontSize: fontSize.m, color: ThemeVars.textColor },
   link: { color: ThemeVars.loginBtnColor, fontWeight: fontWeight.semibold, textDecorationLine: 'underline' },
   map: { backgroundColor: colors.mapBackground },
+  ownerLink: { minHeight: ThemeVars.touchTarget, justifyContent: 'center', alignSelf: 'flex-start' },
   second: { marginTop: spacing[3] },
 });

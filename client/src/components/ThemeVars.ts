@@ -148,7 +148,7 @@ export const ThemeVars = {
   /** Height of a button. */
   buttonHeight: 48,
   /** Height of a small button (a panel's Cancel and Save). */
-  smallButtonHeight: 40,
+  smallButtonHeight: 44,
   /** The least height of a pressable row. */
   rowHeight: 48,
   /** The least width and height of anything pressable on a touch screen (the map's own pins aside). */
