@@ -22,7 +22,8 @@ import { databaseRateLimitStore } from './http/rateLimitStore';
 import { parseQuery } from './http/query';
 import { paymentRoutes } from './routes/payments';
 import type { RateLimitsStore } from './store/rateLimits';
-import { compressOptions, webFileOptions } from './http/webFiles';
+import { compressOptions, settingsScript, SETTINGS_SCRIPT_PATH, webFileOptions } from './http/webFiles';
+import type { WebSettings } from './config';
 
 export interface AppOptions {
   /** The server's logger, which the request records go to; none for silence. */
@@ -33,6 +34,8 @@ export interface AppOptions {
   /** Browser origins allowed to call the API. */
   corsOrigins: string[];
   webDir?: string;
+  /** The addresses handed to the served web app as `/settings.js`. */
+  webSettings: WebSettings;
   signInRateLimit: RateLimit;
   mailRateLimit: RateLimit;
 }
@@ -149,6 +152,14 @@ export async function buildApp(services: Services, options: AppOptions): Promise
   if (hasApp) {
     // Files and folders whose names start with "." (.env, .git) are never served.
     await app.register(fastifyStatic, { ...webFileOptions(path.resolve(webDir)), dotfiles: 'ignore' });
+    // The page loads its addresses before the app's code: a file of its own origin, not an inline script.
+    const script = settingsScript(options.webSettings);
+    app.get(SETTINGS_SCRIPT_PATH, (_req, reply) =>
+      reply
+        .header('Content-Type', 'text/javascript; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(script),
+    );
   }
 
   // Unknown API paths answer JSON; any other page address opens the web app, which routes it itself.

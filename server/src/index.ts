@@ -4,6 +4,7 @@ import { TokenService } from './auth/tokens';
 import { serviceClock } from './clock';
 import {
   checkTimeZone,
+  checkWebSettings,
   DEFAULTS,
   isMemoryDatabase,
   type LogLevel,
@@ -24,7 +25,7 @@ import { DEFAULT_MAIL_QUEUE, type MailQueueOptions } from './services/mailQueue'
 import { createStore } from './store';
 import { connect, type Connection } from './store/connect';
 
-export type { LogLevel, ServerSettings } from './config';
+export type { LogLevel, ServerSettings, WebSettings } from './config';
 export { settingsFromEnv, DEFAULTS } from './config';
 export { memoryMailer, type Mailer, type MailMessage } from './mail/mailer';
 export type { DemoAccount } from './demo/seed';
@@ -154,6 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       trustProxy: settings.trustProxy,
       corsOrigins,
       webDir: settings.webDir,
+      webSettings: checkWebSettings(settings.webSettings, 'webSettings'),
       signInRateLimit,
       mailRateLimit,
     });
