@@ -38,6 +38,3 @@ export function readTelephone(text: string): number | undefined {
   }
   return Number(digits);
 }
-
-/** Whether the text is a telephone number. */
-export const isTelephone = (text: string): boolean => readTelephone(text) !== undefined;
