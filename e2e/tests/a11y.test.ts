@@ -162,6 +162,13 @@ const SIGNED_OUT: Visit[] = [
     },
   },
   { name: 'intro', show: (page) => open(page, '/intro') },
+  {
+    name: 'the payment step, with its Pay',
+    show: async (page) => {
+      await open(page, '/payment');
+      await page.getByTestId('payment-pay').waitFor();
+    },
+  },
   { name: 'how does this work', show: (page) => open(page, '/infoScreen') },
   ...['/myBookings', '/myProfile', '/mySpaceAdd', '/testScreen', '/profile/p1', '/stripe/return?code=c'].map(
     (path): Visit => ({ name: path, show: (page) => open(page, path) }),
@@ -212,6 +219,14 @@ const SIGNED_IN: Visit[] = [
     show: async (page) => {
       await page.getByTestId('offers-open-form').click();
       await page.getByTestId('offers-add-form').waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: 'own space, the interval picker open with its Save',
+    show: async (page) => {
+      await page.getByTestId('offers-picker-from').click();
+      await page.getByTestId('panel-save').waitFor();
       await settled(page);
     },
   },
