@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   text: { fontSize: fontSize.m, color: ThemeVars.textColor, marginBottom: spacing[2], lineHeight: 20 },
   row: { alignItems: 'flex-start', minHeight: ThemeVars.fieldHeight },
   // The fields start right after the label column; the label stands level with a field's text.
-  label: { marginRight: 0, paddingTop: spacing[1] },
+  label: { marginRight: 0, paddingTop: spacing[3] },
   // The dark brand colour keeps the values readable on the light page, boxed or not.
   value: { color: ThemeVars.loginBtnColor },
   plate: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold },
