@@ -4,6 +4,7 @@ import { TokenService } from './auth/tokens';
 import { serviceClock } from './clock';
 import {
   checkTimeZone,
+  checkWebSettings,
   DEFAULTS,
   isMemoryDatabase,
   type LogLevel,
@@ -25,7 +26,7 @@ import { DEFAULT_REMINDER_POLL_MS } from './services/reminders';
 import { createStore } from './store';
 import { connect, type Connection } from './store/connect';
 
-export type { LogLevel, ServerSettings } from './config';
+export type { LogLevel, ServerSettings, WebSettings } from './config';
 export { settingsFromEnv, DEFAULTS } from './config';
 export { memoryMailer, type Mailer, type MailMessage } from './mail/mailer';
 export type { DemoAccount } from './demo/seed';
@@ -173,6 +174,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       corsOrigins,
       webDir: settings.webDir,
       webAppSources: settings.webAppSources,
+      webSettings: checkWebSettings(settings.webSettings, 'webSettings'),
       signInRateLimit,
       mailRateLimit,
     });
