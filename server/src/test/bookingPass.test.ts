@@ -99,8 +99,8 @@ describe("the receipt's calendar file", () => {
     // The receipt's money lines with the service's tax rate; the file holds the booking's true instants.
     assert.match(receipt.text.replace(/\u00a0/g, ' '), /\nOf which VAT \(25 %\): NOK 12\.00\n/);
     const event = eventOf(file.content);
-    assert.equal(event.startDate.toJSDate().toISOString(), '2030-01-01T12:00:00.000Z'); // 13:00 in Oslo
-    assert.equal(event.endDate.toJSDate().toISOString(), '2030-01-01T13:00:00.000Z');
+    assert.equal(event.startDate.toJSDate().toISOString(), at(0)); // 13:00 in Oslo
+    assert.equal(event.endDate.toJSDate().toISOString(), at(1));
     assert.equal(event.summary, 'Concert – parking');
     assert.equal(event.location, 'Schweigaards gate 12, 0185 Oslo');
     assert.match(event.description, /^Plate number: EL12345\n/);
