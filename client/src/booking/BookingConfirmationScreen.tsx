@@ -9,6 +9,7 @@ import { LabelValueRow } from '../components/LabelValueRow';
 import { useFirstDidFocus, type Navigator, type Route, type ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { AddToCalendarButton } from '../bookings/AddToCalendarButton';
+import { CancelBookingButton } from '../bookings/CancelBookingButton';
 import { navigateTo } from '../bookings/DirectionsLink';
 import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
 import { PlacesMap } from '../discovery/PlacesMap';
@@ -129,6 +130,14 @@ function Summary(props: {
         ) : null}
         {typeof booking.uid === 'string' && booking.uid ? (
           <AddToCalendarButton bookingUid={booking.uid} style={styles.second} testID="confirm-calendar" />
+        ) : null}
+        {typeof booking.uid === 'string' && booking.uid ? (
+          <CancelBookingButton
+            booking={{ uid: booking.uid }}
+            party="driver"
+            style={styles.second}
+            testID="confirm-cancel"
+          />
         ) : null}
       </View>
     </ScrollView>

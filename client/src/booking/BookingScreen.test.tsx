@@ -208,6 +208,9 @@ describe('placing a booking', () => {
       fireEvent.press(placeButton());
       fireEvent.press(placeButton());
     });
+    expect(screen.getByTestId('booking-free-cancellation')).toHaveTextContent(
+      'Free cancellation until the booking starts.',
+    );
     expect(place).toHaveBeenCalledTimes(1);
     expect(place).toHaveBeenCalledWith(
       SPACE,
@@ -446,7 +449,11 @@ describe('a booking whose price or answer went astray', () => {
     await press();
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(place).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Booking complete!', expect.any(String), [{ text: 'OK' }]);
+    // The booking found names itself, so the alert offers its calendar file too.
+    expect(alert).toHaveBeenCalledWith('Booking complete!', expect.any(String), [
+      { text: 'Add to calendar', onPress: expect.any(Function) },
+      { text: 'OK' },
+    ]);
   });
 
   test('no answer, twice: the driver hears that it may still go through, not that it failed', async () => {
