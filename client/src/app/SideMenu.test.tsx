@@ -280,6 +280,11 @@ describe('the next booking', () => {
     ['a running one before later ones', [later, running, soon], 'running'],
     ['the earliest future one, whatever the order', [later, past, soon], 'soon'],
     ['skipping unreadable dates', [broken, later], 'later'],
+    [
+      'skipping a cancelled one',
+      [{ ...soon, reservationStatus: 'ReservationCancelled' as const }, later],
+      'later',
+    ],
   ])('%s', (_case, list, name) => {
     expect(nextBooking(list, now)?.reservationContext.name).toBe(name);
   });
