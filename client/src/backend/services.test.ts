@@ -91,6 +91,13 @@ describe('requests of the services', () => {
     ],
     ['reservations list', () => ReservationsService.list(), 'GET', `${S}/api/reservations`, undefined],
     [
+      'cancel a booking',
+      () => ReservationsService.cancel('/spaces/X/reservations/r1'),
+      'DELETE',
+      `${S}/api/spaces/X/reservations/r1`,
+      undefined,
+    ],
+    [
       'requestResetPassword',
       () => UsersService.requestResetPassword('x@y.no'),
       'POST',
