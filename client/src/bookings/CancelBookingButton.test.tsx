@@ -74,7 +74,9 @@ describe('"Cancel booking"', () => {
   });
 
   test("the owner is told that the driver gets the money back, and may cancel until the booking's end", async () => {
-    setClock(Date.parse('2030-05-04T17:30:00.000Z')); // 18:30 in Oslo: started
+    // 16:30 UTC is 18:30 in Oslo: started by the wall clock the booking's times are written in, though
+    // their digits read as UTC would still be in the future.
+    setClock(Date.parse('2030-05-04T16:30:00.000Z'));
     const { rerender } = await render(
       <CancelBookingButton booking={BOOKING} party="driver" onCancelled={jest.fn()} />,
     );
