@@ -168,6 +168,9 @@ describe('cancelling a booking', () => {
     assert.equal(cancelled.reservationStatus, 'ReservationCancelled');
     const refund = (await refunds()).find((r) => r.metadata.reservation === booking.id);
     assert.equal(refund?.amount, booking.totalPrice, 'the whole amount is refunded');
+    // The menu's next booking leaves it out at once.
+    await openMenu(page);
+    await page.getByTestId('menu-next-booking').getByText('No bookings.', { exact: false }).waitFor();
 
     // The time is free again: the same interval is booked at once.
     await openBooking(page, event, spaceRow);

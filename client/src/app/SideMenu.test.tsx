@@ -2,6 +2,7 @@ import type { Identity, Reservation, Space } from '@quorvel/contract';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fakeNavigator, paramsOf, type FakeNavigator } from '../testing/fakeNavigator';
+import { bookingsChanged } from '../backend/bookingChanges';
 import { Localizer } from '../i18n/Localizer';
 import { setClock } from '../platform/clock';
 import { nextBooking } from './nextBooking';
@@ -247,6 +248,18 @@ describe('the side menu', () => {
     const line = within(screen.getByTestId('menu-next-booking'));
     expect(line.getByText('Rockefeller')).toBeTruthy();
     expect(line.getByText('17 mai 2099 18:00 - 18 mai 2099 02:00')).toBeTruthy();
+  });
+
+  test('a cancellation loads the next booking again, without waiting for a focus', async () => {
+    const first = booking('2099-05-17T18:00:00.000Z', '2099-05-18T02:00:00.000Z', 'Rockefeller');
+    const second = booking('2099-06-17T18:00:00.000Z', '2099-06-17T22:00:00.000Z', 'Sentrum Scene');
+    mockListReservations.mockResolvedValue([first, second]);
+    await showMenu(owner);
+    expect(screen.getByTestId('menu-next-booking')).toHaveTextContent(/Rockefeller/);
+    mockListReservations.mockResolvedValue([{ ...first, reservationStatus: 'ReservationCancelled' }, second]);
+    await act(async () => bookingsChanged());
+    await settle();
+    expect(screen.getByTestId('menu-next-booking')).toHaveTextContent(/Sentrum Scene/);
   });
 
   test("the next booking is judged by Oslo time, not the device's or UTC", async () => {

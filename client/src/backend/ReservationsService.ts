@@ -2,6 +2,7 @@
 import type { Event, Reservation, ReservationRequest, Space, Uid } from '@quorvel/contract';
 import { ApiClient } from './ApiClient';
 import { AuthService } from './AuthService';
+import { bookingsChanged } from './bookingChanges';
 import { toDateTimeText, type DateLike } from './dateText';
 import { failureOf, sendRequest } from './request';
 
@@ -57,8 +58,13 @@ class ReservationsServiceImpl extends ApiClient {
    * Cancels a booking, by its `uid`: its driver may until it starts, the space's owner until it ends. The
    * driver gets the whole amount back. Answers the booking, cancelled (also when it was cancelled already).
    */
-  cancel(bookingUid: Uid): Promise<Reservation> {
-    return this.makeCall<Reservation>('DELETE', bookingUid);
+  async cancel(bookingUid: Uid): Promise<Reservation> {
+    try {
+      return await this.makeCall<Reservation>('DELETE', bookingUid);
+    } finally {
+      // Whatever the answer, the bookings shown elsewhere are loaded again.
+      bookingsChanged();
+    }
   }
 
   /** A booking's calendar file (iCalendar text), for its driver or the space's owner. */

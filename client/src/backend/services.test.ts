@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import { AuthService } from './AuthService';
 import { splitByAddress } from './addressPieces';
 import { AvailabilityService } from './AvailabilityService';
+import { onBookingsChanged } from './bookingChanges';
 import { ApiError, IdentityNotFoundError } from './errors';
 import { EventsService } from './EventsService';
 import { OffersService } from './OffersService';
@@ -53,6 +54,26 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('a cancellation', () => {
+  it('tells the listeners that the bookings may have changed, whether it succeeds or fails', async () => {
+    const listener = jest.fn();
+    const stop = onBookingsChanged(listener);
+    try {
+      await ReservationsService.cancel('/spaces/X/reservations/r1');
+      expect(listener).toHaveBeenCalledTimes(1);
+      stub.answer({ status: 409, json: { code: 'cancellation_closed' } }, { status: 200, json: {} });
+      await expect(ReservationsService.cancel('/spaces/X/reservations/r1')).rejects.toMatchObject({
+        status: 409,
+      });
+      expect(listener).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
+    await ReservationsService.cancel('/spaces/X/reservations/r1');
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
 
 describe('requests of the services', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
