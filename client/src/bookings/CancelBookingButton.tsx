@@ -48,7 +48,7 @@ export function CancelBookingButton({
   if (state === 'cancelled')
     return (
       <View style={style}>
-        <Text style={styles.cancelled} testID={`${testID}-cancelled`}>
+        <Text style={styles.cancelled} accessibilityLiveRegion="polite" testID={`${testID}-cancelled`}>
           {t('booking_cancelled')}
         </Text>
       </View>
