@@ -1,6 +1,8 @@
-// The booking history of one space, for its owner: the event, the time, the price and who booked.
+// The booking history of one space, for its owner: the event, the time, the price and who booked, and
+// "Cancel booking" until a booking ends (a cancelled one says so, and one cancelled here at once).
 import type { Reservation, Space } from '@quorvel/contract';
 import { StyleSheet, Text, View } from 'react-native';
+import { CancelBookingButton } from '../bookings/CancelBookingButton';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { bookedBy, historyPrice, historyTime } from './bookingHistory';
@@ -33,6 +35,12 @@ export function SpaceBookingHistory({ resource }: SpaceBookingHistoryProps) {
           </View>
           <Text style={styles.text}>{historyTime(booking)}</Text>
           <Text style={styles.text}>{bookedBy(t('string_booked_by'), booking.underName)}</Text>
+          <CancelBookingButton
+            booking={booking}
+            party="owner"
+            style={styles.cancel}
+            testID={`history-cancel-${index}`}
+          />
         </View>
       ))}
     </View>
@@ -59,4 +67,5 @@ const styles = StyleSheet.create({
     fontSize: ThemeVars.fontSize.body,
   },
   text: { color: ThemeVars.textColor, fontSize: ThemeVars.fontSize.m, marginTop: ThemeVars.spacing[1] },
+  cancel: { alignSelf: 'flex-start', marginTop: ThemeVars.spacing[2] },
 });
