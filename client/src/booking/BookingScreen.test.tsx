@@ -362,7 +362,7 @@ describe('an event under way', () => {
       await show();
       expect(screen.getByTestId('booking-interval-error')).toHaveTextContent(/mindre enn 15 minutter/);
     } finally {
-      Localizer.setLocale('en-EN');
+      await act(async () => Localizer.setLocale('en-EN'));
     }
   });
 
@@ -556,7 +556,8 @@ describe('what the driver pays, above the button', () => {
         'Du betaler 38,- NOK med kortet som slutter på 4242.',
       );
     } finally {
-      Localizer.setLocale('en-EN');
+      // the screen follows the language back
+      await act(async () => Localizer.setLocale('en-EN'));
     }
   });
 
