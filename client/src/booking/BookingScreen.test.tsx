@@ -21,7 +21,9 @@ jest.mock('../backend/ReservationsService', () => ({
   ReservationsService: { place: jest.fn(), listOwnFor: jest.fn() },
 }));
 jest.mock('../backend/SpacesService', () => ({ SpacesService: { getSpace: jest.fn() } }));
-jest.mock('../payments/PaymentsService', () => ({ PaymentsService: { getCustomer: jest.fn() } }));
+jest.mock('../payments/PaymentsService', () => ({
+  PaymentsService: { getCustomer: jest.fn(), addCreditCard: jest.fn(), removeCreditCard: jest.fn() },
+}));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
@@ -31,6 +33,7 @@ const place = ReservationsService.place as jest.Mock;
 const listOwnFor = ReservationsService.listOwnFor as jest.Mock;
 const getSpace = SpacesService.getSpace as jest.Mock;
 const getCustomer = PaymentsService.getCustomer as jest.Mock;
+const addCreditCard = PaymentsService.addCreditCard as jest.Mock;
 const alert = showAlert as jest.Mock;
 
 const EVENT = {
@@ -569,6 +572,30 @@ describe('what the driver pays, above the button', () => {
     );
     expect(screen.getByTestId('card-form')).toBeTruthy();
     expect(placeDisabled()).toBe(true);
+  });
+
+  test('a card added right here arms the button and names the card, keeping the plate and interval', async () => {
+    getCustomer.mockRejectedValueOnce(Object.assign(new Error('Not Found'), { status: 404 }));
+    addCreditCard.mockResolvedValue(WITH_CARD);
+    await show();
+    await pick(utc('19:15'), 'from');
+    await fireEvent.changeText(screen.getByTestId('booking-plate'), 'AB 1234');
+    const texts = { number: '4242424242424242', exp_month: '12', exp_year: '2040', cvc: '123' };
+    for (const [name, text] of Object.entries(texts))
+      await fireEvent.changeText(screen.getByTestId(`field-${name}`), text);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('card-form-save'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(addCreditCard).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('booking-pay-line')).toHaveTextContent(
+      'You pay 31,- NOK with the card ending in 4242.',
+    );
+    expect(placeDisabled()).toBe(false);
+    // nothing else was loaded again
+    expect(loadAvailability).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('booking-plate').props.value).toBe('AB 1234');
+    expect(picker().selectedRange).toEqual([utc('19:15'), utc('20:30')]);
   });
 });
 
