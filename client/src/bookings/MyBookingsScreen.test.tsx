@@ -5,11 +5,13 @@ import { setDateLocale } from '../i18n/dates';
 import { Localizer } from '../i18n/Localizer';
 import { openUrl } from '../platform/linking';
 import { log } from '../platform/log';
+import { signals } from '../testing/fakeAppSignals';
 import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
 import { MyBookingsScreen } from './MyBookingsScreen';
 
 jest.mock('../backend/ReservationsService', () => ({ ReservationsService: { list: jest.fn() } }));
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('../platform/appSignals', () => require('../testing/fakeAppSignals'));
 jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const list = ReservationsService.list as jest.Mock;
@@ -96,6 +98,16 @@ describe('MyBookingsScreen', () => {
     await fireEvent.press(screen.getByTestId('my-bookings-retry'));
     expect(await screen.findByText('Grieg Gala')).toBeOnTheScreen();
     expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  test('after a failure the list loads again by itself when the network is back', async () => {
+    list.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await open();
+    expect(screen.getByTestId('my-bookings-failed')).toBeOnTheScreen();
+    list.mockResolvedValue([BOOKING]);
+    await act(async () => signals.networkBack());
+    expect(await screen.findByText('Grieg Gala')).toBeOnTheScreen();
+    expect(screen.queryByTestId('my-bookings-none')).toBeNull();
   });
 
   test('shows the car and "Add to calendar" for each booking', async () => {

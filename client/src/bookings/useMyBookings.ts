@@ -51,7 +51,10 @@ export function useMyBookings(navigator: Navigator): MyBookings & {
   loading: boolean;
   retry(): void;
 } {
-  const { data, loaded, loading, error, reload } = useLoader(loadMyBookings, { navigator });
+  const { data, loaded, loading, error, reload } = useLoader(loadMyBookings, {
+    navigator,
+    retryWhenBack: true,
+  });
   return {
     bookings: data?.bookings ?? [],
     savedAt: data?.savedAt,

@@ -416,6 +416,8 @@ const enEN = {
   string_events_failed: 'The events could not be loaded.',
   string_spaces_failed: 'The parking spaces could not be loaded.',
   my_profile_failed: 'Your profile could not be loaded. Try again in a little while.',
+  profile_failed: 'This profile could not be loaded.',
+  profile_not_found: 'There is no user at this address.',
   sidebar_signin_unchecked: 'Waiting for the server to confirm your sign-in.',
   space_payout_needed:
     'Drivers can book your space only once you have a payout account at Stripe: their payments are paid out to it.',
@@ -937,6 +939,8 @@ const nbNO: Record<TranslationKey, string> = {
   string_events_failed: 'Arrangementene kunne ikke lastes inn.',
   string_spaces_failed: 'Parkeringsplassene kunne ikke lastes inn.',
   my_profile_failed: 'Profilen din kunne ikke lastes inn. Prøv igjen om litt.',
+  profile_failed: 'Denne profilen kunne ikke lastes inn.',
+  profile_not_found: 'Det finnes ingen bruker med denne adressen.',
   sidebar_signin_unchecked: 'Venter på at serveren skal bekrefte innloggingen din.',
   space_payout_needed:
     'Sjåfører kan booke plassen din først når du har en utbetalingskonto hos Stripe: betalingene deres utbetales dit.',
