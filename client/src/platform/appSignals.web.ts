@@ -1,7 +1,7 @@
 // Moments worth a fresh look on the web: the page regaining the focus or becoming visible again, the
-// browser's word that the network is back, and notices between the app's tabs (a `BroadcastChannel`, or
-// where a browser has none, a storage event; both reach the other tabs, so the tab that announces tells its
-// own listeners directly).
+// browser's word that the network is back, and notices between the app's tabs: a `BroadcastChannel`, which
+// reaches every listener of the page's origin, its own tab's too; or, where a browser has none, a storage
+// event, which reaches only the other tabs, so that the announcing tab tells its own listeners directly.
 import type { Announcements, Unsubscribe } from './appSignalTypes';
 
 const hasWindow = () => typeof window !== 'undefined' && typeof window.addEventListener === 'function';
@@ -46,47 +46,49 @@ const hasBroadcast = () => typeof BroadcastChannel === 'function';
 
 export const announcements: Announcements = {
   announce(channel, message) {
-    tellHere(channel, message);
     try {
       if (hasBroadcast()) {
         const out = new BroadcastChannel(PREFIX + channel);
         out.postMessage(message);
         out.close();
-      } else if (typeof localStorage !== 'undefined') {
-        // A storage event fires in the other tabs only when the value changes: the time makes it new.
-        localStorage.setItem(PREFIX + channel, JSON.stringify({ message, at: Date.now() }));
-        localStorage.removeItem(PREFIX + channel);
+        return;
       }
+    } catch {
+      // Told by the fallback below.
+    }
+    tellHere(channel, message);
+    try {
+      // A storage event fires in the other tabs only when the value changes: the time makes it new.
+      localStorage.setItem(PREFIX + channel, JSON.stringify({ message, at: Date.now() }));
+      localStorage.removeItem(PREFIX + channel);
     } catch {
       // Without a way to reach the other tabs, they learn it when they regain the focus.
     }
   },
   listen(channel, listener) {
-    const set = local.get(channel) ?? new Set();
-    set.add(listener);
-    local.set(channel, set);
-    const stops: Array<() => void> = [() => set.delete(listener)];
     if (hasBroadcast()) {
       const incoming = new BroadcastChannel(PREFIX + channel);
       incoming.onmessage = (event: MessageEvent) => {
         if (typeof event.data === 'string') listener(event.data);
       };
-      stops.push(() => incoming.close());
-    } else if (hasWindow()) {
-      const onStorage = (event: StorageEvent) => {
-        if (event.key !== PREFIX + channel || !event.newValue) return;
-        try {
-          const { message } = JSON.parse(event.newValue) as { message?: unknown };
-          if (typeof message === 'string') listener(message);
-        } catch {
-          // Not one of ours.
-        }
-      };
-      window.addEventListener('storage', onStorage);
-      stops.push(() => window.removeEventListener('storage', onStorage));
+      return () => incoming.close();
     }
+    const set = local.get(channel) ?? new Set();
+    set.add(listener);
+    local.set(channel, set);
+    const onStorage = (event: StorageEvent) => {
+      if (event.key !== PREFIX + channel || !event.newValue) return;
+      try {
+        const { message } = JSON.parse(event.newValue) as { message?: unknown };
+        if (typeof message === 'string') listener(message);
+      } catch {
+        // Not one of ours.
+      }
+    };
+    if (hasWindow()) window.addEventListener('storage', onStorage);
     return () => {
-      for (const stop of stops) stop();
+      set.delete(listener);
+      if (hasWindow()) window.removeEventListener('storage', onStorage);
     };
   },
 };
