@@ -104,12 +104,14 @@ describe('AppRoot and the navigator', () => {
 
   test('back from the payment provider while the app runs: the confirmation opens on top; other links do nothing', async () => {
     await started();
-    const push = jest.spyOn(getNavigator()!, 'push');
+    // Only which route is pushed matters here: its screen's code is not loaded.
+    const push = jest.spyOn(getNavigator()!, 'push').mockImplementation(() => undefined);
     await act(async () => mockRunningLink.handler?.('quorvel://events/abc'));
     expect(push).not.toHaveBeenCalled();
     const back = 'quorvel://partners/stripe/done?code=ac_1&scope=read_write&state=u1';
     await act(async () => mockRunningLink.handler?.(back));
     expect(push.mock.calls).toEqual([[{ name: 'paymentAccountConfirmation', params: { url: back } }]]);
+    push.mockRestore();
   });
 
   test('pushUnique, titles, the back button and the back key', async () => {
