@@ -104,20 +104,12 @@ export function useEvents(
       if (list.length < answer.length) log.warn(`${answer.length - list.length} events have no position`);
       return list;
     },
-    { navigator, retryWhenBack: true },
+    { navigator },
   );
 
-  // The alert comes once per run of failures: the loads that follow by themselves (the network back, the
-  // app in front again) only change what the screen shows in place.
-  const alerted = useRef(false);
   useEffect(() => {
-    if (error === undefined) {
-      alerted.current = false;
-      return;
-    }
+    if (error === undefined) return;
     log.warn('loading the events failed', error);
-    if (alerted.current) return;
-    alerted.current = true;
     showAlert(texts.current('string_error_getting_events'), undefined, [
       { text: texts.current('string_ok') },
     ]);
