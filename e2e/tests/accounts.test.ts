@@ -115,6 +115,7 @@ describe('accounts', () => {
     const [event] = await upcomingEvents(stack);
     await page.goto(`${stack.appUrl}${event.uid}`);
     const row = page.getByTestId('spaces-screen').locator('[data-testid^="space-row-/spaces/"]').first();
+    const spaceUid = ((await row.getAttribute('data-testid')) ?? '').slice('space-row-'.length);
     await row.click();
     await page.getByTestId('booking-register').click();
     const form = page.getByTestId('register-screen');
@@ -127,15 +128,15 @@ describe('accounts', () => {
 
     const mail = await nextMailTo(stack, email, 0);
     const link = passwordLink(mail);
-    // The place, the event's spaces, is an in-app path that follows the token.
-    assert.match(link, new RegExp(`\\?access_token=[^&]+&returnTo=${encodeURIComponent(event.uid)}$`));
+    // The place, the space's booking screen, is an in-app path that follows the token.
+    const place = `${event.uid}${spaceUid}`;
+    assert.match(link, new RegExp(`\\?access_token=[^&]+&returnTo=${encodeURIComponent(place)}$`));
     await typePassword(page, link, 'per-secret');
     const dialog = page.getByRole('alertdialog', { name: 'Success' });
     await dialog.getByRole('button', { name: 'OK' }).click();
-    // Back at the event's spaces, signed in: not the information screen.
-    await page.getByTestId('spaces-screen').locator('[data-testid^="space-row-/spaces/"]').first().waitFor();
-    await navTitle(page, 'Spaces for event').waitFor();
-    assert.equal(new URL(page.url()).pathname, event.uid);
+    // Back at the space's booking screen, signed in: not the information screen.
+    await page.getByTestId('booking-form').waitFor();
+    assert.equal(new URL(page.url()).pathname, place);
     await openMenu(page);
     await page.getByTestId('menu-logout').waitFor();
     assert.deepEqual(errors, []);
