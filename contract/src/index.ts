@@ -286,6 +286,7 @@ export {
   type Instant,
 } from './pricing';
 export { bookingReference } from './booking';
+export { earningsOf, type EarnedBooking, type Earnings, type EarningsMonth } from './earnings';
 export { directionsAddress } from './directions';
 export {
   ADDRESS_LIMIT,

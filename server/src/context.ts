@@ -12,6 +12,7 @@ import { bookingMails } from './services/bookingMails';
 import { bookingPass } from './services/bookingPass';
 import { bookingRecordsService } from './services/bookingRecords';
 import { type BookingHooks, bookingsService } from './services/bookings';
+import { earningsService } from './services/earnings';
 import { eventsService } from './services/events';
 import { healthService } from './services/health';
 import { MailQueue, type MailQueueOptions } from './services/mailQueue';
@@ -73,6 +74,7 @@ export function buildServices(outside: Outside, settings: ServiceSettings) {
     payments: paymentsService({ payments, records: store.payments, users: store.users, clock, log }),
     bookings: bookingsService({ store, payments, mails, clock, log, hooks: settings.bookingHooks }),
     bookingRecords: bookingRecordsService({ store }),
+    earnings: earningsService({ store, clock }),
     bookingPass: pass,
     reminders: remindersService({ store, pass, mailQueue, clock, log }, settings.reminders),
     health: healthService({ ping: store.ping, dialect: store.dialect, log }),
