@@ -46,10 +46,11 @@ describe('SpaceBookingHistory', () => {
     );
     expect(screen.queryByTestId('history-empty')).toBeNull();
     expect(screen.getByTestId('history-row-0')).toHaveTextContent(
-      'Konsert150,- NOK07 mai 2016, 23:00 - 01:00Booked by Kari Nordmann',
+      'Konsert150,- NOKYour share: 105,- NOK07 mai 2016, 23:00 - 01:00Booked by Kari Nordmann',
     );
     expect(screen.getByTestId('history-row-1')).toHaveTextContent(
-      'Konsert124,- EUR07 mai 2016, 23:00 - 01:00Booked by',
+      // 30 % of 123,50 is 37,05: the owner's share keeps its øre.
+      'Konsert124,- EURYour share: 86,45 EUR07 mai 2016, 23:00 - 01:00Booked by',
     );
   });
 

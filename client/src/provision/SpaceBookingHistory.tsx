@@ -1,9 +1,10 @@
-// The booking history of one space, for its owner: the event, the time, the price and who booked.
+// The booking history of one space, for its owner: the event, the time, the price with the owner's share of
+// it, and who booked.
 import type { Reservation, Space } from '@quorvel/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
-import { bookedBy, historyPrice, historyTime } from './bookingHistory';
+import { bookedBy, historyPrice, historyShare, historyTime } from './bookingHistory';
 import { useSpaceBookings } from './useSpaceBookings';
 
 export interface SpaceBookingHistoryProps {
@@ -29,7 +30,12 @@ export function SpaceBookingHistory({ resource }: SpaceBookingHistoryProps) {
         >
           <View style={styles.line}>
             <Text style={[styles.bold, styles.grow]}>{booking.reservationContext?.name ?? ''}</Text>
-            <Text style={styles.bold}>{historyPrice(booking)}</Text>
+            <View style={styles.amounts}>
+              <Text style={styles.bold}>{historyPrice(booking)}</Text>
+              <Text style={styles.share} testID={`history-share-${index}`}>
+                {`${t('string_your_share')}: ${historyShare(booking)}`}
+              </Text>
+            </View>
           </View>
           <Text style={styles.text}>{historyTime(booking)}</Text>
           <Text style={styles.text}>{bookedBy(t('string_booked_by'), booking.underName)}</Text>
@@ -57,6 +63,12 @@ const styles = StyleSheet.create({
     fontWeight: ThemeVars.fontWeight.bold,
     color: ThemeVars.textColor,
     fontSize: ThemeVars.fontSize.body,
+  },
+  amounts: { alignItems: 'flex-end' },
+  share: {
+    color: ThemeVars.colors.mutedText,
+    fontSize: ThemeVars.fontSize.s,
+    marginTop: ThemeVars.spacing[0.5],
   },
   text: { color: ThemeVars.textColor, fontSize: ThemeVars.fontSize.m, marginTop: ThemeVars.spacing[1] },
 });

@@ -202,12 +202,14 @@ describe('SpaceEditorScreen', () => {
     expect(reverse).toHaveBeenCalledTimes(1);
   });
 
-  test("the owner's amount follows the price: 45 shows 31 NOK/H, none shows 0", async () => {
+  test("the owner's amount follows the price: 45 shows 31,50 NOK/H, none shows 0", async () => {
     await open();
     const amount = () => screen.getByTestId('space-editor-amount');
     expect(amount()).toHaveTextContent(/you will actually receive 0 NOK\/H$/);
     await type('price', '45');
-    expect(amount()).toHaveTextContent(/receive 31 NOK\/H$/);
+    expect(amount()).toHaveTextContent(/receive 31,50 NOK\/H$/);
+    await type('price', '40');
+    expect(amount()).toHaveTextContent(/receive 28 NOK\/H$/);
   });
 
   test('saving with an empty field sends nothing and marks it', async () => {

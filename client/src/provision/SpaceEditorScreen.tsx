@@ -12,6 +12,7 @@ import { ThemeVars } from '../components/ThemeVars';
 import { PlacesMap } from '../discovery/PlacesMap';
 import { SPACE_MARKER_HEIGHT, SpacePriceMarker } from '../discovery/SpacePriceMarker';
 import { useTexts } from '../i18n/Localizer';
+import { amountText } from './money';
 import { FieldFocusContext, PRICE_UNIT } from './ParkingSpaceForm';
 import { useSpaceEditor } from './useSpaceEditor';
 
@@ -66,7 +67,7 @@ export function SpaceEditorScreen({ navigator, resource }: SpaceEditorScreenProp
           </FieldFocusContext.Provider>
           <Text style={styles.disclaimer} testID="space-editor-amount">
             {`${t('renting_price_disclaimer')} `}
-            <Text style={styles.amount}>{`${editor.amount} ${PRICE_UNIT}`}</Text>
+            <Text style={styles.amount}>{`${amountText(editor.amount)} ${PRICE_UNIT}`}</Text>
           </Text>
           {editor.saveFailure ? (
             <MessageBox

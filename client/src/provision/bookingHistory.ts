@@ -1,6 +1,7 @@
 // The lines of one booking in a space's history: the price, the time and who booked.
 import type { PersonName, Reservation } from '@quorvel/contract';
 import { DateUtils } from '../i18n/DateUtils';
+import { moneyText, shareOf } from './money';
 
 /**
  * "150,- NOK": the total in hundredths shown in whole units, halves up, with the booking's currency or NOK.
@@ -11,6 +12,11 @@ export function historyPrice(booking: Pick<Reservation, 'totalPrice' | 'priceCur
     typeof booking.totalPrice === 'number' && Number.isFinite(booking.totalPrice) ? booking.totalPrice : 0;
   const currency = booking.priceCurrency || 'NOK';
   return `${Math.round(total / 100)},- ${currency}`;
+}
+
+/** What the owner receives of the booking, "86,80 NOK": its total less the service's fee. */
+export function historyShare(booking: Pick<Reservation, 'totalPrice' | 'priceCurrency'>): string {
+  return moneyText(shareOf(booking.totalPrice), booking.priceCurrency);
 }
 
 /** "07 mai 2016, 18:00 - 23:00": the start's date and the two times of day, as written in UTC. */
