@@ -21,6 +21,9 @@ async function loadProvider(): Promise<Provider | null> {
   }
 }
 
+/** How a check of the payout account ended: one was found, surely none (404), or it could not be told. */
+export type PayoutCheck = 'connected' | 'missing' | 'unknown';
+
 export interface ProviderAccount {
   busy: boolean;
   /** The load failed for another reason than a missing account. */
@@ -29,17 +32,38 @@ export interface ProviderAccount {
   reasonKey?: string;
   /** A payout account was loaded. */
   valid: boolean;
+  /** Checks again (after a failure). */
+  reload(): void;
 }
 
-/** `onLoaded` runs once the load has ended, whatever its outcome, with whether there is an account. */
-export function useProviderAccount(onLoaded?: (valid: boolean) => void): ProviderAccount {
-  const { data, error, loading, loaded } = useLoader(loadProvider, { start: 'mount' });
+/**
+ * `onLoaded` runs once the first load has ended, whatever its outcome, with whether there is an account;
+ * `onChecked` when the first load has ended and whenever a load asked for again ends otherwise than the one
+ * before, with how it ended.
+ */
+export function useProviderAccount(
+  onLoaded?: (valid: boolean) => void,
+  onChecked?: (outcome: PayoutCheck) => void,
+): ProviderAccount {
+  const { data, error, loading, loaded, reload } = useLoader(loadProvider, { start: 'mount' });
   const valid = !!data;
   const notify = useLatest(onLoaded);
+  const tell = useLatest(onChecked);
   useEffect(() => {
     if (loaded) notify.current?.(valid);
-    // Told once, when the only load ends.
+    // Told once, when the first load ends.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded]);
-  return { busy: loading, failed: !!error, reasonKey: error ? refusalTextKey(error) : undefined, valid };
+  const outcome: PayoutCheck | undefined =
+    loaded && !loading ? (error ? 'unknown' : valid ? 'connected' : 'missing') : undefined;
+  useEffect(() => {
+    if (outcome) tell.current?.(outcome);
+  }, [outcome, tell]);
+  return {
+    busy: loading,
+    failed: !!error,
+    reasonKey: error ? refusalTextKey(error) : undefined,
+    valid,
+    reload,
+  };
 }
