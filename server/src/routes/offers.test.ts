@@ -130,6 +130,7 @@ describe('changing an offer', () => {
     const now = Math.floor(Date.now() / 60_000) * 60_000;
     const minute = (offset: number) => new Date(now + offset * 60_000).toISOString();
     const plus = (iso: string, ms: number) => new Date(Date.parse(iso) + ms).toISOString();
+    const put = (body: unknown) => t.call('PUT', `/api${offer.uid}`, { token: owner.token, body });
     const cases: [what: string, send: () => ReturnType<typeof change>, status: number, code?: string][] = [
       ['signed out', () => change(offer, at(1), at(2), ''), 401, 'sign_in_required'],
       ["someone else's", () => change(offer, at(1), at(2), other.token), 403, 'forbidden'],
@@ -150,6 +151,11 @@ describe('changing an offer', () => {
         400,
         'validation_failed',
       ],
+      ['a list', () => put([offer]), 400, 'validation_failed'],
+      ['a date that is no date', () => put({ ...offer, validFrom: 'next Friday' }), 400, 'validation_failed'],
+      ['a price that is no price', () => put({ ...offer, price: 'free' }), 400, 'validation_failed'],
+      ['a uid that is no text', () => put({ ...offer, uid: 7 }), 400, 'validation_failed'],
+      ['not JSON', () => put('{"validFrom":'), 400, 'validation_failed'],
       ['reversed', () => change(offer, at(2), at(1)), 400, 'offer_reversed'],
       ['with seconds', () => change(offer, plus(at(1), 30_000), at(2)), 400, 'offer_not_whole_minutes'],
       ['5 minutes', () => change(offer, at(1), plus(at(1), 5 * 60_000)), 400, 'offer_too_short'],
