@@ -43,8 +43,23 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     payments: { connectRedirectUrl: () => (appUrl ? `${appUrl}/stripe/connected` : undefined) },
     geocodingApiKey: geocodingKey,
   });
+  // The addresses the pages use: the server hands them to every page (/settings.js), as `npm start` does;
+  // a session may still put others in first (a fault proxy's), which win.
+  const pageSettings = {
+    contentDatabaseUrl: sandbox.contentUrl,
+    contentServiceUrl: sandbox.contentUrl,
+    geocodingUrl: sandbox.geocodingUrl,
+    directionsUrl: sandbox.directionsUrl,
+    stripeApiUrl: sandbox.paymentsUrl,
+    stripeConnectUrl: `${sandbox.paymentsUrl}/oauth/authorize`,
+    stripeDashboardUrl: `${sandbox.paymentsUrl}/dashboard`,
+    stripeInfoUrl: `${sandbox.paymentsUrl}/connect-info`,
+    geocodingKey,
+    mapTilesUrl: '',
+  };
   const server = await startServer({
     readEnv: false,
+    webSettings: pageSettings,
     port: 0,
     database: ':memory:',
     webDir: WEB_DIR,
@@ -63,18 +78,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     mailRateLimit: { max: 1000, timeWindowMs: 60_000 },
   });
   appUrl = server.appUrl;
-  setPageSettings({
-    contentDatabaseUrl: sandbox.contentUrl,
-    contentServiceUrl: sandbox.contentUrl,
-    geocodingUrl: sandbox.geocodingUrl,
-    directionsUrl: sandbox.directionsUrl,
-    stripeApiUrl: sandbox.paymentsUrl,
-    stripeConnectUrl: `${sandbox.paymentsUrl}/oauth/authorize`,
-    stripeDashboardUrl: `${sandbox.paymentsUrl}/dashboard`,
-    stripeInfoUrl: `${sandbox.paymentsUrl}/connect-info`,
-    geocodingKey,
-    mapTilesUrl: '',
-  });
+  setPageSettings(pageSettings);
   const account = (role: 'driver' | 'owner') => {
     const found = server.demoAccounts.find((a) => a.role === role);
     if (!found) throw new Error(`no demo ${role}`);

@@ -23,8 +23,15 @@ import { parseQuery } from './http/query';
 import { paymentRoutes } from './routes/payments';
 import { earningsRoutes } from './routes/earnings';
 import type { RateLimitsStore } from './store/rateLimits';
-import { compressOptions, webFileOptions } from './http/webFiles';
-import { addSecurityHeaders, EVERY_ANSWER, inlineScriptHashes, pagePolicy } from './http/securityHeaders';
+import {
+  addSecurityHeaders,
+  EVERY_ANSWER,
+  inlineScriptHashes,
+  pagePolicy,
+  settingsSources,
+} from './http/securityHeaders';
+import { compressOptions, settingsScript, SETTINGS_SCRIPT_PATH, webFileOptions } from './http/webFiles';
+import type { WebSettings } from './config';
 
 export interface AppOptions {
   /** The server's logger, which the request records go to; none for silence. */
@@ -38,6 +45,8 @@ export interface AppOptions {
   webDir?: string;
   /** The addresses besides its own that the web app's page talks to, for its content policy. */
   webAppSources: string[];
+  /** The addresses handed to the served web app as `/settings.js`. */
+  webSettings: WebSettings;
   signInRateLimit: RateLimit;
   mailRateLimit: RateLimit;
 }
@@ -155,13 +164,23 @@ export async function buildApp(services: Services, options: AppOptions): Promise
 
   const webDir = options.webDir;
   const hasApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
-  // The page's inline scripts are allowed by their hashes, read from the page that is served.
+  // The page's inline scripts are allowed by their hashes, read from the page that is served; it may talk
+  // to the sources of the setting and to the addresses it is handed in its settings.
   const page = hasApp ? fs.readFileSync(path.join(webDir, 'index.html'), 'utf8') : '';
-  addSecurityHeaders(app, pagePolicy(options.webAppSources, inlineScriptHashes(page)));
+  const sources = [...options.webAppSources, ...settingsSources(options.webSettings)];
+  addSecurityHeaders(app, pagePolicy(sources, inlineScriptHashes(page)));
   if (webDir && !hasApp) app.log.warn(`No index.html in ${webDir}; the web app is not served`);
   if (hasApp) {
     // Files and folders whose names start with "." (.env, .git) are never served.
     await app.register(fastifyStatic, { ...webFileOptions(path.resolve(webDir)), dotfiles: 'ignore' });
+    // The page loads its addresses before the app's code: a file of its own origin, not an inline script.
+    const script = settingsScript(options.webSettings);
+    app.get(SETTINGS_SCRIPT_PATH, (_req, reply) =>
+      reply
+        .header('Content-Type', 'text/javascript; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(script),
+    );
   }
 
   // Unknown API paths answer JSON; any other page address opens the web app, which routes it itself.

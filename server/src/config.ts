@@ -19,6 +19,11 @@ export interface ServerSettings {
   appUrl?: string;
   /** Folder of the built web app to serve, with index.html for unknown non-API paths. */
   webDir?: string;
+  /**
+   * The addresses that the served web app uses (the stand-ins' or the real services'), handed to the page
+   * as `/settings.js`; public addresses and public keys only. Default none: the app's own defaults.
+   */
+  webSettings: WebSettings;
   /** Origins allowed to call the API from a browser (besides the app's own). */
   corsOrigins: string[];
   /** nodemailer SMTP address; when absent mail goes to the outbox. */
@@ -70,6 +75,50 @@ export interface ServerSettings {
   directionsUrl: string;
 }
 
+/** The names the web app reads from its page settings (client/src/platform/settings.ts). */
+export const WEB_SETTING_NAMES = [
+  'server',
+  'contentDatabaseUrl',
+  'contentServiceUrl',
+  'geocodingUrl',
+  'geocodingKey',
+  'directionsUrl',
+  'stripeApiUrl',
+  'stripeConnectUrl',
+  'stripeDashboardUrl',
+  'stripeInfoUrl',
+  'mapTilesUrl',
+] as const;
+export type WebSettings = Partial<Record<(typeof WEB_SETTING_NAMES)[number], string>>;
+
+/**
+ * The page settings, checked: an object of texts under the names the app reads. Any other name is refused,
+ * so that nothing meant for the server (a secret) can be handed to every browser by a slip of the pen.
+ */
+export function checkWebSettings(value: unknown, source = 'WEB_SETTINGS'): WebSettings {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Error(`${source} must be a JSON object of texts, such as {"mapTilesUrl": "https://..."}`);
+  const out: WebSettings = {};
+  for (const [name, text] of Object.entries(value)) {
+    if (!(WEB_SETTING_NAMES as readonly string[]).includes(name))
+      throw new Error(`${source} may name only ${WEB_SETTING_NAMES.join(', ')}; not "${name}"`);
+    if (typeof text !== 'string') throw new Error(`${source}: "${name}" must be a text`);
+    out[name as keyof WebSettings] = text;
+  }
+  return out;
+}
+
+function webSettings(value: string | undefined): WebSettings | undefined {
+  if (value === undefined || value === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    throw new Error('WEB_SETTINGS must be JSON, such as {"mapTilesUrl": "https://..."}');
+  }
+  return checkWebSettings(parsed);
+}
+
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
@@ -80,6 +129,7 @@ export const DEFAULTS: ServerSettings = {
   host: '127.0.0.1',
   dataDir: path.join(REPO_ROOT, '.data', 'server'),
   corsOrigins: [],
+  webSettings: {},
   mailFrom: 'VANTO <no-reply@quorvel.test>',
   demoData: false,
   demoDriverEmail: 'driver@demo.quorvel.test',
@@ -188,6 +238,7 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     jwtSecret: text(env.JWT_SECRET),
     appUrl: text(env.APP_URL),
     webDir: text(env.WEB_DIR) && path.resolve(env.WEB_DIR as string),
+    webSettings: webSettings(env.WEB_SETTINGS),
     corsOrigins: list(env.CORS_ORIGINS),
     smtpUrl: text(env.SMTP_URL),
     outboxUrl: text(env.OUTBOX_URL),

@@ -57,6 +57,8 @@ export const REFUSAL_TEXTS: Readonly<Record<RefusalCode, TranslationKey>> = Obje
   payout_link_invalid: 'refusal_payout_link_invalid',
   // The owner's side.
   offer_change_has_bookings: 'refusal_offer_change_has_bookings',
+  // Cancellation.
+  cancellation_closed: 'refusal_cancellation_closed',
 });
 
 /** The refusal code that a failure carries, when it is one this build knows. */

@@ -446,7 +446,11 @@ describe('a booking whose price or answer went astray', () => {
     await press();
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(place).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Booking complete!', expect.any(String), [{ text: 'OK' }]);
+    // The booking found is the one placed: it can go into the calendar at once, as after a plain answer.
+    expect(alert).toHaveBeenCalledWith('Booking complete!', expect.any(String), [
+      { text: 'Add to calendar', onPress: expect.any(Function) },
+      { text: 'OK' },
+    ]);
   });
 
   test('no answer, twice: the driver hears that it may still go through, not that it failed', async () => {

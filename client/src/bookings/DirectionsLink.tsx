@@ -39,7 +39,6 @@ export function DirectionsLink({
       onPress={() => void navigateTo(latitude, longitude)}
       accessibilityRole="link"
       accessibilityLabel={label}
-      hitSlop={8}
       style={({ pressed }) => [styles.link, pressed && styles.pressed, style]}
     >
       <Text style={styles.text}>{label}</Text>
@@ -48,7 +47,7 @@ export function DirectionsLink({
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'flex-start', paddingVertical: ThemeVars.spacing[2] },
+  link: { alignSelf: 'flex-start', minHeight: ThemeVars.touchTarget, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   text: {
     color: ThemeVars.loginBtnColor,

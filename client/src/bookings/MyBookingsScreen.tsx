@@ -9,6 +9,7 @@ import { LabelValueRow } from '../components/LabelValueRow';
 import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
+import { layoutStyles } from '../components/layout';
 import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
 import { useTexts } from '../i18n/Localizer';
 import { AddToCalendarButton } from './AddToCalendarButton';
@@ -64,7 +65,11 @@ export function MyBookingsScreen({ navigator }: ScreenProps<'myBookings'>) {
     );
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="my-bookings-screen">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, layoutStyles.column]}
+      testID="my-bookings-screen"
+    >
       {content}
     </ScrollView>
   );

@@ -406,7 +406,7 @@ const enEN = {
   // What is wrong with a field that fails its rule, shown under it.
   field_required: 'Fill in this field.',
   field_email: 'Write a whole e-mail address, like name@example.com.',
-  field_phone: 'Write the number in digits only, without spaces: 91234567 or +4791234567.',
+  field_phone: 'Write a telephone number in digits, like 912 34 567 or +47 912 34 567.',
   field_password_short: 'The password needs at least 7 characters.',
   field_number: 'Write a number, in digits.',
   field_invalid: 'Check what you wrote here.',
@@ -519,6 +519,34 @@ const enEN = {
   booking_no_answer:
     'We got no answer in time, so the booking may still go through. If it does, it appears under My bookings: look there before you try again.',
 
+  // The first minutes and the forms: the language of the app chosen in the menu (each language named in
+  // its own language), what the registration still waits for, a telephone hint, the space editor's address
+  // search and pin, the price unit of the editor, and the map without its tiles.
+  sidebar_language: 'Language:',
+  language_choice_en: 'English',
+  language_choice_nb: 'Norsk',
+  register_missing: 'Still needed to register:',
+  placeholder_telephone: 'e.g. 912 34 567',
+  space_address_not_found: 'We could not find that address.',
+  space_place_pin_first:
+    'Move the map until the pin stands on the space, or type its address, before you save the space.',
+  unit_price_per_hour: 'NOK/h',
+  map_no_streets:
+    'The map pictures could not be loaded (no internet?), so the map shows no streets: only the pins.',
+  // Cancellation: the button and its question, the booking's status once cancelled, what a failed one says,
+  // and the booking screen's promise before payment.
+  booking_cancel: 'Cancel booking',
+  booking_cancel_message: 'You get the full amount back.',
+  booking_cancel_message_owner: 'The driver gets the full amount back.',
+  booking_cancel_no: 'No',
+  booking_cancel_yes: 'Yes',
+  booking_cancelled: 'Cancelled',
+  booking_cancel_failed: 'The booking could not be cancelled.',
+  booking_cancel_pending:
+    'The payment service did not answer in time. The cancellation is registered, and the refund is completed within a few minutes. You will get an e-mail when it is done.',
+  booking_free_cancellation: 'Free cancellation until the booking starts.',
+  refusal_cancellation_closed:
+    'This booking can no longer be cancelled. The driver can cancel it until it starts, the owner of the space until it ends.',
   // The owner's side: editing and repeating offers, the evenings of events nearby, ended periods, the
   // owner's share of bookings and the earnings by month.
   offer_edit: 'Edit',
@@ -687,7 +715,7 @@ const nbNO: Record<TranslationKey, string> = {
   string_to: 'Til',
   'Parking space details': 'Detaljer om parkeringsplassen',
   string_spaces: 'plasser',
-  string_for: 'for',
+  string_for: 'til',
   editSpace: 'Rediger plass',
   mySpaceNoIntervalSelected:
     'Parkeringsplassen kan ikke leies ut ennå, fordi du ikke har lagt inn noen perioder da den er tilgjengelig.',
@@ -730,7 +758,7 @@ const nbNO: Record<TranslationKey, string> = {
   string_add_valid_card: 'Legg inn et gyldig betalingskort',
   string_update_state: 'Oppdaterer ...',
   string_error_getting_events: 'Kunne ikke hente arrangementer',
-  string_no_token_found: 'no token found',
+  string_no_token_found: 'fant ingen innlogging',
   string_email_confirmed: ' Endringen av e-postadressen er allerede bekreftet ',
   string_unknown_error: 'Det oppstod en ukjent feil',
   string_delete_parking_space: 'Slett denne parkeringsplassen',
@@ -820,7 +848,7 @@ const nbNO: Record<TranslationKey, string> = {
   string_confirm: 'Bekreft',
   string_delete: 'Slett',
   add_credit_card: 'Legg til et betalingskort',
-  string_card_type: 'Type',
+  string_card_type: 'Korttype',
   credit_card: 'Betalingskort',
   string_repeat_password: 'Gjenta passordet',
   credit_card_country: 'Land',
@@ -944,7 +972,7 @@ const nbNO: Record<TranslationKey, string> = {
 
   field_required: 'Fyll ut dette feltet.',
   field_email: 'Skriv en hel e-postadresse, for eksempel navn@eksempel.no.',
-  field_phone: 'Skriv nummeret med bare sifre, uten mellomrom: 91234567 eller +4791234567.',
+  field_phone: 'Skriv et telefonnummer med sifre, for eksempel 912 34 567 eller +47 912 34 567.',
   field_password_short: 'Passordet må ha minst 7 tegn.',
   field_number: 'Skriv et tall, med sifre.',
   field_invalid: 'Sjekk det du skrev her.',
@@ -1048,6 +1076,28 @@ const nbNO: Record<TranslationKey, string> = {
   booking_no_answer:
     'Vi fikk ikke svar i tide, så bestillingen kan fortsatt bli gjennomført. Da vises den under Mine bestillinger – se der før du prøver igjen.',
 
+  sidebar_language: 'Språk:',
+  language_choice_en: 'English',
+  language_choice_nb: 'Norsk',
+  register_missing: 'Dette mangler før du kan registrere deg:',
+  placeholder_telephone: 'f.eks. 912 34 567',
+  space_address_not_found: 'Fant ikke adressen.',
+  space_place_pin_first:
+    'Flytt kartet til nålen står på plassen, eller skriv inn adressen, før du lagrer plassen.',
+  unit_price_per_hour: 'NOK/t',
+  map_no_streets: 'Kartbildene kunne ikke lastes (uten nett?), så kartet viser ingen gater, bare markørene.',
+  booking_cancel: 'Avbestill booking',
+  booking_cancel_message: 'Du får hele beløpet tilbake.',
+  booking_cancel_message_owner: 'Sjåføren får hele beløpet tilbake.',
+  booking_cancel_no: 'Nei',
+  booking_cancel_yes: 'Ja',
+  booking_cancelled: 'Avbestilt',
+  booking_cancel_failed: 'Bookingen kunne ikke avbestilles.',
+  booking_cancel_pending:
+    'Betalingstjenesten svarte ikke i tide. Avbestillingen er registrert, og tilbakebetalingen fullføres i løpet av noen minutter. Du får en e-post når den er fullført.',
+  booking_free_cancellation: 'Gratis avbestilling frem til bookingen starter.',
+  refusal_cancellation_closed:
+    'Denne bookingen kan ikke avbestilles lenger. Sjåføren kan avbestille den frem til den starter, eieren av plassen frem til den slutter.',
   offer_edit: 'Endre',
   offer_edit_named: 'Endre perioden',
   offer_update_error: 'Kunne ikke endre perioden',

@@ -293,8 +293,7 @@ function OfferRow({ offer, state, editable }: { offer: Offer; state: OffersState
             onPress={() => state.startEdit(offer)}
             accessibilityRole="button"
             accessibilityLabel={`${t('offer_edit_named')} ${period}`}
-            hitSlop={spacing[2]}
-            style={styles.action}
+            style={[styles.target, styles.action]}
             testID={`offer-edit-${offer.uid}`}
           >
             <Text style={styles.edit}>{t('offer_edit')}</Text>
@@ -304,7 +303,7 @@ function OfferRow({ offer, state, editable }: { offer: Offer; state: OffersState
           onPress={() => state.deleteOffer(offer.uid)}
           accessibilityRole="button"
           accessibilityLabel={`${t('string_remove')} ${period}`}
-          hitSlop={spacing[2]}
+          style={styles.target}
           testID={`offer-remove-${offer.uid}`}
         >
           <Text style={styles.remove}>{t('string_remove')}</Text>
@@ -383,6 +382,13 @@ const styles = StyleSheet.create({
   action: { marginRight: spacing[4] },
   edit: { color: ThemeVars.loginBtnColor, fontSize: fontSize.m, fontWeight: fontWeight.semibold },
   remove: { color: colors.errorOnSurface, fontSize: fontSize.m },
+  // A finger's size, however short the word.
+  target: {
+    minHeight: ThemeVars.touchTarget,
+    minWidth: ThemeVars.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cells: { flexDirection: 'row' },
   cell: { flex: 1, marginRight: spacing[2] },
   cellLabel: { color: colors.mutedText, fontSize: fontSize.xs },

@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { type TestServer, testServer } from '../test/helpers';
-import { inlineScriptHashes, pagePolicy, policySource } from './securityHeaders';
+import { inlineScriptHashes, pagePolicy, policySource, settingsSources } from './securityHeaders';
 
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -45,6 +45,19 @@ describe('the page policy', () => {
     assert.deepEqual(directives.get('connect-src'), ["'self'", 'http://127.0.0.1:4101']);
     assert.ok(directives.get('img-src')?.includes('http://127.0.0.1:4101'));
     assert.deepEqual(directives.get('object-src'), ["'none'"]);
+  });
+
+  test('the addresses a page is handed in its settings are sources of its policy; templates and keys are not', () => {
+    assert.deepEqual(
+      settingsSources({
+        contentDatabaseUrl: 'http://127.0.0.1:5291',
+        geocodingUrl: 'http://127.0.0.1:5292/maps/api/geocode/json',
+        geocodingKey: 'a-key',
+        mapTilesUrl: 'https://{s}.tile.example.com/{z}/{x}/{y}.png',
+        stripeApiUrl: undefined,
+      }),
+      ['http://127.0.0.1:5291', 'http://127.0.0.1:5292'],
+    );
   });
 });
 

@@ -39,6 +39,24 @@ export function policySource(address: string): string {
 }
 
 /**
+ * The addresses among the page's settings (`/settings.js`) that the page talks to, as sources of its policy:
+ * a page told to use a stand-in on another port may reach it. Values that are no plain address (a tile
+ * template with "{s}" in its host, a key) are left out; the policy's own sources still cover those.
+ */
+export function settingsSources(settings: Readonly<Record<string, string | undefined>>): string[] {
+  const out: string[] = [];
+  for (const value of Object.values(settings)) {
+    if (!value || !/^https?:\/\//i.test(value)) continue;
+    try {
+      out.push(policySource(value));
+    } catch {
+      // not a plain address: nothing to allow
+    }
+  }
+  return out;
+}
+
+/**
  * The policy of the web app's page: its own scripts (and the inline ones it was built with), its styles
  * (React Native for the web writes them at run time), images and requests to its own origin and to the
  * given sources, no plugins, and no page of another site may frame it.

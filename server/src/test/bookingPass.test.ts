@@ -7,6 +7,7 @@ import {
   addEvent,
   assertSaysWhy,
   at,
+  BASE,
   linkPayout,
   signUp,
   spaceBody,
@@ -99,8 +100,10 @@ describe("the receipt's calendar file", () => {
     // The receipt's money lines with the service's tax rate; the file holds the booking's true instants.
     assert.match(receipt.text.replace(/\u00a0/g, ' '), /\nOf which VAT \(25 %\): NOK 12\.00\n/);
     const event = eventOf(file.content);
-    assert.equal(event.startDate.toJSDate().toISOString(), '2030-01-01T12:00:00.000Z'); // 13:00 in Oslo
-    assert.equal(event.endDate.toJSDate().toISOString(), '2030-01-01T13:00:00.000Z');
+    // 13:00 to 14:00 in Oslo, one hour ahead of UTC on the test days' 1 January.
+    const day = new Date(BASE).toISOString().slice(0, 10);
+    assert.equal(event.startDate.toJSDate().toISOString(), `${day}T12:00:00.000Z`);
+    assert.equal(event.endDate.toJSDate().toISOString(), `${day}T13:00:00.000Z`);
     assert.equal(event.summary, 'Concert – parking');
     assert.equal(event.location, 'Schweigaards gate 12, 0185 Oslo');
     assert.match(event.description, /^Plate number: EL12345\n/);

@@ -17,6 +17,7 @@ import {
   addCard,
   addEvent,
   at,
+  BASE,
   linkPayout,
   signUp,
   spaceBody,
@@ -25,11 +26,15 @@ import {
   testServer,
 } from './helpers';
 
-// The reminder before a booking, on the one clock: 2030-01-01 is winter, so Oslo's wall clock is UTC + 1.
+// The reminder before a booking, on the one clock: the test days' 1 January is winter, so Oslo's wall clock
+// is UTC + 1.
 // The event runs 12:00-17:00 in Oslo (at(0) to at(5)); a booking from at(3), 15:00 in Oslo, starts at 14:00
 // UTC, and with the default lead of 120 minutes its reminder is due at 12:00 UTC.
 
-const utc = (hhmm: string) => Date.parse(`2030-01-01T${hhmm}:00.000Z`);
+const DAY = new Date(BASE).toISOString().slice(0, 10);
+const utc = (hhmm: string) => Date.parse(`${DAY}T${hhmm}:00.000Z`);
+/** The test day as a Norwegian mail writes it: "tirsdag 1. januar 2030". */
+const norwegianDay = `${new Intl.DateTimeFormat('nb-NO', { weekday: 'long', timeZone: 'UTC' }).format(new Date(BASE))} 1. januar ${DAY.slice(0, 4)}`;
 
 let dir: string;
 let payments: RunningPayments;
@@ -122,7 +127,7 @@ describe('the reminder before a booking', () => {
         'Hei Sofie,',
         'Arrangement: Konsert (Oslo Spektrum)',
         'Parkeringsplass: Schweigaards gate 12, 0185 Oslo',
-        'Fra: tirsdag 1. januar 2030 kl. 15:00',
+        `Fra: ${norwegianDay} kl. 15:00`,
         'Registreringsnummer: EL12345',
         'http://127.0.0.1:4102/maps?daddr=59.911,10.7598&directionsmode=driving',
       ])
