@@ -36,7 +36,7 @@ after(() => t.close());
 const earnings = (path: string, token?: string) => t.call('GET', `/api${path}/earnings`, { token });
 
 describe('earnings', () => {
-  test('by month from confirmed bookings only, upcoming apart from past, removed spaces included', async () => {
+  test('by month from confirmed bookings only (no holds, no cancelled ones), upcoming apart from past, removed spaces included', async () => {
     const january = await addEvent(t, 'January match', wall('2027-01-15T18:00'), wall('2027-01-15T23:00'));
     const february = await addEvent(t, 'February match', wall('2027-02-05T18:00'), wall('2027-02-05T23:00'));
     const spaceAt = async (price: number) => {
@@ -79,6 +79,22 @@ describe('earnings', () => {
         payment_id: null,
         valid_from: wall('2027-02-05T20:00'),
         valid_through: wall('2027-02-05T21:00'),
+      })
+      .execute();
+    // A cancelled booking was refunded in full, and one being cancelled is on its way back: neither earns.
+    const cancelled = await book(drive, february, '2027-02-05T21:00', '2027-02-05T22:00');
+    const cancel = await t.call('DELETE', `/api${cancelled.uid}`, { token: driver.token });
+    assert.equal(cancel.body?.reservationStatus, 'ReservationCancelled');
+    await t.server.db
+      .insertInto('reservations')
+      .values({
+        ...held,
+        id: 'cancelling',
+        status: 'cancelling',
+        cancelled_by: 'owner',
+        cancelled_at: wall('2027-01-10T11:00'),
+        valid_from: wall('2027-02-05T22:00'),
+        valid_through: wall('2027-02-05T23:00'),
       })
       .execute();
 

@@ -196,7 +196,7 @@ describe('changing an offer', () => {
     assert.deepEqual(await periods(space), [[at(6), at(9)]]);
   });
 
-  test('an offer is not moved off a booking that has not ended, unless other offers hold it', async () => {
+  test('an offer is not moved off a booking that has not ended, unless other offers hold it or it is cancelled', async () => {
     const event = await addEvent(t, 'Match', at(0), at(10));
     const space = await newSpace();
     const offer = await offerOn(space, at(0), at(10));
@@ -233,6 +233,11 @@ describe('changing an offer', () => {
       [at(3)],
       'the booking stands',
     );
+
+    // Cancelled, the booking holds the offer no more.
+    const cancel = await t.call('DELETE', `/api${booked.body.uid}`, { token: driver.token });
+    assert.equal(cancel.body?.reservationStatus, 'ReservationCancelled');
+    assert.equal((await change(offer, at(7), at(8))).status, 200);
   });
 
   test('a booking and a change of its offer at the same time: never a booking outside every offer', async () => {
