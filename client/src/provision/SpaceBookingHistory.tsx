@@ -1,10 +1,10 @@
 // The booking history of one space, for its owner: the event, the time, the price with the owner's share of
-// it, and who booked.
+// it (none of a cancelled booking), and who booked.
 import type { Reservation, Space } from '@quorvel/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
-import { bookedBy, historyPrice, historyShare, historyTime } from './bookingHistory';
+import { bookedBy, historyPrice, historyShareLine, historyTime } from './bookingHistory';
 import { useSpaceBookings } from './useSpaceBookings';
 
 export interface SpaceBookingHistoryProps {
@@ -33,7 +33,7 @@ export function SpaceBookingHistory({ resource }: SpaceBookingHistoryProps) {
             <View style={styles.amounts}>
               <Text style={styles.bold}>{historyPrice(booking)}</Text>
               <Text style={styles.share} testID={`history-share-${index}`}>
-                {`${t('string_your_share')}: ${historyShare(booking)}`}
+                {historyShareLine(booking, t)}
               </Text>
             </View>
           </View>

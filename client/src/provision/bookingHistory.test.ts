@@ -1,4 +1,4 @@
-import { bookedBy, historyPrice, historyShare, historyTime } from './bookingHistory';
+import { bookedBy, historyPrice, historyShare, historyShareLine, historyTime } from './bookingHistory';
 
 test.each([
   [15000, 'NOK', '150,- NOK'],
@@ -19,6 +19,16 @@ test.each([
   [undefined, undefined, '0,- NOK'],
 ])("of a total of %j in %j the owner's share reads %j", (totalPrice, priceCurrency, text) => {
   expect(historyShare({ totalPrice: totalPrice as number, priceCurrency })).toBe(text);
+});
+
+test.each([
+  ['ReservationConfirmed', 'Your share: 105,- NOK'],
+  [undefined, 'Your share: 105,- NOK'], // a record from before bookings had a status
+  ['ReservationCancelled', 'Cancelled'], // refunded in full: nothing earned
+] as const)('a booking of 150 NOK that is %s shows %j under its price', (reservationStatus, text) => {
+  const t = (key: string) =>
+    ({ string_your_share: 'Your share', booking_cancelled: 'Cancelled' })[key] ?? key;
+  expect(historyShareLine({ totalPrice: 15000, priceCurrency: 'NOK', reservationStatus }, t)).toBe(text);
 });
 
 test.each([

@@ -1,5 +1,5 @@
-// The lines of one booking in a space's history: the price, the time and who booked.
-import type { PersonName, Reservation } from '@quorvel/contract';
+// The lines of one booking in a space's history: the price with the owner's share, the time and who booked.
+import { isCancelled, type PersonName, type Reservation } from '@quorvel/contract';
 import { DateUtils } from '../i18n/DateUtils';
 import { moneyText, shareOf } from './money';
 
@@ -17,6 +17,19 @@ export function historyPrice(booking: Pick<Reservation, 'totalPrice' | 'priceCur
 /** What the owner receives of the booking, "86,80 NOK": its total less the service's fee. */
 export function historyShare(booking: Pick<Reservation, 'totalPrice' | 'priceCurrency'>): string {
   return moneyText(shareOf(booking.totalPrice), booking.priceCurrency);
+}
+
+/**
+ * The line under the price: "Your share: 86,80 NOK", or, for a cancelled booking (refunded in full, so
+ * nothing is earned), "Cancelled".
+ */
+export function historyShareLine(
+  booking: Pick<Reservation, 'totalPrice' | 'priceCurrency' | 'reservationStatus'>,
+  t: (key: string) => string,
+): string {
+  return isCancelled(booking)
+    ? t('booking_cancelled')
+    : `${t('string_your_share')}: ${historyShare(booking)}`;
 }
 
 /** "07 mai 2016, 18:00 - 23:00": the start's date and the two times of day, as written in UTC. */
