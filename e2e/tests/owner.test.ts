@@ -98,9 +98,12 @@ async function pickEnd(page: Page, picker: string, end: 'from' | 'to', day: stri
   assert.equal(await page.getByTestId(`${picker}-${end}-time`).textContent(), time);
 }
 
-/** The system alert's title and text; its OK closes it. */
-async function answerAlert(page: Page, button = 'OK'): Promise<string> {
-  const dialog = page.getByTestId('alert-dialog');
+/**
+ * The text of the system alert that says `expected`, pressing its `button`; it is gone then (another alert
+ * may take its place at once, as the success after a confirmation does).
+ */
+async function answerAlert(page: Page, expected: RegExp, button = 'OK'): Promise<string> {
+  const dialog = page.getByTestId('alert-dialog').filter({ hasText: expected });
   await dialog.waitFor();
   const text = await dialog.innerText();
   await dialog.getByText(button, { exact: true }).click();
@@ -238,8 +241,7 @@ describe("the owner's side", () => {
     assert.ok(heldToTime > heldStart, 'the event starts before 23:30');
     await pickEnd(page, 'offer-edit-picker', 'to', heldDay, heldToTime);
     await screen.getByTestId('offer-edit-save').click();
-    const said = await answerAlert(page);
-    assert.match(said, /The period could not be changed/);
+    const said = await answerAlert(page, /The period could not be changed/);
     assert.match(said, /This period holds bookings that have not ended yet/);
     assert.equal((await offersOfSpace()).find((o) => o.uid === held.uid)?.validThrough, held.validThrough);
     await screen.getByTestId('offer-edit-cancel').click();
@@ -300,8 +302,8 @@ describe("the owner's side", () => {
 
     const last = offer;
     await screen.getByTestId(`offer-remove-${last.uid}`).click();
-    assert.match(await answerAlert(page), /Are you sure you want to delete this offer\?/);
-    assert.match(await answerAlert(page), /Offer deleted successfully!/);
+    await answerAlert(page, /Are you sure you want to delete this offer\?/);
+    await answerAlert(page, /Offer deleted successfully!/);
     await eventually(
       async () => (await offersOfSpace()).some((o) => o.uid === last.uid),
       (still) => !still,
