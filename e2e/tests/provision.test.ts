@@ -181,7 +181,8 @@ describe('space provision', () => {
     await booked.waitFor();
     const text = (await booked.textContent()) ?? '';
     assert.ok(text.startsWith(event.name), text);
-    assert.ok(text.endsWith(`Booked by ${who.givenName} ${who.familyName}`), text);
+    // The booking has not ended, so the owner may still cancel it.
+    assert.ok(text.endsWith(`Booked by ${who.givenName} ${who.familyName}Cancel booking`), text);
     await assertAccessible(page, 'the booking history of the new space');
     // Back to the offers: they load again.
     await spaceScreen.getByTestId('my-space-tab-button-1').click();

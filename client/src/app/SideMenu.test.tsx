@@ -2,6 +2,7 @@ import type { Identity, Reservation, Space } from '@quorvel/contract';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fakeNavigator, paramsOf, type FakeNavigator } from '../testing/fakeNavigator';
+import { bookingsChanged } from '../backend/bookingChanges';
 import { Localizer } from '../i18n/Localizer';
 import { TranslationStore } from '../i18n/TranslationStore';
 import { setClock } from '../platform/clock';
@@ -289,6 +290,18 @@ describe('the side menu', () => {
     expect(line.getByText('17 mai 2099 18:00 - 18 mai 2099 02:00')).toBeTruthy();
   });
 
+  test('a cancellation loads the next booking again, without waiting for a focus', async () => {
+    const first = booking('2099-05-17T18:00:00.000Z', '2099-05-18T02:00:00.000Z', 'Rockefeller');
+    const second = booking('2099-06-17T18:00:00.000Z', '2099-06-17T22:00:00.000Z', 'Sentrum Scene');
+    mockListReservations.mockResolvedValue([first, second]);
+    await showMenu(owner);
+    expect(screen.getByTestId('menu-next-booking')).toHaveTextContent(/Rockefeller/);
+    mockListReservations.mockResolvedValue([{ ...first, reservationStatus: 'ReservationCancelled' }, second]);
+    await act(async () => bookingsChanged());
+    await settle();
+    expect(screen.getByTestId('menu-next-booking')).toHaveTextContent(/Sentrum Scene/);
+  });
+
   test("the next booking is judged by Oslo time, not the device's or UTC", async () => {
     // 11:30 in UTC is 13:30 in Oslo in summer: the booking that ended at 13:00 Oslo time is over.
     setClock(new Date('2026-06-01T11:30:00.000Z'));
@@ -320,6 +333,11 @@ describe('the next booking', () => {
     ['a running one before later ones', [later, running, soon], 'running'],
     ['the earliest future one, whatever the order', [later, past, soon], 'soon'],
     ['skipping unreadable dates', [broken, later], 'later'],
+    [
+      'skipping a cancelled one',
+      [{ ...soon, reservationStatus: 'ReservationCancelled' as const }, later],
+      'later',
+    ],
   ])('%s', (_case, list, name) => {
     expect(nextBooking(list, now)?.reservationContext.name).toBe(name);
   });

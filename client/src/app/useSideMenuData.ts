@@ -1,8 +1,10 @@
 // What the side menu shows of the signed-in user: the own spaces and the next booking, reloaded at every
-// did-focus of any screen and at every sign-in; a sign-out or another user drops them at once.
+// did-focus of any screen, at every sign-in and after a cancellation; a sign-out or another user drops them
+// at once.
 import type { Identity, Reservation, Space } from '@quorvel/contract';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AuthService } from '../backend/AuthService';
+import { onBookingsChanged } from '../backend/bookingChanges';
 import { errorText } from '../backend/errors';
 import { ReservationsService } from '../backend/ReservationsService';
 import { SpacesService } from '../backend/SpacesService';
@@ -75,6 +77,7 @@ export function useSideMenuData(getNavigator: () => Navigator | undefined): Side
     unsubscribe.current = navigator.addDidFocusListener(() => loadSpaces());
   });
   useEffect(() => () => unsubscribe.current?.(), []);
+  useEffect(() => onBookingsChanged(loadSpaces), [loadSpaces]);
 
   // A sign-in or sign-out redraws the menu; records of another user are dropped at once.
   useEffect(

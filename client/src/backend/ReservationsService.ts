@@ -1,7 +1,8 @@
-// Bookings: placing one on a space, and the lists of the driver's and of a space's bookings.
+// Bookings: placing one on a space, cancelling one, and the lists of the driver's and of a space's bookings.
 import type { Event, Reservation, ReservationRequest, Space, Uid } from '@quorvel/contract';
 import { ApiClient } from './ApiClient';
 import { AuthService } from './AuthService';
+import { bookingsChanged } from './bookingChanges';
 import { toDateTimeText, type DateLike } from './dateText';
 import { failureOf, sendRequest } from './request';
 
@@ -51,6 +52,19 @@ class ReservationsServiceImpl extends ApiClient {
   /** The signed-in user's bookings. */
   list(): Promise<Reservation[]> {
     return this.makeCall<Reservation[]>('GET', '/reservations');
+  }
+
+  /**
+   * Cancels a booking, by its `uid`: its driver may until it starts, the space's owner until it ends. The
+   * driver gets the whole amount back. Answers the booking, cancelled (also when it was cancelled already).
+   */
+  async cancel(bookingUid: Uid): Promise<Reservation> {
+    try {
+      return await this.makeCall<Reservation>('DELETE', bookingUid);
+    } finally {
+      // Whatever the answer, the bookings shown elsewhere are loaded again.
+      bookingsChanged();
+    }
   }
 
   /** A booking's calendar file (iCalendar text), for its driver or the space's owner. */

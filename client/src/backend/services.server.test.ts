@@ -197,6 +197,20 @@ describe('a booking from offer to reservation', () => {
     expect(forSpace.map((r) => r.uid)).toContain(placed.uid);
   });
 
+  it('lets the driver cancel the booking: answered cancelled, again the same, and the hour free again', async () => {
+    await signIn(driver);
+    const [booked] = await b.ReservationsService.listOwnFor(space.uid);
+    const cancelled = await b.ReservationsService.cancel(booked.uid);
+    expect(cancelled).toMatchObject({ uid: booked.uid, reservationStatus: 'ReservationCancelled' });
+    await expect(b.ReservationsService.cancel(booked.uid)).resolves.toMatchObject({
+      reservationStatus: 'ReservationCancelled',
+    });
+    const free = await b.AvailabilityService.load([space.uid], event.startDate, event.endDate);
+    expect(free[0].availability).toEqual([[event.startDate, event.endDate]]);
+    const all = await b.ReservationsService.list();
+    expect(all.find((r) => r.uid === booked.uid)?.reservationStatus).toBe('ReservationCancelled');
+  });
+
   it('lets the owner add and delete an offer, and nobody else delete the space', async () => {
     await signIn(owner);
     const extra = await b.OffersService.add(space.uid, {

@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import { AuthService } from './AuthService';
 import { splitByAddress } from './addressPieces';
 import { AvailabilityService } from './AvailabilityService';
+import { onBookingsChanged } from './bookingChanges';
 import { ApiError, IdentityNotFoundError } from './errors';
 import { EventsService } from './EventsService';
 import { OffersService } from './OffersService';
@@ -54,6 +55,26 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+describe('a cancellation', () => {
+  it('tells the listeners that the bookings may have changed, whether it succeeds or fails', async () => {
+    const listener = jest.fn();
+    const stop = onBookingsChanged(listener);
+    try {
+      await ReservationsService.cancel('/spaces/X/reservations/r1');
+      expect(listener).toHaveBeenCalledTimes(1);
+      stub.answer({ status: 409, json: { code: 'cancellation_closed' } }, { status: 200, json: {} });
+      await expect(ReservationsService.cancel('/spaces/X/reservations/r1')).rejects.toMatchObject({
+        status: 409,
+      });
+      expect(listener).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
+    await ReservationsService.cancel('/spaces/X/reservations/r1');
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('requests of the services', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
     ['getMySpaces', () => SpacesService.getMySpaces(), 'GET', `${S}/api/spaces?own=true`, undefined],
@@ -90,6 +111,13 @@ describe('requests of the services', () => {
       undefined,
     ],
     ['reservations list', () => ReservationsService.list(), 'GET', `${S}/api/reservations`, undefined],
+    [
+      'cancel a booking',
+      () => ReservationsService.cancel('/spaces/X/reservations/r1'),
+      'DELETE',
+      `${S}/api/spaces/X/reservations/r1`,
+      undefined,
+    ],
     [
       'requestResetPassword',
       () => UsersService.requestResetPassword('x@y.no'),

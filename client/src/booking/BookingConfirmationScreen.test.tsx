@@ -4,6 +4,7 @@ import type { BookingSummaryParams } from '../components/navigation';
 import { fakeMap } from '../discovery/testing/fakeMapView';
 import { Localizer } from '../i18n/Localizer';
 import { ReservationsService } from '../backend/ReservationsService';
+import { showAlert, type AlertButton } from '../platform/alert';
 import { openUrl } from '../platform/linking';
 import { fakeNavigator, paramsOf, type FakeNavigator } from '../testing/fakeNavigator';
 import { BookingConfirmationScreen } from './BookingConfirmationScreen';
@@ -12,8 +13,12 @@ import { PaymentScreen } from './PaymentScreen';
 jest.mock('../platform/MapView', () => require('../discovery/testing/fakeMapView'));
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn(async () => undefined) }));
 jest.mock('../backend/ReservationsService', () => ({
-  ReservationsService: { calendarFile: jest.fn(async () => 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n') },
+  ReservationsService: {
+    calendarFile: jest.fn(async () => 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n'),
+    cancel: jest.fn(async () => ({ reservationStatus: 'ReservationCancelled' })),
+  },
 }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/calendarFile', () => ({ openCalendarFile: jest.fn(async () => undefined) }));
 
 const address = { streetAddress: 'Storgata 1', addressLocality: 'Oslo', postalCode: '0155' };
@@ -112,6 +117,20 @@ describe('BookingConfirmationScreen', () => {
     await open({ ...FULL, booking: { ...FULL.booking, uid: '/spaces/s1/reservations/r1' } });
     await fireEvent.press(screen.getByTestId('confirm-calendar'));
     expect(calendarFile).toHaveBeenCalledWith('/spaces/s1/reservations/r1');
+  });
+
+  test('"Cancel booking" is there when the booking names itself; "Yes" cancels it once, and then it says so', async () => {
+    await open();
+    expect(screen.queryByTestId('confirm-cancel')).toBeNull();
+    await open({ ...FULL, booking: { ...FULL.booking, uid: '/spaces/s1/reservations/r1' } });
+    await fireEvent.press(screen.getByTestId('confirm-cancel'));
+    const [title, , buttons] = (showAlert as jest.Mock).mock.calls.at(-1) as [string, string, AlertButton[]];
+    expect(title).toBe('Cancel booking');
+    await act(async () => buttons.find((b) => b.text === 'Yes')?.onPress?.());
+    expect(ReservationsService.cancel).toHaveBeenCalledTimes(1);
+    expect(ReservationsService.cancel).toHaveBeenCalledWith('/spaces/s1/reservations/r1');
+    expect(screen.getByTestId('confirm-cancel-cancelled')).toHaveTextContent('Cancelled');
+    expect(screen.queryByTestId('confirm-cancel')).toBeNull();
   });
 
   test.each([

@@ -10,6 +10,7 @@ import { useFirstDidFocus, type Navigator, type Route, type ScreenProps } from '
 import { ThemeVars } from '../components/ThemeVars';
 import { AddToCalendarButton } from '../bookings/AddToCalendarButton';
 import { layoutStyles } from '../components/layout';
+import { CancelBookingButton } from '../bookings/CancelBookingButton';
 import { navigateTo } from '../bookings/DirectionsLink';
 import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
 import { PlacesMap } from '../discovery/PlacesMap';
@@ -131,6 +132,14 @@ function Summary(props: {
         ) : null}
         {typeof booking.uid === 'string' && booking.uid ? (
           <AddToCalendarButton bookingUid={booking.uid} style={styles.second} testID="confirm-calendar" />
+        ) : null}
+        {typeof booking.uid === 'string' && booking.uid ? (
+          <CancelBookingButton
+            booking={{ uid: booking.uid }}
+            party="driver"
+            style={styles.second}
+            testID="confirm-cancel"
+          />
         ) : null}
       </View>
     </ScrollView>

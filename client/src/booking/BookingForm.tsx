@@ -1,8 +1,9 @@
 // The booking form of a signed-in driver with a complete profile: the driver's own bookings of the space,
-// the interval with its duration and cost, the plate number and the card, and the place-booking button.
+// the interval with its duration and cost, the plate number and the card, that cancelling is free until the
+// booking starts, and the place-booking button.
 import type { Event, Space } from '@quorvel/contract';
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { OwnSpaceBookings } from '../bookings/OwnSpaceBookings';
 import { PrimaryButton } from '../components/Buttons';
 import { ThemeVars } from '../components/ThemeVars';
@@ -41,6 +42,9 @@ export function BookingForm({ booking, visit, poi, resource, scrollTo }: Booking
         onPickerOpen={() => scrollTo(scroller.current.formY + scroller.current.pickerY)}
       />
       <PlateAndCardPanel booking={booking} visit={visit} />
+      <Text style={styles.cancellation} testID="booking-free-cancellation">
+        {t('booking_free_cancellation')}
+      </Text>
       <PrimaryButton
         label={t('booking_finalize')}
         onPress={booking.reserveResource}
@@ -57,5 +61,6 @@ const { spacing } = ThemeVars;
 
 const styles = StyleSheet.create({
   area: { marginTop: spacing[4] },
-  place: { marginTop: spacing[5] },
+  cancellation: { marginTop: spacing[5], color: ThemeVars.textColor, fontSize: ThemeVars.fontSize.m },
+  place: { marginTop: spacing[3] },
 });

@@ -208,6 +208,9 @@ describe('placing a booking', () => {
       fireEvent.press(placeButton());
       fireEvent.press(placeButton());
     });
+    expect(screen.getByTestId('booking-free-cancellation')).toHaveTextContent(
+      'Free cancellation until the booking starts.',
+    );
     expect(place).toHaveBeenCalledTimes(1);
     expect(place).toHaveBeenCalledWith(
       SPACE,

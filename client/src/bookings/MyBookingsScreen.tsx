@@ -1,7 +1,8 @@
 // Every booking the driver has placed: the event, the amount, where the event and the space are, the booked
-// interval, the car, a link for driving directions to the space and "Add to calendar". Without network the
-// copy kept on the device is shown, with the time it was made.
-import type { Reservation } from '@quorvel/contract';
+// interval, the car, a link for driving directions to the space, "Add to calendar" and, until it starts,
+// "Cancel booking"; a cancelled booking says so instead. Without network the copy kept on the device is
+// shown, with the time it was made.
+import { isCancelled, type Reservation } from '@quorvel/contract';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BusyIndicator } from '../components/BusyIndicator';
 import { PrimaryButton } from '../components/Buttons';
@@ -14,13 +15,14 @@ import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
 import { useTexts } from '../i18n/Localizer';
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { amountText, bookedIntervalText, currencyOf } from './bookingFormats';
+import { CancelBookingButton } from './CancelBookingButton';
 import { DirectionsLink } from './DirectionsLink';
 import { savedAtText } from './savedBookings';
 import { useMyBookings } from './useMyBookings';
 
 export function MyBookingsScreen({ navigator }: ScreenProps<'myBookings'>) {
   const { t } = useTexts();
-  const { bookings, savedAt, hasLoaded, failed, loading, retry } = useMyBookings(navigator);
+  const { bookings, savedAt, hasLoaded, failed, loading, retry, cancelled } = useMyBookings(navigator);
 
   let content;
   if (!hasLoaded) content = <BusyIndicator fill />;
@@ -58,7 +60,7 @@ export function MyBookingsScreen({ navigator }: ScreenProps<'myBookings'>) {
         {bookings.map((booking, i) => (
           <View key={booking.id ?? i}>
             {i > 0 ? <View style={styles.separator} /> : null}
-            <BookingBlock booking={booking} />
+            <BookingBlock booking={booking} onCancelled={(answer) => cancelled(booking, answer)} />
           </View>
         ))}
       </>
@@ -75,9 +77,16 @@ export function MyBookingsScreen({ navigator }: ScreenProps<'myBookings'>) {
   );
 }
 
-function BookingBlock({ booking }: { booking: Reservation }) {
+function BookingBlock({
+  booking,
+  onCancelled,
+}: {
+  booking: Reservation;
+  onCancelled(answer?: Reservation): void;
+}) {
   const { t } = useTexts();
   const space = booking.reservationFor;
+  const live = !isCancelled(booking);
   return (
     <View testID="my-booking">
       <View style={styles.titleRow}>
@@ -104,10 +113,19 @@ function BookingBlock({ booking }: { booking: Reservation }) {
       {booking.plateNumber ? (
         <LabelValueRow layout="inline" label={t('string_carNumber')} value={booking.plateNumber} />
       ) : null}
-      {hasPoint(space) ? (
+      {live && hasPoint(space) ? (
         <DirectionsLink latitude={space.location.geo.latitude} longitude={space.location.geo.longitude} />
       ) : null}
-      {booking.uid ? <AddToCalendarButton bookingUid={booking.uid} style={styles.calendar} /> : null}
+      {live && booking.uid ? <AddToCalendarButton bookingUid={booking.uid} style={styles.calendar} /> : null}
+      {booking.uid ? (
+        <CancelBookingButton
+          booking={booking}
+          party="driver"
+          onCancelled={onCancelled}
+          style={styles.calendar}
+          testID="my-booking-cancel"
+        />
+      ) : null}
     </View>
   );
 }

@@ -90,6 +90,17 @@ describe('OwnSpaceBookings', () => {
     expect(view.toJSON()).toBeNull();
   });
 
+  test('leaves cancelled bookings out, and takes no room when only cancelled ones are left', async () => {
+    const [a, b] = TWO;
+    listOwnFor.mockResolvedValue([{ ...a, reservationStatus: 'ReservationCancelled' }, b]);
+    const { ref, view } = await show();
+    expect(screen.getAllByText('My bookings:')).toHaveLength(1);
+    expect(screen.getByText('SEK')).toBeOnTheScreen();
+    listOwnFor.mockResolvedValue([{ ...b, reservationStatus: 'ReservationCancelled' }]);
+    await act(async () => ref.current?.load());
+    expect(view.toJSON()).toBeNull();
+  });
+
   test('a reload shows the spinner, and a failed one keeps the bookings it showed and is logged', async () => {
     const { ref } = await show();
     let fail: (e: Error) => void = () => undefined;

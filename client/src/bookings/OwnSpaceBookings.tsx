@@ -1,6 +1,7 @@
 // The driver's own bookings of the one space being booked, shown on the booking screen: for each its two
-// ends and its amount. It takes no room at all while there are none.
-import type { Reservation, Space } from '@quorvel/contract';
+// ends and its amount; cancelled ones are not held, so they are left out. It takes no room at all while
+// there are none.
+import { isCancelled, type Reservation, type Space } from '@quorvel/contract';
 import { useImperativeHandle, type Ref } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { BusyIndicator } from '../components/BusyIndicator';
@@ -23,8 +24,9 @@ export interface OwnSpaceBookingsProps extends ViewProps {
 }
 
 export function OwnSpaceBookings({ ref, resource, dateRange: _dateRange, ...outer }: OwnSpaceBookingsProps) {
-  const { bookings, busy, load } = useOwnSpaceBookings(resource.uid);
+  const { bookings: all, busy, load } = useOwnSpaceBookings(resource.uid);
   useImperativeHandle(ref, () => ({ load }), [load]);
+  const bookings = all?.filter((b) => !isCancelled(b));
 
   if (!bookings || bookings.length === 0) return null;
   return (

@@ -1,13 +1,16 @@
 // The signed-in driver's bookings, loaded once the screen has come into view. Each list that loads is kept
 // on the device for that driver; when the list cannot be loaded (no network, no answer in time, a server
 // error) the kept copy is shown instead, with the time it was made. Only without a copy is the failure shown.
+// A booking cancelled here shows so in the same list at once, and the kept copy follows.
 import type { Reservation } from '@quorvel/contract';
+import { useCallback, useMemo, useState } from 'react';
 import { AuthService } from '../backend/AuthService';
 import { failureKind } from '../backend/errors';
 import { ReservationsService } from '../backend/ReservationsService';
 import type { Navigator } from '../components/navigation';
 import { useLoader } from '../components/useLoader';
 import { log } from '../platform/log';
+import { asCancelled } from './cancellation';
 import { readSavedBookings, saveBookings } from './savedBookings';
 
 export interface MyBookings {
@@ -50,14 +53,38 @@ export function useMyBookings(navigator: Navigator): MyBookings & {
   failed: boolean;
   loading: boolean;
   retry(): void;
+  /** The booking is cancelled (with the backend's answer, when there is one): it shows so from now on. */
+  cancelled(booking: Reservation, answer?: Reservation): void;
 } {
   const { data, loaded, loading, error, reload } = useLoader(loadMyBookings, { navigator });
+  // The bookings cancelled on this screen, by uid, as they stand now.
+  const [changed, setChanged] = useState<ReadonlyMap<string, Reservation>>(new Map());
+  const bookings = useMemo(
+    () => (data?.bookings ?? []).map((b) => (b && changed.get(b.uid)) ?? b),
+    [data, changed],
+  );
+  const cancelled = useCallback(
+    (booking: Reservation, answer?: Reservation) => {
+      const now = asCancelled(booking, answer);
+      setChanged((before) => new Map(before).set(booking.uid, now));
+      // A list loaded just now is kept with the change; a copy shown without network keeps its own time.
+      const userId = AuthService.identity?.id;
+      if (data && !data.savedAt && userId) {
+        const list = data.bookings.map((b) => (b?.uid === booking.uid ? now : (changed.get(b?.uid) ?? b)));
+        saveBookings(userId, list).catch((e: unknown) =>
+          log.warn('could not keep my bookings on the device', e),
+        );
+      }
+    },
+    [data, changed],
+  );
   return {
-    bookings: data?.bookings ?? [],
+    bookings,
     savedAt: data?.savedAt,
     hasLoaded: loaded,
     failed: loaded && !data && error !== undefined,
     loading,
     retry: reload,
+    cancelled,
   };
 }

@@ -58,7 +58,10 @@ function BaseButton({
       ]}
     >
       {busy ? (
-        <BusyIndicator color={colors.onDark} testID={testID ? `${testID}-busy` : undefined} />
+        <BusyIndicator
+          color={look === 'outlineOnSurface' ? ThemeVars.loginBtnColor : colors.onDark}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
       ) : (
         <Text
           style={[
@@ -95,7 +98,7 @@ export function OutlineButton({
  * The small button of a panel or a toolbar, on a light surface: filled in the buttons' colour, or (`outline`)
  * outlined in it.
  */
-export function SmallButton({ outline, ...props }: Omit<ButtonProps, 'busy'> & { outline?: boolean }) {
+export function SmallButton({ outline, ...props }: ButtonProps & { outline?: boolean }) {
   return <BaseButton {...props} small look={outline ? 'outlineOnSurface' : 'filled'} announceState />;
 }
 

@@ -24,10 +24,9 @@ test.each([
 test.each([
   ['ReservationConfirmed', 'Your share: 105,- NOK'],
   [undefined, 'Your share: 105,- NOK'], // a record from before bookings had a status
-  ['ReservationCancelled', 'Cancelled'], // refunded in full: nothing earned
+  ['ReservationCancelled', undefined], // refunded in full: nothing earned, and its row says Cancelled
 ] as const)('a booking of 150 NOK that is %s shows %j under its price', (reservationStatus, text) => {
-  const t = (key: string) =>
-    ({ string_your_share: 'Your share', booking_cancelled: 'Cancelled' })[key] ?? key;
+  const t = (key: string) => ({ string_your_share: 'Your share' })[key] ?? key;
   expect(historyShareLine({ totalPrice: 15000, priceCurrency: 'NOK', reservationStatus }, t)).toBe(text);
 });
 

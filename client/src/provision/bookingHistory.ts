@@ -20,16 +20,14 @@ export function historyShare(booking: Pick<Reservation, 'totalPrice' | 'priceCur
 }
 
 /**
- * The line under the price: "Your share: 86,80 NOK", or, for a cancelled booking (refunded in full, so
- * nothing is earned), "Cancelled".
+ * The line under the price, "Your share: 86,80 NOK"; none for a cancelled booking, which was refunded in full
+ * and earns nothing (its row says "Cancelled").
  */
 export function historyShareLine(
   booking: Pick<Reservation, 'totalPrice' | 'priceCurrency' | 'reservationStatus'>,
   t: (key: string) => string,
-): string {
-  return isCancelled(booking)
-    ? t('booking_cancelled')
-    : `${t('string_your_share')}: ${historyShare(booking)}`;
+): string | undefined {
+  return isCancelled(booking) ? undefined : `${t('string_your_share')}: ${historyShare(booking)}`;
 }
 
 /** "07 mai 2016, 18:00 - 23:00": the start's date and the two times of day, as written in UTC. */
