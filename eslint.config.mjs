@@ -18,6 +18,8 @@ const SHARED_BLOCKS = {
     './SpacePriceMarker.tsx',
     './AvailabilityRules.ts',
     './GeoUtils.ts',
+    // how close a signed-out visitor may come to a space, on any map of spaces
+    './zoomLimit.ts',
   ],
   payments: [
     './PaymentInfoPanel.tsx',

@@ -192,8 +192,12 @@ describe('booking a space', () => {
     assert.match(await outcome(page), /^Booking complete!Your booking was placed\./);
     await assertAccessible(page, 'the booking screen with its success alert');
     await page.getByTestId('alert-box').getByText('OK', { exact: true }).click();
-    // loaded again: the new booking is among the driver's own bookings of the space
-    await page.getByTestId('own-space-booking').first().waitFor();
+    // the confirmation of the booking takes the form's place
+    await page.getByTestId('confirm-screen').waitFor();
+    assert.equal(
+      await page.getByTestId('confirm-booking_totalCost').textContent(),
+      `Total cost:${cost.split(' ')[0]},- NOK`,
+    );
 
     await openMenu(page);
     await page.getByText('See all my bookings', { exact: true }).click();
@@ -228,13 +232,20 @@ describe('booking a space', () => {
     await openBooking(page, event, spaceRow);
     await placeBooking(firstDriver, event, spaceRow, 60, 150);
     await book(page, event, 90, 180);
-    assert.equal(await outcome(page), 'This space has already been booked or reservedOK');
+    assert.equal(
+      await outcome(page),
+      'This space has already been booked or reservedSee other free spacesOK',
+    );
     await assertAccessible(page, 'the booking screen with the already-booked alert');
+    // The way on: back to the event's spaces, loaded again.
+    await page.getByTestId('alert-box').getByText('See other free spaces', { exact: true }).click();
+    await page.getByTestId('spaces-screen').waitFor();
+    await page.getByTestId('spaces-list').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
 
-  test('a driver whose card is declined is told so', async () => {
+  test('a driver whose card is declined is told so, changes the card right there and books', async () => {
     const token = await driverWithCard('declined-driver', '4000000000000002');
     const { page, context, errors } = await session(token);
     // a space free for the whole event, so that only the card can stand in the way
@@ -243,8 +254,29 @@ describe('booking a space', () => {
     await book(page, event, 180, 210);
     assert.equal(
       await outcome(page),
-      'Your card was declined, so the booking was not placed. Check your card under My profile, or add another one.OK',
+      'Your card was declined, so the booking was not placed. Change the card here, or try again.Change cardOK',
     );
+    await page.getByTestId('alert-box').getByText('Change card', { exact: true }).click();
+    // The form for another card stands on the screen; the chosen interval and the plate stay.
+    const card = page.getByTestId('payment-info-new-card');
+    await card.waitFor();
+    const start = Date.parse(event.startDate);
+    assert.equal(
+      await page.getByTestId('booking-picker-from-time').textContent(),
+      hhmm(start + 180 * MINUTE),
+    );
+    assert.equal(await page.getByTestId('booking-plate').inputValue(), 'EL12345');
+    await card.getByTestId('field-number').fill('4242424242424242');
+    await card.getByTestId('field-exp_month').fill('12');
+    await card.getByTestId('field-exp_year').fill(String(new Date().getUTCFullYear() + 3));
+    await card.getByTestId('field-cvc').fill('123');
+    await card.getByTestId('card-form-save').click();
+    await page
+      .getByTestId('booking-pay-line')
+      .getByText(/with the card ending in 4242\.$/)
+      .waitFor();
+    await page.getByTestId('booking-place').click();
+    assert.match(await outcome(page), /^Booking complete!/);
     assert.deepEqual(errors, []);
     await context.close();
   });

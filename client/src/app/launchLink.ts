@@ -156,5 +156,8 @@ export function chooseFirstScreen(link: LaunchLink): FirstScreen {
   const params: LinkData = { ...(link.appLinkData ?? {}) };
   for (const member of APP_ONLY_PARAMS) delete params[member];
   if (segments[2]) params.uid = `/${name}/${segments[2]}`;
+  // The booking screen of one of an event's spaces: /events/<event>/spaces/<space>.
+  if (name === 'events' && segments[2] && segments[3] === 'spaces' && segments[4])
+    params.space = `/spaces/${segments[4]}`;
   return { operation: 'replace', name, params };
 }

@@ -94,6 +94,7 @@ const isRouteName = (name: string): name is RouteName => Object.prototype.hasOwn
 export function routeFromLink(name: string, params: LinkData): Route | undefined {
   if (!isRouteName(name) || !ROUTES[name].linkable) return undefined;
   if ('uid' in params && typeof params.uid !== 'string') return undefined;
+  if ('space' in params && typeof params.space !== 'string') return undefined;
   if (name === 'profile' && typeof params.uid !== 'string') return undefined;
   // A link carries no records (a confirmation's booking, the editor's space): those members are dropped.
   const given = { ...params };
@@ -107,6 +108,14 @@ const MENU_PARAMS = new Set(['getNavigator', 'closeDrawer']);
 
 /** The address of an event's spaces: the link to the event, which opens them (`/events/<id>`). */
 const EVENT_UID = /^\/events\/([^/]+)$/;
+/** A space's `uid`, whose id follows the event's in the address of its booking screen. */
+const SPACE_UID = /^\/spaces\/([^/]+)$/;
+
+/** `/events/<id>`, the address of the event's spaces; nothing for an event without such a uid. */
+function eventAddress(event: { uid?: unknown } | undefined): string | undefined {
+  const id = EVENT_UID.exec(String(event?.uid ?? ''))?.[1];
+  return id === undefined ? undefined : `/events/${encodeURIComponent(id)}`;
+}
 
 /**
  * The web address that shows `route`: the path that a launch link turns back into the same screen, or "/"
@@ -115,9 +124,12 @@ const EVENT_UID = /^\/events\/([^/]+)$/;
  */
 export function addressOf(route: Route): string | undefined {
   if (route.name === 'splashScreen') return undefined;
-  if (route.name === 'spaces') {
-    const id = EVENT_UID.exec(String(route.params.poi?.uid ?? ''))?.[1];
-    return id === undefined ? '/' : `/events/${encodeURIComponent(id)}`;
+  if (route.name === 'spaces') return eventAddress(route.params.poi) ?? '/';
+  // The booking of a space: its event's address, then the space's (`/events/<id>/spaces/<id>`).
+  if (route.name === 'booking') {
+    const event = eventAddress(route.params.poi);
+    const id = SPACE_UID.exec(String(route.params.resource?.uid ?? ''))?.[1];
+    return event === undefined || id === undefined ? '/' : `${event}/spaces/${encodeURIComponent(id)}`;
   }
   // The uid of an event to open at once is done with once it has opened: a reload shows the events.
   if (route.name === 'events') return '/events';

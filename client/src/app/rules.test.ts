@@ -139,6 +139,18 @@ describe('addressOf, the web address that follows the route', () => {
       '/events/a%20b%25%3F%23%C3%B8',
       { name: 'events', params: { uid: '/events/a b%?#ø' } },
     ],
+    [
+      "a space's booking: the event's address and the space's, which open the spaces and then the space",
+      { name: 'booking', params: { poi: event('/events/3'), resource: { uid: '/spaces/17' } as Space } },
+      '/events/3/spaces/17',
+      { name: 'events', params: { uid: '/events/3', space: '/spaces/17' } },
+    ],
+    [
+      'a space id that needs encoding',
+      { name: 'booking', params: { poi: event('/events/3'), resource: { uid: '/spaces/a b%?ø' } as Space } },
+      '/events/3/spaces/a%20b%25%3F%C3%B8',
+      { name: 'events', params: { uid: '/events/3', space: '/spaces/a b%?ø' } },
+    ],
     ['a screen without parameters', { name: 'infoScreen' }, '/infoScreen', { name: 'infoScreen' }],
     [
       'a screen opened from the menu, whose operations no address holds',
@@ -158,7 +170,14 @@ describe('addressOf, the web address that follows the route', () => {
   });
 
   test.each<[string, Route]>([
-    ['a space to book', { name: 'booking', params: { poi: event('/events/4'), resource: space } }],
+    [
+      "a space to book for an event whose uid is not an event's link",
+      { name: 'booking', params: { poi: event('/x/4'), resource: space } },
+    ],
+    [
+      "a space whose uid is not a space's link",
+      { name: 'booking', params: { poi: event('/events/4'), resource: { uid: '/spaces/a/b' } as Space } },
+    ],
     ['an own space', { name: 'mySpaceAvail', params: { resource: space } }],
     ['a space to edit', { name: 'mySpaceAdd', params: { resource: space } }],
     ['a sign-in with a follow-up', { name: 'login', params: { onSuccess: () => undefined } }],

@@ -1,5 +1,5 @@
 import type { Event, Space } from '@quorvel/contract';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { BookingSummaryParams } from '../components/navigation';
 import { fakeMap } from '../discovery/testing/fakeMapView';
 import { Localizer } from '../i18n/Localizer';
@@ -76,6 +76,32 @@ describe('BookingConfirmationScreen', () => {
     expect(row('string_carNumber')).toHaveTextContent('Car number:EK12345');
     expect(row('string_location')).toHaveTextContent('Location:Storgata 1, Oslo');
     expect(row('string_owner')).toHaveTextContent('Owner:Ola Nordmann');
+  });
+
+  test('a booking just placed: its own date and times, its total, and its actions together', async () => {
+    await open({
+      ...FULL,
+      booking: {
+        ...FULL.booking,
+        uid: '/spaces/s1/reservations/r1',
+        validFrom: '2017-03-05T19:00:00.000Z',
+        validThrough: '2017-03-05T23:00:00.000Z',
+        totalPrice: 16000,
+        priceCurrency: 'NOK',
+      },
+    });
+    expect(row('string_date')).toHaveTextContent('Date:05 mar 2017');
+    expect(row('string_time')).toHaveTextContent('Time:19:00 - 23:00');
+    expect(row('string_cost')).toHaveTextContent('Cost:40 NOK / h');
+    expect(row('booking_totalCost')).toHaveTextContent('Total cost:160,- NOK');
+    const actions = screen.getByTestId('confirm-actions');
+    for (const id of ['confirm-my-bookings', 'confirm-drive', 'confirm-calendar'])
+      expect(within(actions).getByTestId(id)).toBeOnTheScreen();
+  });
+
+  test('without a total, no total row', async () => {
+    await open();
+    expect(screen.queryByTestId('confirm-booking_totalCost')).toBeNull();
   });
 
   test('shows the map only after its first focus and the interactions that follow it', async () => {

@@ -1,6 +1,7 @@
-// The summary of a placed booking: who booked, the event, its date and time, the price, the car, where the
-// space is and whose it is, a map of the event and the space, and the ways on to the driver's bookings and
-// to driving directions. Opened without its booking (as a link opens it), it says there is nothing to show.
+// The summary of a placed booking: who booked, the event, the booked date and times, the price and the
+// total, the car, where the space is and whose it is, a map of the event and the space, and the booking's
+// actions: the driver's bookings, driving directions, the calendar. Opened without its booking (as a link
+// opens it), it says there is nothing to show.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { OutlineButton, PrimaryButton } from '../components/Buttons';
@@ -14,10 +15,9 @@ import { CancelBookingButton } from '../bookings/CancelBookingButton';
 import { navigateTo } from '../bookings/DirectionsLink';
 import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
 import { PlacesMap } from '../discovery/PlacesMap';
-import { DateUtils } from '../i18n/DateUtils';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
-import { readSummary, summaryParams, type BookingSummary } from './bookingSummary';
+import { readSummary, summaryParams, summaryTotal, summaryWhen, type BookingSummary } from './bookingSummary';
 
 /** Pushes the route once running animations and interactions have finished, unless the screen has gone. */
 function useNavigate(navigator: Navigator) {
@@ -71,11 +71,14 @@ function Summary(props: {
   const mapped = hasPoint(poi) && hasPoint(resource);
   const space = resource.location?.geo;
 
+  const when = summaryWhen(summary);
+  const total = summaryTotal(booking);
   const rows: [string, string][] = [
     ['string_event', poi.name ?? ''],
-    ['string_date', DateUtils.fixDate(poi.startDate)],
-    ['string_time', DateUtils.fixTime(poi.startDate)],
+    ['string_date', when.date],
+    ['string_time', when.time],
     ['string_cost', `${resource.price ?? ''}${t('string_currency_per_hour')}`],
+    ...(total ? [['booking_totalCost', total] as [string, string]] : []),
     ['string_carNumber', booking.regNumber ?? ''],
     ['string_location', GeoUtils.shortAddress(resource.location?.address)],
   ];
@@ -119,27 +122,22 @@ function Summary(props: {
           />
         ) : null}
       </View>
-      <View style={styles.content}>
+      {/* The booking's actions, one under the other; the list has room for more. */}
+      <View style={[styles.content, styles.actions]} testID="confirm-actions">
         <PrimaryButton label={t('myBookings')} onPress={toMyBookings} testID="confirm-my-bookings" />
         {space && hasPoint(resource) ? (
           <OutlineButton
             onSurface
             label={t('confirm_drive_to_location')}
             onPress={() => void navigateTo(space.latitude, space.longitude)}
-            style={styles.second}
             testID="confirm-drive"
           />
         ) : null}
         {typeof booking.uid === 'string' && booking.uid ? (
-          <AddToCalendarButton bookingUid={booking.uid} style={styles.second} testID="confirm-calendar" />
+          <AddToCalendarButton bookingUid={booking.uid} testID="confirm-calendar" />
         ) : null}
         {typeof booking.uid === 'string' && booking.uid ? (
-          <CancelBookingButton
-            booking={{ uid: booking.uid }}
-            party="driver"
-            style={styles.second}
-            testID="confirm-cancel"
-          />
+          <CancelBookingButton booking={{ uid: booking.uid }} party="driver" testID="confirm-cancel" />
         ) : null}
       </View>
     </ScrollView>
@@ -165,5 +163,5 @@ const styles = StyleSheet.create({
   link: { color: ThemeVars.loginBtnColor, fontWeight: fontWeight.semibold, textDecorationLine: 'underline' },
   map: { backgroundColor: colors.mapBackground },
   ownerLink: { minHeight: ThemeVars.touchTarget, justifyContent: 'center', alignSelf: 'flex-start' },
-  second: { marginTop: spacing[3] },
+  actions: { gap: spacing[3] },
 });

@@ -8,7 +8,9 @@ import { OwnSpaceBookings } from '../bookings/OwnSpaceBookings';
 import { PrimaryButton } from '../components/Buttons';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
+import { selectionCost } from './bookingRules';
 import { IntervalPanel } from './IntervalPanel';
+import { payLine } from './payLine';
 import { PlateAndCardPanel } from './PlateAndCardPanel';
 import type { BookingScreenState, Visit } from './useBookingScreen';
 
@@ -25,6 +27,15 @@ export function BookingForm({ booking, visit, poi, resource, scrollTo }: Booking
   const { t } = useTexts();
   // Where the form lies in the content, and the picker in the form: an opened panel is scrolled to.
   const scroller = useRef({ formY: 0, pickerY: 0 });
+  // What the press will cost and which card pays, while the interval has a cost to show.
+  const costShown =
+    booking.intervals.length > 0 && !visit.flags.intervalHasError && booking.problem === undefined;
+  const pays = payLine(
+    t,
+    costShown ? selectionCost(resource.price, visit.selection) : undefined,
+    resource.priceCurrency,
+    visit.card,
+  );
 
   return (
     <View
@@ -45,6 +56,15 @@ export function BookingForm({ booking, visit, poi, resource, scrollTo }: Booking
       <Text style={styles.cancellation} testID="booking-free-cancellation">
         {t('booking_free_cancellation')}
       </Text>
+      {pays ? (
+        <Text
+          style={[styles.pays, !visit.card && styles.paysMissing]}
+          accessibilityLiveRegion="polite"
+          testID="booking-pay-line"
+        >
+          {pays}
+        </Text>
+      ) : null}
       <PrimaryButton
         label={t('booking_finalize')}
         onPress={booking.reserveResource}
@@ -57,10 +77,17 @@ export function BookingForm({ booking, visit, poi, resource, scrollTo }: Booking
   );
 }
 
-const { spacing } = ThemeVars;
+const { colors, spacing, fontSize, fontWeight } = ThemeVars;
 
 const styles = StyleSheet.create({
   area: { marginTop: spacing[4] },
-  cancellation: { marginTop: spacing[5], color: ThemeVars.textColor, fontSize: ThemeVars.fontSize.m },
+  cancellation: { marginTop: spacing[5], color: ThemeVars.textColor, fontSize: fontSize.m },
+  pays: {
+    marginTop: spacing[5],
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+    color: ThemeVars.textColor,
+  },
+  paysMissing: { color: colors.errorOnSurface },
   place: { marginTop: spacing[3] },
 });

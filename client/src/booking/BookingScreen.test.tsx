@@ -5,11 +5,11 @@ import { AvailabilityService } from '../backend/AvailabilityService';
 import { RequestTimeoutError } from '../backend/errors';
 import { ReservationsService } from '../backend/ReservationsService';
 import { SpacesService } from '../backend/SpacesService';
-import { ScreenContext } from '../components/navigation';
+import { ScreenContext, type Route } from '../components/navigation';
 import { setDateLocale } from '../i18n/dates';
 import { Localizer } from '../i18n/Localizer';
 import { PaymentsService } from '../payments/PaymentsService';
-import { showAlert } from '../platform/alert';
+import { showAlert, type AlertButton } from '../platform/alert';
 import { setClock } from '../platform/clock';
 import { fakeNavigator, paramsOf } from '../testing/fakeNavigator';
 import { IntervalPicker } from '../components/IntervalPicker';
@@ -21,7 +21,9 @@ jest.mock('../backend/ReservationsService', () => ({
   ReservationsService: { place: jest.fn(), listOwnFor: jest.fn() },
 }));
 jest.mock('../backend/SpacesService', () => ({ SpacesService: { getSpace: jest.fn() } }));
-jest.mock('../payments/PaymentsService', () => ({ PaymentsService: { getCustomer: jest.fn() } }));
+jest.mock('../payments/PaymentsService', () => ({
+  PaymentsService: { getCustomer: jest.fn(), addCreditCard: jest.fn(), removeCreditCard: jest.fn() },
+}));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
@@ -31,6 +33,7 @@ const place = ReservationsService.place as jest.Mock;
 const listOwnFor = ReservationsService.listOwnFor as jest.Mock;
 const getSpace = SpacesService.getSpace as jest.Mock;
 const getCustomer = PaymentsService.getCustomer as jest.Mock;
+const addCreditCard = PaymentsService.addCreditCard as jest.Mock;
 const alert = showAlert as jest.Mock;
 
 const EVENT = {
@@ -61,8 +64,15 @@ const WITH_CARD = {
 /** Free for 90 minutes of the event: 25 per hour costs 38. */
 const PART = [['2026-05-01T19:00:00.000Z', '2026-05-01T20:30:00.000Z']];
 
-async function show() {
-  const navigator = fakeNavigator([{ name: 'spaces', params: { poi: EVENT } }]);
+const SPACES_ROUTE: Route = { name: 'spaces', params: { poi: EVENT } };
+const BOOKING_ROUTE: Route = { name: 'booking', params: { poi: EVENT, resource: SPACE } };
+
+/**
+ * The screen on a stack of the spaces (and, with `onStack`, of this screen above them, as the app has it;
+ * `stack` gives another).
+ */
+async function show({ onStack = false, stack }: { onStack?: boolean; stack?: Route[] } = {}) {
+  const navigator = fakeNavigator(stack ?? (onStack ? [SPACES_ROUTE, BOOKING_ROUTE] : [SPACES_ROUTE]));
   let onFocus: (() => void) | undefined;
   const handle = { setOnFocus: (fn: (() => void) | undefined) => (onFocus = fn) };
   await render(
@@ -83,6 +93,13 @@ async function show() {
 const KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
 
 const placeButton = () => screen.getByTestId('booking-place');
+/** The buttons of the last alert, and one of them by its text. */
+const alertButtons = () => (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+const alertButton = (text: string) => {
+  const found = alertButtons().find((b) => b.text === text);
+  if (!found) throw new Error(`no alert button "${text}"`);
+  return found;
+};
 const placeDisabled = () => placeButton().props.accessibilityState?.disabled;
 
 beforeAll(() => {
@@ -199,10 +216,10 @@ describe('the booking form', () => {
 });
 
 describe('placing a booking', () => {
-  test('books the chosen interval once, says so, and loads the screen again', async () => {
-    let settle!: () => void;
-    place.mockReturnValue(new Promise<void>((r) => (settle = r)));
-    await show();
+  test('books the chosen interval once, says so, and its OK opens the confirmation in place of the form', async () => {
+    let settle!: (booking: unknown) => void;
+    place.mockReturnValue(new Promise((r) => (settle = r)));
+    const { navigator } = await show({ onStack: true });
     await fireEvent.changeText(screen.getByTestId('booking-plate'), 'AB 1234');
     await act(async () => {
       fireEvent.press(placeButton());
@@ -222,32 +239,81 @@ describe('placing a booking', () => {
     );
     expect(screen.getByTestId('booking-place-busy')).toBeTruthy();
 
-    await act(async () => settle());
+    await act(async () =>
+      settle({
+        uid: '/spaces/s1/reservations/r1',
+        validFrom: PART[0][0],
+        validThrough: PART[0][1],
+        plateNumber: 'AB 1234',
+        totalPrice: 3750,
+        priceCurrency: 'NOK',
+        underName: { givenName: 'Kari', familyName: 'Nordmann' },
+      }),
+    );
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(alert).toHaveBeenCalledWith(
       'Booking complete!',
       'Your booking was placed.  You will receive an email shortly with the booking details, including the contact info of the space owner.',
-      [{ text: 'OK' }],
+      [
+        { text: 'Add to calendar', onPress: expect.any(Function) },
+        { text: 'OK', onPress: expect.any(Function) },
+      ],
     );
-    expect(loadAvailability).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('booking-plate').props.value).toBe('EL12345');
+    // Nothing is loaded again behind the alert: the screen gives way to the confirmation.
+    expect(loadAvailability).toHaveBeenCalledTimes(1);
+    await act(async () => alertButton('OK').onPress?.());
+    expect(navigator.names()).toEqual(['spaces', 'confirm']);
+    expect(navigator.replace).toHaveBeenCalledWith({
+      name: 'confirm',
+      params: {
+        poi: EVENT,
+        resource: SPACE,
+        booking: {
+          name: 'Kari Nordmann',
+          regNumber: 'AB 1234',
+          uid: '/spaces/s1/reservations/r1',
+          validFrom: PART[0][0],
+          validThrough: PART[0][1],
+          totalPrice: 3750,
+          priceCurrency: 'NOK',
+        },
+      },
+    });
+  });
+
+  test('"Add to calendar" in the alert leads on to the confirmation too', async () => {
+    place.mockResolvedValue({ uid: '/spaces/s1/reservations/r1' });
+    const { navigator } = await show({ onStack: true });
+    await press();
+    await act(async () => alertButton('Add to calendar').onPress?.());
+    expect(navigator.names()).toEqual(['spaces', 'confirm']);
+    // What the answer left out is what was sent and shown.
+    expect(paramsOf(navigator.stack[1]).booking).toMatchObject({
+      name: 'Kari Nordmann',
+      regNumber: 'EL12345',
+      validFrom: PART[0][0],
+      validThrough: PART[0][1],
+      totalPrice: 3800,
+    });
   });
 
   test.each([
-    [409, 'This space has already been booked or reserved'],
+    [409, 'This space has already been booked or reserved', ['See other free spaces', 'OK']],
     [
       402,
-      'Your card was declined, so the booking was not placed. Check your card under My profile, or add another one.',
+      'Your card was declined, so the booking was not placed. Change the card here, or try again.',
+      ['Change card', 'OK'],
     ],
-    [500, 'Error making a reservation, please try again later.'],
-  ])('a %d answer says "%s" and loads the screen again', async (status, text) => {
+    [500, 'Error making a reservation, please try again later.', ['OK']],
+  ])('a %d answer says "%s" and loads the screen again', async (status, text, buttons) => {
     place.mockRejectedValue(Object.assign(new Error('refused'), { status }));
     await show();
     await act(async () => {
       fireEvent.press(placeButton());
     });
     await act(async () => new Promise((r) => setTimeout(r, 0)));
-    expect(alert).toHaveBeenCalledWith(text, undefined, [{ text: 'OK' }]);
+    expect(alert).toHaveBeenCalledWith(text, undefined, expect.any(Array));
+    expect(alertButtons().map((b) => b.text)).toEqual(buttons);
     expect(loadAvailability).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('booking-form')).toBeTruthy();
   });
@@ -302,7 +368,7 @@ describe('an event under way', () => {
       await show();
       expect(screen.getByTestId('booking-interval-error')).toHaveTextContent(/mindre enn 15 minutter/);
     } finally {
-      Localizer.setLocale('en-EN');
+      await act(async () => Localizer.setLocale('en-EN'));
     }
   });
 
@@ -374,9 +440,11 @@ describe('after a refusal', () => {
     ]);
     await press();
     await act(async () => new Promise((r) => setTimeout(r, 0)));
-    expect(alert).toHaveBeenCalledWith('This space has already been booked or reserved', undefined, [
-      { text: 'OK' },
-    ]);
+    expect(alert).toHaveBeenCalledWith(
+      'This space has already been booked or reserved',
+      undefined,
+      expect.any(Array),
+    );
     expect(picker().selectedRange).toEqual([utc('20:00'), utc('20:30')]);
     expect(screen.getByTestId('booking-plate').props.value).toBe('AB 1234');
   });
@@ -452,7 +520,7 @@ describe('a booking whose price or answer went astray', () => {
     // The booking found is the one placed: it can go into the calendar at once, as after a plain answer.
     expect(alert).toHaveBeenCalledWith('Booking complete!', expect.any(String), [
       { text: 'Add to calendar', onPress: expect.any(Function) },
-      { text: 'OK' },
+      { text: 'OK', onPress: expect.any(Function) },
     ]);
   });
 
@@ -468,5 +536,125 @@ describe('a booking whose price or answer went astray', () => {
       undefined,
       [{ text: 'OK' }],
     );
+  });
+});
+
+describe('what the driver pays, above the button', () => {
+  test('the total and the card, following the interval', async () => {
+    await show();
+    expect(screen.getByTestId('booking-pay-line')).toHaveTextContent(
+      'You pay 38,- NOK with the card ending in 4242.',
+    );
+    await pick(utc('20:00'), 'to');
+    expect(screen.getByTestId('booking-pay-line')).toHaveTextContent(
+      'You pay 25,- NOK with the card ending in 4242.',
+    );
+    // an interval with an error has no cost, and so no line
+    await pick(utc('19:50'), 'from');
+    expect(screen.queryByTestId('booking-pay-line')).toBeNull();
+  });
+
+  test('in Norwegian', async () => {
+    Localizer.setLocale('nb-NO');
+    try {
+      await show();
+      expect(screen.getByTestId('booking-pay-line')).toHaveTextContent(
+        'Du betaler 38,- NOK med kortet som slutter på 4242.',
+      );
+    } finally {
+      // the screen follows the language back
+      await act(async () => Localizer.setLocale('en-EN'));
+    }
+  });
+
+  test('without a card, the line says one is needed and its form is right here', async () => {
+    getCustomer.mockRejectedValue(Object.assign(new Error('Not Found'), { status: 404 }));
+    await show();
+    expect(screen.getByTestId('booking-pay-line')).toHaveTextContent(
+      'A card is needed to pay 38,- NOK: add one above.',
+    );
+    expect(screen.getByTestId('card-form')).toBeTruthy();
+    expect(placeDisabled()).toBe(true);
+  });
+
+  test('a card added right here arms the button and names the card, keeping the plate and interval', async () => {
+    getCustomer.mockRejectedValueOnce(Object.assign(new Error('Not Found'), { status: 404 }));
+    addCreditCard.mockResolvedValue(WITH_CARD);
+    await show();
+    await pick(utc('19:15'), 'from');
+    await fireEvent.changeText(screen.getByTestId('booking-plate'), 'AB 1234');
+    const texts = { number: '4242424242424242', exp_month: '12', exp_year: '2040', cvc: '123' };
+    for (const [name, text] of Object.entries(texts))
+      await fireEvent.changeText(screen.getByTestId(`field-${name}`), text);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('card-form-save'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(addCreditCard).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('booking-pay-line')).toHaveTextContent(
+      'You pay 31,- NOK with the card ending in 4242.',
+    );
+    expect(placeDisabled()).toBe(false);
+    // nothing else was loaded again
+    expect(loadAvailability).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('booking-plate').props.value).toBe('AB 1234');
+    expect(picker().selectedRange).toEqual([utc('19:15'), utc('20:30')]);
+  });
+});
+
+describe("the driver's own booking of the space", () => {
+  const OWN = { uid: '/spaces/s1/reservations/r0', validFrom: EVENT.startDate, validThrough: PART[0][0] };
+
+  test.each([
+    ['the time taken is all the own booking', [[PART[0][0], EVENT.endDate]], true, false],
+    ["part of it is another driver's", PART, true, true],
+  ])('%s', async (_case, availability, byYou, byOthers) => {
+    loadAvailability.mockResolvedValue([{ itemOffered: { uid: SPACE.uid }, availability }]);
+    listOwnFor.mockResolvedValue([OWN]);
+    await show();
+    expect(listOwnFor).toHaveBeenCalledWith(SPACE.uid);
+    expect(!!screen.queryByText('You have already booked part of this time.')).toBe(byYou);
+    expect(!!screen.queryByText('This space is partially booked by someone else.')).toBe(byOthers);
+  });
+
+  test('signed out, no own bookings are asked for', async () => {
+    getProfile.mockReturnValue(null);
+    await show();
+    expect(listOwnFor).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failure offers a way on', () => {
+  test('a declined card: "Change card" opens the card form right here; the plate and interval stay', async () => {
+    place.mockRejectedValueOnce(Object.assign(new Error('refused'), { status: 402, code: 'card_declined' }));
+    await show();
+    await pick(utc('19:15'), 'from');
+    await fireEvent.changeText(screen.getByTestId('booking-plate'), 'AB 1234');
+    await press();
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByTestId('payment-info-new-card')).toBeNull();
+    await act(async () => alertButton('Change card').onPress?.());
+    expect(screen.getByTestId('payment-info-new-card')).toBeTruthy();
+    expect(screen.getByTestId('card-form')).toBeTruthy();
+    expect(picker().selectedRange).toEqual([utc('19:15'), utc('20:30')]);
+    expect(screen.getByTestId('booking-plate').props.value).toBe('AB 1234');
+  });
+
+  test('a space taken meanwhile: "See other free spaces" goes back to the list', async () => {
+    place.mockRejectedValueOnce(Object.assign(new Error('refused'), { status: 409, code: 'already_booked' }));
+    const { navigator } = await show({ onStack: true });
+    await press();
+    await act(async () => alertButton('See other free spaces').onPress?.());
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.names()).toEqual(['spaces']);
+  });
+
+  test('opened without the list below it, the way to the other spaces opens the list in its place', async () => {
+    place.mockRejectedValueOnce(Object.assign(new Error('refused'), { status: 409 }));
+    // as a link to the booking would have it, were the list not opened first
+    const { navigator } = await show({ stack: [BOOKING_ROUTE] });
+    await press();
+    await act(async () => alertButton('See other free spaces').onPress?.());
+    expect(navigator.stack).toEqual([SPACES_ROUTE]);
   });
 });

@@ -11,10 +11,12 @@ import { isWideLayout, sidePaneWidth } from '../components/layout';
 import type { ScreenProps } from '../components/navigation';
 import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
-import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
+import { hasPoint } from '../discovery/GeoUtils';
 import { PlacesMap } from '../discovery/PlacesMap';
+import { ZOOM_LIMIT_SPAN } from '../discovery/zoomLimit';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
+import { bookingMapRegion } from './bookingMap';
 import { BookingGate } from './BookingGate';
 import { BookingEventPanel, SpaceDetailsPanel } from './SpaceEventSummary';
 import { useBookingScreen } from './useBookingScreen';
@@ -37,12 +39,14 @@ export function BookingScreen({ navigator, poi, resource }: ScreenProps<'booking
   const map =
     loaded && mapped ? (
       <PlacesMap
-        region={GeoUtils.boundingBox([poi, space])}
+        region={bookingMapRegion(poi, space, !!visit?.readiness.isLoggedIn)}
         eventItems={[poi]}
         spaceItems={[space]}
         zoomEnabled={false}
         rotateEnabled={false}
         scrollEnabled={false}
+        // Signed out, a group of pins lists its spaces rather than parting closer in than the limit.
+        minLongitudeDelta={visit?.readiness.isLoggedIn ? undefined : ZOOM_LIMIT_SPAN}
         navigator={navigator}
         testID="booking-map"
       />

@@ -12,6 +12,7 @@ import { formatUtc } from '../i18n/dates';
 import { useTexts } from '../i18n/Localizer';
 import { now } from '../platform/clock';
 import { ErrorLine, InfoLine, SectionHeading } from './bookingParts';
+import { takenTime, type TakenTime } from './ownOverlap';
 import { costText, durationText, intervalMessageKey, pickerBounds, PROBLEM_TEXTS } from './bookingRules';
 import type { BookingScreenState, Visit } from './useBookingScreen';
 
@@ -55,7 +56,7 @@ export function IntervalPanel({
         ) : (
           <>
             {isPartiallyBooked(intervals, poi.startDate, poi.endDate) ? (
-              <AvailabilitySection intervals={intervals} />
+              <AvailabilitySection intervals={intervals} taken={takenTime(poi, intervals, booking.own)} />
             ) : null}
             <SectionHeading text={`${t('string_bookingInterval')}:`} />
             <IntervalPicker
@@ -93,13 +94,21 @@ export function IntervalPanel({
   );
 }
 
-/** The space is free for part of the event only: the intervals in which it can be booked. */
-function AvailabilitySection({ intervals }: { intervals: readonly FreeInterval[] }) {
+/**
+ * The space is free for part of the event only: whose the rest is (the driver's own booking, someone
+ * else's, or both), and the intervals in which it can be booked.
+ */
+function AvailabilitySection({ intervals, taken }: { intervals: readonly FreeInterval[]; taken: TakenTime }) {
   const { t } = useTexts();
   return (
     <View testID="booking-availability">
       <SectionHeading text={`${t('string_availability')}:`} />
-      <ErrorLine text={t('space_partially_booked_by_someone_else')} />
+      {taken.byYou ? (
+        <ErrorLine text={t('space_partially_booked_by_you')} testID="booking-taken-by-you" />
+      ) : null}
+      {taken.byOthers || !taken.byYou ? (
+        <ErrorLine text={t('space_partially_booked_by_someone_else')} testID="booking-taken-by-others" />
+      ) : null}
       <InfoLine text={t('space_only_available_in_these_intervals')} />
       {intervals.map(([from, through]) => (
         <View key={`${from}/${through}`} style={styles.cells} testID="booking-free-interval">

@@ -44,7 +44,8 @@ export function PlateAndCardPanel({ booking, visit }: { booking: BookingScreenSt
       <PaymentInfoPanel
         ref={panel}
         onLoaded={() => booking.onCardsLoaded(panel.current)}
-        onNavigateTo={booking.goToNavigate}
+        changing={booking.changingCard}
+        onChangingChange={booking.setChangingCard}
       />
     </>
   );

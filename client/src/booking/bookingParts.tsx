@@ -17,8 +17,12 @@ export function InfoLine({ text }: { text: string }) {
   return <Text style={styles.text}>{text}</Text>;
 }
 
-export function ErrorLine({ text }: { text: string }) {
-  return <Text style={styles.errorLine}>{text}</Text>;
+export function ErrorLine({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text style={styles.errorLine} testID={testID}>
+      {text}
+    </Text>
+  );
 }
 
 const { colors, spacing, fontSize, fontWeight } = ThemeVars;

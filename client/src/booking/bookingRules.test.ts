@@ -5,11 +5,13 @@ import {
   costText,
   durationText,
   eventUnderWay,
+  failureWayOn,
   initialSelection,
   intervalMessageKey,
   intervalProblem,
   NO_INTERVAL_ERROR,
   pickerBounds,
+  placedBooking,
   plateProblem,
   ProfileCheck,
   reservationFailureKey,
@@ -262,5 +264,74 @@ describe('a refused booking', () => {
     [undefined, 'string_reservation_error'],
   ])('status %s tells %s', (status, key) => {
     expect(reservationFailureKey(status === undefined ? new TypeError('offline') : { status })).toBe(key);
+  });
+});
+
+describe('the way on from a failed booking', () => {
+  test.each([
+    [{ status: 402, code: 'card_declined' }, 'changeCard'],
+    [{ status: 402, code: 'no_card' }, 'changeCard'],
+    [{ status: 402, code: 'card_needs_confirmation' }, 'changeCard'],
+    [{ status: 402 }, 'changeCard'],
+    [{ status: 409, code: 'already_booked' }, 'otherSpaces'],
+    [{ status: 409 }, 'otherSpaces'],
+    [{ status: 409, code: 'a_code_from_a_newer_server' }, 'otherSpaces'],
+    [{ status: 409, code: 'owner_no_payout_account' }, undefined],
+    [{ status: 400, code: 'booking_in_past' }, undefined],
+    [{ status: 500 }, undefined],
+    [new TypeError('offline'), undefined],
+  ])('%o offers %s', (failure, way) => {
+    expect(failureWayOn(failure)).toBe(way);
+  });
+});
+
+describe('the placed booking the confirmation shows', () => {
+  const sent = {
+    identity: { givenName: 'Kari', familyName: 'Nordmann' } as Identity,
+    selection: {
+      startDate: new Date('2026-05-01T19:00:00.000Z'),
+      endDate: new Date('2026-05-01T20:30:00.000Z'),
+    },
+    plateNumber: 'EL12345',
+    cost: 38,
+    currency: 'NOK',
+  };
+
+  test("the server's answer where it says", () => {
+    expect(
+      placedBooking(
+        {
+          uid: '/spaces/s1/reservations/r1',
+          validFrom: '2026-05-01T19:00:00.000Z',
+          validThrough: '2026-05-01T20:00:00.000Z',
+          plateNumber: 'AB1',
+          totalPrice: 2500,
+          priceCurrency: 'SEK',
+          underName: { givenName: 'Ola', familyName: 'Hansen' },
+        },
+        sent,
+      ),
+    ).toEqual({
+      name: 'Ola Hansen',
+      regNumber: 'AB1',
+      uid: '/spaces/s1/reservations/r1',
+      validFrom: '2026-05-01T19:00:00.000Z',
+      validThrough: '2026-05-01T20:00:00.000Z',
+      totalPrice: 2500,
+      priceCurrency: 'SEK',
+    });
+  });
+
+  test('what was sent and shown where the answer is silent', () => {
+    expect(placedBooking(undefined, sent)).toEqual({
+      name: 'Kari Nordmann',
+      regNumber: 'EL12345',
+      uid: undefined,
+      validFrom: '2026-05-01T19:00:00.000Z',
+      validThrough: '2026-05-01T20:30:00.000Z',
+      totalPrice: 3800,
+      priceCurrency: 'NOK',
+    });
+    expect(placedBooking({}, { ...sent, identity: null }).name).toBeUndefined();
   });
 });

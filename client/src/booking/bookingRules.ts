@@ -3,9 +3,17 @@
 // enough to book, and when the place-booking button may be pressed. Instants are the backend's wall-clock
 // values taken in UTC, and the present is given in the same notation (`now` of the clock); the cost is the
 // server's own rule.
-import { bookingCost, wholeMinutes, type Event, type FreeInterval, type Identity } from '@quorvel/contract';
+import {
+  bookingCost,
+  wholeMinutes,
+  type Event,
+  type FreeInterval,
+  type Identity,
+  type Reservation,
+} from '@quorvel/contract';
 import { statusOf } from '../backend/errors';
-import { refusalTextKey } from '../backend/refusalTexts';
+import { refusalCodeOf, refusalTextKey } from '../backend/refusalTexts';
+import type { PlacedBooking } from '../components/navigation';
 import type { IntervalEnd } from '../components/IntervalPicker';
 import { ceilToMinute, toMinute } from '../components/intervalChoice';
 
@@ -294,4 +302,53 @@ export function reservationFailureKey(error: unknown): string {
   if (status === 409) return 'string_warning_already_booked_space';
   if (status === 402) return 'string_card_declined';
   return 'string_reservation_error';
+}
+
+/**
+ * The way on that a failed booking offers: another card when the card could not pay (declined, missing, or
+ * needing a confirmation the app cannot give), the event's other spaces when this one was taken meanwhile;
+ * nothing for other failures (the driver may simply try again).
+ */
+export function failureWayOn(error: unknown): 'changeCard' | 'otherSpaces' | undefined {
+  const code = refusalCodeOf(error);
+  if (code === 'card_declined' || code === 'no_card' || code === 'card_needs_confirmation')
+    return 'changeCard';
+  if (code === 'already_booked') return 'otherSpaces';
+  if (code !== undefined) return undefined;
+  const status = statusOf(error);
+  if (status === 402) return 'changeCard';
+  if (status === 409) return 'otherSpaces';
+  return undefined;
+}
+
+/**
+ * What the confirmation shows of a booking just placed: the server's answer where it says, else what was
+ * sent (the interval, the plate) and what the screen showed (the cost, in hundredths as the server keeps it);
+ * the driver's name from the answer, else from the profile.
+ */
+export function placedBooking(
+  answer: Partial<Reservation> | undefined,
+  sent: {
+    identity: Identity | null | undefined;
+    selection: Selection;
+    plateNumber: string;
+    cost: number;
+    currency: string | undefined;
+  },
+): PlacedBooking {
+  const person = answer?.underName ?? sent.identity ?? undefined;
+  const name = [person?.givenName, person?.familyName].filter((part) => !!part).join(' ');
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+  return {
+    name: name || undefined,
+    regNumber: text(answer?.plateNumber) ?? sent.plateNumber,
+    uid: text(answer?.uid),
+    validFrom: text(answer?.validFrom) ?? sent.selection.startDate.toISOString(),
+    validThrough: text(answer?.validThrough) ?? sent.selection.endDate.toISOString(),
+    totalPrice:
+      typeof answer?.totalPrice === 'number' && Number.isFinite(answer.totalPrice)
+        ? answer.totalPrice
+        : sent.cost * 100,
+    priceCurrency: text(answer?.priceCurrency) ?? sent.currency ?? 'NOK',
+  };
 }

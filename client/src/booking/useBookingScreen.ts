@@ -1,9 +1,10 @@
 // The booking screen's data and its one request. Every focus loads the visit afresh: the space's free
 // intervals for the event, who is signed in and how complete the profile is, the default plate number.
 // What the driver then changes (the interval, the plate) belongs to that visit, and placing a booking ends
-// it: after either outcome the screen loads again. After a refusal the new visit keeps the chosen interval,
-// if it is still free, and the typed plate, so that the driver can put right what was wrong.
-import type { Event, FreeInterval, Identity, Space } from '@quorvel/contract';
+// it: a placed booking opens its confirmation in place of this screen (so that no form with the leftover
+// time stays behind it); after a refusal the screen loads again, keeping the chosen interval, if it is still
+// free, and the typed plate, and the refusal offers a way on (another card, the event's other spaces).
+import type { CardSource, Event, FreeInterval, Identity, Reservation, Space } from '@quorvel/contract';
 import { useMemo, useState } from 'react';
 import { AuthService } from '../backend/AuthService';
 import { AvailabilityService } from '../backend/AvailabilityService';
@@ -11,21 +12,24 @@ import { ReservationsService } from '../backend/ReservationsService';
 import { SpacesService } from '../backend/SpacesService';
 import { useAlive, useBusyGuard, useLatest } from '../components/hooks';
 import type { IntervalEnd } from '../components/IntervalPicker';
-import { useOnFocus, type Navigator, type Route } from '../components/navigation';
+import { useOnFocus, type Navigator, type PlacedBooking, type Route } from '../components/navigation';
 import { useLoader } from '../components/useLoader';
 import { useTexts } from '../i18n/Localizer';
-import { showAlert } from '../platform/alert';
+import { showAlert, type AlertButton } from '../platform/alert';
 import { runAfterInteractions } from '../platform/interactions';
 import { now } from '../platform/clock';
 import { log } from '../platform/log';
 import { showBookingPlaced } from './bookingPlaced';
 import {
   canPlaceBooking,
+  failureWayOn,
   initialSelection,
   intervalProblem,
   NO_INTERVAL_ERROR,
   plateProblem,
+  placedBooking,
   reservationFailureKey,
+  selectionCost,
   setDate,
   validate,
   type BookingProblem,
@@ -41,6 +45,8 @@ export interface BookingData {
   /** The space's free intervals within the event; none when they could not be read. */
   intervals: FreeInterval[];
   identity: Identity | null;
+  /** The driver's own bookings of the space; none when signed out or when they could not be read. */
+  own: Reservation[] | null;
 }
 
 /** What the driver has chosen during the visit. */
@@ -51,6 +57,8 @@ export interface Visit {
   readiness: Readiness;
   /** The driver has chosen an end: until then the selection is the default, which follows the clock. */
   chosen: boolean;
+  /** The card the booking is charged to, once the payment block has loaded. */
+  card?: CardSource;
 }
 
 /** What a refused booking hands on to the next visit. */
@@ -69,6 +77,18 @@ async function loadAvailableIntervals(space: Space, event: Event): Promise<FreeI
   } catch (error) {
     log.warn('loading the availability of the space failed', error);
     return [];
+  }
+}
+
+/** The driver's own bookings of the space, for telling their time from other people's. */
+async function loadOwnBookings(space: Space, identity: Identity | null): Promise<Reservation[] | null> {
+  if (!identity) return null;
+  try {
+    const list = await ReservationsService.listOwnFor(space.uid);
+    return Array.isArray(list) ? list : null;
+  } catch (error) {
+    log.warn("loading the driver's own bookings of the space failed", error);
+    return null;
   }
 }
 
@@ -122,18 +142,25 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
   const shown = useLatest(space);
   const guard = useBusyGuard();
   const loader = useLoader<BookingData>(
-    async () => ({
-      intervals: await loadAvailableIntervals(shown.current, poi),
-      identity: AuthService.getProfile(),
-    }),
+    async () => {
+      const identity = AuthService.getProfile();
+      const [intervals, own] = await Promise.all([
+        loadAvailableIntervals(shown.current, poi),
+        loadOwnBookings(shown.current, identity),
+      ]);
+      return { intervals, identity, own };
+    },
     { start: 'manual' },
   );
+  /** The form for another card stands in the payment block; it stays open across the reloads. */
+  const [changingCard, setChangingCard] = useState(false);
   // What a refusal hands on to the load after it; a return to the screen starts afresh.
   const [carried, setCarried] = useState<Carried | null>(null);
   /** When the button was last pressed: a press that sends nothing draws the screen again, saying why. */
   const [, setPressedAt] = useState(0);
   useOnFocus(() => {
     setCarried(null);
+    setChangingCard(false);
     loader.reload();
   });
 
@@ -168,8 +195,12 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
   const setPlateNumber = (plateNumber: string) => update((v) => ({ ...v, plateNumber }));
 
   /** The payment block has loaded: whether a card is stored is known now. */
-  const onCardsLoaded = (cards: CardCheck | null) =>
-    update((v) => ({ ...v, readiness: validate(AuthService.getProfile(), cards) }));
+  const onCardsLoaded = (cards: (CardCheck & { card(): CardSource | undefined }) | null) =>
+    update((v) => ({
+      ...v,
+      readiness: validate(AuthService.getProfile(), cards),
+      card: cards?.card(),
+    }));
 
   const intervals = data?.intervals ?? [];
   // Read at every drawing, so that a start that has passed meanwhile shows as such.
@@ -185,8 +216,30 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
       problem,
     });
 
-  const alert = (key: string, body?: string) =>
-    showAlert(texts.current(key), body, [{ text: texts.current('string_ok') }]);
+  const alert = (key: string, body?: string, wayOn?: AlertButton) =>
+    showAlert(texts.current(key), body, [...(wayOn ? [wayOn] : []), { text: texts.current('string_ok') }]);
+
+  /** Back to the event's spaces, which load again on their return; they are below this screen. */
+  const toOtherSpaces = () => {
+    if (!alive.current) return;
+    const routes = navigator.getCurrentRoutes();
+    if (routes[routes.length - 2]?.name === 'spaces') navigator.pop();
+    else navigator.replace({ name: 'spaces', params: { poi } });
+  };
+
+  /** The button of a failure's way on: the card form right here, or the event's other spaces. */
+  const wayOnButton = (way: ReturnType<typeof failureWayOn>): AlertButton | undefined => {
+    if (way === 'changeCard')
+      return { text: texts.current('booking_change_card'), onPress: () => setChangingCard(true) };
+    if (way === 'otherSpaces') return { text: texts.current('booking_other_spaces'), onPress: toOtherSpaces };
+    return undefined;
+  };
+
+  /** The confirmation of the placed booking, in place of this screen. */
+  const toConfirmation = (booking: PlacedBooking) => {
+    if (alive.current)
+      navigator.replace({ name: 'confirm', params: { poi, resource: shown.current, booking } });
+  };
 
   const reserveResource = () =>
     void guard.run(async () => {
@@ -213,28 +266,36 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
         plateNumber: current.plateNumber.trim(),
       });
       if (outcome.kind === 'placed') {
-        showBookingPlaced(outcome.booking, texts.current);
+        const booking = placedBooking(outcome.booking, {
+          identity: loaded.identity,
+          selection,
+          plateNumber: current.plateNumber.trim(),
+          cost: selectionCost(shown.current.price, selection),
+          currency: shown.current.priceCurrency,
+        });
         setCarried(null);
-      } else {
-        if (outcome.kind === 'priceChanged') {
-          // The space is read again and shown at its new price; the driver decides anew.
-          const fresh = await reloadSpace(shown.current, outcome);
-          if (alive.current) setSpace(fresh);
-          alert(
-            'refusal_price_changed',
-            `${texts.current('string_price')}: ${fresh.price} ${fresh.priceCurrency}/H`,
-          );
-        } else if (outcome.kind === 'noAnswer') {
-          log.warn('placing the booking got no answer');
-          alert('booking_no_answer');
-        } else {
-          log.warn('placing the booking failed', outcome.error);
-          alert(reservationFailureKey(outcome.error));
-        }
-        setCarried({ selection, chosen: current.chosen, plateNumber: current.plateNumber });
+        // This screen gives way to the confirmation once the alert closes: nothing is loaded again here.
+        showBookingPlaced(outcome.booking, texts.current, () => toConfirmation(booking));
+        return;
       }
-      // Whatever the outcome the own bookings and the availability are loaded again; unless it was placed,
-      // the interval (if still free) and the plate stay.
+      if (outcome.kind === 'priceChanged') {
+        // The space is read again and shown at its new price; the driver decides anew.
+        const fresh = await reloadSpace(shown.current, outcome);
+        if (alive.current) setSpace(fresh);
+        alert(
+          'refusal_price_changed',
+          `${texts.current('string_price')}: ${fresh.price} ${fresh.priceCurrency}/H`,
+        );
+      } else if (outcome.kind === 'noAnswer') {
+        log.warn('placing the booking got no answer');
+        alert('booking_no_answer');
+      } else {
+        log.warn('placing the booking failed', outcome.error);
+        alert(reservationFailureKey(outcome.error), undefined, wayOnButton(failureWayOn(outcome.error)));
+      }
+      // The own bookings and the availability are loaded again; the interval (if still free) and the plate
+      // stay.
+      setCarried({ selection, chosen: current.chosen, plateNumber: current.plateNumber });
       loader.reload();
     });
 
@@ -248,6 +309,7 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
     space,
     loaded: loader.loaded && !loader.loading,
     intervals,
+    own: data?.own ?? null,
     visit,
     problem,
     canPlace,
@@ -255,6 +317,8 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
     onPickerDone,
     setPlateNumber,
     onCardsLoaded,
+    changingCard,
+    setChangingCard,
     reserveResource,
     goToNavigate,
   };

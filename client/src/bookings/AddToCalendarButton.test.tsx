@@ -60,8 +60,9 @@ describe('"Add to calendar"', () => {
 describe('the alert of a placed booking', () => {
   const t = (key: string) => Localizer.t(key);
 
-  test('offers "Add to calendar" beside OK, which adds the placed booking', async () => {
-    showBookingPlaced({ uid: UID }, t);
+  test('offers "Add to calendar" beside OK, which adds the placed booking; either leads on', async () => {
+    const onClosed = jest.fn();
+    showBookingPlaced({ uid: UID }, t, onClosed);
     const [title, , buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
     expect(title).toBe('Booking complete!');
     expect(buttons.map((b) => b.text)).toEqual(['Add to calendar', 'OK']);
@@ -69,10 +70,17 @@ describe('the alert of a placed booking', () => {
     await settle();
     expect(calendarFile).toHaveBeenCalledWith(UID);
     expect(open).toHaveBeenCalledWith('booking.ics', ICS, 'Add to calendar');
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    buttons[1].onPress?.();
+    expect(onClosed).toHaveBeenCalledTimes(2);
   });
 
   test('without the booking in the answer, only OK', () => {
-    showBookingPlaced(undefined, t);
-    expect(alert.mock.calls[0][2]).toEqual([{ text: 'OK' }]);
+    const onClosed = jest.fn();
+    showBookingPlaced(undefined, t, onClosed);
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['OK']);
+    buttons[0].onPress?.();
+    expect(onClosed).toHaveBeenCalledTimes(1);
   });
 });

@@ -25,9 +25,20 @@ export interface BookingSummaryParams {
   resource?: Space;
   /**
    * The person who booked (`name`), the car's plate number (`regNumber`) and, when known, the placed
-   * booking's `uid` (its calendar file can then be added).
+   * booking's `uid` (its calendar file can then be added), its interval and its total in hundredths.
    */
-  booking?: { name?: string; regNumber?: string; uid?: string };
+  booking?: PlacedBooking;
+}
+
+/** What the confirmation shows of a placed booking. */
+export interface PlacedBooking {
+  name?: string;
+  regNumber?: string;
+  uid?: string;
+  validFrom?: string;
+  validThrough?: string;
+  totalPrice?: number;
+  priceCurrency?: string;
 }
 
 /**
@@ -38,9 +49,13 @@ export interface RouteParamList {
   splashScreen: undefined;
   intro: undefined;
   infoScreen: undefined;
-  /** Optionally the `uid` of one event, which opens at once, and the link's app-link data. */
-  events: ({ uid?: string } & LinkData) | undefined;
-  spaces: { poi: Event };
+  /**
+   * Optionally the `uid` of one event, which opens at once, and then the `uid` of one of its spaces
+   * (`space`), which opens from there; and the link's app-link data.
+   */
+  events: ({ uid?: string; space?: string } & LinkData) | undefined;
+  /** `space`: the `uid` of a space to open once the spaces have loaded (from a link to its booking). */
+  spaces: { poi: Event; space?: string };
   booking: { poi: Event; resource: Space };
   payment: BookingSummaryParams | undefined;
   confirm: BookingSummaryParams | undefined;

@@ -47,7 +47,7 @@ async function settle() {
   for (let i = 0; i < 4; i += 1) await act(async () => void jest.advanceTimersByTime(5));
 }
 
-async function open(props: { uid?: string } = {}) {
+async function open(props: { uid?: string; space?: string } = {}) {
   await render(<EventsScreen navigator={nav} {...props} />);
   await act(async () => nav.focus());
   await settle();
@@ -189,6 +189,15 @@ describe('EventsScreen', () => {
     // Back on the screen, the map's first report fills the list.
     await report(AROUND_TWO);
     expect(rows()).toEqual(['/events/2', '/events/1']);
+  });
+
+  it("a link to one of the event's spaces hands the space on to the spaces it opens", async () => {
+    await open({ uid: '/events/3', space: '/spaces/17' });
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(nav.push).toHaveBeenCalledWith({
+      name: 'spaces',
+      params: { poi: EVENTS[2], space: '/spaces/17' },
+    });
   });
 
   it('shows the screen as usual when the link names no loaded event', async () => {

@@ -21,12 +21,15 @@ import { useLeavingGuard } from './leavingGuard';
 import { PlacesMap, type MapItem } from './PlacesMap';
 import { useEvents } from './useEvents';
 
-/** `uid`: the `uid` of one event, from a link into the app: that event opens at once. */
+/**
+ * `uid`: the `uid` of one event, from a link into the app: that event opens at once; `space`: the `uid` of
+ * one of its spaces, whose booking then opens from there.
+ */
 export type EventsScreenProps = ScreenProps<'events'>;
 
 const isEvent = (item: MapItem): item is Event => 'startDate' in item;
 
-export function EventsScreen({ navigator, uid }: EventsScreenProps) {
+export function EventsScreen({ navigator, uid, space }: EventsScreenProps) {
   const { t } = useTexts();
   const guard = useLeavingGuard();
   const alive = useAlive();
@@ -45,6 +48,17 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
       });
     },
     [alive, guard, navigator],
+  );
+
+  // A link to one of the event's spaces opens the spaces, and they open that space's booking.
+  const onLinked = useCallback(
+    (event: Event) => {
+      if (typeof space !== 'string') return onPress(event);
+      runAfterInteractions(() => {
+        if (alive.current) navigator.push({ name: 'spaces', params: { poi: event, space } });
+      });
+    },
+    [alive, navigator, onPress, space],
   );
 
   const mapClick = useCallback(
@@ -69,7 +83,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
     dateOrder,
     onRegionChange,
     sortByDate,
-  } = useEvents(navigator, typeof uid === 'string' ? uid : undefined, onPress);
+  } = useEvents(navigator, typeof uid === 'string' ? uid : undefined, onLinked);
   const sortAz = () => sortByDate(false);
   const sortDate = () => sortByDate(true);
 

@@ -5,6 +5,7 @@ import { AuthService } from '../backend/AuthService';
 import { AvailabilityService } from '../backend/AvailabilityService';
 import { SpacesService } from '../backend/SpacesService';
 import { Localizer } from '../i18n/Localizer';
+import { ScreenContext } from '../components/navigation';
 import { showAlert } from '../platform/alert';
 import type { Region } from '../platform/mapTypes';
 import { SpacesScreen } from './SpacesScreen';
@@ -115,6 +116,60 @@ beforeEach(() => {
   (showAlert as jest.Mock).mockReset();
 });
 afterEach(() => jest.useRealTimers());
+
+describe('a link to a space, and a return to the list', () => {
+  async function openLinked(linked: string, withFocus = true) {
+    const handle = { onFocus: undefined as (() => void) | undefined };
+    await render(
+      <ScreenContext.Provider value={{ setOnFocus: (fn) => (handle.onFocus = fn) }}>
+        <SpacesScreen navigator={nav} poi={EVENT} space={linked} />
+      </ScreenContext.Provider>,
+    );
+    if (withFocus) await act(async () => handle.onFocus?.());
+    await act(async () => nav.focus());
+    await settle();
+    return handle;
+  }
+
+  it("opens the linked space's booking once the spaces have loaded, once", async () => {
+    await openLinked('/spaces/part');
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(nav.stack.at(-1)).toMatchObject({
+      name: 'booking',
+      params: { poi: EVENT, resource: { uid: '/spaces/part', booked: 'partial' } },
+    });
+  });
+
+  it("an own space opens its owner's screen; a space not among them leaves the list", async () => {
+    await openLinked('/spaces/mine');
+    expect(nav.stack.at(-1)?.name).toBe('mySpaceAvail');
+    nav = fakeNavigator();
+    await openLinked('/spaces/far-away');
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(screen.getByTestId('spaces-list')).toBeOnTheScreen();
+  });
+
+  it('loads the spaces again on every return, not on the first showing', async () => {
+    const handle = await openLinked('/spaces/nothing');
+    expect(listSpaces).toHaveBeenCalledTimes(1);
+    expect(listed().slice(0, 2)).toEqual(['group available', '/spaces/full']);
+    loadAvailability.mockResolvedValue([free('full', []), ...AVAILABILITY.slice(1)]);
+    await act(async () => handle.onFocus?.());
+    await settle();
+    expect(listSpaces).toHaveBeenCalledTimes(2);
+    // the space booked meanwhile is shown as such
+    expect(listed()).toEqual([
+      'group partial',
+      '/spaces/part',
+      'group own',
+      '/spaces/mine',
+      'group booked',
+      '/spaces/full',
+      '/spaces/gone',
+      '/spaces/missing',
+    ]);
+  });
+});
 
 describe('SpacesScreen', () => {
   it('loads the spaces near the event and their availability for its period at the first focus', async () => {

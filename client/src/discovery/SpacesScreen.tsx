@@ -1,15 +1,15 @@
 // The parking spaces near one event: a map centred on the event with a price pin per space, and the
 // spaces listed by whether they are free for the event. Pressing a space leads to booking it, or for the
-// user's own space to its owner's screen.
+// user's own space to its owner's screen; a link to a space's booking does the same once they have loaded.
 import type { Space } from '@quorvel/contract';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { BusyIndicator } from '../components/BusyIndicator';
 import { headingProps } from '../components/heading';
 import { useAlive } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
-import type { ScreenProps } from '../components/navigation';
+import { useOnFocus, type ScreenProps } from '../components/navigation';
 import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { layoutStyles, useWideLayout } from '../components/layout';
@@ -26,7 +26,7 @@ import { ZOOM_LIMIT_SPAN } from './zoomLimit';
 
 export type SpacesScreenProps = ScreenProps<'spaces'>;
 
-export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
+export function SpacesScreen({ navigator, poi, space: linkedSpace }: SpacesScreenProps) {
   const { t } = useTexts();
   const guard = useLeavingGuard();
   const alive = useAlive();
@@ -34,7 +34,7 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
   const listRef = useRef<View>(null);
   // Wide, the list stands on the left of the map; the map stays first for screen readers and the keyboard.
   const wide = useWideLayout();
-  const { spaces, sections, noSpaces, more, loaded } = useNearbySpaces(navigator, poi);
+  const { spaces, sections, noSpaces, more, loaded, reload } = useNearbySpaces(navigator, poi);
   const zoom = useZoomLimit(poi.location.geo, mapRef);
 
   const onPress = useCallback(
@@ -54,6 +54,23 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
     },
     [alive, guard, navigator, poi],
   );
+
+  // Back from a space (booked, or taken meanwhile), the spaces load again: the list shows them as they are.
+  const focused = useRef(false);
+  useOnFocus(() => {
+    if (focused.current) reload();
+    focused.current = true;
+  });
+
+  // A link to a space's booking opens it once the spaces have loaded; a space that is not among them (too
+  // far, or gone) leaves the list as it is.
+  const linkDone = useRef(false);
+  useEffect(() => {
+    if (linkDone.current || !loaded || typeof linkedSpace !== 'string') return;
+    linkDone.current = true;
+    const found = spaces.find((s) => s.uid === linkedSpace);
+    if (found) onPress(found);
+  }, [loaded, linkedSpace, spaces, onPress]);
 
   const renderItem = useCallback(
     ({ item }: { item: Space }) => <SpaceRow space={item} onPress={onPress} />,

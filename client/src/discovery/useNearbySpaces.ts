@@ -70,10 +70,13 @@ async function loadNearby(poi: Event): Promise<NearbySpaces> {
 
 const EMPTY: NearbySpaces = { spaces: [], sections: [], noSpaces: false, more: false };
 
-export function useNearbySpaces(navigator: Navigator, poi: Event): NearbySpaces & { loaded: boolean } {
+export function useNearbySpaces(
+  navigator: Navigator,
+  poi: Event,
+): NearbySpaces & { loaded: boolean; reload(): void } {
   const { t } = useTexts();
   const texts = useLatest(t);
-  const { data, error, loaded } = useLoader(() => loadNearby(poi), { navigator });
+  const { data, error, loaded, reload } = useLoader(() => loadNearby(poi), { navigator });
 
   useEffect(() => {
     if (!(error instanceof SpacesLoadError)) return;
@@ -82,5 +85,5 @@ export function useNearbySpaces(navigator: Navigator, poi: Event): NearbySpaces 
     ]);
   }, [error, texts]);
 
-  return { ...(data ?? EMPTY), loaded };
+  return { ...(data ?? EMPTY), loaded, reload };
 }

@@ -435,7 +435,7 @@ const enEN = {
 
   // The booking screen: a card the payment provider declined, and a space whose owner has no name.
   string_card_declined:
-    'Your card was declined, so the booking was not placed. Check your card under My profile, or add another one.',
+    'Your card was declined, so the booking was not placed. Change the card here, or try again.',
   string_not_available: 'N/A',
 
   // Why the backend refused a request, by the refusal's code.
@@ -547,6 +547,12 @@ const enEN = {
   booking_free_cancellation: 'Free cancellation until the booking starts.',
   refusal_cancellation_closed:
     'This booking can no longer be cancelled. The driver can cancel it until it starts, the owner of the space until it ends.',
+  booking_you_pay: 'You pay {amount} with the card ending in {last4}.',
+  booking_pay_needs_card: 'A card is needed to pay {amount}: add one above.',
+  booking_change_card: 'Change card',
+  booking_new_card_info: 'The new card takes the place of the one above.',
+  booking_other_spaces: 'See other free spaces',
+  space_partially_booked_by_you: 'You have already booked part of this time.',
   // The owner's side: editing and repeating offers, the evenings of events nearby, ended periods, the
   // owner's share of bookings and the earnings by month.
   offer_edit: 'Edit',
@@ -997,7 +1003,7 @@ const nbNO: Record<TranslationKey, string> = {
   language_en: 'English',
 
   string_card_declined:
-    'Kortet ditt ble avvist, så bestillingen ble ikke gjennomført. Sjekk kortet under Min profil, eller legg til et annet.',
+    'Kortet ditt ble avvist, så bestillingen ble ikke gjennomført. Bytt kort her, eller prøv igjen.',
   string_not_available: 'Ikke oppgitt',
 
   refusal_validation_failed: 'Noen av opplysningene mangler eller har feil form. Sjekk dem og prøv igjen.',
@@ -1098,6 +1104,12 @@ const nbNO: Record<TranslationKey, string> = {
   booking_free_cancellation: 'Gratis avbestilling frem til bookingen starter.',
   refusal_cancellation_closed:
     'Denne bookingen kan ikke avbestilles lenger. Sjåføren kan avbestille den frem til den starter, eieren av plassen frem til den slutter.',
+  booking_you_pay: 'Du betaler {amount} med kortet som slutter på {last4}.',
+  booking_pay_needs_card: 'Du trenger et kort for å betale {amount}: legg til et ovenfor.',
+  booking_change_card: 'Bytt kort',
+  booking_new_card_info: 'Det nye kortet erstatter kortet ovenfor.',
+  booking_other_spaces: 'Se andre ledige plasser',
+  space_partially_booked_by_you: 'Du har allerede booket en del av denne tiden.',
   offer_edit: 'Endre',
   offer_edit_named: 'Endre perioden',
   offer_update_error: 'Kunne ikke endre perioden',

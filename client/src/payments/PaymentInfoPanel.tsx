@@ -1,37 +1,44 @@
-// The payment block of the booking screen: the card that the booking will be charged to, or the request to
-// add one in the profile, where cards are added and removed. It tells its owner whether a card is there.
+// The payment block of the booking screen: the card that the booking will be charged to, with the way to
+// change it, or, while there is none, the form for one, right here; no trip to the profile and back. It
+// tells its owner whether a card is there, and which.
 import type { CardSource } from '@quorvel/contract';
-import { useEffect, useImperativeHandle, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../backend/errors';
-import { refusalTextKey } from '../backend/refusalTexts';
+import { failureTextKey, refusalTextKey } from '../backend/refusalTexts';
 import { BusyIndicator } from '../components/BusyIndicator';
-import { LinkText, OutlineButton } from '../components/Buttons';
+import { LinkText } from '../components/Buttons';
 import { headingProps } from '../components/heading';
-import { useAlive, useLatest } from '../components/hooks';
+import { useBusyGuard, useLatest } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
-import type { Route } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
-import { runAfterInteractions } from '../platform/interactions';
-import { cardsOf, hasCards } from './cardRules';
+import { log } from '../platform/log';
+import { CardForm } from './CardForm';
 import { CardList, CardRow } from './CardList';
+import { cardsOf } from './cardRules';
+import type { CardDetails } from './paymentForms';
+import { PaymentsService } from './PaymentsService';
 import { useCustomer } from './useCustomer';
 
 export interface PaymentInfoPanelHandle {
   /** True exactly when the loaded customer has a stored card. */
   isValid(): boolean;
+  /** The card the booking is charged to: the first stored one, which the server charges. */
+  card(): CardSource | undefined;
 }
 
 export interface PaymentInfoPanelProps {
   ref?: Ref<PaymentInfoPanelHandle>;
-  /** Once the customer's load has ended, whatever its outcome. */
+  /** Once the customer's load has ended, whatever its outcome (also after a card was added here). */
   onLoaded?: () => void;
-  /** Opens a route (the profile editor, where cards are added). */
-  onNavigateTo(route: Route): void;
+  /**
+   * Whether the form for another card stands in place of the stored one. The owner keeps it, so that it
+   * stays open while the screen around it loads again (after a declined card).
+   */
+  changing: boolean;
+  onChangingChange(changing: boolean): void;
 }
-
-const MY_PROFILE: Route = { name: 'myProfile' };
 
 /** Why the card could not be read: the server's reason, or the general text with the failure's own. */
 function failureText(error: unknown, t: (key: string) => string): string {
@@ -39,30 +46,66 @@ function failureText(error: unknown, t: (key: string) => string): string {
   return reason ? t(reason) : `${t('unexpected_error')}: ${errorText(error)}`;
 }
 
-export function PaymentInfoPanel({ ref, onLoaded, onNavigateTo }: PaymentInfoPanelProps) {
+/**
+ * Stores the new card; when it replaces others, those are removed once it is stored (it is then the one
+ * charged in any case, so a removal that fails only leaves an unused card behind).
+ */
+async function storeCard(card: CardDetails, replacing: readonly CardSource[]): Promise<void> {
+  const stored = await PaymentsService.addCreditCard(card);
+  const kept = new Set(replacing.map((c) => c.id));
+  for (const old of cardsOf(stored).filter((c) => kept.has(c.id))) {
+    try {
+      await PaymentsService.removeCreditCard(old.id);
+    } catch (error) {
+      log.warn('the replaced card could not be removed', error);
+    }
+  }
+}
+
+export function PaymentInfoPanel({ ref, onLoaded, changing, onChangingChange }: PaymentInfoPanelProps) {
   const { t } = useTexts();
-  const alive = useAlive();
-  const { data: customer, error, loading, loaded } = useCustomer();
-  const valid = !error && hasCards(customer);
-  useImperativeHandle(ref, () => ({ isValid: () => valid }), [valid]);
+  const customer = useCustomer();
+  const { data, error, loading, loaded } = customer;
+  const guard = useBusyGuard();
+  const [saveFailure, setSaveFailure] = useState<string | null>(null);
+  const cards = useMemo(() => (error ? [] : cardsOf(data)), [error, data]);
+  const valid = cards.length > 0;
+  useImperativeHandle(ref, () => ({ isValid: () => valid, card: () => cards[0] }), [valid, cards]);
 
   const latestOnLoaded = useLatest(onLoaded);
+  // Each answer is told once it is drawn (a card added here brings a new one).
   useEffect(() => {
-    if (loaded) latestOnLoaded.current?.();
-  }, [loaded, latestOnLoaded]);
+    if (loaded && !loading) latestOnLoaded.current?.();
+  }, [loaded, loading, data, error, latestOnLoaded]);
 
-  const goToMyProfile = () => onNavigateTo(MY_PROFILE);
-  // From the list, the way to the profile waits until the present transition has ended.
-  const goToMyProfileLater = () =>
-    runAfterInteractions(() => {
-      if (alive.current) goToMyProfile();
+  const saveCard = (card: CardDetails) =>
+    void guard.run(async () => {
+      setSaveFailure(null);
+      try {
+        await storeCard(card, cards);
+      } catch (failure) {
+        log.warn('the card could not be saved', failure);
+        setSaveFailure(failureTextKey(failure, 'string_error_loading_payment_details'));
+        return;
+      }
+      onChangingChange(false);
+      customer.reload();
     });
 
+  const form = (
+    <>
+      {saveFailure ? (
+        <MessageBox type="error" text={t(saveFailure)} testID="payment-info-save-error" />
+      ) : null}
+      <CardForm busy={guard.busy} onSave={saveCard} />
+    </>
+  );
+
   let content;
-  if (loading || !loaded) content = <BusyIndicator />;
+  if (!loaded || (loading && !guard.busy)) content = <BusyIndicator />;
   else if (error)
     content = <MessageBox type="error" hideArrow text={failureText(error, t)} testID="payment-info-error" />;
-  else if (customer)
+  else if (valid)
     content = (
       <>
         <Text style={styles.heading} {...headingProps(3)}>
@@ -70,19 +113,25 @@ export function PaymentInfoPanel({ ref, onLoaded, onNavigateTo }: PaymentInfoPan
         </Text>
         <Text style={styles.text}>{t('this_credit_card_will_be_used_for_booking')}</Text>
         <CardList
-          cards={cardsOf(customer)}
-          onAddCreditCard={goToMyProfileLater}
+          cards={cards.slice(0, 1)}
+          onAddCreditCard={() => onChangingChange(true)}
           itemActions={(card: CardSource) => (
             <CardRow label="">
               <LinkText
                 look="onSurface"
-                label={t('change_card')}
-                onPress={goToMyProfileLater}
+                label={t(changing ? 'string_cancel' : 'change_card')}
+                onPress={() => onChangingChange(!changing)}
                 testID={`payment-info-change-${card.id}`}
               />
             </CardRow>
           )}
         />
+        {changing ? (
+          <View testID="payment-info-new-card">
+            <Text style={styles.text}>{t('booking_new_card_info')}</Text>
+            {form}
+          </View>
+        ) : null}
       </>
     );
   else
@@ -97,13 +146,7 @@ export function PaymentInfoPanel({ ref, onLoaded, onNavigateTo }: PaymentInfoPan
           text={t('bookingUserValidation_cardErrorMessage')}
           testID="payment-info-no-card"
         />
-        <OutlineButton
-          onSurface
-          label={t('add_credit_card')}
-          onPress={goToMyProfile}
-          testID="payment-info-add"
-          style={styles.add}
-        />
+        <View style={styles.form}>{form}</View>
       </>
     );
 
@@ -121,5 +164,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing[1],
   },
   text: { fontSize: fontSize.m, color: colors.mutedText, marginBottom: spacing[1] },
-  add: { marginTop: spacing[3] },
+  form: { marginTop: spacing[3] },
 });

@@ -60,6 +60,3 @@ export function checkCard(texts: Partial<FormTexts<CardFormFields>>): CardCheckR
 export function cardsOf(customer: Customer | null | undefined): CardSource[] {
   return customer && Array.isArray(customer.sources) ? customer.sources : [];
 }
-
-/** Whether the customer has at least one stored card. */
-export const hasCards = (customer: Customer | null | undefined) => cardsOf(customer).length > 0;
