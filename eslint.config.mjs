@@ -24,6 +24,7 @@ const SHARED_BLOCKS = {
   payments: [
     './PaymentInfoPanel.tsx',
     './ProviderAccountStatus.tsx',
+    './PayoutAccountNote.tsx',
     './PaymentsService.ts',
     './CustomerCardsSection.tsx',
   ],

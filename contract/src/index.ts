@@ -247,6 +247,8 @@ export interface RegistrationBody {
   familyName: string;
   email: string;
   metadata: { telephone: number; language?: MailLanguage };
+  /** Where the activation link brings the new user back to: an in-app path (`isReturnPath`). */
+  returnTo?: string;
 }
 
 /** Body of PUT /api/users/<id>/confirm, sent with the link's token. */
@@ -300,6 +302,7 @@ export {
 } from './booking';
 export { earningsOf, type EarnedBooking, type Earnings, type EarningsMonth } from './earnings';
 export { directionsAddress } from './directions';
+export { isReturnPath, RETURN_PATH_MAX_LENGTH, RETURN_TO } from './returnPlace';
 export {
   ADDRESS_LIMIT,
   APP_REQUEST_TIMEOUT_MS,

@@ -20,6 +20,7 @@ import {
   type Mail,
 } from '../src/accounts';
 import { newSession } from '../src/browser';
+import { upcomingEvents } from '../src/events';
 import { eventually } from '../src/settle';
 import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/stack';
 
@@ -104,6 +105,39 @@ describe('accounts', () => {
     // The backend took the telephone, and keeps it as the one number it is.
     const identity = await apiIdentity(stack, await apiSignIn(stack, email, 'first-secret'));
     assert.equal(identity.metadata?.telephone, 98765432);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('signing up from a space: the activation link brings the new driver back to where they were', async () => {
+    const { page, context, errors } = await newSession(browser);
+    const email = newAddress('per');
+    const [event] = await upcomingEvents(stack);
+    await page.goto(`${stack.appUrl}${event.uid}`);
+    const row = page.getByTestId('spaces-screen').locator('[data-testid^="space-row-/spaces/"]').first();
+    await row.click();
+    await page.getByTestId('booking-register').click();
+    const form = page.getByTestId('register-screen');
+    await form.getByTestId('field-givenName').fill('Per');
+    await form.getByTestId('field-familyName').fill('Dal');
+    await form.getByTestId('field-email').fill(email);
+    await form.getByTestId('field-telephone').fill('+47 912 34 567');
+    await form.getByTestId('register-button').click();
+    await page.getByText('Thank you for registering.').waitFor();
+
+    const mail = await nextMailTo(stack, email, 0);
+    const link = passwordLink(mail);
+    // The place, the event's spaces, is an in-app path that follows the token.
+    assert.match(link, new RegExp(`\\?access_token=[^&]+&returnTo=${encodeURIComponent(event.uid)}$`));
+    await typePassword(page, link, 'per-secret');
+    const dialog = page.getByRole('alertdialog', { name: 'Success' });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    // Back at the event's spaces, signed in: not the information screen.
+    await page.getByTestId('spaces-screen').locator('[data-testid^="space-row-/spaces/"]').first().waitFor();
+    await navTitle(page, 'Spaces for event').waitFor();
+    assert.equal(new URL(page.url()).pathname, event.uid);
+    await openMenu(page);
+    await page.getByTestId('menu-logout').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -140,13 +140,21 @@ describe('a backend that fails', () => {
           open('/forgotPassword'),
           open(me.resetLink),
           open(me.confirmLink),
+          open('/myProfile', me.token),
+          open('/myBookings', me.token),
         ]);
-        const [events, login, register, forgot, reset, confirm] = pages;
+        const [events, login, register, forgot, reset, confirm, profile, bookings] = pages;
         await Promise.all([
           (async () => {
             await event.click();
             await navTitle(home, 'Spaces for event').waitFor();
-            await alertSays(home, 'Error getting Spaces');
+            // Said in place, with a way to try again; never as if no space were near the event.
+            await home
+              .getByTestId('spaces-failed')
+              .getByText('The parking spaces could not be loaded.')
+              .waitFor();
+            await home.getByTestId('spaces-retry').waitFor();
+            assert.equal(await home.getByText('No spaces available').count(), 0);
             await noSpinner(home, 'spaces-screen');
             // The menu's records fail to load too: nothing in it waits for them any more, and the session
             // the app holds stays.
@@ -158,8 +166,15 @@ describe('a backend that fails', () => {
             await alertSays(events, 'Error getting Events');
             await noSpinner(events, 'events-screen');
             assert.equal(await events.getByTestId('events-count').innerText(), 'Showing 0 out of 0 events');
-            // Nobody can be told signed in now, but the stored sign-in is not thrown away.
-            assert.equal(await menuOffers(events), 'Log in');
+            // Nobody can be told signed in now, but nobody signed out either: the menu waits for the server
+            // rather than offering "Log in", and the stored sign-in is not thrown away.
+            assert.equal(await menuOffers(events), 'Log out');
+            await openMenu(events);
+            await events
+              .getByTestId('menu-signin-unchecked')
+              .getByText('Waiting for the server to confirm your sign-in.')
+              .waitFor();
+            await closeMenu(events);
             assert.equal(await storedToken(events), me.token);
           })(),
           (async () => {
@@ -190,6 +205,27 @@ describe('a backend that fails', () => {
             await alertSays(reset, 'Something went wrong with the server');
             await assertKept(reset, 'reset-password-screen', NEW_PASSWORD);
             assert.equal(await reset.getByTestId('reset-password-button-busy').count(), 0);
+          })(),
+          (async () => {
+            // The stored sign-in could not be checked: the server is not reached, nobody signed out.
+            const failed = profile.getByTestId('my-profile-failed');
+            await failed.waitFor();
+            assert.equal(
+              (await failed.innerText()).split('\n')[0],
+              fault === 'down'
+                ? NO_CONNECTION
+                : 'Your profile could not be loaded. Try again in a little while.',
+            );
+            assert.equal(await profile.getByText('Please log in').count(), 0);
+            await profile.getByTestId('my-profile-retry').waitFor();
+          })(),
+          (async () => {
+            await bookings
+              .getByTestId('my-bookings-failed')
+              .getByText('Your bookings could not be loaded.')
+              .waitFor();
+            await bookings.getByTestId('my-bookings-retry').waitFor();
+            assert.equal(await bookings.getByTestId('my-bookings-none').count(), 0);
           })(),
           (async () => {
             await confirm.getByTestId('confirm-email-failed').waitFor();

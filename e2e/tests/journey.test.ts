@@ -161,6 +161,8 @@ describe('the booking journey', () => {
 
     // The mail stand-in's outbox holds the activation link: opening it confirms the address.
     const link = linkIn(await nextMailTo(stack, email, 0), '/resetpassword');
+    // The link carries the place the driver signed up from.
+    assert.equal(new URL(link).searchParams.get('returnTo'), `${event.uid}${spaceUid}`);
     await presses.open(page, link);
     const reset = page.getByTestId('reset-password-screen');
     await reset.getByTestId('field-password').fill('a-long-new-password');
@@ -170,11 +172,9 @@ describe('the booking journey', () => {
     await done.getByText('Your password is set, and you are signed in.').waitFor();
     await presses.press(done.getByRole('button', { name: 'OK' }));
 
-    // STEP THAT WILL SHORTEN: until signing up brings the driver back to the space's booking screen by
-    // itself, the driver goes back to it by its address (one press standing in for the way back). Once the
-    // sign-up returns there, this step and its press go.
-    await navTitle(page, 'How does this work?').waitFor();
-    await presses.open(page, bookingAddress(event, spaceUid));
+    // Back on the space's booking screen, where the driver signed up.
+    await page.getByTestId('booking-form').waitFor();
+    assert.equal(new URL(page.url()).pathname, `${event.uid}${spaceUid}`);
 
     // Signed in with a complete profile and no card: the card form is on the booking screen itself.
     await page.getByTestId('booking-form').waitFor();
@@ -215,10 +215,8 @@ describe('the booking journey', () => {
     assert.equal(`${Math.round(mine[0].totalPrice / 100)},- NOK`, amount);
     assert.equal(mine[0].reservationFor.uid, spaceUid);
 
-    console.log(
-      `presses of the new driver's journey: ${newDriverPresses} (1 of them the step that will shorten)`,
-    );
-    assert.equal(newDriverPresses, 10);
+    console.log(`presses of the new driver's journey: ${newDriverPresses}`);
+    assert.equal(newDriverPresses, 9);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -137,7 +137,12 @@ describe('the payout account', () => {
     await assertAccessible(provider, 'payout account connected');
     assert.equal(await payoutStatus(owner), 200);
 
-    // A new visit of the space knows the account.
+    // The space's page in the first tab learns it without a reload: told by the confirmation's tab.
+    await page.getByTestId('provider-status-connected').waitFor();
+    await page.getByTestId('my-space-tabs').waitFor();
+    assert.equal(await page.getByTestId('provider-enrolment').count(), 0);
+
+    // A new visit of the space knows the account too.
     await page.getByTestId('nav-back').click();
     await openMenu(page);
     await page.getByTestId('menu-space-0').click();
@@ -146,9 +151,11 @@ describe('the payout account', () => {
     await page.getByTestId('offers-none').waitFor();
     await assertAccessible(page, 'own space with a payout account, no offers');
 
-    // The "I'm a space owner" button leads on to adding a space.
+    // The "I'm a space owner" button leads on to adding a space, whose editor no longer asks for the account.
     await provider.getByText("I'm a space owner").click();
     await navTitle(provider, 'Add space').waitFor();
+    await provider.getByTestId('space-editor-save').waitFor();
+    assert.equal(await provider.getByTestId('payout-account-note').count(), 0);
     assert.deepEqual(session.errors, []);
     await session.context.close();
   });

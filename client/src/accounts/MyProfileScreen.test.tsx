@@ -1,5 +1,6 @@
 import type { Identity } from '@quorvel/contract';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ApiError, NoTokenError } from '../backend/errors';
 import { Localizer } from '../i18n/Localizer';
 import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
 import { MyProfileScreen } from './MyProfileScreen';
@@ -58,7 +59,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 async function open(identity: Identity | null = kari) {
   mockAuth.identity = identity;
   mockAuth.start.mockImplementation(() =>
-    identity ? Promise.resolve(identity) : Promise.reject(new Error('no token found')),
+    identity ? Promise.resolve(identity) : Promise.reject(new NoTokenError('no token found')),
   );
   nav = fakeNavigator([{ name: 'events' }, { name: 'myProfile' }]);
   await render(<MyProfileScreen navigator={nav} />);
@@ -316,6 +317,49 @@ describe('MyProfileScreen', () => {
     expect(nav.names()).toEqual(['events', 'myProfile']);
     expect(field('givenName').props.value).toBe('Kari');
   });
+
+  test.each([['refused', () => new ApiError(new Response('{}', { status: 403 }))]])(
+    'a start that is %s is a sign-out: the log-in is offered',
+    async (_label, failure) => {
+      mockAuth.identity = null;
+      mockAuth.start.mockRejectedValue(failure());
+      nav = fakeNavigator([{ name: 'events' }, { name: 'myProfile' }]);
+      await render(<MyProfileScreen navigator={nav} />);
+      await act(async () => nav.focus());
+      await settle();
+      expect(screen.getByTestId('my-profile-signed-out')).toBeOnTheScreen();
+    },
+  );
+
+  test.each([
+    [
+      'no answer from the server',
+      () => new TypeError('Network request failed'),
+      'Could not reach the server. Check your connection and try again.',
+    ],
+    [
+      'a server error',
+      () => new ApiError(new Response('{}', { status: 502 })),
+      'Your profile could not be loaded. Try again in a little while.',
+    ],
+  ])(
+    'with %s it says so, never "Please log in", and "Try again" loads the profile',
+    async (_l, failure, text) => {
+      mockAuth.identity = null;
+      mockAuth.start.mockRejectedValueOnce(failure());
+      nav = fakeNavigator([{ name: 'events' }, { name: 'myProfile' }]);
+      await render(<MyProfileScreen navigator={nav} />);
+      await act(async () => nav.focus());
+      await settle();
+      expect(screen.getByTestId('my-profile-failed')).toHaveTextContent(`${text}Try again`);
+      expect(screen.queryByTestId('my-profile-signed-out')).toBeNull();
+      expect(screen.queryByText('Please log in')).toBeNull();
+      mockAuth.identity = kari;
+      mockAuth.start.mockResolvedValue(kari);
+      await press('my-profile-retry');
+      expect(field('givenName').props.value).toBe('Kari');
+    },
+  );
 
   test('leaves marked places for the two payment blocks', async () => {
     await open();

@@ -53,6 +53,26 @@ export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
       </View>
     );
   }
+  if (profile.loadFailure) {
+    // Someone may well be signed in: the server could not say. Never the log-in in its place.
+    return (
+      <View style={[styles.screen, styles.section]} testID="my-profile-failed">
+        <MessageBox
+          type="error"
+          text={t(profile.loadFailure === 'unreachable' ? 'string_no_connection' : 'my_profile_failed')}
+          hideArrow
+        />
+        {/* The same button stays while the new load runs, so that the focus stays on it. */}
+        <PrimaryButton
+          label={t('string_retry')}
+          onPress={profile.reload}
+          busy={profile.loading}
+          testID="my-profile-retry"
+          style={styles.retry}
+        />
+      </View>
+    );
+  }
   const { state } = profile;
   if (!state) return <BusyIndicator fill testID="my-profile-busy" />;
 
@@ -315,6 +335,7 @@ const RADIO = 20;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
   section: { paddingHorizontal: spacing[4], paddingVertical: spacing[3] },
+  retry: { marginTop: spacing[3] },
   heading: {
     fontSize: fontSize.l,
     fontWeight: fontWeight.semibold,

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Localizer } from '../i18n/Localizer';
 import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
 import { ProfileScreen } from './ProfileScreen';
@@ -66,18 +66,32 @@ describe('ProfileScreen', () => {
   });
 
   test.each([
-    ['a failed load', '/users/o1', true],
-    ['a uid that names no user', '/spaces/s1', false],
-  ])('%s shows the alert, then the rows with their texts for missing values', async (_case, uid, asked) => {
-    mockGetUser.mockRejectedValue({ status: 500 });
-    await open(uid);
-    expect(mockGetUser.mock.calls.length > 0).toBe(asked);
-    expect(mockAlert).toHaveBeenCalledWith('Error getting user data', undefined, [{ text: 'OK' }]);
-    expect(screen.queryByTestId('profile-name')).toBeNull();
-    expect([text('birthday'), text('email'), text('telephone')]).toEqual([
-      'No birthday...',
-      'No email...',
-      'No telephone...',
-    ]);
+    ['a uid that names no user', '/spaces/s1', { status: 500 }, false],
+    ['a user the server does not know', '/users/o1', { status: 404 }, true],
+  ])(
+    '%s says so in place, with no rows of missing values and nothing to retry',
+    async (_l, uid, answer, asked) => {
+      mockGetUser.mockRejectedValue(answer);
+      await open(uid);
+      expect(mockGetUser.mock.calls.length > 0).toBe(asked);
+      expect(screen.getByTestId('profile-failed')).toHaveTextContent('There is no user at this address.');
+      expect(screen.queryByTestId('profile-retry')).toBeNull();
+      expect(screen.queryByTestId('profile-email')).toBeNull();
+      expect(mockAlert).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a failed load says so in place, never as a profile without values, and "Try again" loads it', async () => {
+    mockGetUser.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await open('/users/o1');
+    expect(screen.getByTestId('profile-failed')).toHaveTextContent(
+      'This profile could not be loaded.Try again',
+    );
+    expect(screen.queryByTestId('profile-email')).toBeNull();
+    expect(screen.queryByText('No email...')).toBeNull();
+    mockGetUser.mockResolvedValue({ givenName: 'Ola', familyName: 'Nordmann', email: 'ola@example.no' });
+    await act(async () => fireEvent.press(screen.getByTestId('profile-retry')));
+    await settle();
+    expect(text('email')).toBe('ola@example.no');
   });
 });

@@ -2,6 +2,8 @@
 // where the backend shows them (to the other side of a booking between the two).
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BusyIndicator } from '../components/BusyIndicator';
+import { PrimaryButton } from '../components/Buttons';
+import { MessageBox } from '../components/MessageBox';
 import { headingProps } from '../components/heading';
 import { LabelValueRow } from '../components/LabelValueRow';
 import type { ScreenProps } from '../components/navigation';
@@ -13,8 +15,31 @@ import { useUserProfile } from './useUserProfile';
 
 export function ProfileScreen({ navigator, uid }: ScreenProps<'profile'>) {
   const { t } = useTexts();
-  const { name, birthday, email, telephone, loaded } = useUserProfile(navigator, uid);
+  const { name, birthday, email, telephone, loaded, failure, loading, retry } = useUserProfile(
+    navigator,
+    uid,
+  );
   if (!loaded) return <BusyIndicator fill testID="profile-busy" />;
+  if (failure)
+    return (
+      <View style={[styles.screen, styles.section]} testID="profile-failed">
+        <MessageBox
+          type="error"
+          hideArrow
+          text={t(failure === 'notFound' ? 'profile_not_found' : 'profile_failed')}
+        />
+        {failure === 'failed' ? (
+          // The same button stays while the new load runs, so that the focus stays on it.
+          <PrimaryButton
+            label={t('string_retry')}
+            onPress={retry}
+            busy={loading}
+            testID="profile-retry"
+            style={styles.retry}
+          />
+        ) : null}
+      </View>
+    );
 
   const rows: [key: string, label: string, value: string][] = [
     ['birthday', t('string_birthday'), birthday ?? t('string_no_birthday')],
@@ -53,5 +78,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing[2],
   },
   row: { paddingVertical: spacing[2] },
+  retry: { marginTop: spacing[3] },
   value: { fontSize: fontSize.m, color: ThemeVars.textColor },
 });

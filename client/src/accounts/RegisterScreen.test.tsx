@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 import { FieldColors } from '../components/form';
 import { Localizer } from '../i18n/Localizer';
 import { RegisterScreen } from './RegisterScreen';
+import type { Event, Space } from '@quorvel/contract';
+import { addressOf, routeOfPath } from '../app/routes';
+import { setPlaceResolver } from '../components/places';
 import { fakeNavigator } from '../testing/fakeNavigator';
 
 const mockRegister = jest.fn();
@@ -153,6 +156,22 @@ describe('RegisterScreen', () => {
     } finally {
       await act(async () => Localizer.setLocale('en-EN'));
     }
+  });
+
+  test('signing up from a space carries where the user was: the activation link brings them back there', async () => {
+    setPlaceResolver({ addressOf, routeOf: routeOfPath });
+    const poi = { uid: '/events/e1', name: 'Grieg Gala' } as Event;
+    const nav = fakeNavigator([
+      { name: 'events' },
+      { name: 'spaces', params: { poi } },
+      { name: 'booking', params: { poi, resource: { uid: '/spaces/s1' } as Space } },
+      { name: 'login' },
+      { name: 'register' },
+    ]);
+    await render(<RegisterScreen navigator={nav} />);
+    await fill('98765432');
+    await fireEvent.press(button());
+    expect(mockRegister).toHaveBeenCalledWith(expect.objectContaining({ returnTo: '/events/e1/spaces/s1' }));
   });
 
   test('"Login" goes back to the screen below on both views, or to login when there is none', async () => {

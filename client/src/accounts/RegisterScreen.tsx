@@ -9,6 +9,7 @@ import { errorText } from '../backend/errors';
 import { Form, useForm, type FormOptions } from '../components/form';
 import { useAlive, useBusyGuard } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
+import { placeOf } from '../components/places';
 import type { ScreenProps } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
@@ -74,10 +75,12 @@ export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
     if (guard.busy) return;
     const { value } = form.validate();
     if (!value) return;
+    // Where the new user was (the space being booked, say): the activation link brings them back there.
+    const place = placeOf(navigator.getCurrentRoutes());
     void guard.run(async () => {
       setFailure(null);
       try {
-        const status = await register(registrationBody(value, mailLanguageOf(locale)));
+        const status = await register(registrationBody(value, mailLanguageOf(locale), place));
         log.log('registration answered', status);
         if (alive.current) setSent(true);
       } catch (e) {

@@ -3,6 +3,8 @@ import { Base64 } from 'js-base64';
 import { ApiError } from '../backend/errors';
 import { Localizer } from '../i18n/Localizer';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
+import { addressOf, routeOfPath } from '../app/routes';
+import { setPlaceResolver } from '../components/places';
 import { fakeNavigator } from '../testing/fakeNavigator';
 
 const mockSetPassword = jest.fn();
@@ -78,6 +80,51 @@ describe('ResetPasswordScreen', () => {
     expect(nav.names()).toEqual(['infoScreen']);
     expect(mockAlert).toHaveBeenCalledWith('Success', 'Your password is set, and you are signed in.');
     expect(logged.join('\n')).not.toContain(token);
+  });
+
+  describe('the place the link leads on to', () => {
+    beforeAll(() => setPlaceResolver({ addressOf, routeOf: routeOfPath }));
+
+    test.each([
+      [
+        'an event: its spaces, through the events screen',
+        `${link}&returnTo=%2Fevents%2Fe1`,
+        'events',
+        { uid: '/events/e1' },
+      ],
+      [
+        'another site: not followed',
+        `${link}&returnTo=https%3A%2F%2Fevil.example%2F`,
+        'infoScreen',
+        undefined,
+      ],
+      [
+        'a path that reads as another site: not followed',
+        `${link}&returnTo=%2F%2Fevil.example`,
+        'infoScreen',
+        undefined,
+      ],
+      ['a screen a link may not open: not followed', `${link}&returnTo=%2Fbooking`, 'infoScreen', undefined],
+    ])('%s', async (_label, url, name, params) => {
+      const nav = fakeNavigator([{ name: 'resetPassword', params: { url } }]);
+      await render(<ResetPasswordScreen navigator={nav} url={url} />);
+      await type('new-secret', 'new-secret');
+      await press();
+      expect(nav.stack).toEqual([params ? { name, params } : { name }]);
+    });
+
+    test('opens only once the new sign-in has been taken, so that the place knows the user', async () => {
+      let signedIn: (v: unknown) => void = () => undefined;
+      mockUpdateToken.mockImplementation(() => new Promise((resolve) => (signedIn = resolve)));
+      const url = `${link}&returnTo=%2Fevents%2Fe1`;
+      const nav = fakeNavigator([{ name: 'resetPassword', params: { url } }]);
+      await render(<ResetPasswordScreen navigator={nav} url={url} />);
+      await type('new-secret', 'new-secret');
+      await press();
+      expect(nav.names()).toEqual(['resetPassword']);
+      await act(async () => signedIn({ id: 'u-7' }));
+      expect(nav.names()).toEqual(['events']);
+    });
   });
 
   const serverFault = 'Something went wrong with the server';

@@ -18,8 +18,10 @@ import {
   PasswordForm,
   passwordFormReady,
   passwordsMatch,
+  returnToFromLink,
   userIdFromToken,
 } from './accountRules';
+import { routeOfPlace } from '../components/places';
 import { PrimaryButton } from '../components/Buttons';
 import { BrandPage, Heading, Spacer } from '../components/BrandPage';
 
@@ -63,6 +65,7 @@ export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps
   const { t } = useTexts();
   // Read once, when the screen is created. The token is a credential: it is never written to the log.
   const [accessToken] = useState(() => accessTokenFromLink(url));
+  const [returnTo] = useState(() => returnToFromLink(url));
   const form = useForm(PasswordForm);
   const [valid, setValid] = useState(false);
   const [mismatch, setMismatch] = useState(false);
@@ -82,7 +85,8 @@ export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps
         const userId = userIdFromToken(accessToken);
         const answer = await setPasswordFromLink(userId, accessToken as string, texts.password);
         if (typeof answer.token !== 'string' || answer.token === '') throw new PasswordNotSetError();
-        AuthService.updateToken(answer.token).catch((e: unknown) =>
+        // Signed in before the next screen shows, so that the place the user returns to knows them.
+        await AuthService.updateToken(answer.token).catch((e: unknown) =>
           log.warn('signing in with the new password failed', errorText(e)),
         );
         done = true;
@@ -96,7 +100,8 @@ export function ResetPasswordScreen({ navigator, url }: ResetPasswordScreenProps
     });
     if (!done) return;
     showAlert(t('string_success'), t('string_password_set'));
-    navigator.resetTo({ name: 'infoScreen' });
+    // Back where the user was when signing up (the space being booked), else to how the app works.
+    navigator.resetTo(routeOfPlace(returnTo) ?? { name: 'infoScreen' });
   };
 
   return (

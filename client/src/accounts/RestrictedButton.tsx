@@ -20,11 +20,14 @@ export interface RestrictedAction {
 
 export interface RestrictedDeps {
   start(): Promise<unknown>;
+  /** A sign-in is stored that could not be checked (no answer from the server). */
+  signInUnchecked?(): boolean;
   beginInteraction(): () => void;
 }
 
 const defaultDeps: RestrictedDeps = {
   start: () => AuthService.start(),
+  signInUnchecked: () => AuthService.signInUnchecked,
   beginInteraction: () => beginInteraction(),
 };
 
@@ -43,7 +46,9 @@ export async function pressRestricted(
       await deps.start();
       signedIn = true;
     } catch {
-      // Nobody is signed in (no stored token, or a refused one): the log-in screen asks.
+      // Nobody is signed in (no stored token, or a refused one): the log-in screen asks. A stored sign-in
+      // that merely could not be checked is no reason to sign in again: the screen says what it can load.
+      signedIn = deps.signInUnchecked?.() ?? false;
     }
     if (signedIn) {
       onPress();

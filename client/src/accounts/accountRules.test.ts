@@ -9,6 +9,7 @@ import {
   RegisterForm,
   mailLanguageOf,
   registrationBody,
+  returnToFromLink,
   userIdFromToken,
 } from './accountRules';
 
@@ -116,5 +117,35 @@ describe('the token of a link', () => {
     } catch (e) {
       if (token) expect(String(e)).not.toContain(token);
     }
+  });
+});
+
+describe('the place a link from an e-mail leads on to', () => {
+  const link = 'https://app.test/resetpassword?access_token=T';
+  test.each([
+    [`${link}&returnTo=%2Fevents%2F3%2Fspaces%2F17`, '/events/3/spaces/17'],
+    [`https://app.test/resetpassword?returnTo=%2Fevents%2F3&access_token=T`, '/events/3'],
+    [`${link}&returnTo=/events/3#x`, '/events/3'],
+    [link, undefined],
+    [`${link}&returnTo=https%3A%2F%2Fevil.example`, undefined],
+    [`${link}&returnTo=%2F%2Fevil.example`, undefined],
+    [`${link}&returnTo=%E0%A4%A`, undefined],
+    [`${link}&returnTo=%2Fresetpassword`, undefined],
+    [undefined, undefined],
+  ])('%s: %s', (url, place) => {
+    expect(returnToFromLink(url)).toBe(place);
+  });
+
+  test('the registration carries an in-app place, last, and nothing else', () => {
+    const value = { givenName: 'Kari', familyName: 'Nordmann', email: 'k@example.no', telephone: 4798765432 };
+    expect(Object.keys(registrationBody(value, 'en', '/events/3'))).toEqual([
+      'givenName',
+      'familyName',
+      'email',
+      'metadata',
+      'returnTo',
+    ]);
+    expect(registrationBody(value, 'en', '//evil.example')).not.toHaveProperty('returnTo');
+    expect(registrationBody(value, 'en')).not.toHaveProperty('returnTo');
   });
 });

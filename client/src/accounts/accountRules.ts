@@ -1,6 +1,12 @@
 // The rules of the account forms: their record types, the password rules, the registration body, the
 // user id carried by a reset or activation link, and what a failed account request tells the user.
-import type { MailLanguage, RegistrationBody, TokenSubject } from '@quorvel/contract';
+import {
+  isReturnPath,
+  RETURN_TO,
+  type MailLanguage,
+  type RegistrationBody,
+  type TokenSubject,
+} from '@quorvel/contract';
 import { Base64 } from 'js-base64';
 import { failureKind, statusOf } from '../backend/errors';
 import { refusalTextKey } from '../backend/refusalTexts';
@@ -59,16 +65,42 @@ export function mailLanguageOf(locale: string): MailLanguage {
  * The registration request body: the telephone goes into `metadata`, as a number, beside the language the
  * account's e-mails are to be written in.
  */
+/** `returnTo`: where the activation link brings the new user back to, an in-app path; left out otherwise. */
 export function registrationBody(
   value: FormValue<typeof RegisterForm.fields>,
   language: MailLanguage,
+  returnTo?: string,
 ): RegistrationBody {
-  return {
+  const body: RegistrationBody = {
     givenName: value.givenName,
     familyName: value.familyName,
     email: value.email,
     metadata: { telephone: value.telephone, language },
   };
+  return isReturnPath(returnTo) ? { ...body, returnTo } : body;
+}
+
+/**
+ * The place that a link from an e-mail leads on to: its query member `returnTo`, percent-decoded, when it
+ * is an in-app path; none otherwise (a link to another site is never followed).
+ */
+export function returnToFromLink(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  const start = url.indexOf('?');
+  if (start < 0) return undefined;
+  const end = url.indexOf('#', start);
+  for (const pair of url.slice(start + 1, end < 0 ? undefined : end).split('&')) {
+    const eq = pair.indexOf('=');
+    if (eq < 0 || pair.slice(0, eq) !== RETURN_TO) continue;
+    let value: string;
+    try {
+      value = decodeURIComponent(pair.slice(eq + 1));
+    } catch {
+      return undefined;
+    }
+    return isReturnPath(value) ? value : undefined;
+  }
+  return undefined;
 }
 
 /** The text after the first "access_token=" of the link, up to the next "&" or the end; null if none. */

@@ -3,7 +3,7 @@
 import type { Identity, MailLanguage } from '@quorvel/contract';
 import { useCallback, useState } from 'react';
 import { AuthService } from '../backend/AuthService';
-import { errorText } from '../backend/errors';
+import { errorText, failureKind, NoTokenError } from '../backend/errors';
 import { ProfileUpdateService } from '../backend/ProfileUpdateService';
 import { UsersService } from '../backend/UsersService';
 import { useAlive, useBusyGuard, useLatest } from '../components/hooks';
@@ -27,12 +27,37 @@ import {
   type RequestOutcome,
 } from './profileEditing';
 
-/** The signed-in identity; fails when nobody is signed in. */
+/** Nobody is signed in: there is no profile to load. */
+class SignedOutError extends Error {
+  constructor() {
+    super('nobody is signed in');
+    this.name = 'SignedOutError';
+  }
+}
+
+/** The signed-in identity; fails with `SignedOutError` when nobody is signed in. */
 async function signedInIdentity(): Promise<Identity> {
-  await AuthService.start();
+  try {
+    await AuthService.start();
+  } catch (e) {
+    // No stored sign-in, or one the server refused: signed out. Anything else: the check could not be made.
+    if (e instanceof NoTokenError || failureKind(e) === 'refused') throw new SignedOutError();
+    throw e;
+  }
   const identity = AuthService.identity;
-  if (!identity) throw new Error('nobody is signed in');
+  if (!identity) throw new SignedOutError();
   return identity;
+}
+
+/**
+ * Why the profile is not shown: "signedOut" (nobody is signed in), "unreachable" (the sign-in could not be
+ * checked: no answer from the server) or "failed" (the server answered with an error).
+ */
+type ProfileLoadFailure = 'signedOut' | 'unreachable' | 'failed';
+
+function loadFailureOf(error: unknown): ProfileLoadFailure {
+  if (error instanceof SignedOutError) return 'signedOut';
+  return failureKind(error) === 'unreachable' ? 'unreachable' : 'failed';
 }
 
 export interface PasswordChange {
@@ -49,6 +74,10 @@ export interface MyProfile {
   state: EditorState | undefined;
   /** Nobody is signed in: there is nothing to edit. */
   signedOut: boolean;
+  /** The profile could not be loaded although someone may be signed in: why (never "signedOut"). */
+  loadFailure?: Exclude<ProfileLoadFailure, 'signedOut'>;
+  /** A load runs (the first, or one asked for after a failure). */
+  loading: boolean;
   /** A save is under way. */
   saving: boolean;
   changed: boolean;
@@ -66,6 +95,7 @@ export function useMyProfile(navigator: Navigator): MyProfile {
   const appLanguage = useLatest(mailLanguageOf(locale));
   const loader = useLoader(async () => startEditing(await signedInIdentity(), appLanguage.current), {
     navigator,
+    retryWhenBack: true,
   });
   // The edits, once there are any; until then the copies as loaded.
   const [edited, setEdited] = useState<EditorState | undefined>(undefined);
@@ -120,9 +150,13 @@ export function useMyProfile(navigator: Navigator): MyProfile {
       }
     });
 
+  const failure =
+    loader.loaded && loader.error !== undefined && !state ? loadFailureOf(loader.error) : undefined;
   return {
     state,
-    signedOut: loader.loaded && !loader.loading && loader.error !== undefined && !state,
+    signedOut: failure === 'signedOut' && !loader.loading,
+    loadFailure: failure === 'signedOut' ? undefined : failure,
+    loading: loader.loading,
     saving: saveGuard.busy,
     changed: state ? canSave(state) : false,
     onEdit: (field, text) => update((s) => edit(s, field, text)),

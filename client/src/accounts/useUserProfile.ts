@@ -1,12 +1,11 @@
-// Another user's public record, loaded once the screen has come into view. A failure says so in an alert;
-// the screen then shows the rows with their texts for missing values.
+// Another user's public record, loaded once the screen has come into view. A failure says so in place of the
+// rows (never as a profile whose values are all missing): a user that does not exist for good, any other
+// failure with the offer to try again, which also happens by itself when the network is back.
 import { useEffect } from 'react';
+import { statusOf } from '../backend/errors';
 import { UserService } from '../backend/UserService';
-import { useLatest } from '../components/hooks';
 import type { Navigator } from '../components/navigation';
 import { useLoader } from '../components/useLoader';
-import { useTexts } from '../i18n/Localizer';
-import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { readPublicProfile, userUidOf, type PublicProfile } from './publicProfile';
 
@@ -20,18 +19,28 @@ async function loadUser(uid: string): Promise<unknown> {
   return UserService.getUser(path);
 }
 
-export function useUserProfile(navigator: Navigator, uid: string): PublicProfile & { loaded: boolean } {
-  const { t } = useTexts();
-  const texts = useLatest(t);
-  const { data, error, loaded } = useLoader(() => loadUser(uid), { navigator });
+export interface UserProfileView extends PublicProfile {
+  loaded: boolean;
+  /** Why nothing is shown: "notFound" (no such user), "failed" (worth another try); none once loaded. */
+  failure?: 'notFound' | 'failed';
+  /** A load runs. */
+  loading: boolean;
+  retry(): void;
+}
+
+export function useUserProfile(navigator: Navigator, uid: string): UserProfileView {
+  const { data, error, loaded, loading, reload } = useLoader(() => loadUser(uid), {
+    navigator,
+    retryWhenBack: true,
+  });
 
   useEffect(() => {
     if (error === undefined) return;
     log.warn('could not get the user', error instanceof NoSuchUserError ? error.message : error);
-    showAlert(texts.current('string_error_getting_user_data'), undefined, [
-      { text: texts.current('string_ok') },
-    ]);
-  }, [error, texts]);
+  }, [error]);
 
-  return { ...readPublicProfile(data), loaded };
+  let failure: UserProfileView['failure'];
+  if (error !== undefined && data === undefined)
+    failure = error instanceof NoSuchUserError || statusOf(error) === 404 ? 'notFound' : 'failed';
+  return { ...readPublicProfile(data), loaded, failure, loading, retry: reload };
 }

@@ -21,7 +21,12 @@ let mockBackKey: (() => boolean) | undefined;
 jest.mock('../platform/linking', () => ({
   getLaunchUrl: jest.fn(async () => mockLaunchUrl),
   openUrl: jest.fn(),
+  onLinkWhileRunning: jest.fn((handler: (url: string) => void) => {
+    mockRunningLink.handler = handler;
+    return () => undefined;
+  }),
 }));
+const mockRunningLink: { handler?: (url: string) => void } = {};
 jest.mock('../platform/backKey', () => ({
   addBackKeyHandler: (h: () => boolean) => {
     mockBackKey = h;
@@ -95,6 +100,18 @@ describe('AppRoot and the navigator', () => {
     mockLaunchUrl = 'https://app.example/events/abc';
     await started();
     expect(routes()).toEqual([{ name: 'events', params: { uid: '/events/abc' }, title: 'eventsTitle' }]);
+  });
+
+  test('back from the payment provider while the app runs: the confirmation opens on top; other links do nothing', async () => {
+    await started();
+    // Only which route is pushed matters here: its screen's code is not loaded.
+    const push = jest.spyOn(getNavigator()!, 'push').mockImplementation(() => undefined);
+    await act(async () => mockRunningLink.handler?.('quorvel://events/abc'));
+    expect(push).not.toHaveBeenCalled();
+    const back = 'quorvel://partners/stripe/done?code=ac_1&scope=read_write&state=u1';
+    await act(async () => mockRunningLink.handler?.(back));
+    expect(push.mock.calls).toEqual([[{ name: 'paymentAccountConfirmation', params: { url: back } }]]);
+    push.mockRestore();
   });
 
   test('pushUnique, titles, the back button and the back key', async () => {

@@ -14,7 +14,7 @@ import { addBackKeyHandler } from '../platform/backKey';
 import { setDocumentLanguage, showAddress, showDocumentTitle } from '../platform/document';
 import { focusedElement, moveFocus, onEscapeKey, outOfReach } from '../platform/focus';
 import { beginInteraction } from '../platform/interactions';
-import { getLaunchUrl } from '../platform/linking';
+import { getLaunchUrl, onLinkWhileRunning } from '../platform/linking';
 import { log } from '../platform/log';
 import { setPlatformLook } from '../platform/look';
 import { PlatformRoot } from '../platform/PlatformRoot';
@@ -31,6 +31,7 @@ import { handleBackKey } from './backKey';
 import { NavBar } from './NavBar';
 import { RouteRegistry } from './RouteRegistry';
 import { documentLanguage, documentTitle } from './pageTitle';
+import { payoutReturnRoute } from './launchLink';
 import { addressOf, routeFromLink } from './routes';
 import { SideMenu } from './SideMenu';
 import { runLaunch } from './startup';
@@ -182,9 +183,16 @@ export function AppRoot() {
         });
       })
       .catch((e: unknown) => log.error('start-up failed', e));
+    // Back from the payment provider's page while the app runs (phones): the confirmation opens on top, so
+    // that the screen the owner left from is still below it, and learns of the new account.
+    const removeLinks = onLinkWhileRunning((url) => {
+      const route = payoutReturnRoute(url);
+      if (route && !cancelled) navigator.push(route);
+    });
     return () => {
       cancelled = true;
       removeBackKey();
+      removeLinks();
     };
   }, [navigator, closeDrawer]);
 

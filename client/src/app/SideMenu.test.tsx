@@ -6,6 +6,7 @@ import { bookingsChanged } from '../backend/bookingChanges';
 import { Localizer } from '../i18n/Localizer';
 import { TranslationStore } from '../i18n/TranslationStore';
 import { setClock } from '../platform/clock';
+import { signals } from '../testing/fakeAppSignals';
 import { nextBooking } from './nextBooking';
 import { SideMenu } from './SideMenu';
 
@@ -14,6 +15,7 @@ const HIDDEN = { includeHiddenElements: true };
 
 const mockAuth = {
   identity: null as Identity | null,
+  unchecked: false,
   listeners: new Set<(i: Identity | null) => void>(),
   set(identity: Identity | null) {
     mockAuth.identity = identity;
@@ -27,6 +29,9 @@ const mockListReservations = jest.fn();
 jest.mock('../backend/AuthService', () => ({
   AuthService: {
     getProfile: () => mockAuth.identity,
+    get signInUnchecked() {
+      return mockAuth.unchecked;
+    },
     start: () => mockStart(),
     logout: () => mockAuth.set(null),
     subscribe: (l: (i: Identity | null) => void) => {
@@ -35,6 +40,7 @@ jest.mock('../backend/AuthService', () => ({
     },
   },
 }));
+jest.mock('../platform/appSignals', () => require('../testing/fakeAppSignals'));
 jest.mock('../backend/SpacesService', () => ({ SpacesService: { getMySpaces: () => mockGetMySpaces() } }));
 jest.mock('../backend/ReservationsService', () => ({
   ReservationsService: { list: () => mockListReservations() },
@@ -218,6 +224,44 @@ describe('the side menu', () => {
     await press('menu-bookings');
     await press('menu-bookings');
     expect(nav.names()).toEqual(['events', 'myBookings']);
+  });
+
+  describe('a stored sign-in that the server could not confirm', () => {
+    beforeEach(async () => {
+      mockAuth.unchecked = true;
+      await showMenu(null);
+      mockStart.mockClear();
+    });
+    afterEach(() => {
+      mockAuth.unchecked = false;
+    });
+
+    test('offers no "Log in" but says so, and keeps "Log out"', async () => {
+      expect(screen.queryByTestId('menu-login')).toBeNull();
+      expect(screen.getByTestId('menu-signin-unchecked')).toHaveTextContent(
+        'Waiting for the server to confirm your sign-in.',
+      );
+      expect(screen.getByTestId('menu-logout')).toBeTruthy();
+    });
+
+    test('is checked again at the next focus and when the network is back; once confirmed, the menu is signed in', async () => {
+      await focus();
+      expect(mockStart).toHaveBeenCalledTimes(1);
+      await act(async () => signals.networkBack());
+      expect(mockStart).toHaveBeenCalledTimes(2);
+      mockAuth.unchecked = false;
+      await act(async () => mockAuth.set(owner));
+      await settle();
+      expect(screen.queryByTestId('menu-signin-unchecked')).toBeNull();
+      expect(screen.getByTestId('menu-logout')).toBeTruthy();
+      expect(mockGetMySpaces).toHaveBeenCalled();
+    });
+
+    test('a guarded row opens its screen, which says what it could not load, rather than the log-in', async () => {
+      mockStart.mockRejectedValue(new TypeError('Network request failed'));
+      await press('menu-profile');
+      expect(nav.names()).toEqual(['events', 'myProfile']);
+    });
   });
 
   test('a guarded row while signed out opens login; signing in there opens the chosen screen', async () => {

@@ -36,7 +36,8 @@ function spaceTitle(space: Space): string {
 
 export function SideMenu({ getNavigator, closeDrawer, open = false }: SideMenuProps) {
   const { t } = useTexts();
-  const { signedIn, spaces, spacesHasLoaded, booking, redraw } = useSideMenuData(getNavigator);
+  const { signedIn, signInUnchecked, spaces, spacesHasLoaded, booking, redraw } =
+    useSideMenuData(getNavigator);
   const closeButton = useRef<View>(null);
 
   useEffect(() => {
@@ -143,7 +144,13 @@ export function SideMenu({ getNavigator, closeDrawer, open = false }: SideMenuPr
           closeDrawer={closeDrawer}
           testID="menu-profile"
         />
-        {signedIn ? (
+        {signInUnchecked ? (
+          // A sign-in is stored but the server could not confirm it: not "Log in", for nobody signed out.
+          <View style={styles.booking} testID="menu-signin-unchecked" accessibilityLiveRegion="polite">
+            <Text style={styles.bookingText}>{t('sidebar_signin_unchecked')}</Text>
+          </View>
+        ) : null}
+        {signedIn || signInUnchecked ? (
           <MenuRow title={t('sidebar_logout')} icon="logout" onPress={logOut} testID="menu-logout" />
         ) : (
           <MenuRow

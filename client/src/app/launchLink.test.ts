@@ -1,4 +1,4 @@
-import { chooseFirstScreen, describeLaunchLink, parseLaunchLink } from './launchLink';
+import { chooseFirstScreen, describeLaunchLink, parseLaunchLink, payoutReturnRoute } from './launchLink';
 
 describe('parseLaunchLink', () => {
   test.each([
@@ -104,5 +104,19 @@ describe('chooseFirstScreen', () => {
   test('no path: the first-run flag decides', () => {
     expect(first('')).toEqual({ operation: 'byFirstRun' });
     expect(first('https://a.b/?access_token=T')).toEqual({ operation: 'byFirstRun' });
+  });
+});
+
+describe('a link that reaches the running app', () => {
+  test.each([
+    ['quorvel://partners/stripe/done?code=ac_1&state=u1', true],
+    ['https://app.example/oauth/callback?code=ac_1', true],
+    ['https://app.example/events/abc', false],
+    ['https://app.example/resetpassword?access_token=T', false],
+    ['', false],
+  ])('%s opens the payout confirmation: %s', (url, opens) => {
+    expect(payoutReturnRoute(url)).toEqual(
+      opens ? { name: 'paymentAccountConfirmation', params: { url } } : undefined,
+    );
   });
 });

@@ -161,3 +161,11 @@ export function chooseFirstScreen(link: LaunchLink): FirstScreen {
     params.space = `/spaces/${segments[4]}`;
   return { operation: 'replace', name, params };
 }
+
+/** The confirmation of a payout account for a link back from the payment provider; none for other links. */
+export function payoutReturnRoute(url: string): Route | undefined {
+  const first = chooseFirstScreen(parseLaunchLink(url));
+  return first.operation === 'resetTo' && first.route.name === 'paymentAccountConfirmation'
+    ? first.route
+    : undefined;
+}

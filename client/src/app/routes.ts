@@ -4,6 +4,8 @@ import type { LinkData, Route, RouteName, ScreenProps } from '../components/navi
 import { EventsScreen } from '../discovery/EventsScreen';
 import { SpacesScreen } from '../discovery/SpacesScreen';
 import { IntroScreen } from '../info/IntroScreen';
+import { setPlaceResolver } from '../components/places';
+import { chooseFirstScreen, parseLaunchLink } from './launchLink';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { RouteRegistry, type ScreenComponent } from './RouteRegistry';
@@ -147,9 +149,19 @@ export function addressOf(route: Route): string | undefined {
     : '/';
 }
 
+/**
+ * The route that an in-app path opens, by the rules of a launch link with that path ("/events/3" opens the
+ * events screen, which opens that event's spaces); none for a path that a link may not open by itself.
+ */
+export function routeOfPath(path: string): Route | undefined {
+  const first = chooseFirstScreen(parseLaunchLink(`https://app.invalid${path}`));
+  return first.operation === 'replace' ? routeFromLink(first.name, first.params) : undefined;
+}
+
 /** Registers every route; called once while the app loads, before the root is drawn. */
 export function registerRoutes(): void {
   for (const name of NAMES) register(name);
+  setPlaceResolver({ addressOf, routeOf: routeOfPath });
 }
 
 const isLazy = <P extends object>(view: unknown): view is LazyScreen<P> =>

@@ -10,6 +10,7 @@ import { ReservationsService } from '../backend/ReservationsService';
 import { SpacesService } from '../backend/SpacesService';
 import { useAlive } from '../components/hooks';
 import type { Navigator } from '../components/navigation';
+import { onNetworkBack } from '../platform/appSignals';
 import { now } from '../platform/clock';
 import { log } from '../platform/log';
 import { nextBooking } from './nextBooking';
@@ -18,6 +19,8 @@ export type BookingLine = { state: 'none' } | { state: 'loading' } | { state: 'l
 
 export interface SideMenuData {
   signedIn: boolean;
+  /** A sign-in is stored that the server could not confirm yet: neither "Log in" nor the user's records. */
+  signInUnchecked: boolean;
   spaces: Space[];
   spacesHasLoaded: boolean;
   booking: BookingLine;
@@ -37,7 +40,12 @@ export function useSideMenuData(getNavigator: () => Navigator | undefined): Side
 
   const loadSpaces = useCallback(() => {
     const identity = AuthService.getProfile();
-    if (!identity) return;
+    if (!identity) {
+      // A stored sign-in that could not be checked is checked again; once confirmed, the sign-in's
+      // notice loads the records.
+      if (AuthService.signInUnchecked) AuthService.start().catch(() => undefined);
+      return;
+    }
     const user = identity.id;
     // An answer for a user who has signed out meanwhile, or for the user before, is dropped.
     const current = () => alive.current && AuthService.getProfile()?.id === user;
@@ -95,5 +103,21 @@ export function useSideMenuData(getNavigator: () => Navigator | undefined): Side
     [loadSpaces],
   );
 
-  return { signedIn: AuthService.getProfile() != null, spaces, spacesHasLoaded, booking, redraw };
+  // The network back: a sign-in that could not be checked is checked again.
+  useEffect(
+    () =>
+      onNetworkBack(() => {
+        if (AuthService.signInUnchecked) AuthService.start().catch(() => undefined);
+      }),
+    [],
+  );
+
+  return {
+    signedIn: AuthService.getProfile() != null,
+    signInUnchecked: AuthService.signInUnchecked,
+    spaces,
+    spacesHasLoaded,
+    booking,
+    redraw,
+  };
 }

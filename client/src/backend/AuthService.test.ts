@@ -219,6 +219,48 @@ describe('a start without network', () => {
   });
 });
 
+describe('a stored sign-in that could not be checked', () => {
+  it('is unchecked, neither signed in nor out, checked again at the next start and confirmed then', async () => {
+    await storage.setItem(KEY, jwtOf('u1'));
+    const listener = jest.fn();
+    const stop = AuthService.subscribe(listener);
+    stub.fetch.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(AuthService.start()).rejects.toBeInstanceOf(TypeError);
+    expect(AuthService.signInUnchecked).toBe(true);
+    expect(AuthService.identity).toBeNull();
+    expect(listener).toHaveBeenCalled();
+
+    // The next start asks the server again, instead of repeating the failure.
+    stub.answer({ status: 200, json: alice });
+    await expect(AuthService.start()).resolves.toEqual(alice);
+    expect(stub.fetch).toHaveBeenCalledTimes(2);
+    expect(AuthService.signInUnchecked).toBe(false);
+    stop();
+  });
+
+  it.each([
+    ['refused for good (401)', { status: 401, statusText: 'Unauthorized' }],
+    ['refused otherwise (403)', { status: 403, statusText: 'Forbidden' }],
+  ])('is no longer unchecked once %s', async (_label, answer) => {
+    await storage.setItem(KEY, jwtOf('u1'));
+    stub.answer(answer);
+    await expect(AuthService.start()).rejects.toBeInstanceOf(ApiError);
+    expect(AuthService.signInUnchecked).toBe(false);
+  });
+
+  it('is not unchecked without a stored token, nor after signing out', async () => {
+    await expect(AuthService.start()).rejects.toBeInstanceOf(NoTokenError);
+    expect(AuthService.signInUnchecked).toBe(false);
+    await storage.setItem(KEY, jwtOf('u1'));
+    (AuthService as unknown as { startAttempt: null }).startAttempt = null;
+    stub.fetch.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(AuthService.start()).rejects.toBeInstanceOf(TypeError);
+    expect(AuthService.signInUnchecked).toBe(true);
+    AuthService.logout();
+    expect(AuthService.signInUnchecked).toBe(false);
+  });
+});
+
 describe('updateToken', () => {
   it('replaces the stored token when the backend accepts the new one', async () => {
     await storage.setItem(KEY, 'old-token');

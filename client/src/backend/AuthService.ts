@@ -78,17 +78,32 @@ class AuthServiceImpl {
 
   /** The shared start attempt, pending or finished. */
   private startAttempt: Promise<Identity> | null = null;
+  /** A stored sign-in is being checked, or could not be checked (no answer, a server error). */
+  private unchecked = false;
   /** Counts sign-ins and sign-outs; an identity answer that arrives after one of them is not applied. */
   private generation = 0;
   private readonly listeners = new Set<IdentityListener>();
 
-  /** Restores the sign-in from the stored token. Every caller shares one attempt until login or logout. */
+  /**
+   * A sign-in is stored but not (yet) confirmed: its check runs, or could not be made (no network, no answer
+   * in time, a server error) and nothing was kept to go on with. Nobody is signed in, yet nobody has signed
+   * out either: the next `start` checks again.
+   */
+  get signInUnchecked(): boolean {
+    return this.unchecked && this.identity === null;
+  }
+
+  /**
+   * Restores the sign-in from the stored token. Every caller shares one attempt until login or logout, or,
+   * after a check that could not be made, until the next call, which checks again.
+   */
   start(): Promise<Identity> {
     if (this.startAttempt) return this.startAttempt;
     this.setIdentity(null);
     const generation = this.generation;
     const attempt: Promise<Identity> = this.restore(generation, () => {
-      // The store could not be read (a locked keychain, say): fail now, and read it again next time.
+      // The store could not be read (a locked keychain, say), or the stored sign-in could not be checked:
+      // fail now, and try again next time.
       if (this.startAttempt === attempt) this.startAttempt = null;
     });
     // The attempt is kept for later callers; its failure is theirs to handle.
@@ -109,22 +124,35 @@ class AuthServiceImpl {
       throw e;
     }
     if (!stored) throw new NoTokenError(Localizer.t('string_no_token_found'));
+    this.setUnchecked(true);
     try {
-      return await this.lookupIdentity(stored, generation);
+      const identity = await this.lookupIdentity(stored, generation);
+      this.setUnchecked(false);
+      return identity;
     } catch (e) {
       if (e instanceof SignInChangedError || generation !== this.generation) throw e;
       // The backend refused the token for good: signed out, and what was kept for the user goes.
       if (statusOf(e) === 401) {
+        this.setUnchecked(false);
         this.logout();
         throw e;
       }
       // The check could not be made (no network, no answer in time, a server error): the stored sign-in
       // stays, with the identity kept from the last check, so that what works offline works.
-      if (failureKind(e) === 'refused') throw e;
+      if (failureKind(e) === 'refused') {
+        this.setUnchecked(false);
+        throw e;
+      }
       const identity = keptIdentity(await storage.getItem(IDENTITY_STORAGE_KEY).catch(() => null), stored);
-      if (!identity || generation !== this.generation) throw e;
+      if (generation !== this.generation) throw e;
+      if (!identity) {
+        // Nothing to go on with: unchecked, and asked again at the next start.
+        onReadFailure();
+        throw e;
+      }
       log.warn('the sign-in could not be checked; it stays as it was', errorText(e));
       this.token = stored;
+      this.setUnchecked(false);
       this.setIdentity(identity);
       return identity;
     }
@@ -168,6 +196,7 @@ class AuthServiceImpl {
     this.generation++;
     this.startAttempt = null;
     this.token = null;
+    this.setUnchecked(false);
     this.setIdentity(null);
     if (token) {
       ignoreFailure(() =>
@@ -242,6 +271,7 @@ class AuthServiceImpl {
     ignoreFailure(() => storage.setItem(TOKEN_STORAGE_KEY, token));
     ignoreFailure(() => storage.setItem(IDENTITY_STORAGE_KEY, JSON.stringify(identity)));
     this.token = token;
+    this.unchecked = false;
     this.setIdentity(identity);
     // Whoever asks `start` from now on is signed in already: without this, the next `start` would clear
     // the identity and read the store, where the token may not even be written yet.
@@ -249,9 +279,21 @@ class AuthServiceImpl {
     return identity;
   }
 
+  private setUnchecked(unchecked: boolean): void {
+    if (this.unchecked === unchecked) return;
+    this.unchecked = unchecked;
+    // Listeners redraw what depends on it (the menu's log-in row); the identity itself is unchanged.
+    if (this.identity === null) this.notify();
+  }
+
   private setIdentity(identity: Identity | null): void {
     if (this.identity === identity) return;
     this.identity = identity;
+    this.notify();
+  }
+
+  private notify(): void {
+    const identity = this.identity;
     for (const listener of [...this.listeners]) {
       try {
         listener(identity);

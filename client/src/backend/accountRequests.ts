@@ -20,6 +20,8 @@ export async function register(body: RegistrationBody): Promise<number> {
       body.metadata.language === undefined
         ? { telephone: body.metadata.telephone }
         : { telephone: body.metadata.telephone, language: body.metadata.language },
+    // Where the activation link leads back to, after the fields that every registration has.
+    ...(body.returnTo === undefined ? {} : { returnTo: body.returnTo }),
   };
   const response = await sendRequest({
     method: 'POST',

@@ -8,6 +8,7 @@ import { showAlert, type AlertButton } from '../platform/alert';
 import { setClock } from '../platform/clock';
 import { openUrl } from '../platform/linking';
 import { log } from '../platform/log';
+import { signals } from '../testing/fakeAppSignals';
 import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
 import { MyBookingsScreen } from './MyBookingsScreen';
 import { readSavedBookings } from './savedBookings';
@@ -17,6 +18,7 @@ jest.mock('../backend/ReservationsService', () => ({
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('../platform/appSignals', () => require('../testing/fakeAppSignals'));
 jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const list = ReservationsService.list as jest.Mock;
@@ -103,6 +105,16 @@ describe('MyBookingsScreen', () => {
     await fireEvent.press(screen.getByTestId('my-bookings-retry'));
     expect(await screen.findByText('Grieg Gala')).toBeOnTheScreen();
     expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  test('after a failure the list loads again by itself when the network is back', async () => {
+    list.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await open();
+    expect(screen.getByTestId('my-bookings-failed')).toBeOnTheScreen();
+    list.mockResolvedValue([BOOKING]);
+    await act(async () => signals.networkBack());
+    expect(await screen.findByText('Grieg Gala')).toBeOnTheScreen();
+    expect(screen.queryByTestId('my-bookings-none')).toBeNull();
   });
 
   test('shows the car and "Add to calendar" for each booking', async () => {

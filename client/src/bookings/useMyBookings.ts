@@ -56,7 +56,10 @@ export function useMyBookings(navigator: Navigator): MyBookings & {
   /** The booking is cancelled (with the backend's answer, when there is one): it shows so from now on. */
   cancelled(booking: Reservation, answer?: Reservation): void;
 } {
-  const { data, loaded, loading, error, reload } = useLoader(loadMyBookings, { navigator });
+  const { data, loaded, loading, error, reload } = useLoader(loadMyBookings, {
+    navigator,
+    retryWhenBack: true,
+  });
   // The bookings cancelled on this screen, by uid, as they stand now.
   const [changed, setChanged] = useState<ReadonlyMap<string, Reservation>>(new Map());
   const bookings = useMemo(

@@ -2,6 +2,7 @@
 // screen was created (so that loading begins after the entry transition), or at once, or when asked; a
 // newer load drops the answer of an older one, and nothing is applied after the screen has gone away.
 import { useCallback, useEffect, useState } from 'react';
+import { onAppActive, onNetworkBack } from '../platform/appSignals';
 import { useLatest, useLatestRequest } from './hooks';
 import { useFirstDidFocus, type Navigator } from './navigation';
 
@@ -26,6 +27,11 @@ export interface LoaderOptions {
   start?: 'firstFocus' | 'mount' | 'manual';
   /** The screen's navigator; needed for "firstFocus". */
   navigator?: Navigator;
+  /**
+   * After a failed load, loads again by itself when the network is back or the app comes back to the
+   * foreground (on the web: the page regains the focus).
+   */
+  retryWhenBack?: boolean;
 }
 
 const NO_NAVIGATOR: Navigator = {
@@ -75,6 +81,15 @@ export function useLoader<T>(load: () => Promise<T>, options: LoaderOptions = {}
     // Only the first drawing starts a load by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const waitsForRetry = options.retryWhenBack === true && state.error !== undefined && !state.loading;
+  useEffect(() => {
+    if (!waitsForRetry) return undefined;
+    const stops = [onNetworkBack(reload), onAppActive(reload)];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [waitsForRetry, reload]);
 
   return { ...state, reload };
 }

@@ -11,12 +11,14 @@ import type { Region } from '../platform/mapTypes';
 import { SpacesScreen } from './SpacesScreen';
 import { fakeMap, showEveryPin } from './testing/fakeMapView';
 import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator';
+import { signals } from '../testing/fakeAppSignals';
 
 jest.mock('../platform/MapView', () => require('./testing/fakeMapView'));
 jest.mock('../backend/SpacesService', () => ({ SpacesService: { listNearest: jest.fn() } }));
 jest.mock('../backend/AvailabilityService', () => ({ AvailabilityService: { load: jest.fn() } }));
 jest.mock('../backend/AuthService', () => ({ AuthService: { getProfile: jest.fn() } }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/appSignals', () => require('../testing/fakeAppSignals'));
 jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const listSpaces = jest.fn();
@@ -252,13 +254,11 @@ describe('SpacesScreen', () => {
     expect(nav.push.mock.calls.map(([r]) => r.name)).toEqual(['mySpaceAvail', 'mySpaceAvail']);
   });
 
-  it.each([
-    ['no spaces are near the event', () => listSpaces.mockResolvedValue([])],
-    ['the availability cannot be loaded', () => loadAvailability.mockRejectedValue({ status: 500 })],
-  ])('shows "No spaces available" when %s, and only the event on the map', async (_label, arrange) => {
-    arrange();
+  it('shows "No spaces available" when no spaces are near the event, and only the event on the map', async () => {
+    listSpaces.mockResolvedValue([]);
     await open();
     expect(screen.getByText('No spaces available')).toBeOnTheScreen();
+    expect(screen.queryByTestId('spaces-failed')).toBeNull();
     expect(screen.queryByTestId('spaces-list')).toBeNull();
     expect(screen.getByTestId('event-marker-/events/e1')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^space-marker-\//)).toHaveLength(0);
@@ -272,13 +272,6 @@ describe('SpacesScreen', () => {
     await open();
     expect(screen.queryAllByText(/Showing the nearest spaces only/)).toHaveLength(notices);
     expect(screen.queryAllByTestId(/^space-row-\//)).toHaveLength(SPACES.length);
-  });
-
-  it('shows "No spaces available" when the availability answer is not a list', async () => {
-    loadAvailability.mockResolvedValue({ message: 'unexpected' });
-    await open();
-    expect(screen.getByText('No spaces available')).toBeOnTheScreen();
-    expect(screen.queryAllByTestId(/^space-marker-\//)).toHaveLength(0);
   });
 
   it('leaves out spaces without a position and lists the others', async () => {
@@ -302,12 +295,50 @@ describe('SpacesScreen', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('alerts when the spaces cannot be loaded', async () => {
-    listSpaces.mockRejectedValue({ status: 0, statusText: 'Network error' });
-    await open();
-    expect(showAlert).toHaveBeenCalledWith('Error getting Spaces', undefined, [{ text: 'OK' }]);
-    expect(screen.queryByText('No spaces available')).toBeNull();
-    expect(screen.queryAllByTestId(/^space-row-\//)).toHaveLength(0);
+  describe('a load that fails', () => {
+    it.each([
+      [
+        'the spaces cannot be loaded',
+        () => listSpaces.mockRejectedValueOnce(new TypeError('Network request failed')),
+      ],
+      ['the availability cannot be loaded', () => loadAvailability.mockRejectedValueOnce({ status: 500 })],
+      [
+        'the availability answer is not a list',
+        () => loadAvailability.mockResolvedValueOnce({ message: 'x' }),
+      ],
+    ])(
+      'says so in place when %s, never "No spaces available", and "Try again" loads again',
+      async (_l, arrange) => {
+        arrange();
+        await open();
+        expect(screen.getByTestId('spaces-failed')).toHaveTextContent(
+          /^The parking spaces could not be loaded\.Try again$/,
+        );
+        expect(screen.queryByText('No spaces available')).toBeNull();
+        expect(showAlert).not.toHaveBeenCalled();
+        expect(screen.queryAllByTestId(/^space-marker-\//)).toHaveLength(0);
+        await fireEvent.press(screen.getByTestId('spaces-retry'));
+        await settle();
+        expect(screen.queryByTestId('spaces-failed')).toBeNull();
+        expect(screen.queryAllByTestId(/^space-row-\//)).toHaveLength(SPACES.length);
+      },
+    );
+
+    it('loads again by itself when the network is back, and only after a failure', async () => {
+      listSpaces.mockRejectedValueOnce(new TypeError('Network request failed'));
+      await open();
+      expect(screen.getByTestId('spaces-failed')).toBeOnTheScreen();
+      expect(listSpaces).toHaveBeenCalledTimes(1);
+      await act(async () => signals.networkBack());
+      await settle();
+      expect(listSpaces).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('spaces-failed')).toBeNull();
+      expect(screen.queryAllByTestId(/^space-row-\//)).toHaveLength(SPACES.length);
+      // Loaded, the screen no longer listens.
+      await act(async () => signals.networkBack());
+      await settle();
+      expect(listSpaces).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('the zoom limit', () => {

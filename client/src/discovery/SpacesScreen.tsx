@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { BusyIndicator } from '../components/BusyIndicator';
+import { PrimaryButton } from '../components/Buttons';
 import { headingProps } from '../components/heading';
 import { useAlive } from '../components/hooks';
 import { MessageBox } from '../components/MessageBox';
@@ -34,7 +35,10 @@ export function SpacesScreen({ navigator, poi, space: linkedSpace }: SpacesScree
   const listRef = useRef<View>(null);
   // Wide, the list stands on the left of the map; the map stays first for screen readers and the keyboard.
   const wide = useWideLayout();
-  const { spaces, sections, noSpaces, more, loaded, reload } = useNearbySpaces(navigator, poi);
+  const { spaces, sections, noSpaces, more, loaded, failed, loading, retry, reload } = useNearbySpaces(
+    navigator,
+    poi,
+  );
   const zoom = useZoomLimit(poi.location.geo, mapRef);
 
   const onPress = useCallback(
@@ -84,7 +88,21 @@ export function SpacesScreen({ navigator, poi, space: linkedSpace }: SpacesScree
   );
 
   let listPart;
-  if (noSpaces)
+  if (failed)
+    listPart = (
+      <View style={styles.message} testID="spaces-failed">
+        <MessageBox type="error" text={t('string_spaces_failed')} hideArrow />
+        {/* The same button stays while the new load runs, so that the focus stays on it. */}
+        <PrimaryButton
+          label={t('string_retry')}
+          onPress={retry}
+          busy={loading}
+          testID="spaces-retry"
+          style={styles.retry}
+        />
+      </View>
+    );
+  else if (noSpaces)
     listPart = (
       <MessageBox type="error" text={t('string_no_spaces')} testID="spaces-none" style={styles.message} />
     );
@@ -209,6 +227,7 @@ const styles = StyleSheet.create({
     marginTop: ThemeVars.spacing[0.5],
   },
   message: { marginHorizontal: ThemeVars.spacing[3], marginBottom: ThemeVars.spacing[2] },
+  retry: { marginTop: ThemeVars.spacing[3] },
   heading: {
     fontSize: ThemeVars.fontSize.s,
     fontWeight: ThemeVars.fontWeight.semibold,

@@ -1,15 +1,12 @@
 // The spaces near one event and their availability for the event's period, loaded once the screen has come
-// into view: the list is grouped by whether each space is free.
+// into view: the list is grouped by whether each space is free. A load that fails says so in place (the
+// screen offers to try again) and loads again by itself when the network is back.
 import type { Event, Space } from '@quorvel/contract';
-import { useEffect } from 'react';
 import { AuthService } from '../backend/AuthService';
 import { AvailabilityService } from '../backend/AvailabilityService';
 import { SpacesService } from '../backend/SpacesService';
-import { useLatest } from '../components/hooks';
 import type { Navigator } from '../components/navigation';
 import { useLoader } from '../components/useLoader';
-import { useTexts } from '../i18n/Localizer';
-import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { hasPoint } from './GeoUtils';
 import { applyAvailability, groupSpaces, prepareSpaces, type SpaceSection } from './spaceGroups';
@@ -24,14 +21,11 @@ export interface NearbySpaces {
   spaces: Space[];
   /** The same, in the groups of the list. */
   sections: SpaceSection[];
-  /** Nothing to show: no space near the event, or their availability could not be read. */
+  /** No space near the event. */
   noSpaces: boolean;
   /** More spaces lie within the distance than were sent: these are the nearest ones. */
   more: boolean;
 }
-
-/** The spaces list could not be read: the screen says so in an alert. */
-class SpacesLoadError extends Error {}
 
 async function loadNearby(poi: Event): Promise<NearbySpaces> {
   const centre = poi.location.geo;
@@ -48,7 +42,7 @@ async function loadNearby(poi: Event): Promise<NearbySpaces> {
     prepared = prepareSpaces(placed, centre, signedInUid());
   } catch (e) {
     log.warn('loading the spaces failed', e);
-    throw new SpacesLoadError();
+    throw e;
   }
   const none: NearbySpaces = { spaces: [], sections: [], noSpaces: true, more: false };
   if (prepared.length === 0) return none;
@@ -62,9 +56,9 @@ async function loadNearby(poi: Event): Promise<NearbySpaces> {
     const withStatus = applyAvailability(prepared, items, poi.startDate, poi.endDate);
     return { spaces: withStatus, sections: groupSpaces(withStatus), noSpaces: false, more };
   } catch (e) {
-    // Without availability no space can be shown as free.
+    // Without availability no space can be shown as free, nor as taken: the load failed.
     log.warn('loading the availability failed', e);
-    return none;
+    throw e;
   }
 }
 
@@ -73,17 +67,21 @@ const EMPTY: NearbySpaces = { spaces: [], sections: [], noSpaces: false, more: f
 export function useNearbySpaces(
   navigator: Navigator,
   poi: Event,
-): NearbySpaces & { loaded: boolean; reload(): void } {
-  const { t } = useTexts();
-  const texts = useLatest(t);
-  const { data, error, loaded, reload } = useLoader(() => loadNearby(poi), { navigator });
-
-  useEffect(() => {
-    if (!(error instanceof SpacesLoadError)) return;
-    showAlert(texts.current('string_error_getting_spaces'), undefined, [
-      { text: texts.current('string_ok') },
-    ]);
-  }, [error, texts]);
-
-  return { ...(data ?? EMPTY), loaded, reload };
+): NearbySpaces & {
+  loaded: boolean;
+  /** The last load failed and nothing is shown: the screen says so and offers `retry`. */
+  failed: boolean;
+  /** A load runs (the first, or one asked for after a failure). */
+  loading: boolean;
+  retry(): void;
+  /** Loads again, keeping what is shown until the answer comes. */
+  reload(): void;
+} {
+  const { data, error, loaded, loading, reload } = useLoader(() => loadNearby(poi), {
+    navigator,
+    retryWhenBack: true,
+  });
+  // A failed load after a good one keeps what was shown; only with nothing to show is the failure shown.
+  const failed = error !== undefined && data === undefined;
+  return { ...(data ?? EMPTY), loaded, failed, loading, retry: reload, reload };
 }

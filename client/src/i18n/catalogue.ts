@@ -414,6 +414,14 @@ const enEN = {
   // Ways on where a screen would otherwise end.
   string_retry: 'Try again',
   string_events_failed: 'The events could not be loaded.',
+  string_spaces_failed: 'The parking spaces could not be loaded.',
+  my_profile_failed: 'Your profile could not be loaded. Try again in a little while.',
+  profile_failed: 'This profile could not be loaded.',
+  profile_not_found: 'There is no user at this address.',
+  sidebar_signin_unchecked: 'Waiting for the server to confirm your sign-in.',
+  space_payout_needed:
+    'Drivers can book your space only once you have a payout account at Stripe: their payments are paid out to it.',
+  space_payout_link: 'Set up a payout account',
   string_link_used_or_expired:
     'This link has already been used or has expired. Ask for a new one with "Forgot your password?" on the login screen.',
   string_password_set: 'Your password is set, and you are signed in.',
@@ -985,6 +993,14 @@ const nbNO: Record<TranslationKey, string> = {
 
   string_retry: 'Prøv igjen',
   string_events_failed: 'Arrangementene kunne ikke lastes inn.',
+  string_spaces_failed: 'Parkeringsplassene kunne ikke lastes inn.',
+  my_profile_failed: 'Profilen din kunne ikke lastes inn. Prøv igjen om litt.',
+  profile_failed: 'Denne profilen kunne ikke lastes inn.',
+  profile_not_found: 'Det finnes ingen bruker med denne adressen.',
+  sidebar_signin_unchecked: 'Venter på at serveren skal bekrefte innloggingen din.',
+  space_payout_needed:
+    'Sjåfører kan booke plassen din først når du har en utbetalingskonto hos Stripe: betalingene deres utbetales dit.',
+  space_payout_link: 'Opprett en utbetalingskonto',
   string_link_used_or_expired:
     'Denne lenken er allerede brukt eller har utløpt. Be om en ny med «Glemt passordet?» på innloggingssiden.',
   string_password_set: 'Passordet ditt er lagret, og du er logget inn.',

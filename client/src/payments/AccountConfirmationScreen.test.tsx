@@ -4,6 +4,7 @@ import { Localizer } from '../i18n/Localizer';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { fakeNavigator } from '../testing/fakeNavigator';
+import { announcements } from '../testing/fakeAppSignals';
 import { AccountConfirmationScreen } from './AccountConfirmationScreen';
 import { PaymentsService } from './PaymentsService';
 
@@ -13,6 +14,7 @@ jest.mock('../backend/AuthService', () => ({
   AuthService: { getProfile: () => mockIdentity.current },
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/appSignals', () => require('../testing/fakeAppSignals'));
 jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const link = PaymentsService.linkStripeAccount as jest.Mock;
@@ -62,6 +64,17 @@ describe('AccountConfirmationScreen', () => {
     await fireEvent.press(screen.getByText("I'm a space owner"));
     expect(nav.names()).toEqual(['mySpaceAdd']);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('tells the other tabs and screens once the account is linked, and only then', async () => {
+    const heard = jest.fn();
+    const stop = announcements.listen('payout-account', heard);
+    link.mockRejectedValueOnce(new Error('refused'));
+    await open(MINE);
+    expect(heard).not.toHaveBeenCalled();
+    await open(MINE);
+    expect(heard.mock.calls).toEqual([['linked']]);
+    stop();
   });
 
   test('code and scope in any order link the account', async () => {

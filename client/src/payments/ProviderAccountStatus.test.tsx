@@ -4,13 +4,16 @@ import { ApiError } from '../backend/errors';
 import { Localizer } from '../i18n/Localizer';
 import { openUrl } from '../platform/linking';
 import { log } from '../platform/log';
+import { signals } from '../testing/fakeAppSignals';
 import { PaymentsService } from './PaymentsService';
+import { announcePayoutLinked } from './useProviderAccount';
 import { ProviderAccountStatus, type ProviderAccountStatusHandle } from './ProviderAccountStatus';
 
 jest.mock('./PaymentsService', () => ({
   PaymentsService: { getProvider: jest.fn(), requestStripeAccount: jest.fn() },
 }));
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn() }));
+jest.mock('../platform/appSignals', () => require('../testing/fakeAppSignals'));
 jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 jest.mock('../platform/settings', () => ({
   settings: {
@@ -152,5 +155,39 @@ describe('ProviderEnrolment', () => {
     await act(async () => undefined);
     expect(requestAccount).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('provider-enrolment-failed')).toBeNull();
+  });
+
+  describe('an account linked in the provider’s page, seen without a reload', () => {
+    test.each([
+      ['the page comes back into view', () => signals.appActive()],
+      ['the confirmation says an account was linked', () => announcePayoutLinked()],
+    ])('checked again when %s: the connected text shows and the owner’s screen is told', async (_l, wake) => {
+      getProvider.mockRejectedValueOnce(answered(404));
+      const { onLoaded, ref } = await show();
+      expect(screen.getByTestId('provider-enrolment')).toBeOnTheScreen();
+      expect(onLoaded).toHaveBeenCalledWith(false);
+      getProvider.mockResolvedValue({ uid: '/users/u1/providers/acct_1' });
+      await act(async () => wake());
+      expect(screen.getByTestId('provider-status-connected')).toBeOnTheScreen();
+      expect(ref.current?.isValid()).toBe(true);
+      expect(onLoaded.mock.calls).toEqual([[false], [true]]);
+      // Connected, nothing is checked again.
+      await act(async () => signals.appActive());
+      expect(getProvider).toHaveBeenCalledTimes(2);
+      expect(signals.listening().active).toBe(0);
+    });
+
+    test('a check again that finds no account yet keeps the enrolment, without a spinner or a second notice', async () => {
+      getProvider.mockRejectedValue(answered(404));
+      const { onLoaded } = await show();
+      let answer: (v: unknown) => void = () => undefined;
+      getProvider.mockImplementationOnce(() => new Promise((_resolve, reject) => (answer = reject)));
+      await act(async () => signals.appActive());
+      expect(screen.queryByTestId('provider-status-busy')).toBeNull();
+      expect(screen.getByTestId('provider-enrolment')).toBeOnTheScreen();
+      await act(async () => answer(answered(404)));
+      expect(screen.getByTestId('provider-enrolment')).toBeOnTheScreen();
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -17,12 +17,10 @@ import { openProviderPage } from './providerPages';
 /** Payout accounts are opened in Norway, paid in kroner. */
 const ACCOUNT_PLACE = { country: 'NO', currency: 'nok' } as const;
 
-export function ProviderEnrolment() {
-  const { t } = useTexts();
+/** Opening the provider's sign-up page: busy while it opens, and the text of the last failure (a key). */
+export function useProviderSignUp(): { busy: boolean; failure: string | null; signUp(): void } {
   const guard = useBusyGuard();
-  /** The text of the last failed sign-up. */
   const [failure, setFailure] = useState<string | null>(null);
-
   // A second press while the page is being opened does nothing, so the browser opens once.
   const signUp = () =>
     void guard.run(async () => {
@@ -34,6 +32,12 @@ export function ProviderEnrolment() {
         setFailure(failureTextKey(e, 'string_error_during_enrollment'));
       }
     });
+  return { busy: guard.busy, failure, signUp };
+}
+
+export function ProviderEnrolment() {
+  const { t } = useTexts();
+  const { busy, failure, signUp } = useProviderSignUp();
 
   return (
     <View testID="provider-enrolment">
@@ -55,7 +59,7 @@ export function ProviderEnrolment() {
       ) : null}
       <PrimaryButton
         label={t('string_enroll')}
-        busy={guard.busy}
+        busy={busy}
         onPress={signUp}
         testID="provider-enrolment-sign-up"
         style={styles.button}

@@ -13,6 +13,7 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { PaymentsService } from './PaymentsService';
 import { parseReturnLink, returnOutcome } from './returnLink';
+import { announcePayoutLinked } from './useProviderAccount';
 
 export type ConfirmationState = 'busy' | 'failed' | 'linked';
 
@@ -43,6 +44,8 @@ export function useAccountConfirmation(navigator: Navigator, url: unknown): Acco
       try {
         const answer = await PaymentsService.linkStripeAccount(outcome.answer);
         log.warn('Accoutn Linked', answer);
+        // The space's page the owner left from (another tab on the web, the screen below on a phone) learns it.
+        announcePayoutLinked();
         return answer;
       } catch (e) {
         log.warn('Accoutn Not Linked', errorText(e));

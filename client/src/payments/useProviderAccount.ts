@@ -1,11 +1,14 @@
-// Whether the signed-in user has a payout account at the payment provider, loaded once when the block that
-// shows it is first drawn.
+// Whether the signed-in user has a payout account at the payment provider, loaded when the block that shows
+// it is first drawn, and checked again while there is none: when the app or page comes back into view (the
+// owner returns from the provider's page) and when the confirmation of a new account, in this tab or
+// another, says that one was linked.
 import type { Provider } from '@quorvel/contract';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { errorText, statusOf } from '../backend/errors';
 import { refusalTextKey } from '../backend/refusalTexts';
 import { useLatest } from '../components/hooks';
 import { useLoader } from '../components/useLoader';
+import { announcements, onAppActive } from '../platform/appSignals';
 import { log } from '../platform/log';
 import { PaymentsService } from './PaymentsService';
 
@@ -36,10 +39,19 @@ export interface ProviderAccount {
   reload(): void;
 }
 
+/** The notice, on `PAYOUT_CHANNEL`, that a payout account has just been linked. */
+export const PAYOUT_LINKED = 'linked';
+export const PAYOUT_CHANNEL = 'payout-account';
+
+/** Tells every block that shows the payout account, in this tab and in others, that one was linked. */
+export function announcePayoutLinked(): void {
+  announcements.announce(PAYOUT_CHANNEL, PAYOUT_LINKED);
+}
+
 /**
- * `onLoaded` runs once the first load has ended, whatever its outcome, with whether there is an account;
- * `onChecked` when the first load has ended and whenever a load asked for again ends otherwise than the one
- * before, with how it ended.
+ * `onLoaded` runs once the first load has ended, whatever its outcome, and again whenever a later check
+ * changes whether there is an account, with whether there is one; `onChecked` when the first load has ended
+ * and whenever a later check ends otherwise than the one before, with how it ended.
  */
 export function useProviderAccount(
   onLoaded?: (valid: boolean) => void,
@@ -49,20 +61,39 @@ export function useProviderAccount(
   const valid = !!data;
   const notify = useLatest(onLoaded);
   const tell = useLatest(onChecked);
+  const told = useRef<boolean | undefined>(undefined);
   useEffect(() => {
-    if (loaded) notify.current?.(valid);
-    // Told once, when the first load ends.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loaded]);
+    if (!loaded || told.current === valid) return;
+    told.current = valid;
+    notify.current?.(valid);
+  }, [loaded, valid, notify]);
+
   const outcome: PayoutCheck | undefined =
-    loaded && !loading ? (error ? 'unknown' : valid ? 'connected' : 'missing') : undefined;
+    loaded && !loading ? (valid ? 'connected' : error ? 'unknown' : 'missing') : undefined;
   useEffect(() => {
     if (outcome) tell.current?.(outcome);
   }, [outcome, tell]);
+
+  // Without an account, the next look may find one: the owner may have linked it meanwhile.
+  const waiting = loaded && !valid;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const stops = [
+      onAppActive(reload),
+      announcements.listen(PAYOUT_CHANNEL, (message) => {
+        if (message === PAYOUT_LINKED) reload();
+      }),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [waiting, reload]);
+
   return {
-    busy: loading,
-    failed: !!error,
-    reasonKey: error ? refusalTextKey(error) : undefined,
+    // Only the first load shows the spinner: a check again keeps what is shown until its answer.
+    busy: loading && !loaded,
+    failed: !!error && !valid,
+    reasonKey: error && !valid ? refusalTextKey(error) : undefined,
     valid,
     reload,
   };

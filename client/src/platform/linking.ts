@@ -14,3 +14,12 @@ export async function getLaunchUrl(): Promise<string | null> {
 export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
+
+/**
+ * Calls `handler` with each link that opens the app while it runs (the return from the payment provider's
+ * page, say). Returns the cancellation.
+ */
+export function onLinkWhileRunning(handler: (url: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => handler(url));
+  return () => subscription.remove();
+}

@@ -14,3 +14,8 @@ export async function getLaunchUrl(): Promise<string | null> {
 export async function openUrl(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener');
 }
+
+/** A link on the web opens a page of its own, which starts the app afresh: none reaches a running page. */
+export function onLinkWhileRunning(_handler: (url: string) => void): () => void {
+  return () => undefined;
+}

@@ -13,6 +13,7 @@ import { PlacesMap } from '../discovery/PlacesMap';
 import { SPACE_MARKER_HEIGHT, SpacePriceMarker } from '../discovery/SpacePriceMarker';
 import { layoutStyles, useWideLayout } from '../components/layout';
 import { useTexts } from '../i18n/Localizer';
+import { PayoutAccountNote } from '../payments/PayoutAccountNote';
 import { amountText } from './money';
 import { FieldFocusContext } from './ParkingSpaceForm';
 import { useSpaceEditor } from './useSpaceEditor';
@@ -91,6 +92,7 @@ export function SpaceEditorScreen({ navigator, resource }: SpaceEditorScreenProp
               style={styles.message}
             />
           ) : null}
+          <PayoutAccountNote />
           {editor.saveFailure ? (
             <MessageBox
               type="error"

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isReturnPath } from '@quorvel/contract';
 import { z } from 'zod';
 import { parse } from '../http/errors';
 import { email, metadata, pathParams, shortText } from '../http/validation';
@@ -7,11 +8,15 @@ import { invalid } from '../services/refusal';
 import type { ProfileSave, UsersService } from '../services/users';
 import type { RateLimit } from './auth';
 
+/** Where the link in the mail brings the user back to: an in-app path only, never another site. */
+const returnTo = z.string().refine(isReturnPath, 'an in-app path such as /events/3');
+
 const registration = z.object({
   givenName: shortText(100).trim().min(1, 'required'),
   familyName: shortText(100).trim().min(1, 'required'),
   email,
   metadata: metadata.optional(),
+  returnTo: returnTo.optional(),
 });
 
 const passwordRequest = z.object({ email });

@@ -1,6 +1,6 @@
 // Accounts: registration, the password links, profiles and the change of an e-mail address.
 import { randomBytes } from 'node:crypto';
-import type { Identity, PublicUser, TokenAnswer } from '@quorvel/contract';
+import { isReturnPath, RETURN_TO, type Identity, type PublicUser, type TokenAnswer } from '@quorvel/contract';
 import { hashPassword } from '../auth/passwords';
 import type { TokenService } from '../auth/tokens';
 import type { Clock } from '../clock';
@@ -27,6 +27,8 @@ export interface Registration {
   familyName: string;
   email: string;
   metadata?: Record<string, unknown>;
+  /** Where the mailed link brings the user back to in the app: an in-app path, checked by the route. */
+  returnTo?: string;
 }
 
 /** What a profile save changes; `email` asks for a new address, which a link to it confirms. */
@@ -69,11 +71,14 @@ export function usersService(deps: {
   const { store, tokens, lifetimes, appUrl, sendMail, clock, log } = deps;
   const { users } = store;
 
-  const link = (path: string, token: string) => `${appUrl()}${path}?access_token=${token}`;
-  const passwordLink = async (user: UserRow, lifetime: number) =>
+  /** The app's address of a link from an e-mail; `returnTo`, an in-app path, is where it leads on to. */
+  const link = (path: string, token: string, returnTo?: string) =>
+    `${appUrl()}${path}?access_token=${token}${returnTo && isReturnPath(returnTo) ? `&${RETURN_TO}=${encodeURIComponent(returnTo)}` : ''}`;
+  const passwordLink = async (user: UserRow, lifetime: number, returnTo?: string) =>
     link(
       '/resetpassword',
       await tokens.sign({ userId: user.id, scope: 'password', version: user.token_version }, lifetime),
+      returnTo,
     );
 
   /** Mail that the user is waiting for; a failure to send it is the server's fault and reported as such. */
@@ -176,7 +181,7 @@ export function usersService(deps: {
         user = fresh;
       }
       if (user.is_enabled) {
-        const url = await passwordLink(user, lifetimes.passwordReset);
+        const url = await passwordLink(user, lifetimes.passwordReset, body.returnTo);
         await deliver(
           alreadyRegisteredMail(recipient(user), user.given_name, {
             url,
@@ -184,7 +189,7 @@ export function usersService(deps: {
           }),
         );
       } else {
-        const url = await passwordLink(user, lifetimes.activation);
+        const url = await passwordLink(user, lifetimes.activation, body.returnTo);
         await deliver(activationMail(recipient(user), { url, hours: hours(lifetimes.activation) }));
       }
     },

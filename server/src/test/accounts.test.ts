@@ -64,6 +64,66 @@ describe('registration and activation', () => {
     assert.equal(typeof fresh.body.token, 'string');
   });
 
+  test('the activation link brings the new user back to the in-app place the registration names', async () => {
+    const reg = await t.call('POST', '/api/users', {
+      body: {
+        givenName: 'Per',
+        familyName: 'Dal',
+        email: 'per@example.no',
+        metadata: { telephone: 47890124 },
+        returnTo: '/events/3/spaces/17',
+      },
+    });
+    assert.equal(reg.status, 204);
+    const mail = t.mails.at(-1);
+    assert.match(
+      mail?.text ?? '',
+      /https:\/\/app\.example\.no\/resetpassword\?access_token=[^\s&]+&returnTo=%2Fevents%2F3%2Fspaces%2F17\s/,
+    );
+    assert.match(mail?.html ?? '', /access_token=[^\s&"]+&amp;returnTo=%2Fevents%2F3%2Fspaces%2F17"/);
+    // The token reads as before: the place follows it.
+    const id = tokenSubject(linkToken(t, 'per@example.no'));
+    assert.equal(typeof id, 'string');
+
+    // Registering again from another place: the mail to the known address leads there.
+    await t.call('POST', '/api/users', {
+      body: { givenName: 'Per', familyName: 'Dal', email: 'per@example.no', returnTo: '/events/4' },
+    });
+    assert.match(t.mails.at(-1)?.text ?? '', /&returnTo=%2Fevents%2F4\s/);
+  });
+
+  test('a place that is not an in-app path is refused, and no mail goes out', async () => {
+    for (const returnTo of [
+      'https://evil.example/events/3',
+      '//evil.example',
+      '/\\evil.example',
+      '/events/%2F%2Fevil.example',
+      '/events/../x',
+      '/resetpassword',
+      '/events/3?next=x',
+      17,
+    ]) {
+      const before = t.mails.length;
+      const res = await t.call('POST', '/api/users', {
+        body: {
+          givenName: 'E',
+          familyName: 'V',
+          email: 'eve@example.no',
+          metadata: { telephone: 1 },
+          returnTo,
+        },
+      });
+      assert.equal(res.status, 400, String(returnTo));
+      assert.equal(res.body.code, 'validation_failed');
+      assert.equal(t.mails.length, before);
+    }
+    // Without a place, the link is as it always was.
+    await t.call('POST', '/api/users', {
+      body: { givenName: 'E', familyName: 'V', email: 'eve@example.no', metadata: { telephone: 1 } },
+    });
+    assert.doesNotMatch(t.mails.at(-1)?.text ?? '', /returnTo/);
+  });
+
   test('registering a known address answers alike and mails the owner of the address', async () => {
     await signUp(t, 'known@example.no');
     const before = t.mails.length;
