@@ -300,6 +300,7 @@ export {
   type CancellingParty,
   type ReservationStatus,
 } from './booking';
+export { earningsOf, type EarnedBooking, type Earnings, type EarningsMonth } from './earnings';
 export { directionsAddress } from './directions';
 export { isReturnPath, RETURN_PATH_MAX_LENGTH, RETURN_TO } from './returnPlace';
 export {

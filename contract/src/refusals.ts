@@ -58,6 +58,9 @@ export const REFUSALS = {
   offer_too_far_ahead: 'an offer starts more than two years ahead',
   payout_link_invalid:
     'the return from the payout-account page carries a state that this user was not given, or one used or expired',
+  // The owner's side.
+  offer_change_has_bookings:
+    'the changed offer would no longer hold bookings that have not ended, and no other offer covers them',
   // Payments.
   customer_exists: 'the user already has a payment customer',
   payments_unavailable: 'the payment provider cannot be used right now (503)',

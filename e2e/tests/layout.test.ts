@@ -259,6 +259,43 @@ describe('on a phone every pressable is at least 44 by 44', () => {
       },
     },
     {
+      name: 'the add form of an offer, repeating weekly',
+      token: () => ownerToken,
+      show: async (page) => {
+        await openEvents(page);
+        await openMenu(page);
+        await page.getByTestId('menu-space-0').click();
+        await menuSettled(page, false);
+        await settledScreen(page, 'my-space-screen');
+        await page.getByTestId('offers-open-form').click();
+        await page.getByTestId('offers-weekly').click();
+        await settledScreen(page, 'offers-weeks');
+      },
+    },
+    {
+      name: 'the evenings of the events nearby',
+      token: () => ownerToken,
+      show: async (page) => {
+        await openEvents(page);
+        await openMenu(page);
+        await page.getByTestId('menu-space-0').click();
+        await menuSettled(page, false);
+        await settledScreen(page, 'my-space-screen');
+        await page.getByTestId('offers-open-form').click();
+        await page.getByTestId('offers-evenings-open').click();
+        await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+        await settledScreen(page, 'offers-add-form');
+      },
+    },
+    {
+      name: 'my earnings',
+      token: () => ownerToken,
+      show: async (page) => {
+        await page.goto(`${stack.appUrl}/myEarnings`);
+        await settledScreen(page, 'earnings-dashboard');
+      },
+    },
+    {
       name: 'adding a space',
       token: () => ownerToken,
       show: async (page) => {

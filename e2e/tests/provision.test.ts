@@ -106,7 +106,7 @@ describe('space provision', () => {
     await editor.getByTestId('field-price').fill('45');
     await eventually(
       () => editor.getByTestId('space-editor-amount').textContent(),
-      (t) => /you will actually receive 31 NOK\/h$/.test(t ?? ''),
+      (t) => /you will actually receive 31,50 NOK\/h$/.test(t ?? ''),
       "the owner's amount",
     );
     await editor.getByTestId('space-editor-save').click();
@@ -122,13 +122,23 @@ describe('space provision', () => {
     assert.match((await spaceScreen.getByTestId('my-space-price').textContent()) ?? '', /45,- {2}NOK\/hour/);
     await assertAccessible(page, 'the new space without offers');
 
-    // An offer through the panel: the default period runs a year from now and covers the coming events.
+    // An offer through the panel: from the form's start (the next whole hour) to the day after an event.
     const now = wallClockNow();
-    const event = (await upcomingEvents(stack)).find((e) => Date.parse(e.startDate) > now + 60_000);
+    const event = (await upcomingEvents(stack)).find((e) => Date.parse(e.startDate) > now + 2 * 3_600_000);
     assert.ok(event, 'a demo event lies ahead');
     await spaceScreen.getByTestId('offers-open-form').click();
     await spaceScreen.getByTestId('offers-add-form').waitFor();
     await assertAccessible(page, 'the form of a new offer');
+    const dayAfter = new Date(Date.parse(event.endDate) + 24 * 3_600_000).toISOString().slice(0, 10);
+    await page.getByTestId('offers-picker-to').click();
+    await page.getByTestId('panel-date').click();
+    const dateDialog = page.getByRole('dialog', { name: 'Choose a date' });
+    await dateDialog.waitFor();
+    await page.getByTestId('date-time-dialog-input').fill(dayAfter);
+    await page.keyboard.press('Enter');
+    await dateDialog.waitFor({ state: 'detached' });
+    await page.getByTestId('panel-save').click();
+    await page.getByTestId('offers-picker-panel').waitFor({ state: 'detached' });
     await spaceScreen.getByTestId('offers-add').click();
     await spaceScreen.getByTestId('offers-list').waitFor();
     assert.equal(await spaceScreen.locator('[data-testid^="offer-/spaces/"]').count(), 1);

@@ -21,6 +21,7 @@ import { answerOf, clientErrorAnswer, refusalBody } from './http/refusals';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { parseQuery } from './http/query';
 import { paymentRoutes } from './routes/payments';
+import { earningsRoutes } from './routes/earnings';
 import type { RateLimitsStore } from './store/rateLimits';
 import {
   addSecurityHeaders,
@@ -159,6 +160,7 @@ export async function buildApp(services: Services, options: AppOptions): Promise
   availabilityRoutes(app, services);
   healthRoutes(app, services);
   paymentRoutes(app, services);
+  earningsRoutes(app, services);
 
   const webDir = options.webDir;
   const hasApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));

@@ -13,6 +13,7 @@ import { bookingPass } from './services/bookingPass';
 import { bookingRecordsService } from './services/bookingRecords';
 import { type BookingHooks, bookingsService } from './services/bookings';
 import { cancellationsService } from './services/cancellations';
+import { earningsService } from './services/earnings';
 import { eventsService } from './services/events';
 import { healthService } from './services/health';
 import { MailQueue, type MailQueueOptions } from './services/mailQueue';
@@ -75,6 +76,7 @@ export function buildServices(outside: Outside, settings: ServiceSettings) {
     bookings: bookingsService({ store, payments, mails, clock, log, hooks: settings.bookingHooks }),
     cancellations: cancellationsService({ store, payments, mails, clock, log, hooks: settings.bookingHooks }),
     bookingRecords: bookingRecordsService({ store }),
+    earnings: earningsService({ store, clock }),
     bookingPass: pass,
     reminders: remindersService({ store, pass, mailQueue, clock, log }, settings.reminders),
     health: healthService({ ping: store.ping, dialect: store.dialect, log }),

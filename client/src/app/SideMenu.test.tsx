@@ -135,7 +135,12 @@ describe('the side menu', () => {
     const rows: Array<[string, string, string]> = [
       ['menu-home', 'Home', 'home'],
       ['menu-bookings', 'See all my bookings', 'arrow-right'],
-      ...(identity ? [['menu-space-0', 'Storgata 1', 'arrow-right'] as [string, string, string]] : []),
+      ...(identity
+        ? [
+            ['menu-space-0', 'Storgata 1', 'arrow-right'] as [string, string, string],
+            ['menu-earnings', 'My earnings', 'arrow-right'] as [string, string, string],
+          ]
+        : []),
       ['menu-add-space', 'Add a new parking space', 'plus'],
       ['menu-info', 'How does this work?', 'help'],
       ['menu-profile', 'My profile', 'user'],
@@ -158,7 +163,7 @@ describe('the side menu', () => {
       ...(identity ? ['No bookings.'] : []),
       'See all my bookings',
       'My parking spaces: ',
-      ...(identity ? ['Storgata 1'] : []),
+      ...(identity ? ['Storgata 1', 'My earnings'] : []),
       'Add a new parking space',
       'MISC:',
       'How does this work?',
@@ -190,6 +195,8 @@ describe('the side menu', () => {
     const texts = screen.getAllByText(/./).map((n) => n.props.children);
     const heading = texts.indexOf('My parking spaces: ');
     expect(texts[heading + 1]).toBe('Add a new parking space');
+    // Nothing earned without a space: no earnings row.
+    expect(screen.queryByTestId('menu-earnings')).toBeNull();
   });
 
   test('a space already on top is not pushed again; another space is', async () => {
@@ -203,6 +210,13 @@ describe('the side menu', () => {
       '/spaces/a',
       '/spaces/b',
     ]);
+  });
+
+  test('"My earnings", shown to an owner, opens the earnings screen once', async () => {
+    await showMenu(owner, [space('a', 'Storgata 1')]);
+    await press('menu-earnings');
+    await press('menu-earnings');
+    expect(nav.names()).toEqual(['events', 'myEarnings']);
   });
 
   test('"See all my bookings" twice stacks one bookings screen', async () => {

@@ -1,6 +1,6 @@
-// The main menu in the side drawer: home, the user's bookings and own spaces, adding a space, the
-// information screen, the profile, signing in or out, and the app's language. Rows that need a signed-in
-// user are guarded.
+// The main menu in the side drawer: home, the user's bookings and own spaces, an owner's earnings, adding a
+// space, the information screen, the profile, signing in or out, and the app's language. Rows that need a
+// signed-in user are guarded.
 import type { Space } from '@quorvel/contract';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -110,6 +110,16 @@ export function SideMenu({ getNavigator, closeDrawer, open = false }: SideMenuPr
               />
             ))
           : null}
+        {signedIn && spaces.length > 0 ? (
+          <GuardedRow
+            title={t('sidebar_myEarnings')}
+            icon="arrow-right"
+            action={() => navigate({ name: 'myEarnings', params: menuParams })}
+            getNavigator={getNavigator}
+            closeDrawer={closeDrawer}
+            testID="menu-earnings"
+          />
+        ) : null}
         <GuardedRow
           title={t('sidebar_addSpace')}
           icon="plus"

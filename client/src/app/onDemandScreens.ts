@@ -14,6 +14,7 @@ export { PaymentScreen } from '../booking/PaymentScreen';
 export { MyBookingsScreen } from '../bookings/MyBookingsScreen';
 export { InfoScreen } from '../info/InfoScreen';
 export { AccountConfirmationScreen } from '../payments/AccountConfirmationScreen';
+export { EarningsScreen } from '../provision/EarningsScreen';
 export { MySpaceScreen } from '../provision/MySpaceScreen';
 export { SpaceEditorScreen } from '../provision/SpaceEditorScreen';
 export { TestScreen } from '../provision/TestScreen';

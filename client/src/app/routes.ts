@@ -32,6 +32,7 @@ const MyBookingsScreen = onDemand<'myBookings'>((s) => s.MyBookingsScreen);
 const SpaceEditorScreen = onDemand<'mySpaceAdd'>((s) => s.SpaceEditorScreen);
 const TestScreen = onDemand<'testScreen'>((s) => s.TestScreen);
 const MySpaceScreen = onDemand<'mySpaceAvail'>((s) => s.MySpaceScreen);
+const EarningsScreen = onDemand<'myEarnings'>((s) => s.EarningsScreen);
 const AccountConfirmationScreen = onDemand<'paymentAccountConfirmation'>((s) => s.AccountConfirmationScreen);
 
 interface RouteDef<N extends RouteName> {
@@ -78,6 +79,7 @@ const ROUTES: { [N in RouteName]: RouteDef<N> } = {
   mySpaceAvail: { title: 'mySpaceAvailabilityTitle', view: MySpaceScreen, linkable: false },
   mySpaceAdd: { title: 'spaceAddTitle', view: SpaceEditorScreen, linkable: true, appOnly: ['resource'] },
   testScreen: { title: 'testScreen', view: TestScreen, linkable: true },
+  myEarnings: { title: 'sidebar_myEarnings', view: EarningsScreen, linkable: true },
 };
 
 const NAMES = Object.keys(ROUTES) as RouteName[];

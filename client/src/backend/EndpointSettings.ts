@@ -1,4 +1,5 @@
 // Where the backend lives and who we are at the payment provider. Hosts and keys are deployment settings.
+import { SPACE_FEE_PERCENT } from '@quorvel/contract';
 import { settings } from '../platform/settings';
 
 export interface EndpointSettingsRecord {
@@ -38,5 +39,5 @@ export const EndpointSettings: EndpointSettingsRecord = Object.freeze({
     infoUrl: settings.stripe.infoUrl,
   }),
   productSiteUrl: settings.productSiteUrl,
-  spaceFee: 30,
+  spaceFee: SPACE_FEE_PERCENT,
 });

@@ -55,6 +55,8 @@ export const REFUSAL_TEXTS: Readonly<Record<RefusalCode, TranslationKey>> = Obje
   offer_too_short: 'refusal_offer_too_short',
   offer_too_far_ahead: 'refusal_offer_too_far_ahead',
   payout_link_invalid: 'refusal_payout_link_invalid',
+  // The owner's side.
+  offer_change_has_bookings: 'refusal_offer_change_has_bookings',
   // Cancellation.
   cancellation_closed: 'refusal_cancellation_closed',
 });

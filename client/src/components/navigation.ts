@@ -71,6 +71,8 @@ export interface RouteParamList {
   myBookings: (MenuParams & BookingSummaryParams) | undefined;
   mySpaceAvail: { resource: Space; poi?: Event };
   mySpaceAdd: (MenuParams & { resource?: Space }) | undefined;
+  /** The side menu's own parameters; not read. */
+  myEarnings: MenuParams | undefined;
   testScreen: undefined;
 }
 

@@ -561,6 +561,42 @@ const enEN = {
   booking_new_card_info: 'The new card takes the place of the one above.',
   booking_other_spaces: 'See other free spaces',
   space_partially_booked_by_you: 'You have already booked part of this time.',
+  // The owner's side: editing and repeating offers, the evenings of events nearby, ended periods, the
+  // owner's share of bookings and the earnings by month.
+  offer_edit: 'Edit',
+  offer_edit_named: 'Edit the period',
+  offer_update_error: 'The period could not be changed',
+  offers_repeat_weekly: 'Repeat weekly',
+  offers_weeks: 'Number of weeks',
+  offers_weeks_info: '{count} periods, one a week at the same times; the last starts {last}.',
+  offers_weeks_invalid: 'Write a number of weeks from 1 to 26.',
+  offers_some_added: 'Not all periods were added',
+  offers_some_added_body: '{made} of {count} periods were added. The one from {from} was refused:',
+  offers_event_evenings: 'Evenings of upcoming events near this space',
+  offers_event_evenings_info:
+    'One period for each event within 20 km, from two hours before it starts to one hour after it ends. Untick those you do not want, then add them.',
+  offers_event_evenings_none:
+    'There are no upcoming events within 20 km whose evenings your periods do not already cover.',
+  offers_event_evenings_add: 'Add the chosen periods ({count})',
+  offers_back: 'Back',
+  offers_earlier: 'Earlier periods',
+  offers_remove_only:
+    'Drivers cannot book this space until you have a payout account. You can still remove its periods.',
+  refusal_offer_change_has_bookings:
+    'This period holds bookings that have not ended yet, and the change would leave them out. Keep them inside the period.',
+  string_your_share: 'Your share',
+  sidebar_myEarnings: 'My earnings',
+  earnings_info:
+    'Your share is what drivers paid less the service fee of {fee} %. Cancelled bookings are left out.',
+  earnings_upcoming: 'Upcoming',
+  earnings_upcoming_info: 'Bookings that have not ended yet. Your share of them has not been paid out yet.',
+  earnings_past: 'Earlier',
+  earnings_none: 'Nobody has booked your spaces yet.',
+  earnings_bookings: 'Bookings',
+  earnings_drivers_paid: 'Drivers paid',
+  earnings_total: 'Total',
+  earnings_dashboard: 'See your payouts at Stripe',
+  earnings_failed: 'Your earnings could not be loaded.',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -1090,6 +1126,40 @@ const nbNO: Record<TranslationKey, string> = {
   booking_new_card_info: 'Det nye kortet erstatter kortet ovenfor.',
   booking_other_spaces: 'Se andre ledige plasser',
   space_partially_booked_by_you: 'Du har allerede booket en del av denne tiden.',
+  offer_edit: 'Endre',
+  offer_edit_named: 'Endre perioden',
+  offer_update_error: 'Kunne ikke endre perioden',
+  offers_repeat_weekly: 'Gjenta hver uke',
+  offers_weeks: 'Antall uker',
+  offers_weeks_info: '{count} perioder, én hver uke på samme tidspunkt. Den siste starter {last}.',
+  offers_weeks_invalid: 'Skriv et antall uker fra 1 til 26.',
+  offers_some_added: 'Ikke alle periodene ble lagt til',
+  offers_some_added_body: '{made} av {count} perioder ble lagt til. Perioden fra {from} ble avvist:',
+  offers_event_evenings: 'Kveldene med arrangementer i nærheten',
+  offers_event_evenings_info:
+    'Én periode for hvert arrangement innen 20 km, fra to timer før det begynner til én time etter at det slutter. Fjern haken ved dem du ikke vil ha, og legg dem til.',
+  offers_event_evenings_none:
+    'Det er ingen kommende arrangementer innen 20 km der kvelden ikke allerede dekkes av periodene dine.',
+  offers_event_evenings_add: 'Legg til de valgte periodene ({count})',
+  offers_back: 'Tilbake',
+  offers_earlier: 'Tidligere perioder',
+  offers_remove_only:
+    'Bilister kan ikke bestille denne plassen før du har en utbetalingskonto. Du kan fortsatt fjerne periodene.',
+  refusal_offer_change_has_bookings:
+    'Perioden har bestillinger som ikke er over ennå, og endringen ville utelatt dem. Sørg for at de fortsatt ligger innenfor perioden.',
+  string_your_share: 'Din andel',
+  sidebar_myEarnings: 'Mine inntekter',
+  earnings_info:
+    'Din andel er det bilistene betalte, minus tjenesteavgiften på {fee} %. Avbestilte bestillinger er ikke tatt med.',
+  earnings_upcoming: 'Kommende',
+  earnings_upcoming_info: 'Bestillinger som ikke er over ennå. Andelen din av dem er ikke utbetalt ennå.',
+  earnings_past: 'Tidligere',
+  earnings_none: 'Ingen har bestilt plassene dine ennå.',
+  earnings_bookings: 'Bestillinger',
+  earnings_drivers_paid: 'Bilistene betalte',
+  earnings_total: 'Totalt',
+  earnings_dashboard: 'Se utbetalingene dine hos Stripe',
+  earnings_failed: 'Inntektene dine kunne ikke lastes inn.',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {

@@ -5,13 +5,15 @@ import { useImperativeHandle, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EndpointSettings } from '../backend/EndpointSettings';
 import { BusyIndicator } from '../components/BusyIndicator';
-import { LinkText } from '../components/Buttons';
+import { LinkText, SmallButton } from '../components/Buttons';
 import { MessageBox } from '../components/MessageBox';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { openProviderPage } from './providerPages';
 import { ProviderEnrolment } from './ProviderEnrolment';
-import { useProviderAccount } from './useProviderAccount';
+import { useProviderAccount, type PayoutCheck } from './useProviderAccount';
+
+export type { PayoutCheck } from './useProviderAccount';
 
 export interface ProviderAccountStatusHandle {
   /** True exactly when a payout account was loaded. */
@@ -21,27 +23,37 @@ export interface ProviderAccountStatusHandle {
 export interface ProviderAccountStatusProps {
   /** Runs once the load has ended, whatever its outcome, with whether there is a payout account. */
   onLoaded?: (valid: boolean) => void;
+  /** Runs when the first check has ended, and again whenever a check tried again ends otherwise. */
+  onChecked?: (outcome: PayoutCheck) => void;
   ref?: Ref<ProviderAccountStatusHandle>;
 }
 
-export function ProviderAccountStatus({ onLoaded, ref }: ProviderAccountStatusProps) {
+export function ProviderAccountStatus({ onLoaded, onChecked, ref }: ProviderAccountStatusProps) {
   const { t } = useTexts();
-  const account = useProviderAccount(onLoaded);
+  const account = useProviderAccount(onLoaded, onChecked);
   useImperativeHandle(ref, () => ({ isValid: () => account.valid }), [account.valid]);
 
   if (account.busy) return <BusyIndicator testID="provider-status-busy" style={styles.busy} />;
   if (account.failed)
     return (
-      <MessageBox
-        type="error"
-        hideArrow
-        text={
-          account.reasonKey
-            ? `${t('provider_account_required')} ${t(account.reasonKey)}`
-            : t('provider_account_required')
-        }
-        testID="provider-status-failed"
-      />
+      <View>
+        <MessageBox
+          type="error"
+          hideArrow
+          text={
+            account.reasonKey
+              ? `${t('provider_account_required')} ${t(account.reasonKey)}`
+              : t('provider_account_required')
+          }
+          testID="provider-status-failed"
+        />
+        <SmallButton
+          label={t('string_try_again')}
+          onPress={account.reload}
+          style={styles.retry}
+          testID="provider-status-retry"
+        />
+      </View>
     );
   if (!account.valid) return <ProviderEnrolment />;
   return (
@@ -59,5 +71,6 @@ export function ProviderAccountStatus({ onLoaded, ref }: ProviderAccountStatusPr
 
 const styles = StyleSheet.create({
   busy: { marginVertical: ThemeVars.spacing[4] },
+  retry: { alignSelf: 'flex-start', marginTop: ThemeVars.spacing[2] },
   text: { color: ThemeVars.textColor, fontSize: ThemeVars.fontSize.body, lineHeight: 21 },
 });

@@ -24,6 +24,9 @@ async function loadProvider(): Promise<Provider | null> {
   }
 }
 
+/** How a check of the payout account ended: one was found, surely none (404), or it could not be told. */
+export type PayoutCheck = 'connected' | 'missing' | 'unknown';
+
 export interface ProviderAccount {
   busy: boolean;
   /** The load failed for another reason than a missing account. */
@@ -32,6 +35,8 @@ export interface ProviderAccount {
   reasonKey?: string;
   /** A payout account was loaded. */
   valid: boolean;
+  /** Checks again (after a failure). */
+  reload(): void;
 }
 
 /** The notice, on `PAYOUT_CHANNEL`, that a payout account has just been linked. */
@@ -45,18 +50,29 @@ export function announcePayoutLinked(): void {
 
 /**
  * `onLoaded` runs once the first load has ended, whatever its outcome, and again whenever a later check
- * changes whether there is an account, with whether there is one.
+ * changes whether there is an account, with whether there is one; `onChecked` when the first load has ended
+ * and whenever a later check ends otherwise than the one before, with how it ended.
  */
-export function useProviderAccount(onLoaded?: (valid: boolean) => void): ProviderAccount {
+export function useProviderAccount(
+  onLoaded?: (valid: boolean) => void,
+  onChecked?: (outcome: PayoutCheck) => void,
+): ProviderAccount {
   const { data, error, loading, loaded, reload } = useLoader(loadProvider, { start: 'mount' });
   const valid = !!data;
   const notify = useLatest(onLoaded);
+  const tell = useLatest(onChecked);
   const told = useRef<boolean | undefined>(undefined);
   useEffect(() => {
     if (!loaded || told.current === valid) return;
     told.current = valid;
     notify.current?.(valid);
   }, [loaded, valid, notify]);
+
+  const outcome: PayoutCheck | undefined =
+    loaded && !loading ? (valid ? 'connected' : error ? 'unknown' : 'missing') : undefined;
+  useEffect(() => {
+    if (outcome) tell.current?.(outcome);
+  }, [outcome, tell]);
 
   // Without an account, the next look may find one: the owner may have linked it meanwhile.
   const waiting = loaded && !valid;
@@ -79,5 +95,6 @@ export function useProviderAccount(onLoaded?: (valid: boolean) => void): Provide
     failed: !!error && !valid,
     reasonKey: error && !valid ? refusalTextKey(error) : undefined,
     valid,
+    reload,
   };
 }

@@ -1,4 +1,4 @@
-import type { Event, Offer } from '@quorvel/contract';
+import type { Event, Offer, Space } from '@quorvel/contract';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { EventsService } from '../backend/EventsService';
@@ -75,6 +75,28 @@ describe('EventCoverageList', () => {
     expect(coverageOf('/events/1')).toEqual(['YES', ThemeVars.colors.coverageYes]);
     expect(coverageOf('/events/2')).toEqual(['PARTIALLY', ThemeVars.colors.coveragePartial]);
     expect(coverageOf('/events/3')).toEqual(['NO', ThemeVars.colors.coverageNo]);
+  });
+
+  test('beside a space: only the events within 20 km of it, nearest first within each day', async () => {
+    const at = (e: Event, latitude: number, day = '2026-05-07') => ({
+      ...e,
+      startDate: e.startDate.replace('2026-05-07', day),
+      location: { ...e.location, geo: { latitude, longitude: 10.7 } },
+    });
+    listEvents.mockResolvedValue([
+      at(event(1, '11:00', '13:00'), 60.0), // 11 km
+      at(event(2, '12:00', '13:00'), 59.91), // 1 km
+      at(event(3, '12:00', '13:00'), 60.3), // 44 km
+      at(event(4, '10:00', '13:00'), 59.95, '2026-05-08'), // 5.6 km, a day later
+    ]);
+    const space = { uid: '/spaces/s', location: { geo: { latitude: 59.9, longitude: 10.7 } } } as Space;
+    await render(<EventCoverageList offers={OFFERS} region={REGION} space={space} />);
+    await act(async () => undefined);
+    expect(screen.getAllByTestId(/^coverage-row-/).map((r) => r.props.testID)).toEqual([
+      'coverage-row-/events/2',
+      'coverage-row-/events/1',
+      'coverage-row-/events/4',
+    ]);
   });
 
   test('without offers every event is not covered', async () => {

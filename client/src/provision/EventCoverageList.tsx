@@ -1,6 +1,6 @@
-// Under the offers of a space: the upcoming events, each with whether the offers cover its period fully,
+// Under the offers of a space: the upcoming events near it, each with whether the offers cover its period fully,
 // partly or not at all.
-import type { Offer } from '@quorvel/contract';
+import type { Offer, Space } from '@quorvel/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
@@ -12,6 +12,8 @@ export interface EventCoverageListProps {
   /** The space's offers as listed; absent counts as none. */
   offers?: readonly Offer[] | null;
   region?: Region;
+  /** The space: only the events near it are listed, nearest first within each day. */
+  space?: Space;
 }
 
 const LOOK: Record<EventCoverage, { key: string; color: string }> = {
@@ -20,9 +22,9 @@ const LOOK: Record<EventCoverage, { key: string; color: string }> = {
   no: { key: 'string_no', color: ThemeVars.colors.coverageNo },
 };
 
-export function EventCoverageList({ offers, region }: EventCoverageListProps) {
+export function EventCoverageList({ offers, region, space }: EventCoverageListProps) {
   const { t } = useTexts();
-  const { hasLoaded, events } = useEventCoverage(offers, region);
+  const { hasLoaded, events } = useEventCoverage(offers, region, space);
   if (!hasLoaded || events.length === 0) return null;
   return (
     <View testID="event-coverage" style={styles.list}>

@@ -42,6 +42,13 @@ const EVENT = {
   uid: '/events/1',
   location: { geo: { latitude: 59.91, longitude: 10.76 } },
 } as unknown as Event;
+const OFFER = {
+  uid: '/spaces/s1/offers/o1',
+  validFrom: '2099-05-07T18:00:00.000Z',
+  validThrough: '2099-05-07T23:00:00.000Z',
+  price: 40,
+  priceCurrency: 'NOK',
+};
 const answered = (status: number) => new ApiError({ status, statusText: '' } as Response);
 
 let nav: FakeNavigator;
@@ -117,8 +124,61 @@ describe('MySpaceScreen', () => {
     expect(screen.getByTestId('provider-enrolment')).toBeOnTheScreen();
     expect(screen.getByText('Delete this parking space')).toBeOnTheScreen();
     expect(screen.queryByTestId('my-space-tabs')).toBeNull();
-    expect(listOffers).not.toHaveBeenCalled();
+    // A space without periods shows none, and nothing to add them with.
+    expect(screen.queryByTestId('offers-panel')).toBeNull();
     expect(listBookings).not.toHaveBeenCalled();
+  });
+
+  test('an owner without a payout account can still remove the periods of the space, and only that', async () => {
+    getProvider.mockRejectedValue(answered(404));
+    listOffers.mockResolvedValue([OFFER]);
+    await open();
+    expect(screen.queryByTestId('my-space-tabs')).toBeNull();
+    expect(screen.getByTestId('offers-remove-only')).toHaveTextContent(
+      'Drivers cannot book this space until you have a payout account. You can still remove its periods.',
+    );
+    expect(screen.getByTestId(`offer-remove-${OFFER.uid}`)).toBeOnTheScreen();
+    for (const absent of [`offer-edit-${OFFER.uid}`, 'offers-open-form', 'event-coverage'])
+      expect(screen.queryByTestId(absent)).toBeNull();
+  });
+
+  test.each([
+    ['no answer', new TypeError('Network request failed')],
+    ['a server error', answered(502)],
+  ])(
+    'a payout check that gets %s shows the tabs with the notice and "Try again", which checks once more',
+    async (_name, failure) => {
+      getProvider.mockRejectedValueOnce(failure).mockRejectedValueOnce(failure);
+      listOffers.mockResolvedValue([OFFER]);
+      await open();
+      expect(screen.getByTestId('provider-status-failed')).toHaveTextContent(
+        'A Stripe account is needed to rent out parking spaces, but we could not check yours right now. Please try again later.',
+      );
+      expect(screen.getByTestId('my-space-tabs')).toBeOnTheScreen();
+      expect(screen.getByTestId(`offer-remove-${OFFER.uid}`)).toBeOnTheScreen();
+      expect(screen.getByTestId('offers-open-form')).toBeOnTheScreen();
+
+      // Still failing: the tabs stay.
+      await press('provider-status-retry');
+      expect(getProvider).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('provider-status-failed')).toBeOnTheScreen();
+      expect(screen.getByTestId('my-space-tabs')).toBeOnTheScreen();
+      // Now the account answers: the notice goes, the tabs stay.
+      await press('provider-status-retry');
+      expect(getProvider).toHaveBeenCalledTimes(3);
+      expect(screen.getByTestId('provider-status-connected')).toBeOnTheScreen();
+      expect(screen.queryByTestId('provider-status-failed')).toBeNull();
+      expect(screen.getByTestId('my-space-tabs')).toBeOnTheScreen();
+    },
+  );
+
+  test('a check tried again that finds no account after all hides the tabs', async () => {
+    getProvider.mockRejectedValueOnce(answered(503)).mockRejectedValueOnce(answered(404));
+    await open();
+    expect(screen.getByTestId('my-space-tabs')).toBeOnTheScreen();
+    await press('provider-status-retry');
+    expect(screen.getByTestId('provider-enrolment')).toBeOnTheScreen();
+    expect(screen.queryByTestId('my-space-tabs')).toBeNull();
   });
 
   test('with a payout account the tabs show; each selection makes its panel afresh, so it loads again', async () => {

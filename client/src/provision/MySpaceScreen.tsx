@@ -1,6 +1,7 @@
 // The owner's page for one parking space: where it is on a small fixed map, its address, description and
-// price, the way to edit it, whether the owner can be paid and, once they can, its offers with the events
-// they cover and its booking history. At the bottom the owner can delete the space.
+// price, the way to edit it, whether the owner can be paid and, unless they surely cannot, its offers with
+// the events they cover and its booking history (an owner who cannot be paid may still remove the
+// offers). At the bottom the owner can delete the space.
 import type { Space } from '@quorvel/contract';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -71,7 +72,13 @@ export function MySpaceScreen({ navigator, resource, poi }: ScreenProps<'mySpace
       </View>
       <View style={styles.separator} />
       <View style={styles.section}>
-        {screen.canRecievePay ? (
+        <ProviderAccountStatus onChecked={screen.onPayoutChecked} />
+        {screen.payoutMissing ? (
+          <View style={styles.panel}>
+            <OffersPanel resource={resource} removeOnly />
+          </View>
+        ) : null}
+        {screen.showTabs ? (
           <>
             <TabBar tab={screen.tab} onSelect={screen.setTab} />
             <View style={styles.panel} testID={`my-space-tab-${screen.tab}`}>
@@ -88,7 +95,6 @@ export function MySpaceScreen({ navigator, resource, poi }: ScreenProps<'mySpace
             </View>
           </>
         ) : null}
-        <ProviderAccountStatus onLoaded={screen.onProviderLoaded} />
       </View>
       <View style={styles.separator} />
       <View style={styles.section}>
@@ -141,7 +147,7 @@ const styles = StyleSheet.create({
   priceLine: { color: ThemeVars.textColor, fontSize: fontSize.body, marginBottom: spacing[4] },
   bold: { fontWeight: fontWeight.bold },
   edit: { alignSelf: 'stretch' },
-  tabs: { flexDirection: 'row', gap: spacing[2] },
+  tabs: { flexDirection: 'row', gap: spacing[2], marginTop: spacing[4] },
   tab: {
     flex: 1,
     minHeight: ThemeVars.buttonHeight,

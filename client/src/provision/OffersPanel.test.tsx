@@ -1,4 +1,5 @@
 import type { Offer, Space } from '@quorvel/contract';
+import type { Event } from '@quorvel/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '../backend/errors';
 import { EventsService } from '../backend/EventsService';
@@ -10,7 +11,7 @@ import { setClock } from '../platform/clock';
 import { OffersPanel } from './OffersPanel';
 
 jest.mock('../backend/OffersService', () => ({
-  OffersService: { list: jest.fn(), add: jest.fn(), delete: jest.fn() },
+  OffersService: { list: jest.fn(), add: jest.fn(), delete: jest.fn(), update: jest.fn() },
 }));
 jest.mock('../backend/EventsService', () => ({ EventsService: { list: jest.fn() } }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -19,6 +20,8 @@ jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), er
 const list = OffersService.list as jest.Mock;
 const add = OffersService.add as jest.Mock;
 const remove = OffersService.delete as jest.Mock;
+const update = OffersService.update as jest.Mock;
+const listEvents = EventsService.list as jest.Mock;
 const alert = showAlert as jest.Mock;
 
 const SPACE = { uid: '/spaces/s1', price: 45, priceCurrency: 'NOK' } as Space;
@@ -59,9 +62,12 @@ const offerIds = () => screen.queryAllByTestId(/^offer-\/spaces/).map((e) => e.p
 
 beforeAll(() => Localizer.setLocale('en-EN'));
 beforeEach(() => {
+  // Before the offers of the fixtures end: they are current.
+  setClock(new Date('2026-05-01T10:00:00.000Z'));
   list.mockReset().mockResolvedValue([]);
   add.mockReset().mockResolvedValue({});
   remove.mockReset().mockResolvedValue({});
+  update.mockReset().mockResolvedValue({});
   alert.mockReset();
   (EventsService.list as jest.Mock).mockReset().mockResolvedValue([]);
 });
@@ -88,7 +94,7 @@ describe('OffersPanel', () => {
     expect(screen.getByText('Availability')).toBeOnTheScreen();
     expect(offerIds()).toEqual(['offer-/spaces/s1/offers/b', 'offer-/spaces/s1/offers/a']);
     expect(screen.getByTestId('offer-/spaces/s1/offers/a')).toHaveTextContent(
-      'Availability period:removefrom:7.05.202618:00to:8.05.202601:00Booking price:40NOK/H',
+      'Availability period:Editremovefrom:7.05.202618:00to:8.05.202601:00Booking price:40NOK/H',
     );
     expect(screen.getByTestId('offer-price-/spaces/s1/offers/b')).toHaveTextContent(
       'Booking price:40.5NOK/H',
@@ -97,23 +103,24 @@ describe('OffersPanel', () => {
     expect(EventsService.list).toHaveBeenCalledWith(REGION);
   });
 
-  test('the form opened on 29 February offers one calendar year from the next whole minute of Oslo time and sends it at the space price', async () => {
-    // 10:15:42 in UTC is 11:15:42 in Oslo, in winter: the offer starts at 11:16 in the backend's notation.
+  test('the form opened on 29 February lets the ends move for a calendar year from the next whole minute of Oslo time, starts as one evening and sends it at the space price', async () => {
+    // 10:15:42 in UTC is 11:15:42 in Oslo, in winter: the range starts at 11:16 in the backend's notation.
     setClock(new Date('2028-02-29T10:15:42.123Z'));
     await show();
     await press('offers-open-form');
     const picker = screen.UNSAFE_getByType(IntervalPicker).props;
     const year = ['2028-02-29T11:16:00.000Z', '2029-02-28T11:16:00.000Z'];
     expect([picker.minDate, picker.maxDate].map((d: Date) => d.toISOString())).toEqual(year);
-    expect(picker.selectedRange.map((d: Date) => d.toISOString())).toEqual(year);
+    const evening = ['2028-02-29T12:00:00.000Z', '2028-02-29T15:00:00.000Z'];
+    expect(picker.selectedRange.map((d: Date) => d.toISOString())).toEqual(evening);
     let added: () => void = () => undefined;
     add.mockReturnValue(new Promise<void>((resolve) => (added = resolve)));
     await press('offers-add');
     expect(add.mock.calls).toEqual([
-      ['/spaces/s1', { validFrom: year[0], validThrough: year[1], price: 45, priceCurrency: 'NOK' }],
+      ['/spaces/s1', { validFrom: evening[0], validThrough: evening[1], price: 45, priceCurrency: 'NOK' }],
     ]);
     expect(screen.getByTestId('offers-busy')).toBeOnTheScreen();
-    list.mockResolvedValue([offer('c', year[0], year[1], 45)]);
+    list.mockResolvedValue([offer('c', evening[0], evening[1], 45)]);
     await act(async () => added());
     await settle();
     expect(list).toHaveBeenCalledTimes(2);
@@ -232,5 +239,217 @@ describe('OffersPanel', () => {
     await press('offers-add');
     expect(list).toHaveBeenCalledTimes(2);
     expect(offerIds()).toEqual(['offer-/spaces/s1/offers/a']);
+  });
+});
+
+/** The picker with the test id, as drawn now. */
+const pickerOf = (testID: string) =>
+  screen.UNSAFE_getAllByType(IntervalPicker).find((p) => p.props.testID === testID)!.props;
+const choose = async (testID: string, from: string, to: string) => {
+  await act(async () => pickerOf(testID).onValueChange([new Date(from), new Date(to)]));
+};
+const refusal = (code: string, status = 409) =>
+  new ApiError({ status, statusText: 'Conflict' } as Response, { code });
+const periodsSent = () => add.mock.calls.map(([, o]) => `${o.validFrom} ${o.validThrough}`);
+
+describe('editing an offer', () => {
+  test("opens the picker on the offer's period and sends the whole offer with the new one, at the space price", async () => {
+    list.mockResolvedValue([LATER, EARLIER]);
+    await show();
+    await press('offer-edit-/spaces/s1/offers/a');
+    expect(screen.getByTestId('offer-edit-form-/spaces/s1/offers/a')).toBeOnTheScreen();
+    // The other offers keep their rows; the edited one shows its picker instead of its figures.
+    expect(screen.queryByTestId('offer-price-/spaces/s1/offers/a')).toBeNull();
+    expect(pickerOf('offer-edit-picker').selectedRange.map((d: Date) => d.toISOString())).toEqual([
+      EARLIER.validFrom,
+      EARLIER.validThrough,
+    ]);
+    await choose('offer-edit-picker', '2026-05-07T17:00:00.000Z', '2026-05-07T22:00:00.000Z');
+    list.mockResolvedValue([LATER, { ...EARLIER, validFrom: '2026-05-07T17:00:00.000Z' }]);
+    await press('offer-edit-save');
+    expect(update.mock.calls).toEqual([
+      [
+        {
+          ...EARLIER,
+          validFrom: '2026-05-07T17:00:00.000Z',
+          validThrough: '2026-05-07T22:00:00.000Z',
+          price: 45,
+          priceCurrency: 'NOK',
+        },
+      ],
+    ]);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('offer-edit-form-/spaces/s1/offers/a')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a refused change says why and stays open on what was chosen; Cancel sends nothing', async () => {
+    list.mockResolvedValue([EARLIER]);
+    await show();
+    await press('offer-edit-/spaces/s1/offers/a');
+    await choose('offer-edit-picker', '2026-05-07T20:00:00.000Z', '2026-05-07T22:00:00.000Z');
+    update.mockRejectedValue(refusal('offer_change_has_bookings'));
+    await press('offer-edit-save');
+    expect(alert.mock.calls).toEqual([
+      [
+        'The period could not be changed',
+        'This period holds bookings that have not ended yet, and the change would leave them out. Keep them inside the period.',
+        [{ text: 'OK' }],
+      ],
+    ]);
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(pickerOf('offer-edit-picker').selectedRange.map((d: Date) => d.toISOString())).toEqual([
+      '2026-05-07T20:00:00.000Z',
+      '2026-05-07T22:00:00.000Z',
+    ]);
+    await press('offer-edit-cancel');
+    expect(screen.queryByTestId('offer-edit-form-/spaces/s1/offers/a')).toBeNull();
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('repeating weekly', () => {
+  const FRIDAY = ['2026-05-08T17:00:00.000Z', '2026-05-08T23:00:00.000Z'] as const;
+  async function eightFridays() {
+    await show();
+    await press('offers-open-form');
+    await choose('offers-picker', ...FRIDAY);
+    await press('offers-weekly');
+    await act(async () => fireEvent.changeText(screen.getByTestId('offers-weeks'), '8'));
+  }
+
+  test('adds one offer a week at the same times, one after the other, then loads the list once', async () => {
+    await eightFridays();
+    expect(screen.getByTestId('offers-weekly')).toBeChecked();
+    expect(screen.getByTestId('offers-weeks-info')).toHaveTextContent(
+      '8 periods, one a week at the same times; the last starts 26.06.2026, 17:00.',
+    );
+    await press('offers-add');
+    expect(periodsSent()).toEqual(
+      ['05-08', '05-15', '05-22', '05-29', '06-05', '06-12', '06-19', '06-26'].map(
+        (day) => `2026-${day}T17:00:00.000Z 2026-${day}T23:00:00.000Z`,
+      ),
+    );
+    expect(add.mock.calls.every(([uid, o]) => uid === '/spaces/s1' && o.price === 45)).toBe(true);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('stops at the first refusal and says how many were made', async () => {
+    add
+      .mockResolvedValueOnce({})
+      .mockResolvedValueOnce({})
+      .mockResolvedValueOnce({})
+      .mockRejectedValueOnce(refusal('offer_too_far_ahead', 400));
+    await eightFridays();
+    await press('offers-add');
+    expect(add).toHaveBeenCalledTimes(4);
+    expect(alert.mock.calls).toEqual([
+      [
+        'Not all periods were added',
+        '3 of 8 periods were added. The one from 29.05.2026, 17:00 was refused:\nAn availability period can start at most two years ahead.',
+        [{ text: 'OK' }],
+      ],
+    ]);
+    // The three that were made are listed.
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  test('a number of weeks outside 1 to 26 is marked and adds nothing', async () => {
+    await eightFridays();
+    await act(async () => fireEvent.changeText(screen.getByTestId('offers-weeks'), '27'));
+    expect(screen.getByTestId('offers-weeks-invalid')).toHaveTextContent(
+      'Write a number of weeks from 1 to 26.',
+    );
+    await press('offers-add');
+    expect(add).not.toHaveBeenCalled();
+    // Unticked, the chosen period alone is added again.
+    await press('offers-weekly');
+    await press('offers-add');
+    expect(periodsSent()).toEqual([FRIDAY.join(' ')]);
+  });
+});
+
+describe('the evenings of the events nearby', () => {
+  const placed = (id: number, startDate: string, endDate: string, latitude: number) =>
+    ({
+      uid: `/events/${id}`,
+      id,
+      name: `Match ${id}`,
+      startDate,
+      endDate,
+      location: { geo: { latitude, longitude: 10.7 } },
+    }) as Event;
+  const PLACED = { ...SPACE, location: { geo: { latitude: 59.9, longitude: 10.7 } } } as Space;
+  const EVENTS = [
+    placed(1, '2026-05-10T19:00:00.000Z', '2026-05-10T21:00:00.000Z', 59.91),
+    placed(2, '2026-05-12T18:00:00.000Z', '2026-05-12T20:30:00.000Z', 59.95),
+    // 33 km away.
+    placed(3, '2026-05-11T18:00:00.000Z', '2026-05-11T20:00:00.000Z', 60.2),
+  ];
+  async function openEvenings() {
+    await render(<OffersPanel resource={PLACED} region={REGION} />);
+    await settle();
+    await press('offers-open-form');
+    await press('offers-evenings-open');
+  }
+
+  test('proposes the nearby events from two hours before to one hour after; the ticked ones are added', async () => {
+    listEvents.mockResolvedValue(EVENTS);
+    await openEvenings();
+    expect(screen.getByTestId('offers-evening-/events/1')).toHaveTextContent(
+      '✓Match 110.05.2026, 17:00 - 10.05.2026, 22:00',
+    );
+    expect(screen.getByTestId('offers-evening-/events/1')).toBeChecked();
+    expect(screen.getByTestId('offers-evening-/events/2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offers-evening-/events/3')).toBeNull();
+    expect(screen.getByTestId('offers-evenings-add')).toHaveTextContent('Add the chosen periods (2)');
+    await press('offers-evening-/events/2');
+    expect(screen.getByTestId('offers-evening-/events/2')).not.toBeChecked();
+    expect(screen.getByTestId('offers-evenings-add')).toHaveTextContent('Add the chosen periods (1)');
+    await press('offers-evenings-add');
+    expect(periodsSent()).toEqual(['2026-05-10T17:00:00.000Z 2026-05-10T22:00:00.000Z']);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('offers-add-form')).toBeNull();
+  });
+
+  test('none to propose says so; a failed load offers to try again; Back returns to the picker', async () => {
+    listEvents.mockRejectedValueOnce(status(502));
+    await openEvenings();
+    expect(screen.getByTestId('offers-evenings-failed')).toHaveTextContent('The events could not be loaded.');
+    listEvents.mockResolvedValue([EVENTS[2]]);
+    await press('offers-evenings-retry');
+    expect(screen.getByTestId('offers-evenings-none')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offers-evenings-add')).toBeNull();
+    await press('offers-evenings-back');
+    expect(screen.getByTestId('offers-picker')).toBeOnTheScreen();
+    expect(add).not.toHaveBeenCalled();
+  });
+});
+
+describe('ended offers', () => {
+  const ENDED = offer('z', '2026-04-01T08:00:00.000Z', '2026-04-02T08:00:00.000Z');
+
+  test('sit folded under "Earlier periods", where they can be removed but not edited', async () => {
+    list.mockResolvedValue([ENDED, EARLIER]);
+    await show();
+    expect(offerIds()).toEqual(['offer-/spaces/s1/offers/a']);
+    expect(screen.getByTestId('offers-ended-toggle')).toHaveTextContent('Earlier periods (1)▸');
+    expect(screen.getByTestId('offers-ended-toggle')).not.toBeExpanded();
+    await press('offers-ended-toggle');
+    expect(offerIds()).toEqual(['offer-/spaces/s1/offers/a', 'offer-/spaces/s1/offers/z']);
+    expect(screen.getByTestId('offers-ended-toggle')).toBeExpanded();
+    expect(screen.getByTestId('offer-remove-/spaces/s1/offers/z')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offer-edit-/spaces/s1/offers/z')).toBeNull();
+    await press('offers-ended-toggle');
+    expect(offerIds()).toEqual(['offer-/spaces/s1/offers/a']);
+  });
+
+  test('with only ended ones the space is not offered: the message shows', async () => {
+    list.mockResolvedValue([ENDED]);
+    await show();
+    expect(screen.getByTestId('offers-none')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offers-list')).toBeNull();
+    expect(screen.getByTestId('offers-ended-toggle')).toBeOnTheScreen();
   });
 });

@@ -51,10 +51,11 @@ describe('SpaceBookingHistory', () => {
     );
     expect(screen.queryByTestId('history-empty')).toBeNull();
     expect(screen.getByTestId('history-row-0')).toHaveTextContent(
-      'Konsert150,- NOK07 mai 2016, 23:00 - 01:00Booked by Kari Nordmann',
+      'Konsert150,- NOKYour share: 105,- NOK07 mai 2016, 23:00 - 01:00Booked by Kari Nordmann',
     );
     expect(screen.getByTestId('history-row-1')).toHaveTextContent(
-      'Konsert124,- EUR07 mai 2016, 23:00 - 01:00Booked by',
+      // 30 % of 123,50 is 37,05: the owner's share keeps its øre.
+      'Konsert124,- EURYour share: 86,45 EUR07 mai 2016, 23:00 - 01:00Booked by',
     );
   });
 
@@ -66,7 +67,7 @@ describe('SpaceBookingHistory', () => {
     expect(log.warn).toHaveBeenCalledWith('error getting bks for', '/spaces/s1', { status: 500 });
   });
 
-  test('the owner may cancel a booking until it ends, the dialog saying the driver gets it back; then it says so', async () => {
+  test('the owner may cancel a booking until it ends, the dialog saying the driver gets it back; then it says so, without a share', async () => {
     const cancel = ReservationsService.cancel as jest.Mock;
     const alert = showAlert as jest.Mock;
     alert.mockReset();
@@ -93,6 +94,9 @@ describe('SpaceBookingHistory', () => {
       expect(screen.queryByTestId('history-cancel-1')).toBeNull();
       expect(screen.queryByTestId('history-cancel-2')).toBeNull();
       expect(screen.getByTestId('history-cancel-2-cancelled')).toHaveTextContent('Cancelled');
+      // A cancelled booking was refunded in full: no share of it.
+      expect(screen.queryByTestId('history-share-2')).toBeNull();
+      expect(screen.getByTestId('history-share-0')).toHaveTextContent(/^Your share: /);
       await fireEvent.press(screen.getByTestId('history-cancel-0'));
       const [title, text, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
       expect([title, text, buttons.map((b) => b.text)]).toEqual([
@@ -105,6 +109,7 @@ describe('SpaceBookingHistory', () => {
       expect(cancel).toHaveBeenCalledWith(running.uid);
       expect(screen.getByTestId('history-cancel-0-cancelled')).toHaveTextContent('Cancelled');
       expect(screen.queryByTestId('history-cancel-0')).toBeNull();
+      expect(screen.queryByTestId('history-share-0')).toBeNull();
     } finally {
       setClock();
     }

@@ -1,11 +1,13 @@
-// The booking history of one space, for its owner: the event, the time, the price and who booked, and
-// "Cancel booking" until a booking ends (a cancelled one says so, and one cancelled here at once).
-import type { Reservation, Space } from '@quorvel/contract';
+// The booking history of one space, for its owner: the event, the time, the price with the owner's share of
+// it, and who booked, and "Cancel booking" until a booking ends (a cancelled one says so instead of a share,
+// one cancelled here at once).
+import type { Reservation, Space, Uid } from '@quorvel/contract';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CancelBookingButton } from '../bookings/CancelBookingButton';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
-import { bookedBy, historyPrice, historyTime } from './bookingHistory';
+import { bookedBy, historyPrice, historyShareLine, historyTime } from './bookingHistory';
 import { useSpaceBookings } from './useSpaceBookings';
 
 export interface SpaceBookingHistoryProps {
@@ -15,6 +17,9 @@ export interface SpaceBookingHistoryProps {
 export function SpaceBookingHistory({ resource }: SpaceBookingHistoryProps) {
   const { t } = useTexts();
   const { bookings } = useSpaceBookings(resource);
+  // Those cancelled here since the list loaded: they earn nothing either.
+  const [cancelledHere, setCancelledHere] = useState<ReadonlySet<Uid>>(new Set());
+  const markCancelled = (uid: Uid) => setCancelledHere((done) => new Set(done).add(uid));
   if (bookings.length === 0)
     return (
       <Text style={styles.empty} testID="history-empty">
@@ -23,26 +28,40 @@ export function SpaceBookingHistory({ resource }: SpaceBookingHistoryProps) {
     );
   return (
     <View testID="history-list">
-      {bookings.map((booking: Reservation, index) => (
-        <View
-          key={String(booking.uid ?? booking.id ?? index)}
-          style={styles.row}
-          testID={`history-row-${index}`}
-        >
-          <View style={styles.line}>
-            <Text style={[styles.bold, styles.grow]}>{booking.reservationContext?.name ?? ''}</Text>
-            <Text style={styles.bold}>{historyPrice(booking)}</Text>
+      {bookings.map((listed: Reservation, index) => {
+        const booking: Reservation = cancelledHere.has(listed.uid)
+          ? { ...listed, reservationStatus: 'ReservationCancelled' }
+          : listed;
+        const share = historyShareLine(booking, t);
+        return (
+          <View
+            key={String(booking.uid ?? booking.id ?? index)}
+            style={styles.row}
+            testID={`history-row-${index}`}
+          >
+            <View style={styles.line}>
+              <Text style={[styles.bold, styles.grow]}>{booking.reservationContext?.name ?? ''}</Text>
+              <View style={styles.amounts}>
+                <Text style={styles.bold}>{historyPrice(booking)}</Text>
+                {share ? (
+                  <Text style={styles.share} testID={`history-share-${index}`}>
+                    {share}
+                  </Text>
+                ) : null}
+              </View>
+            </View>
+            <Text style={styles.text}>{historyTime(booking)}</Text>
+            <Text style={styles.text}>{bookedBy(t('string_booked_by'), booking.underName)}</Text>
+            <CancelBookingButton
+              booking={booking}
+              party="owner"
+              onCancelled={() => markCancelled(listed.uid)}
+              style={styles.cancel}
+              testID={`history-cancel-${index}`}
+            />
           </View>
-          <Text style={styles.text}>{historyTime(booking)}</Text>
-          <Text style={styles.text}>{bookedBy(t('string_booked_by'), booking.underName)}</Text>
-          <CancelBookingButton
-            booking={booking}
-            party="owner"
-            style={styles.cancel}
-            testID={`history-cancel-${index}`}
-          />
-        </View>
-      ))}
+        );
+      })}
     </View>
   );
 }
@@ -65,6 +84,12 @@ const styles = StyleSheet.create({
     fontWeight: ThemeVars.fontWeight.bold,
     color: ThemeVars.textColor,
     fontSize: ThemeVars.fontSize.body,
+  },
+  amounts: { alignItems: 'flex-end' },
+  share: {
+    color: ThemeVars.colors.mutedText,
+    fontSize: ThemeVars.fontSize.s,
+    marginTop: ThemeVars.spacing[0.5],
   },
   text: { color: ThemeVars.textColor, fontSize: ThemeVars.fontSize.m, marginTop: ThemeVars.spacing[1] },
   cancel: { alignSelf: 'flex-start', marginTop: ThemeVars.spacing[2] },

@@ -206,20 +206,22 @@ describe('SpaceEditorScreen', () => {
     expect(reverse).toHaveBeenCalledTimes(1);
   });
 
-  test("the owner's amount follows the price: 45 shows 31 NOK/h, none shows 0", async () => {
+  test("the owner's amount follows the price: 45 shows 31,50 NOK/h, 40 shows 28, none shows 0", async () => {
     await open();
     const amount = () => screen.getByTestId('space-editor-amount');
     expect(amount()).toHaveTextContent(/you will actually receive 0 NOK\/h$/);
     await type('price', '45');
-    expect(amount()).toHaveTextContent(/receive 31 NOK\/h$/);
+    expect(amount()).toHaveTextContent(/receive 31,50 NOK\/h$/);
     expect(screen.getByText('NOK/h')).toBeOnTheScreen();
     await act(async () => Localizer.setLocale('nb-NO'));
     try {
-      expect(amount()).toHaveTextContent(/31 NOK\/t$/);
+      expect(amount()).toHaveTextContent(/31,50 NOK\/t$/);
       expect(screen.getByText('NOK/t')).toBeOnTheScreen();
     } finally {
       await act(async () => Localizer.setLocale('en-EN'));
     }
+    await type('price', '40');
+    expect(amount()).toHaveTextContent(/receive 28 NOK\/h$/);
   });
 
   test('a new space is not saved until its place is known: under the pin from close in', async () => {

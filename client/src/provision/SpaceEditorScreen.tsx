@@ -14,6 +14,7 @@ import { SPACE_MARKER_HEIGHT, SpacePriceMarker } from '../discovery/SpacePriceMa
 import { layoutStyles, useWideLayout } from '../components/layout';
 import { useTexts } from '../i18n/Localizer';
 import { PayoutAccountNote } from '../payments/PayoutAccountNote';
+import { amountText } from './money';
 import { FieldFocusContext } from './ParkingSpaceForm';
 import { useSpaceEditor } from './useSpaceEditor';
 
@@ -73,7 +74,7 @@ export function SpaceEditorScreen({ navigator, resource }: SpaceEditorScreenProp
           </FieldFocusContext.Provider>
           <Text style={styles.disclaimer} testID="space-editor-amount">
             {`${t('renting_price_disclaimer')} `}
-            <Text style={styles.amount}>{`${editor.amount} ${t('unit_price_per_hour')}`}</Text>
+            <Text style={styles.amount}>{`${amountText(editor.amount)} ${t('unit_price_per_hour')}`}</Text>
           </Text>
           {editor.addressNotFound ? (
             <MessageBox

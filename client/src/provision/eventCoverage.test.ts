@@ -1,5 +1,5 @@
-import type { Event, Offer } from '@quorvel/contract';
-import { eventPeriodText, getEventWithCoverage, getMergedOffers } from './eventCoverage';
+import type { Event, Offer, Space } from '@quorvel/contract';
+import { eventPeriodText, eventsNearSpace, getEventWithCoverage, getMergedOffers } from './eventCoverage';
 
 const DAY = '2026-05-07';
 const at = (time: string) => `${DAY}T${time}:00.000Z`;
@@ -103,4 +103,38 @@ test('the period of an event reads in UTC, without a leading zero on the day', (
   expect(eventPeriodText({ startDate: '2016-05-07T18:00:00Z', endDate: '2016-05-07T23:00:00.000Z' })).toBe(
     '7.05.2016, 18:00 - 7.05.2016, 23:00',
   );
+});
+
+describe('the events near a space', () => {
+  // A degree of latitude is about 111 km: 0.1° is 11 km, 0.2° 22 km.
+  const SPACE = { uid: '/spaces/s', location: { geo: { latitude: 59.9, longitude: 10.75 } } } as Space;
+  const placed = (id: number, day: string, time: string, latitude: number | undefined): Event =>
+    ({
+      uid: `/events/${id}`,
+      id,
+      name: `Event ${id}`,
+      startDate: `${day}T${time}:00.000Z`,
+      endDate: `${day}T23:00:00.000Z`,
+      location: latitude === undefined ? undefined : { geo: { latitude, longitude: 10.75 } },
+    }) as Event;
+  const ids = (events: Event[]) => events.map((e) => e.id);
+
+  test('those within 20 km, by day and nearest first within a day; farther and unplaced ones left out', () => {
+    const events = [
+      placed(1, '2027-05-08', '18:00', 59.95), // 5.6 km
+      placed(2, '2027-05-07', '20:00', 59.99), // 10 km, later that day
+      placed(3, '2027-05-07', '18:00', 59.92), // 2.2 km
+      placed(4, '2027-05-07', '17:00', 60.1), // 22 km: too far
+      placed(5, '2027-05-07', '19:00', undefined),
+      placed(6, '2027-05-08', '12:00', 59.99), // 10 km, earlier that day than the nearer one
+      placed(7, '2027-05-07', '21:00', 59.92), // as near as 3
+    ];
+    expect(ids(eventsNearSpace(events, SPACE))).toEqual([3, 7, 2, 1, 6]);
+  });
+
+  test('a space without a position keeps every event as listed', () => {
+    const events = [placed(1, '2027-05-08', '18:00', 60.5), placed(2, '2027-05-07', '18:00', undefined)];
+    expect(ids(eventsNearSpace(events, { uid: '/spaces/x' } as Space))).toEqual([1, 2]);
+    expect(ids(eventsNearSpace(events, undefined))).toEqual([1, 2]);
+  });
 });

@@ -1,9 +1,31 @@
 // Which upcoming events the offers of a space cover: the offers are joined into continuous periods (a gap
 // of at most five minutes counts as none), and each event is then covered by them fully, partly or not at
 // all, by the same rule by which the spaces screen tells drivers whether a space is free for an event.
-import type { DateTimeText, Event, FreeInterval, Offer } from '@quorvel/contract';
+import type { DateTimeText, Event, FreeInterval, Offer, Space } from '@quorvel/contract';
 import { coverage } from '../discovery/AvailabilityRules';
+import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
 import { formatUtc } from '../i18n/dates';
+
+/** Events this close to a space, in metres, concern it: the distance drivers search from an event. */
+export const NEAR_SPACE_METRES = 20000;
+
+/**
+ * The events within `NEAR_SPACE_METRES` of the space, by the (UTC) day they start and, within a day, nearest
+ * first; the same distance and start keep the order given. A space without a position keeps every event, in
+ * the order given; an event without one, near a space that has one, is left out.
+ */
+export function eventsNearSpace(events: readonly Event[], space: Space | undefined): Event[] {
+  if (!hasPoint(space)) return [...events];
+  const near = events.flatMap((event, index) => {
+    if (!hasPoint(event)) return [];
+    const metres = GeoUtils.dist(space.location.geo, event.location.geo);
+    return metres <= NEAR_SPACE_METRES
+      ? [{ event, metres, index, day: String(event.startDate).slice(0, 10) }]
+      : [];
+  });
+  near.sort((a, b) => a.day.localeCompare(b.day) || a.metres - b.metres || a.index - b.index);
+  return near.map((n) => n.event);
+}
 
 /** Offers that follow each other with at most this gap, in milliseconds, make one period. */
 export const MERGE_GAP_MS = 5 * 60_000;

@@ -69,29 +69,30 @@ describe('the little texts and sizes', () => {
 
 describe('a new offer', () => {
   test.each([
-    ['an ordinary day', '2026-05-07T14:03:27.512Z', '2026-05-07T14:04:00.000Z', '2027-05-07T14:04:00.000Z'],
     [
-      'on a whole minute, 29 February gives 28 February',
-      '2028-02-29T23:30:00.000Z',
-      '2028-02-29T23:30:00.000Z',
-      '2029-02-28T23:30:00.000Z',
+      'an ordinary day',
+      '2026-05-07T14:03:27.512Z',
+      ['2026-05-07T14:04:00.000Z', '2027-05-07T14:04:00.000Z'],
+      ['2026-05-07T15:00:00.000Z', '2026-05-07T18:00:00.000Z'],
+    ],
+    [
+      'on a whole hour, 29 February gives 28 February',
+      '2028-02-29T23:00:00.000Z',
+      ['2028-02-29T23:00:00.000Z', '2029-02-28T23:00:00.000Z'],
+      ['2028-02-29T23:00:00.000Z', '2028-03-01T02:00:00.000Z'],
     ],
     [
       'the last moment of a year',
       '2026-12-31T23:59:59.999Z',
-      '2027-01-01T00:00:00.000Z',
-      '2028-01-01T00:00:00.000Z',
+      ['2027-01-01T00:00:00.000Z', '2028-01-01T00:00:00.000Z'],
+      ['2027-01-01T00:00:00.000Z', '2027-01-01T03:00:00.000Z'],
     ],
   ])(
-    '%s: from the next whole minute to one calendar year later, also the latest end',
-    (_name, now, start, end) => {
+    '%s: the ends move from the next whole minute to one calendar year later; it starts as three hours from the next whole hour',
+    (_name, now, range, selected) => {
       const period = defaultOfferPeriod(new Date(now));
-      expect([period.min, period.max, ...period.selected].map((d) => d.toISOString())).toEqual([
-        start,
-        end,
-        start,
-        end,
-      ]);
+      expect([period.min, period.max].map((d) => d.toISOString())).toEqual(range);
+      expect(period.selected.map((d) => d.toISOString())).toEqual(selected);
     },
   );
 

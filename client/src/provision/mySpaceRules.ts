@@ -43,16 +43,21 @@ export interface OfferPeriod {
   selected: [Date, Date];
 }
 
+/** How long a new offer's period lasts until the owner moves its ends: one evening's event. */
+export const DEFAULT_OFFER_HOURS = 3;
+
 /**
- * A new offer's period: from the first whole minute at or after the moment the form opens (`now`, the
- * present in the backend's notation) to the same minute one calendar year later in UTC (29 February gives
- * 28 February), and both ends may only move inside that year. Offers lie on the minute grid of bookings:
- * an edge with seconds could never be booked.
+ * A new offer's period: both ends may move from the first whole minute at or after the moment the form
+ * opens (`now`, the present in the backend's notation) to the same minute one calendar year later in UTC
+ * (29 February gives 28 February). It starts as one evening: from the next whole hour, three hours long.
+ * Offers lie on the minute grid of bookings: an edge with seconds could never be booked.
  */
 export function defaultOfferPeriod(now: Date): OfferPeriod {
-  const start = ceilToMinute(now);
-  const end = toUtc(start).add(1, 'year').toDate();
-  return { min: start, max: end, selected: [start, end] };
+  const min = ceilToMinute(now);
+  const max = toUtc(min).add(1, 'year').toDate();
+  const start = toUtc(min).add(59, 'minute').startOf('hour').toDate();
+  const end = toUtc(start).add(DEFAULT_OFFER_HOURS, 'hour').toDate();
+  return { min, max, selected: [start, end] };
 }
 
 /**

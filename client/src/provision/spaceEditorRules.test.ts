@@ -10,6 +10,7 @@ import {
   pinMovedFrom,
   spaceRecord,
 } from './spaceEditorRules';
+import { shareOf } from './money';
 
 const SPACE: Space = {
   uid: '/spaces/s1',
@@ -30,15 +31,18 @@ const SPACE: Space = {
 };
 
 test.each([
-  ['25', 18],
-  ['45', 31], // 0.7 × 45 lies just below 31.5
-  ['15', 11], // 10.5 rounds up
-  ['10', 7],
+  ['25', 1750],
+  ['45', 3150],
+  ['15', 1050],
+  ['10', 700],
   ['', 0],
   ['forty', 0],
-  ['12.5', 9], // 8.75
-])("the owner's amount of %j is %d", (price, amount) => {
+  ['-10', 0],
+  ['12.5', 875],
+  ['0.05', 3], // the fee of 1.5 øre rounds up, as on a booking
+])("the owner's amount of %j is %d hundredths, the booking's share at that price", (price, amount) => {
   expect(ownerAmount(price)).toBe(amount);
+  expect(ownerAmount(price)).toBe(price && Number(price) > 0 ? shareOf(Number(price) * 100) : 0);
 });
 
 test.each([

@@ -2,6 +2,7 @@
 // text a typed address is looked up by, how a looked-up address meets what the owner typed, what the owner
 // receives of the price, and the space record that is saved.
 import type { Space, SpaceInput, Uid } from '@quorvel/contract';
+import { ownerShare } from '@quorvel/contract';
 import { readNumber } from '../components/form';
 import { hasPoint } from '../discovery/GeoUtils';
 import type { Region } from '../platform/mapTypes';
@@ -49,16 +50,14 @@ export const LOOKUP_MAX_LATITUDE_DELTA = 0.0025;
 export const closeEnoughForLookup = (region: Region): boolean =>
   region.latitudeDelta <= LOOKUP_MAX_LATITUDE_DELTA;
 
-/** The share of the owner's price that they receive: the service keeps 30 %. */
-export const OWNER_SHARE = 0.7;
-
 /**
- * What the owner receives per hour: 0.7 × the price in double precision, to the nearest whole number with
- * halves up (45 gives 31, for 0.7 × 45 lies just below 31.5); 0 for a price that is empty or no number.
+ * What the owner receives per hour, in hundredths: the price less the service's fee, by the one rule that
+ * also gives the shares of bookings and of earnings (`ownerShare`); 0 for a price that is empty or no
+ * number. 45 gives 3150 (31,50).
  */
 export function ownerAmount(price: string): number {
   const value = readNumber(price);
-  return value === undefined ? 0 : Math.round(OWNER_SHARE * value);
+  return value === undefined || value <= 0 ? 0 : ownerShare(Math.round(value * 100));
 }
 
 /**

@@ -1,5 +1,5 @@
-// The upcoming events with how the offers of a space cover each, loaded once when the list is created.
-import type { Event, Offer } from '@quorvel/contract';
+// The upcoming events near a space with how its offers cover each, loaded once when the list is created.
+import type { Event, Offer, Space } from '@quorvel/contract';
 import { useEffect, useMemo } from 'react';
 import { EventsService } from '../backend/EventsService';
 import { useLatest } from '../components/hooks';
@@ -8,7 +8,7 @@ import { useTexts } from '../i18n/Localizer';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import type { Region } from '../platform/mapTypes';
-import { getEventWithCoverage, type CoveredEvent } from './eventCoverage';
+import { eventsNearSpace, getEventWithCoverage, type CoveredEvent } from './eventCoverage';
 
 async function loadEvents(region: Region | undefined): Promise<Event[]> {
   const events = await EventsService.list(region);
@@ -28,6 +28,7 @@ const NONE: CoveredEvent[] = [];
 export function useEventCoverage(
   offers: readonly Offer[] | null | undefined,
   region: Region | undefined,
+  space?: Space,
 ): EventCoverageView {
   const { t } = useTexts();
   const texts = useLatest(t);
@@ -41,6 +42,9 @@ export function useEventCoverage(
     ]);
   }, [error, texts]);
 
-  const events = useMemo(() => (data ? getEventWithCoverage(data, offers) : NONE), [data, offers]);
+  const events = useMemo(
+    () => (data ? getEventWithCoverage(eventsNearSpace(data, space), offers) : NONE),
+    [data, offers, space],
+  );
   return { hasLoaded: loaded, events: error ? NONE : events };
 }

@@ -1,5 +1,6 @@
 // The state of the owner's space screen: the map drawn once the screen has come into view, the tab shown,
-// whether the owner can be paid (the tabs need it), and deleting the space.
+// whether the owner can be paid (only a payout account surely missing hides the tabs), and deleting the
+// space.
 import type { Event, Space, Uid } from '@quorvel/contract';
 import { useCallback, useState } from 'react';
 import { errorText } from '../backend/errors';
@@ -8,6 +9,7 @@ import { SpacesService } from '../backend/SpacesService';
 import { useBusyGuard, useLatest } from '../components/hooks';
 import { useFirstDidFocus, type Navigator } from '../components/navigation';
 import { useTexts } from '../i18n/Localizer';
+import type { PayoutCheck } from '../payments/ProviderAccountStatus';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import type { Region } from '../platform/mapTypes';
@@ -22,7 +24,9 @@ export function useMySpace(navigator: Navigator, resource: Space, poi: Event | u
   const [hasLoaded, setHasLoaded] = useState(false);
   // Each selection makes its panel afresh, so that it loads again.
   const [tab, setTabState] = useState<{ tab: SpaceTab; made: number }>({ tab: 1, made: 0 });
-  const [canRecievePay, setCanRecievePay] = useState(false);
+  // Until the first check has ended the tabs wait; a check that could not tell (no answer, a server error)
+  // shows them, for the offers must stay within reach; only a payout account surely missing hides them.
+  const [payout, setPayout] = useState<PayoutCheck | 'checking'>('checking');
   const deleting = useBusyGuard();
   const ok = () => [{ text: texts.current('string_ok') }];
 
@@ -30,7 +34,7 @@ export function useMySpace(navigator: Navigator, resource: Space, poi: Event | u
   useFirstDidFocus(navigator, () => setHasLoaded(true));
 
   const setTab = useCallback((next: SpaceTab) => setTabState((s) => ({ tab: next, made: s.made + 1 })), []);
-  const onProviderLoaded = useCallback((valid: boolean) => setCanRecievePay(valid), []);
+  const onPayoutChecked = useCallback((outcome: PayoutCheck) => setPayout(outcome), []);
 
   const handleDelete = (uid: Uid) =>
     void deleting.run(async () => {
@@ -63,8 +67,11 @@ export function useMySpace(navigator: Navigator, resource: Space, poi: Event | u
     /** Changes with every selection of a tab: the panel's key. */
     tabMade: tab.made,
     setTab,
-    canRecievePay,
-    onProviderLoaded,
+    /** The tabs are shown: the account is there, or could not be checked. */
+    showTabs: payout === 'connected' || payout === 'unknown',
+    /** The owner surely has no payout account: the space's periods can only be removed. */
+    payoutMissing: payout === 'missing',
+    onPayoutChecked,
     deleteSpace,
     editSpace: () => navigator.push({ name: 'mySpaceAdd', title: 'editSpace', params: { resource } }),
   };

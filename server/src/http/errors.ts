@@ -50,6 +50,8 @@ export const REFUSAL_STATUS = {
   offer_too_short: 400,
   offer_too_far_ahead: 400,
   payout_link_invalid: 403,
+  // The owner's side.
+  offer_change_has_bookings: 409,
   customer_exists: 409,
   payments_unavailable: 503,
   payment_outcome_unknown: 502,

@@ -12,6 +12,9 @@ const offerInput = z.object({
   priceCurrency: currency.optional(),
 });
 
+/** A changed offer: the whole record as the app holds it; its `uid`, when given, is the path's. */
+const offerChange = offerInput.extend({ uid: z.string().max(300).optional() });
+
 const spacePath = pathParams('id');
 const offerPath = pathParams('id', 'offerId');
 
@@ -31,6 +34,12 @@ export function offerRoutes(
     const { user } = await auth.session(req.headers.authorization);
     const offer = await offers.add(user, id, () => parse(offerInput, req.body, 'offer'));
     return reply.code(201).send(offer);
+  });
+
+  app.put('/api/spaces/:id/offers/:offerId', async (req) => {
+    const { id, offerId } = parse(offerPath, req.params, 'path');
+    const { user } = await auth.session(req.headers.authorization);
+    return offers.update(user, id, offerId, () => parse(offerChange, req.body, 'offer'));
   });
 
   app.delete('/api/spaces/:id/offers/:offerId', async (req, reply) => {

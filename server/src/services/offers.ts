@@ -7,7 +7,7 @@ import { offerProblem } from '../domain/offer';
 import type { Store } from '../store';
 import type { OfferRow, UserRow } from '../store/rows';
 import { toOffer } from './records';
-import { type Input, refuse } from './refusal';
+import { type Input, invalid, refuse } from './refusal';
 import { liveSpace } from './spaces';
 
 /**
@@ -17,6 +17,11 @@ import { liveSpace } from './spaces';
 export interface OfferFields {
   validFrom: string;
   validThrough: string;
+}
+
+/** A changed offer: the whole record as the app holds it; only its period is taken (and its `uid` checked). */
+export interface OfferChange extends OfferFields {
+  uid?: string;
 }
 
 const periodOf = (p: { valid_from: string; valid_through: string }) => ({
@@ -35,6 +40,15 @@ export function offersService(deps: {
     const space = await liveSpace(spaces, spaceId);
     if (space.owner_id !== user.id) throw refuse('forbidden', refusal);
     return space;
+  }
+
+  /** The refusal of a period that nobody could book, if it is one. */
+  function checkPeriod(body: OfferFields): void {
+    const problem = offerProblem(
+      { from: fromIso(body.validFrom), through: fromIso(body.validThrough) },
+      clock.wallNow(),
+    );
+    if (problem) throw refuse(problem.code, `Invalid offer: ${problem.message}`);
   }
 
   return {
@@ -57,11 +71,7 @@ export function offersService(deps: {
     async add(user: UserRow, spaceId: string, fields: Input<OfferFields>): Promise<Offer> {
       const space = await ownersSpace(user, spaceId, 'Only the owner adds offers to a space');
       const body = fields();
-      const problem = offerProblem(
-        { from: fromIso(body.validFrom), through: fromIso(body.validThrough) },
-        clock.wallNow(),
-      );
-      if (problem) throw refuse(problem.code, `Invalid offer: ${problem.message}`);
+      checkPeriod(body);
       // Locked like a change of the space's price, so that the offer never keeps a price just replaced.
       const row = await store.lockingSpace(space.id, async (tx) => {
         const current = await tx.spaces.livePrice(space.id);
@@ -77,6 +87,56 @@ export function offersService(deps: {
         };
         await tx.offers.insert(fresh);
         return fresh;
+      });
+      return toOffer(row);
+    },
+
+    /**
+     * Moves an offer of one's own space to a new period, by the rules of a new one, at the space's price as
+     * it stands. Bookings that have not ended on the wall clock and lie in the offer as it was must still
+     * lie in the offers of the space once it has moved (adjacent ones count as one); otherwise it stays as
+     * it was. Locked like a booking, so that none can be placed in the old period while it moves.
+     */
+    async update(
+      user: UserRow,
+      spaceId: string,
+      offerId: string,
+      fields: Input<OfferChange>,
+    ): Promise<Offer> {
+      const space = await ownersSpace(user, spaceId, 'Only the owner changes offers of a space');
+      const before = await offers.one(space.id, offerId);
+      if (!before) throw refuse('not_found', 'No such offer');
+      const body = fields();
+      if (body.uid !== undefined && body.uid !== toOffer(before).uid)
+        throw invalid('Invalid offer: uid: names another offer than the path', 'uid');
+      checkPeriod(body);
+      const row = await store.lockingSpace(space.id, async (tx) => {
+        const offer = await tx.offers.one(space.id, offerId);
+        const current = await tx.spaces.livePrice(space.id);
+        if (!offer || !current) throw refuse('not_found', 'No such offer');
+        const moved: OfferRow = {
+          ...offer,
+          valid_from: body.validFrom,
+          valid_through: body.validThrough,
+          price: current.price,
+          price_currency: current.price_currency,
+        };
+        const bookings = await tx.reservations.notEndedWithin(space.id, clock.wallNowIso(), offer);
+        if (bookings.length) {
+          const after = [...(await tx.offers.othersThan(space.id, offer.id)), moved].map(periodOf);
+          if (bookings.some((b) => !isCovered(periodOf(b), after)))
+            throw refuse(
+              'offer_change_has_bookings',
+              'The changed offer would leave out bookings that have not ended yet',
+            );
+        }
+        await tx.offers.update(offer.id, {
+          valid_from: moved.valid_from,
+          valid_through: moved.valid_through,
+          price: moved.price,
+          price_currency: moved.price_currency,
+        });
+        return moved;
       });
       return toOffer(row);
     },

@@ -47,6 +47,14 @@ export function offersStore(db: Db) {
       await db.insertInto('offers').values(row).execute();
     },
 
+    /** Moves an offer to a new period, at the price given. */
+    async update(
+      id: string,
+      fields: Pick<OfferRow, 'valid_from' | 'valid_through' | 'price' | 'price_currency'>,
+    ): Promise<void> {
+      await db.updateTable('offers').set(fields).where('id', '=', id).execute();
+    },
+
     /** Gives the space's offers that end after `wallNowIso` (those running and those to come) a new price. */
     async reprice(spaceId: string, wallNowIso: string, price: number, currency: string): Promise<void> {
       await db

@@ -132,6 +132,23 @@ export function reservationsStore(db: Db) {
       return query.orderBy('valid_from').orderBy('id').execute();
     },
 
+    /** The confirmed bookings of every space the user owns, removed spaces included: what earnings read. */
+    confirmedOfOwner: (
+      ownerId: string,
+    ): Promise<Pick<ReservationRow, 'valid_from' | 'valid_through' | 'total_price' | 'price_currency'>[]> =>
+      db
+        .selectFrom('reservations')
+        .innerJoin('spaces', 'spaces.id', 'reservations.space_id')
+        .select([
+          'reservations.valid_from',
+          'reservations.valid_through',
+          'reservations.total_price',
+          'reservations.price_currency',
+        ])
+        .where('spaces.owner_id', '=', ownerId)
+        .where('reservations.status', '=', 'confirmed')
+        .execute(),
+
     /** Whether the space has a booking or hold, not cancelled, that ends after `wallNowIso`. */
     async anyNotEnded(spaceId: string, wallNowIso: string): Promise<boolean> {
       const pending = await db

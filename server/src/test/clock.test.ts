@@ -72,7 +72,14 @@ for (const [season, day, offset] of [
           'offer_has_bookings',
           'the booking until 21:00 is under way',
         );
+        const moveOn = () =>
+          t.call('PUT', `/api${offer.body.uid}`, {
+            token: owner.token,
+            body: { ...offer.body, validFrom: wall('21:15') },
+          });
+        assert.equal((await moveOn()).body.code, 'offer_change_has_bookings', 'nor be moved off it');
         now = osloInstant(day, '21:00', offset);
+        assert.equal((await moveOn()).status, 200);
         assert.equal((await t.call('DELETE', `/api${offer.body.uid}`, { token: owner.token })).status, 204);
         assert.equal((await t.call('DELETE', `/api${space.uid}`, { token: owner.token })).status, 204);
 

@@ -206,6 +206,16 @@ describe('refusals of one server', () => {
         409,
         'offer_has_bookings',
       ],
+      [
+        'an offer moved off its booking',
+        () =>
+          t.call('PUT', `/api${offer.uid}`, {
+            token: owner.token,
+            body: { ...offer, validFrom: at(3), validThrough: at(6) },
+          }),
+        409,
+        'offer_change_has_bookings',
+      ],
       ['an offer with seconds', () => newOffer(plus(at(7), 1000), at(8)), 400, 'offer_not_whole_minutes'],
       [
         'an offer ending with seconds',
