@@ -46,6 +46,15 @@ export interface ServerSettings {
    * never the machine's own zone.
    */
   timeZone: string;
+  /** SQLite: the most megabytes of database pages kept in the process's own page cache. Default 64. */
+  sqliteCacheMb: number;
+  /**
+   * SQLite: the most megabytes of the database file read through a memory map instead of read calls (0: none).
+   * Default 1024. Writes go through the write-ahead log as ever, so durability does not change.
+   */
+  sqliteMmapMb: number;
+  /** PostgreSQL: the most connections the process opens. Default 10. */
+  databasePoolSize: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -67,6 +76,9 @@ export const DEFAULTS: ServerSettings = {
   trustProxy: false,
   logLevel: 'info',
   timeZone: DEFAULT_TIME_ZONE,
+  sqliteCacheMb: 64,
+  sqliteMmapMb: 1024,
+  databasePoolSize: 10,
 };
 
 type Env = Record<string, string | undefined>;
@@ -83,6 +95,15 @@ function port(value: string | undefined): number | undefined {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+/** A whole number from `least` up, or absent. */
+function count(name: string, value: string | undefined, least: number): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, got "${value}"`);
   return n;
 }
 
@@ -133,6 +154,9 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     stripeApiUrl: text(env.STRIPE_API_URL),
     logLevel: logLevel(env.LOG_LEVEL),
     timeZone: text(env.TIME_ZONE) && checkTimeZone(env.TIME_ZONE as string),
+    sqliteCacheMb: count('SQLITE_CACHE_MB', env.SQLITE_CACHE_MB, 0),
+    sqliteMmapMb: count('SQLITE_MMAP_MB', env.SQLITE_MMAP_MB, 0),
+    databasePoolSize: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 1),
   };
   return Object.fromEntries(
     Object.entries(out).filter(([, v]) => v !== undefined),

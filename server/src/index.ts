@@ -123,7 +123,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const payments = settings.stripeSecretKey
     ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl)
     : undefined;
-  const connection = await connect(database);
+  const connection = await connect(database, settings);
   const outside: Outside = {
     store: createStore(connection),
     payments,

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { type RunningPayments, startPayments } from '@quorvel/sandbox';
+import { DEFAULTS } from '../config';
 import { connect } from '../store/connect';
 import { freshDatabase, type TestDatabase } from './databases';
 import { basic } from './helpers';
@@ -199,7 +200,7 @@ describe('stopping', () => {
       assert.match(p.output(), /SIGTERM: finishing[\s\S]*Server stopped; database closed/);
 
       // What the late request wrote is there.
-      const store = await connect(database.url);
+      const store = await connect(database.url, DEFAULTS);
       try {
         const user = await store.db
           .selectFrom('users')
