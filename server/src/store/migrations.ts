@@ -351,6 +351,46 @@ export function schemaSteps(dialect: DialectName): Record<string, Migration> {
         }
       },
     },
+
+    // A count of the changes to the events, kept by the database itself, so that a server process can tell
+    // whether the list it holds is still the list in the database, whichever process (or tool) changed it.
+    '0010_change_counts': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('change_counts')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('count', 'bigint', (c) => c.notNull())
+          .execute();
+        await sql`insert into change_counts (name, count) values ('events', 0)`.execute(db);
+        const bump = `update change_counts set count = count + 1 where name = 'events'`;
+        if (dialect === 'postgres') {
+          await sql
+            .raw(
+              `create function count_events_change() returns trigger language plpgsql as $$
+                 begin ${bump}; return null; end $$`,
+            )
+            .execute(db);
+          await sql`create trigger events_changed after insert or update or delete or truncate on events
+            for each statement execute function count_events_change()`.execute(db);
+          return;
+        }
+        for (const event of ['insert', 'update', 'delete']) {
+          await sql
+            .raw(`create trigger events_changed_${event} after ${event} on events begin ${bump}; end`)
+            .execute(db);
+        }
+      },
+      async down(db: Kysely<unknown>) {
+        if (dialect === 'postgres') {
+          await sql`drop trigger events_changed on events`.execute(db);
+          await sql`drop function count_events_change()`.execute(db);
+        } else {
+          for (const event of ['insert', 'update', 'delete'])
+            await sql.raw(`drop trigger events_changed_${event}`).execute(db);
+        }
+        await db.schema.dropTable('change_counts').execute();
+      },
+    },
   };
 }
 

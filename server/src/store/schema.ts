@@ -140,6 +140,13 @@ export interface RateLimitsTable {
   resets_at: number | string;
 }
 
+/** Counts of changes that the database keeps by triggers: `events` grows with every change to the events. */
+export interface ChangeCountsTable {
+  name: string;
+  /** A text of digits from PostgreSQL's bigint. */
+  count: number | string;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -153,6 +160,7 @@ export interface Database {
   offers: OffersTable;
   reservations: ReservationsTable;
   meta: MetaTable;
+  change_counts: ChangeCountsTable;
   rate_limits: RateLimitsTable;
   payment_customers: PaymentCustomersTable;
   payment_cards: PaymentCardsTable;
