@@ -25,7 +25,7 @@ const SHARED_BLOCKS = {
     './PaymentsService.ts',
     './CustomerCardsSection.tsx',
   ],
-  bookings: ['./OwnSpaceBookings.tsx', './DirectionsLink.tsx'],
+  bookings: ['./OwnSpaceBookings.tsx', './DirectionsLink.tsx', './AddToCalendarButton.tsx'],
   booking: [],
   provision: [],
   info: [],

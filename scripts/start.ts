@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { startSandbox } from '@quorvel/sandbox';
-import { DEFAULTS, settingsFromEnv, startServer } from '@quorvel/server';
+import { DEFAULTS, settingsFromEnv, startServer, type WebSettings } from '@quorvel/server';
 import { resetDataDir } from './reset-data';
 import { openStartLog } from './start-log';
 
@@ -47,6 +47,21 @@ function portFromEnv(name: string): number | undefined {
   return n;
 }
 
+/** The stand-ins' addresses as the web page reads them. */
+function standInAddresses(sandbox: Awaited<ReturnType<typeof startSandbox>>): WebSettings {
+  const payments = sandbox.paymentsUrl;
+  return {
+    contentDatabaseUrl: sandbox.contentUrl,
+    contentServiceUrl: sandbox.contentUrl,
+    geocodingUrl: sandbox.geocodingUrl,
+    directionsUrl: sandbox.directionsUrl,
+    stripeApiUrl: payments,
+    stripeConnectUrl: `${payments}/oauth/authorize`,
+    stripeDashboardUrl: `${payments}/dashboard`,
+    stripeInfoUrl: `${payments}/connect-info`,
+  };
+}
+
 const shortPath = (path: string) => (path.startsWith(root) ? relative(process.cwd(), path) || '.' : path);
 
 async function main() {
@@ -69,7 +84,12 @@ async function main() {
   }
 
   if (process.env.SKIP_WEB_BUILD !== '1' && webIsStale()) {
-    console.log('Building the web app...');
+    const first = !existsSync(join(webDir, 'index.html'));
+    console.log(
+      first
+        ? 'Building the web app: the first build takes half a minute to a minute, later ones a few seconds...'
+        : 'Building the web app, whose sources changed: this takes a few seconds...',
+    );
     execFileSync(process.execPath, [join(root, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
   }
   // The payment stand-in sends the browser back to the app after linking a payout account.
@@ -89,6 +109,14 @@ async function main() {
     outboxUrl: env.outboxUrl ?? sandbox.outboxUrl,
     stripeSecretKey: env.stripeSecretKey ?? sandbox.payments.secretKey,
     stripeApiUrl: env.stripeApiUrl ?? (env.stripeSecretKey ? undefined : sandbox.paymentsUrl),
+    // The mails' and calendar files' directions link to the stand-in's directions page, as the app's does.
+    directionsUrl: env.directionsUrl ?? sandbox.directionsUrl,
+    // The reminder's lead and the receipts' tax rate as the environment gives them (REMINDER_LEAD_MINUTES,
+    // VAT_PERCENT), else the server's defaults.
+    reminderLeadMinutes: env.reminderLeadMinutes ?? DEFAULTS.reminderLeadMinutes,
+    vatPercent: env.vatPercent,
+    // The page calls the stand-ins on the ports they were started on (WEB_SETTINGS may name others).
+    webSettings: { ...standInAddresses(sandbox), ...env.webSettings },
     logStream: log,
   }).catch(async (err: unknown) => {
     log.close();

@@ -194,6 +194,15 @@ export interface Provider {
   [key: string]: unknown;
 }
 
+/**
+ * Answer of POST /api/users/<id>/providers/state: the `state` to send to the payment provider's
+ * account-linking page, which hands it back on the return. It works once, for this user, until `expiresAt`.
+ */
+export interface PayoutLinkState {
+  state: string;
+  expiresAt: DateTimeText;
+}
+
 /** Answer of sign-in, token refresh and the new-password request. */
 export interface TokenAnswer {
   token: string;
@@ -267,8 +276,24 @@ export interface ErrorBody {
   field?: string;
 }
 
-export { bookingCost, SPACE_FEE_PERCENT, spaceFee, wholeMinutes, type Instant } from './pricing';
-export { ADDRESS_LIMIT, MORE_RESULTS_HEADER, NEAR_LIMIT } from './limits';
+export {
+  bookingCost,
+  includedVat,
+  ownerShare,
+  SPACE_FEE_PERCENT,
+  spaceFee,
+  wholeMinutes,
+  type Instant,
+} from './pricing';
+export { bookingReference } from './booking';
+export { directionsAddress } from './directions';
+export {
+  ADDRESS_LIMIT,
+  APP_REQUEST_TIMEOUT_MS,
+  MORE_RESULTS_HEADER,
+  NEAR_LIMIT,
+  PAYMENT_BUDGET_MS,
+} from './limits';
 export {
   DEFAULT_TIME_ZONE,
   instantDateOf,

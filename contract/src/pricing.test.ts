@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { bookingCost, spaceFee, wholeMinutes } from './pricing';
+import { bookingCost, includedVat, ownerShare, spaceFee, wholeMinutes } from './pricing';
 
 const from = '2026-05-01T18:00:00.000Z';
 const after = (ms: number) => new Date(Date.parse(from) + ms).toISOString();
@@ -40,4 +40,31 @@ test('the fee is 30 % in whole hundredths, halves upward', () => {
     [0, 0],
   ];
   for (const [amount, fee] of cases) assert.equal(spaceFee(amount), fee, String(amount));
+});
+
+test("the owner's share is the amount less the fee, so the two always add up to the amount", () => {
+  const cases: [amount: number, share: number][] = [
+    [3800, 2660],
+    [5, 3], // the fee's 1.5 rounds up to 2
+    [1, 1],
+    [0, 0],
+  ];
+  for (const [amount, share] of cases) {
+    assert.equal(ownerShare(amount), share, String(amount));
+    assert.equal(ownerShare(amount) + spaceFee(amount), amount, String(amount));
+  }
+});
+
+test('the VAT contained in a price that includes it, in whole hundredths', () => {
+  const cases: [amount: number, percent: number, vat: number][] = [
+    [12500, 25, 2500],
+    [3800, 25, 760],
+    [1300, 25, 260],
+    [1000, 15, 130], // 130.43
+    [1000, 12, 107], // 107.14
+    [3800, 0, 0],
+    [3800, NaN, 0],
+  ];
+  for (const [amount, percent, vat] of cases)
+    assert.equal(includedVat(amount, percent), vat, `${amount} at ${percent} %`);
 });

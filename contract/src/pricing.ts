@@ -34,3 +34,17 @@ export function bookingCost(pricePerHour: number, from: Instant, through: Instan
 export function spaceFee(amountHundredths: number, percent = SPACE_FEE_PERCENT): number {
   return Math.round((amountHundredths * percent) / 100);
 }
+
+/** What the space's owner receives of an amount in hundredths: the amount less the service's fee. */
+export function ownerShare(amountHundredths: number, percent = SPACE_FEE_PERCENT): number {
+  return amountHundredths - spaceFee(amountHundredths, percent);
+}
+
+/**
+ * The value-added tax contained in an amount that includes it, in whole hundredths, halves upward: of
+ * 125,00 at 25 %, 25,00. Nothing is added on top of a price; the tax is a part of it.
+ */
+export function includedVat(amountHundredths: number, percent: number): number {
+  if (!Number.isFinite(percent) || percent <= 0) return 0;
+  return Math.round((amountHundredths * percent) / (100 + percent));
+}

@@ -24,6 +24,11 @@ describe('credentials are masked, however they are written', () => {
     ['text', 'https://a.b/x?access%5Ftoken=T1&y=1', 'https://a.b/x?access%5Ftoken=***&y=1'],
     ['text', 'https://a.b/x?ACCESS%255FTOKEN=T1', 'https://a.b/x?ACCESS%255FTOKEN=***'],
     ['text', 'https://a.b/providers/oauth?scope=s&code=C1', 'https://a.b/providers/oauth?scope=s&code=***'],
+    [
+      'text',
+      'https://a.b/providers/oauth?scope=s&code=C1&state=S1',
+      'https://a.b/providers/oauth?scope=s&code=***&state=***',
+    ],
     ['text', 'refused: access_token=T1 expired', 'refused: access_token=*** expired'],
     // JSON members
     ['text', '{"token":"abc","name":"n"}', '{"token":"***","name":"n"}'],

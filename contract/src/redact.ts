@@ -1,7 +1,7 @@
 // Credentials never reach a log, on either side. A value is masked when its name is a credential's: a name
 // ending in token, password, secret, secretKey, apiKey or authorization (refresh_token, newPassword, api_key),
-// read once decoded (access%5Ftoken, ACCESS%255FTOKEN, "access\u005ftoken"). In a query, `code` counts too:
-// it is the one-time code that a linking page hands back. A value that carries a credential itself, once
+// read once decoded (access%5Ftoken, ACCESS%255FTOKEN, "access\u005ftoken"). In a query, `code` and `state`
+// count too: the one-time code that a linking page hands back, and the one-time state that goes there and back. A value that carries a credential itself, once
 // decoded, is masked whole: link data holding a whole link (al_applink_data), a link passed on as `next`.
 
 /** What a masked value is replaced with, unless the caller names its own mask. */
@@ -11,7 +11,7 @@ const ENDINGS = '(?:token|password|authorization|api_?key|secret|secret_?key)';
 /** A key of a record, or a member of a JSON text, that holds a credential. */
 const CREDENTIAL = new RegExp(`^[\\w.-]*?${ENDINGS}$`, 'i');
 /** A member of a query that holds a credential. */
-const QUERY_CREDENTIAL = new RegExp(`^(?:code|[\\w.-]*?${ENDINGS})$`, 'i');
+const QUERY_CREDENTIAL = new RegExp(`^(?:code|state|[\\w.-]*?${ENDINGS})$`, 'i');
 
 /** `name=value` in a text: after the start, a query's separators, a blank, a quote, or a JSON brace or comma. */
 const QUERY_PAIR = /(^|[?&#;\s"'{,])([^=&#?\s"'<>{},]+)=([^&#\s"'<>]*)/g;

@@ -48,6 +48,16 @@ export const REFUSALS = {
   offer_has_bookings: 'the offer holds bookings that have not ended',
   offer_not_whole_minutes: 'an offer starts and ends on whole minutes',
   offer_reversed: 'an offer ends before it starts',
+  // Money and trust.
+  price_changed:
+    "the space's price is no longer the one the booking was asked at; `price` holds the current one",
+  booking_in_progress: 'a booking sent with this Idempotency-Key is still being paid for',
+  idempotency_key_reused: 'the Idempotency-Key was sent before with another booking',
+  offer_in_past: 'an offer ends in the past',
+  offer_too_short: 'an offer lasts at least 15 minutes',
+  offer_too_far_ahead: 'an offer starts more than two years ahead',
+  payout_link_invalid:
+    'the return from the payout-account page carries a state that this user was not given, or one used or expired',
   // Payments.
   customer_exists: 'the user already has a payment customer',
   payments_unavailable: 'the payment provider cannot be used right now (503)',
@@ -72,6 +82,9 @@ export interface RefusalBody {
   message: string;
   /** With `validation_failed`: the first field at fault, as a dotted path ("plateNumber"). */
   field?: string;
+  /** With `price_changed`: the space's price per hour as it stands now, and its currency. */
+  price?: number;
+  priceCurrency?: string;
 }
 
 export function isRefusalCode(value: unknown): value is RefusalCode {

@@ -91,5 +91,11 @@ export async function newSession(browser: Browser, options: SessionOptions = {})
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // Whatever the page's content policy refuses is an error of the journey too: the policy must let the
+  // app work.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+      errors.push(`content policy: ${message.text()}`);
+  });
   return { context, page, errors };
 }

@@ -43,23 +43,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     payments: { connectRedirectUrl: () => (appUrl ? `${appUrl}/stripe/connected` : undefined) },
     geocodingApiKey: geocodingKey,
   });
-  const server = await startServer({
-    readEnv: false,
-    port: 0,
-    database: ':memory:',
-    webDir: WEB_DIR,
-    demoData: true,
-    outboxUrl: sandbox.outboxUrl,
-    stripeSecretKey: sandbox.payments.secretKey,
-    stripeApiUrl: sandbox.paymentsUrl,
-    logLevel: false,
-    now: options.now,
-    // journeys sign in and send mail far more often than a person would
-    signInRateLimit: { max: 1000, timeWindowMs: 60_000 },
-    mailRateLimit: { max: 1000, timeWindowMs: 60_000 },
-  });
-  appUrl = server.appUrl;
-  setPageSettings({
+  // The addresses the pages use: the server hands them to every page (/settings.js), as `npm start` does;
+  // a session may still put others in first (a fault proxy's), which win.
+  const pageSettings = {
     contentDatabaseUrl: sandbox.contentUrl,
     contentServiceUrl: sandbox.contentUrl,
     geocodingUrl: sandbox.geocodingUrl,
@@ -70,7 +56,29 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     stripeInfoUrl: `${sandbox.paymentsUrl}/connect-info`,
     geocodingKey,
     mapTilesUrl: '',
+  };
+  const server = await startServer({
+    readEnv: false,
+    webSettings: pageSettings,
+    port: 0,
+    database: ':memory:',
+    webDir: WEB_DIR,
+    demoData: true,
+    outboxUrl: sandbox.outboxUrl,
+    stripeSecretKey: sandbox.payments.secretKey,
+    stripeApiUrl: sandbox.paymentsUrl,
+    directionsUrl: sandbox.directionsUrl,
+    logLevel: false,
+    now: options.now,
+    // The page's content policy lets it reach every stand-in of the run, on whatever free ports they and the
+    // journeys' own fault proxies and tile servers took; none of them is anywhere but here.
+    webAppSources: ['http://127.0.0.1:*'],
+    // journeys sign in and send mail far more often than a person would
+    signInRateLimit: { max: 1000, timeWindowMs: 60_000 },
+    mailRateLimit: { max: 1000, timeWindowMs: 60_000 },
   });
+  appUrl = server.appUrl;
+  setPageSettings(pageSettings);
   const account = (role: 'driver' | 'owner') => {
     const found = server.demoAccounts.find((a) => a.role === role);
     if (!found) throw new Error(`no demo ${role}`);

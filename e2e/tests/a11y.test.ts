@@ -118,8 +118,11 @@ const SIGNED_OUT: Visit[] = [
     show: async (page) => {
       await open(page, '/register');
       await page.getByTestId('field-givenName').fill('Kari');
-      await page.getByTestId('field-telephone').fill('+47 912 34 567');
+      await page.getByTestId('field-telephone').fill('+47 912 34 56x');
+      // A field says what is wrong once it is left.
+      await page.getByTestId('field-telephone').blur();
       await page.getByTestId('field-telephone-note').waitFor();
+      await page.getByTestId('register-missing').waitFor();
     },
   },
   {
@@ -127,7 +130,7 @@ const SIGNED_OUT: Visit[] = [
     show: async (page) => {
       await page.getByTestId('field-familyName').fill('Nordmann');
       await page.getByTestId('field-email').fill(newAddress('a11y'));
-      await page.getByTestId('field-telephone').fill('+4791234567');
+      await page.getByTestId('field-telephone').fill('+47 912 34 567');
       await page.getByTestId('register-button').click();
       await page.getByTestId('register-sent').waitFor();
     },
@@ -159,6 +162,13 @@ const SIGNED_OUT: Visit[] = [
     },
   },
   { name: 'intro', show: (page) => open(page, '/intro') },
+  {
+    name: 'the payment step, with its Pay',
+    show: async (page) => {
+      await open(page, '/payment');
+      await page.getByTestId('payment-pay').waitFor();
+    },
+  },
   { name: 'how does this work', show: (page) => open(page, '/infoScreen') },
   ...['/myBookings', '/myProfile', '/mySpaceAdd', '/testScreen', '/profile/p1', '/stripe/return?code=c'].map(
     (path): Visit => ({ name: path, show: (page) => open(page, path) }),
@@ -213,6 +223,14 @@ const SIGNED_IN: Visit[] = [
     },
   },
   {
+    name: 'own space, the interval picker open with its Save',
+    show: async (page) => {
+      await page.getByTestId('offers-picker-from').click();
+      await page.getByTestId('panel-save').waitFor();
+      await settled(page);
+    },
+  },
+  {
     name: 'own space, its booking history',
     show: async (page) => {
       await page.getByTestId('my-space-tab-button-2').click();
@@ -231,6 +249,7 @@ const SIGNED_IN: Visit[] = [
     name: 'my profile, an address that is not one',
     show: async (page) => {
       await page.getByTestId('my-profile-email').fill('owner@');
+      await page.getByTestId('my-profile-email').blur();
       await page.getByTestId('my-profile-email-note').waitFor();
     },
   },

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Space } from '@quorvel/contract';
 import {
   api,
+  apiIdentity,
   apiSignIn,
   linkIn,
   mailsTo,
@@ -75,10 +76,18 @@ describe('accounts', () => {
     await form.getByTestId('field-givenName').fill('Kari');
     await form.getByTestId('field-familyName').fill('Nordmann');
     await form.getByTestId('field-email').fill(email);
-    await form.getByTestId('field-telephone').fill('987 65 432');
+    await form.getByTestId('field-telephone').fill('987 65 43x');
     assert.equal(await button.getAttribute('aria-disabled'), 'true');
+    // The inactive button says what it waits for; the field says what is wrong once it is left.
+    assert.equal(
+      await form.getByTestId('register-missing').textContent(),
+      'Still needed to register: Telephone',
+    );
+    assert.equal(await form.getByTestId('field-telephone').getAttribute('aria-invalid'), 'false');
+    await form.getByTestId('field-telephone').blur();
     assert.equal(await form.getByTestId('field-telephone').getAttribute('aria-invalid'), 'true');
-    await form.getByTestId('field-telephone').fill('+4798765432');
+    // Written as people write it, with the country code and blanks.
+    await form.getByTestId('field-telephone').fill('+47 987 65 432');
     await button.click();
     await page.getByText('Thank you for registering.').waitFor();
 
@@ -92,6 +101,9 @@ describe('accounts', () => {
     await navTitle(page, 'Upcoming events').waitFor();
     await openMenu(page);
     await page.getByTestId('menu-logout').waitFor();
+    // The backend took the telephone, and keeps it as the one number it is.
+    const identity = await apiIdentity(stack, await apiSignIn(stack, email, 'first-secret'));
+    assert.equal(identity.metadata?.telephone, 98765432);
     assert.deepEqual(errors, []);
     await context.close();
   });

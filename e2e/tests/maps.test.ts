@@ -116,7 +116,7 @@ describe('maps', () => {
       await notice.waitFor();
       assert.equal(
         await notice.textContent(),
-        'The map could not be loaded. Pins are shown on a plain background.',
+        'The map pictures could not be loaded (no internet?), so the map shows no streets: only the pins.',
       );
       assert.ok((await markerCount(page)) > 0);
       assert.ok(await page.locator('.leaflet-marker-icon').first().isVisible());

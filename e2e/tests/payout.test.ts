@@ -122,7 +122,9 @@ describe('the payout account', () => {
 
     const provider = await signUp(session);
     const asked = new URL(provider.url());
-    assert.equal(asked.searchParams.get('state'), owner.uid);
+    // A state that the backend gave for this visit, never the owner's public uid.
+    assert.match(asked.searchParams.get('state') ?? '', /^[A-Za-z0-9_-]{32}$/);
+    assert.ok(!provider.url().includes(owner.uid.split('/').pop() ?? owner.uid));
     assert.equal(asked.searchParams.get('stripe_user[email]'), owner.email);
     await provider.getByRole('button', { name: 'Connect' }).click();
     await provider.getByTestId('account-confirmation-header').waitFor();
@@ -151,7 +153,7 @@ describe('the payout account', () => {
     await session.context.close();
   });
 
-  test("another owner's return link shows the error texts and sends nothing; its own owner links with it", async () => {
+  test("another owner's return link is refused and links nothing; its own owner links with it", async () => {
     const [mine, other] = await Promise.all([newOwner(), newOwner()]);
     const own = await sessionOf(mine);
     await openOwnSpace(own.page);
@@ -173,8 +175,13 @@ describe('the payout account', () => {
     await foreign.page.goto(returnLink);
     await foreign.page.getByTestId('account-confirmation-error-header').waitFor();
     assert.deepEqual(await errorTexts(foreign.page), ERROR_TEXTS);
+    // The backend refuses the state, which it gave another owner, before the code is spent.
+    assert.match(
+      (await foreign.page.getByTestId('account-confirmation-error-reason').textContent()) ?? '',
+      /^This return from Stripe was not started from your account here/,
+    );
     await assertAccessible(foreign.page, "another owner's return link");
-    assert.deepEqual(sent, []);
+    assert.equal(sent.length, 1);
     assert.deepEqual([await payoutStatus(mine), await payoutStatus(other)], [404, 404]);
     assert.deepEqual(foreign.errors, []);
     await foreign.context.close();

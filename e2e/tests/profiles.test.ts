@@ -78,6 +78,8 @@ describe('my profile', () => {
 
     const newEmail = newAddress('moved');
     await profileField(page, 'email').fill('not-an-address@');
+    // Told once the field is left.
+    await profileField(page, 'email').blur();
     await page.getByTestId('my-profile-email-note').waitFor();
     await assertAccessible(page, 'my profile, an address that is not one');
     await profileField(page, 'email').fill(newEmail);

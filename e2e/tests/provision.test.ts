@@ -106,7 +106,7 @@ describe('space provision', () => {
     await editor.getByTestId('field-price').fill('45');
     await eventually(
       () => editor.getByTestId('space-editor-amount').textContent(),
-      (t) => /you will actually receive 31 NOK\/H$/.test(t ?? ''),
+      (t) => /you will actually receive 31 NOK\/h$/.test(t ?? ''),
       "the owner's amount",
     );
     await editor.getByTestId('space-editor-save').click();

@@ -1,5 +1,5 @@
-// The README's pictures of the main screens at a phone's size, taken afresh on every run into
-// docs/screenshots/. The server's clock stands still on one day, so that the demo data and with it a
+// The README's pictures of the main screens at a phone's size (one of them in Norwegian) and of the booking
+// at a desktop's, taken afresh on every run into docs/screenshots/. The server's clock stands still on one day, so that the demo data and with it a
 // picture only change when the screen does. A picture is kept when the new one differs from it only in a few
 // pixels of edge smoothing, which the browser does not draw the same way every time.
 import assert from 'node:assert/strict';
@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openMenu } from '../src/accounts';
+import { apiSignIn, openMenu } from '../src/accounts';
 import { newSession, type PageSession } from '../src/browser';
 import { eventRow, settledEvents } from '../src/events';
 import { atRest } from '../src/settle';
@@ -15,6 +15,7 @@ import { closeStackAndBrowser, openStackAndBrowser, type Stack } from '../src/st
 
 const SHOTS = join(__dirname, '..', '..', 'docs', 'screenshots');
 const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
 const DAY = Date.UTC(2027, 4, 3, 8, 0);
 
 let stack: Stack;
@@ -27,11 +28,8 @@ before(async () => {
 
 after(() => closeStackAndBrowser(stack, browser));
 
-async function phone(): Promise<PageSession> {
-  const session = await newSession(browser);
-  await session.page.setViewportSize(PHONE);
-  await session.context.addInitScript(() => window.localStorage.setItem('visited', 'true'));
-  return session;
+async function phone(locale?: string): Promise<PageSession> {
+  return newSession(browser, { viewport: PHONE, locale, visited: true });
 }
 
 /** Pixels that differ between two pictures of the same size (all of them when the sizes differ). */
@@ -110,6 +108,26 @@ describe('screenshots for the README', () => {
     await openEvents(page);
     await openMenu(page);
     await shoot(page, 'menu');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the spaces around an event, in Norwegian', async () => {
+    const { page, context, errors } = await phone('nb-NO');
+    await eventRow(page, await openEvents(page)).click();
+    await page.getByTestId('spaces-screen').locator('[data-testid^="space-row-/spaces/"]').first().waitFor();
+    await shoot(page, 'spaces-nb');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('booking at a desktop: the space, the event and the form beside the map', async () => {
+    const token = await apiSignIn(stack, stack.demo.driver.email, stack.demo.driver.password);
+    const { page, context, errors } = await newSession(browser, { viewport: DESKTOP, visited: true, token });
+    await eventRow(page, await openEvents(page)).click();
+    await page.getByTestId('spaces-list').locator('[data-status="space_status_available"]').first().click();
+    await page.getByTestId('booking-place').waitFor();
+    await shoot(page, 'booking-desktop');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -22,17 +22,30 @@ import { databaseRateLimitStore } from './http/rateLimitStore';
 import { parseQuery } from './http/query';
 import { paymentRoutes } from './routes/payments';
 import type { RateLimitsStore } from './store/rateLimits';
-import { compressOptions, webFileOptions } from './http/webFiles';
+import {
+  addSecurityHeaders,
+  EVERY_ANSWER,
+  inlineScriptHashes,
+  pagePolicy,
+  settingsSources,
+} from './http/securityHeaders';
+import { compressOptions, settingsScript, SETTINGS_SCRIPT_PATH, webFileOptions } from './http/webFiles';
+import type { WebSettings } from './config';
 
 export interface AppOptions {
   /** The server's logger, which the request records go to; none for silence. */
   log?: FastifyBaseLogger;
   /** The counters of the rate limits. */
   rateLimits: RateLimitsStore;
-  trustProxy: boolean;
+  /** How many proxies in front of the server to believe about the client's address (0: none). */
+  trustProxy: number;
   /** Browser origins allowed to call the API. */
   corsOrigins: string[];
   webDir?: string;
+  /** The addresses besides its own that the web app's page talks to, for its content policy. */
+  webAppSources: string[];
+  /** The addresses handed to the served web app as `/settings.js`. */
+  webSettings: WebSettings;
   signInRateLimit: RateLimit;
   mailRateLimit: RateLimit;
 }
@@ -64,7 +77,9 @@ function nulAt(value: unknown, depth = 0): string | undefined {
 export async function buildApp(services: Services, options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     loggerInstance: options.log,
-    trustProxy: options.trustProxy,
+    // A count of hops: the last `trustProxy` entries of X-Forwarded-For are the proxies' own, never more, so
+    // a client cannot name its own address by sending the header.
+    trustProxy: options.trustProxy > 0 ? (_address: string, hop: number) => hop < options.trustProxy : false,
     bodyLimit: 256 * 1024,
     routerOptions: { querystringParser: parseQuery },
     // The router's own refusals (a broken escape in the path, a path segment too long) carry codes too.
@@ -79,9 +94,10 @@ export async function buildApp(services: Services, options: AppOptions): Promise
       const { status, body } = clientErrorAnswer(err);
       const text = JSON.stringify(body);
       if (socket.writable) {
+        const headers = Object.entries(EVERY_ANSWER).map(([name, value]) => `${name}: ${value}\r\n`);
         socket.write(
           `HTTP/1.1 ${status} ${body.error}\r\nContent-Length: ${Buffer.byteLength(text)}\r\n` +
-            `Content-Type: application/json\r\nConnection: close\r\n\r\n${text}`,
+            `Content-Type: application/json\r\n${headers.join('')}Connection: close\r\n\r\n${text}`,
         );
       }
       socket.destroy(err);
@@ -120,7 +136,8 @@ export async function buildApp(services: Services, options: AppOptions): Promise
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin ? false : allowed.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    // A booking's retries carry the key of their first attempt.
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
     // The `near` answer says in a header whether it holds every space.
     exposedHeaders: [MORE_RESULTS_HEADER],
@@ -145,10 +162,23 @@ export async function buildApp(services: Services, options: AppOptions): Promise
 
   const webDir = options.webDir;
   const hasApp = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
+  // The page's inline scripts are allowed by their hashes, read from the page that is served; it may talk
+  // to the sources of the setting and to the addresses it is handed in its settings.
+  const page = hasApp ? fs.readFileSync(path.join(webDir, 'index.html'), 'utf8') : '';
+  const sources = [...options.webAppSources, ...settingsSources(options.webSettings)];
+  addSecurityHeaders(app, pagePolicy(sources, inlineScriptHashes(page)));
   if (webDir && !hasApp) app.log.warn(`No index.html in ${webDir}; the web app is not served`);
   if (hasApp) {
     // Files and folders whose names start with "." (.env, .git) are never served.
     await app.register(fastifyStatic, { ...webFileOptions(path.resolve(webDir)), dotfiles: 'ignore' });
+    // The page loads its addresses before the app's code: a file of its own origin, not an inline script.
+    const script = settingsScript(options.webSettings);
+    app.get(SETTINGS_SCRIPT_PATH, (_req, reply) =>
+      reply
+        .header('Content-Type', 'text/javascript; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(script),
+    );
   }
 
   // Unknown API paths answer JSON; any other page address opens the web app, which routes it itself.

@@ -9,6 +9,7 @@ import type { PaymentProvider } from './payments/provider';
 import { authService, type Lifetimes } from './services/auth';
 import { availabilityService } from './services/availability';
 import { bookingMails } from './services/bookingMails';
+import { bookingPass } from './services/bookingPass';
 import { bookingRecordsService } from './services/bookingRecords';
 import { type BookingHooks, bookingsService } from './services/bookings';
 import { eventsService } from './services/events';
@@ -16,6 +17,7 @@ import { healthService } from './services/health';
 import { MailQueue, type MailQueueOptions } from './services/mailQueue';
 import { offersService } from './services/offers';
 import { paymentsService } from './services/payments';
+import { type ReminderOptions, remindersService } from './services/reminders';
 import { spacesService } from './services/spaces';
 import { usersService } from './services/users';
 import type { Store } from './store';
@@ -40,15 +42,29 @@ export interface ServiceSettings {
   appUrl: () => string;
   mailQueue: MailQueueOptions;
   bookingHooks?: BookingHooks;
+  /** The tax rate that booking receipts state as contained in the price; none: no tax line. */
+  vatPercent?: number;
+  /** The directions page of the maps service, linked from a booking's mails and calendar file. */
+  directionsUrl: string;
+  reminders: ReminderOptions;
 }
 
 export function buildServices(outside: Outside, settings: ServiceSettings) {
   const { store, payments, sendMail, clock, log, tokens } = outside;
   const { lifetimes, appUrl } = settings;
   const mailQueue = new MailQueue({ mails: store.mailQueue, sendMail, clock, log }, settings.mailQueue);
-  const mails = bookingMails({ store, mailQueue, log });
+  const pass = bookingPass(
+    { store },
+    { zone: clock.zone, vatPercent: settings.vatPercent, directionsUrl: settings.directionsUrl },
+  );
+  const mails = bookingMails({ pass, mailQueue, log });
   return {
-    auth: authService({ users: store.users, tokens, sessionLifetime: lifetimes.session }),
+    auth: authService({
+      users: store.users,
+      revoked: store.revokedTokens,
+      tokens,
+      sessionLifetime: lifetimes.session,
+    }),
     users: usersService({ store, tokens, lifetimes, appUrl, sendMail, clock, log }),
     events: eventsService({ events: store.events, clock }),
     spaces: spacesService({ store, clock }),
@@ -57,8 +73,10 @@ export function buildServices(outside: Outside, settings: ServiceSettings) {
     payments: paymentsService({ payments, records: store.payments, users: store.users, clock, log }),
     bookings: bookingsService({ store, payments, mails, clock, log, hooks: settings.bookingHooks }),
     bookingRecords: bookingRecordsService({ store }),
+    bookingPass: pass,
+    reminders: remindersService({ store, pass, mailQueue, clock, log }, settings.reminders),
     health: healthService({ ping: store.ping, dialect: store.dialect, log }),
-    /** Booking mails, kept until sent. */
+    /** Booking mails and reminders, kept until sent. */
     mailQueue,
   };
 }

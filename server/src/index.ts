@@ -4,6 +4,7 @@ import { TokenService } from './auth/tokens';
 import { serviceClock } from './clock';
 import {
   checkTimeZone,
+  checkWebSettings,
   DEFAULTS,
   isMemoryDatabase,
   type LogLevel,
@@ -21,10 +22,11 @@ import type { RateLimit } from './routes/auth';
 import { DEFAULT_LIFETIMES, type Lifetimes } from './services/auth';
 import type { BookingHooks } from './services/bookings';
 import { DEFAULT_MAIL_QUEUE, type MailQueueOptions } from './services/mailQueue';
+import { DEFAULT_REMINDER_POLL_MS } from './services/reminders';
 import { createStore } from './store';
 import { connect, type Connection } from './store/connect';
 
-export type { LogLevel, ServerSettings } from './config';
+export type { LogLevel, ServerSettings, WebSettings } from './config';
 export { settingsFromEnv, DEFAULTS } from './config';
 export { memoryMailer, type Mailer, type MailMessage } from './mail/mailer';
 export type { DemoAccount } from './demo/seed';
@@ -58,6 +60,13 @@ export interface ServerOptions extends Partial<Omit<ServerSettings, 'logLevel'>>
   holdSweepMs?: number;
   /** Points between the steps of placing a booking; for tests. */
   bookingHooks?: BookingHooks;
+  /** How often due booking reminders are looked for, in ms; 0 only at start. Default 60000. */
+  reminderPollMs?: number;
+  /**
+   * The longest time spent on the payment provider for one request, retries included, in ms. Default
+   * `PAYMENT_BUDGET_MS` of the contract, well under the app's wait; tests shorten it.
+   */
+  paymentBudgetMs?: number;
 }
 
 export interface RunningServer {
@@ -78,7 +87,12 @@ export interface RunningServer {
   /** Whether payments are on (a secret key is set). */
   payments: boolean;
   /** Background work, run on demand (tests): sending due booking mails, settling booking holds. */
-  jobs: { deliverMail(): Promise<void>; settleHolds(olderThanMs?: number): Promise<void> };
+  jobs: {
+    deliverMail(): Promise<void>;
+    settleHolds(olderThanMs?: number): Promise<void>;
+    /** Queues the booking reminders that are due (the mails then go out with `deliverMail`). */
+    sendReminders(): Promise<void>;
+  };
   close(): Promise<void>;
 }
 
@@ -99,6 +113,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mailQueue: mailQueueOptions,
     holdSweepMs = 60_000,
     bookingHooks,
+    reminderPollMs = DEFAULT_REMINDER_POLL_MS,
+    paymentBudgetMs,
     ...rest
   } = options;
   const settings: ServerSettings = {
@@ -121,7 +137,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         ? outboxMailer(settings.outboxUrl)
         : droppingMailer(log));
   const payments = settings.stripeSecretKey
-    ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl)
+    ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl, paymentBudgetMs)
     : undefined;
   const connection = await connect(database, settings);
   const outside: Outside = {
@@ -140,8 +156,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     appUrl,
     mailQueue: { ...DEFAULT_MAIL_QUEUE, ...mailQueueOptions },
     bookingHooks,
+    vatPercent: settings.vatPercent,
+    directionsUrl: settings.directionsUrl,
+    reminders: { leadMinutes: settings.reminderLeadMinutes, pollMs: reminderPollMs },
   });
-  const { bookings, mailQueue } = services;
+  const { bookings, mailQueue, reminders } = services;
 
   const corsOrigins = [...settings.corsOrigins];
   if (settings.appUrl) corsOrigins.push(new URL(settings.appUrl).origin);
@@ -154,6 +173,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       trustProxy: settings.trustProxy,
       corsOrigins,
       webDir: settings.webDir,
+      webAppSources: settings.webAppSources,
+      webSettings: checkWebSettings(settings.webSettings, 'webSettings'),
       signInRateLimit,
       mailRateLimit,
     });
@@ -165,9 +186,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     if (!payments) log.warn('No STRIPE_SECRET_KEY: payments and bookings answer 503');
     const demoAccounts = settings.demoData ? await seedDemo(connection.db, settings, clock) : [];
-    // Bookings left half-done by a stop are repaired before anyone can book again.
+    // Bookings left half-done by a stop are repaired: those old enough that no server is still paying for them.
     await bookings.repair();
     bookings.start(holdSweepMs);
+    // Reminders that fell due while the server was down go out now, for bookings that have not started.
+    await reminders.sendDue();
+    reminders.start();
     mailQueue.start();
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
@@ -190,9 +214,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       jobs: {
         deliverMail: () => mailQueue.deliverDue(),
         settleHolds: (olderThanMs) => bookings.repair(olderThanMs),
+        sendReminders: () => reminders.sendDue(),
       },
       async close() {
         bookings.stop();
+        await reminders.stop();
         await app.close();
         await mailQueue.stop();
         await connection.close();
@@ -200,6 +226,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
   } catch (err) {
     bookings.stop();
+    await reminders.stop();
     await app.close();
     await mailQueue.stop();
     await connection.close();

@@ -40,20 +40,27 @@ describe('LoginScreen', () => {
   test('draws the fields without marks, and no error at first', async () => {
     await render(<LoginScreen navigator={fakeNavigator()} />);
     expect(screen.getByText("You'll need to login in order to continue")).toBeTruthy();
-    expect(screen.getByTestId('field-email').props.placeholder).toBe('E-mail');
+    // The fields are named by labels above them, not by hints that go when typing starts.
+    expect(screen.getByText('E-mail')).toBeTruthy();
+    expect(screen.getByText('Password')).toBeTruthy();
+    expect(screen.getByTestId('field-email').props.accessibilityLabel).toBe('E-mail');
+    expect(screen.getByTestId('field-email').props.placeholder).toBeUndefined();
     expect(screen.getByTestId('field-password').props.secureTextEntry).toBe(true);
     expect(box('email').backgroundColor).toBe(FieldColors.validBackground);
     expect(screen.queryByTestId('login-error')).toBeNull();
   });
 
-  test('typing validates the whole form; a press with an empty password sends nothing', async () => {
+  test('a field left while it fails is marked; a press with an empty password sends nothing', async () => {
     await render(<LoginScreen navigator={fakeNavigator()} />);
     await type('email', 'kari@example');
+    expect(box('email').backgroundColor).toBe(FieldColors.validBackground);
+    await fireEvent(screen.getByTestId('field-email'), 'blur');
     expect(box('email')).toMatchObject({
       backgroundColor: FieldColors.invalidBackground,
       borderColor: FieldColors.invalidBorder,
     });
-    expect(box('password').backgroundColor).toBe(FieldColors.invalidBackground);
+    // Not yet visited: not marked.
+    expect(box('password').backgroundColor).toBe(FieldColors.validBackground);
     await type('email', 'kari@example.no');
     expect(box('email').backgroundColor).toBe(FieldColors.validBackground);
     await press();

@@ -24,7 +24,7 @@ export function getFormOptions(t: (key: string) => string): FormOptions<LoginFie
     fields: {
       email: emailFieldOptions(t),
       password: {
-        placeholder: t('string_password'),
+        label: t('string_password'),
         icon: 'lock-outline',
         secureTextEntry: true,
         autoCapitalize: 'none',

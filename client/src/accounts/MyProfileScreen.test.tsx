@@ -123,6 +123,9 @@ describe('MyProfileScreen', () => {
     await type('givenName', 'Ola');
     await type('email', 'kari@example');
     expect([saveShown(), cancelShown()]).toEqual([false, false]);
+    // Told once the field is left, not while the address is being typed.
+    expect(screen.queryByTestId('my-profile-email-note')).toBeNull();
+    await fireEvent(field('email'), 'blur');
     const note = screen.getByTestId('my-profile-email-note');
     expect(note).toHaveTextContent('Write a whole e-mail address, like name@example.com.');
     expect(field('email').props['aria-describedby']).toBe(note.props.nativeID);
@@ -130,6 +133,20 @@ describe('MyProfileScreen', () => {
     await type('email', 'kari@example.com');
     expect(screen.queryByTestId('my-profile-email-note')).toBeNull();
     expect(saveShown()).toBe(true);
+  });
+
+  test('a telephone is taken as people write it and saved as the one number it is', async () => {
+    await open();
+    await type('telephone', '912 34 56x');
+    await fireEvent(field('telephone'), 'blur');
+    expect(screen.getByTestId('my-profile-telephone-note')).toHaveTextContent(
+      'Write a telephone number in digits, like 912 34 567 or +47 912 34 567.',
+    );
+    expect(saveShown()).toBe(false);
+    await type('telephone', '+47 912 34 567');
+    expect(screen.queryByTestId('my-profile-telephone-note')).toBeNull();
+    await press('my-profile-save');
+    expect(mockChangeCredentials.mock.calls[0][1].metadata.telephone).toBe(91234567);
   });
 
   test('only the plate number changed sends the profile change alone, and the identity is read again after its answer', async () => {

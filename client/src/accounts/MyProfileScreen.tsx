@@ -2,7 +2,7 @@
 // edited in place; the language of the user's e-mails; a password change by e-mail; and the two payment
 // blocks, the driver's cards and the owner's payout account.
 import type { MailLanguage } from '@quorvel/contract';
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { OutlineButton, PrimaryButton } from '../components/Buttons';
 import { BusyIndicator } from '../components/BusyIndicator';
@@ -12,6 +12,7 @@ import { LabelValueRow } from '../components/LabelValueRow';
 import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
+import { layoutStyles } from '../components/layout';
 import { useKeyboard } from '../components/useKeyboard';
 import { useTexts } from '../i18n/Localizer';
 import { ProfileBand } from './ProfileBand';
@@ -19,7 +20,14 @@ import { enterActivates } from '../platform/focus';
 import { webProps } from '../platform/webProps';
 import { CustomerCardsSection } from '../payments/CustomerCardsSection';
 import { ProviderAccountStatus } from '../payments/ProviderAccountStatus';
-import { emailInvalid, MAIL_LANGUAGES, MAX_LENGTH, valueOf, type ProfileField } from './profileEditing';
+import {
+  emailInvalid,
+  MAIL_LANGUAGES,
+  MAX_LENGTH,
+  telephoneInvalid,
+  valueOf,
+  type ProfileField,
+} from './profileEditing';
 import { useMyProfile, type MyProfile, type PasswordChange } from './useMyProfile';
 
 export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
@@ -52,7 +60,7 @@ export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={{ paddingBottom: keyboard.shown ? keyboard.height : 0 }}
+      contentContainerStyle={[layoutStyles.column, { paddingBottom: keyboard.shown ? keyboard.height : 0 }]}
       keyboardShouldPersistTaps="handled"
       testID="my-profile-screen"
     >
@@ -92,6 +100,7 @@ export function MyProfileScreen({ navigator }: ScreenProps<'myProfile'>) {
           label={t('string_phone')}
           keyboardType="phone-pad"
           autoComplete="tel"
+          problem={telephoneInvalid(state) ? t('field_phone') : undefined}
         />
       </Section>
 
@@ -204,14 +213,16 @@ interface ValueRowProps extends Pick<
   profile: MyProfile;
   field: ProfileField;
   label: string;
-  /** What is wrong with the value; tied to the field for screen readers. */
+  /** What is wrong with the value, told once the field has been left; tied to it for screen readers. */
   problem?: string;
 }
 
-function ValueRow({ profile, field, label, problem, ...inputProps }: ValueRowProps) {
+function ValueRow({ profile, field, label, problem: wrong, ...inputProps }: ValueRowProps) {
   const noteId = useId();
+  const [left, setLeft] = useState(false);
   const state = profile.state;
   if (!state) return null;
+  const problem = left ? wrong : undefined;
   const marks = webProps({ 'aria-invalid': !!problem, 'aria-describedby': problem ? noteId : undefined });
   return (
     <FieldRow label={label}>
@@ -223,6 +234,7 @@ function ValueRow({ profile, field, label, problem, ...inputProps }: ValueRowPro
         onChangeText={(text) => profile.onEdit(field, text)}
         accessibilityLabel={label}
         maxLength={MAX_LENGTH[field]}
+        onLeave={() => setLeft(true)}
         inputStyle={styles.value}
       />
       {problem ? (
@@ -251,7 +263,7 @@ function PasswordLink({ password }: { password: PasswordChange }) {
       onPress={password.request}
       accessibilityRole="link"
       aria-busy={password.busy}
-      hitSlop={8}
+      style={styles.linkTarget}
       testID="my-profile-password"
       {...enterActivates(password.request)}
     >
@@ -312,17 +324,13 @@ const styles = StyleSheet.create({
   text: { fontSize: fontSize.m, color: ThemeVars.textColor, marginBottom: spacing[2], lineHeight: 20 },
   row: { alignItems: 'flex-start', minHeight: ThemeVars.fieldHeight },
   // The fields start right after the label column; the label stands level with a field's text.
-  label: { marginRight: 0, paddingTop: spacing[1] },
+  label: { marginRight: 0, paddingTop: spacing[3] },
   // The dark brand colour keeps the values readable on the light page, boxed or not.
   value: { color: ThemeVars.loginBtnColor },
   plate: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold },
   problem: { fontSize: fontSize.s, color: colors.errorOnSurface, marginTop: spacing[1] },
-  link: {
-    fontSize: fontSize.m,
-    color: ThemeVars.loginBtnColor,
-    textDecorationLine: 'underline',
-    paddingTop: spacing[1],
-  },
+  link: { fontSize: fontSize.m, color: ThemeVars.loginBtnColor, textDecorationLine: 'underline' },
+  linkTarget: { minHeight: ThemeVars.touchTarget, justifyContent: 'center', alignSelf: 'flex-start' },
   choices: { marginTop: spacing[1] },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: ThemeVars.rowHeight },
   radio: {

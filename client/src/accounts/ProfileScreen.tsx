@@ -6,6 +6,7 @@ import { headingProps } from '../components/heading';
 import { LabelValueRow } from '../components/LabelValueRow';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
+import { layoutStyles } from '../components/layout';
 import { useTexts } from '../i18n/Localizer';
 import { ProfileBand } from './ProfileBand';
 import { useUserProfile } from './useUserProfile';
@@ -22,7 +23,7 @@ export function ProfileScreen({ navigator, uid }: ScreenProps<'profile'>) {
     ['spaces', t('string_spacesOwned'), '...'],
   ];
   return (
-    <ScrollView style={styles.screen} testID="profile-screen">
+    <ScrollView style={styles.screen} contentContainerStyle={layoutStyles.column} testID="profile-screen">
       <ProfileBand name={name} nameTestID="profile-name" />
       <View style={styles.section}>
         <Text style={styles.heading} {...headingProps(3)}>

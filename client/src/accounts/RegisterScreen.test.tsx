@@ -27,29 +27,42 @@ async function fill(telephone: string) {
 }
 
 describe('RegisterScreen', () => {
-  test('the button turns active once all four fields pass, and inactive when one is emptied', async () => {
+  test('the button turns active once all four fields pass, and says what it still waits for', async () => {
     await render(<RegisterScreen navigator={fakeNavigator()} />);
     expect(screen.getByText('Create an account')).toBeTruthy();
+    // Each field is named by a label above it.
+    for (const label of ['First name', 'Last name', 'E-mail', 'Telephone'])
+      expect(screen.getByText(label)).toBeTruthy();
     expect(isDisabled()).toBe(true);
+    expect(screen.getByTestId('register-missing')).toHaveTextContent(
+      'Still needed to register: First name, Last name, E-mail, Telephone',
+    );
+    await type('givenName', 'Kari');
+    await type('telephone', '912');
+    expect(screen.getByTestId('register-missing')).toHaveTextContent(
+      'Still needed to register: Last name, E-mail, Telephone',
+    );
     await fill('98765432');
     expect(isDisabled()).toBe(false);
+    expect(screen.queryByTestId('register-missing')).toBeNull();
     await type('familyName', '');
     expect(isDisabled()).toBe(true);
+    expect(screen.getByTestId('register-missing')).toHaveTextContent('Still needed to register: Last name');
+    await fireEvent(screen.getByTestId('field-familyName'), 'blur');
     expect(StyleSheet.flatten(screen.getByTestId('field-familyName-box').props.style).borderColor).toBe(
       FieldColors.invalidBorder,
     );
   });
 
-  test('a telephone typed with blanks is no number: the button stays inactive and the field says why', async () => {
+  test('a telephone that is no number keeps the button inactive, and the field says why once left', async () => {
     await render(<RegisterScreen navigator={fakeNavigator()} />);
-    await fill('+47 912 34 567');
+    await fill('912 34 56x');
     expect(isDisabled()).toBe(true);
     await fireEvent.press(button());
     expect(mockRegister).not.toHaveBeenCalled();
+    await fireEvent(screen.getByTestId('field-telephone'), 'blur');
     const note = screen.getByTestId('field-telephone-note');
-    expect(note).toHaveTextContent(
-      'Write the number in digits only, without spaces: 91234567 or +4791234567.',
-    );
+    expect(note).toHaveTextContent('Write a telephone number in digits, like 912 34 567 or +47 912 34 567.');
     // Tied to the field, for screen readers.
     const input = screen.getByTestId('field-telephone');
     expect(input.props['aria-invalid']).toBe(true);
@@ -57,6 +70,7 @@ describe('RegisterScreen', () => {
     expect(screen.queryByTestId('field-email-note')).toBeNull();
 
     await type('email', 'kari@');
+    await fireEvent(screen.getByTestId('field-email'), 'blur');
     expect(screen.getByTestId('field-email-note')).toHaveTextContent(
       'Write a whole e-mail address, like name@example.com.',
     );
@@ -64,17 +78,17 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('field-email-note')).toHaveTextContent('Fill in this field.');
   });
 
-  test('sends the telephone as a plain number and thanks once the backend has taken it', async () => {
+  test('sends the telephone as the one number it is and thanks once the backend has taken it', async () => {
     let answer: (v: unknown) => void = () => undefined;
     mockRegister.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await render(<RegisterScreen navigator={fakeNavigator()} />);
-    await fill('+004798765432');
+    await fill('+47 987 65 432');
     await fireEvent.press(button());
     expect(mockRegister).toHaveBeenCalledWith({
       givenName: 'Kari',
       familyName: 'Nordmann',
       email: 'kari@example.no',
-      metadata: { telephone: 4798765432, language: 'en' },
+      metadata: { telephone: 98765432, language: 'en' },
     });
     expect(screen.getByTestId('register-button-busy')).toBeTruthy();
     await fireEvent.press(button());

@@ -3,7 +3,7 @@
 // the form, saying what went wrong, when it has not.
 import { ThemeVars } from '../components/ThemeVars';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { register } from '../backend/accountRequests';
 import { errorText } from '../backend/errors';
 import { Form, useForm, type FormOptions } from '../components/form';
@@ -20,16 +20,26 @@ import { BrandPage, Heading, Paragraph, Spacer } from '../components/BrandPage';
 
 type RegisterFields = typeof RegisterForm.fields;
 
+/** The fields' names, above them and in the line that says what is still missing. */
+const LABELS: Record<keyof RegisterFields, string> = {
+  givenName: 'string_firstName',
+  familyName: 'string_lastName',
+  email: 'string_email',
+  telephone: 'string_phone',
+};
+
 export function registerFormOptions(t: (key: string) => string): FormOptions<RegisterFields> {
   return {
     fields: {
-      givenName: { placeholder: t('string_firstName'), icon: 'person-outline', autoComplete: 'given-name' },
-      familyName: { placeholder: t('string_lastName'), icon: 'person-outline', autoComplete: 'family-name' },
+      givenName: { label: t(LABELS.givenName), icon: 'person-outline', autoComplete: 'given-name' },
+      familyName: { label: t(LABELS.familyName), icon: 'person-outline', autoComplete: 'family-name' },
       email: emailFieldOptions(t),
-      // A number typed with blanks ("+47 912 34 567") does not read as a number: the note says how to write it.
+      // Written the way people write it ("+47 912 34 567"); stored as the one number it is.
       telephone: {
-        placeholder: t('string_phone'),
+        label: t(LABELS.telephone),
+        placeholder: t('placeholder_telephone'),
         icon: 'phone',
+        keyboardType: 'phone-pad',
         autoComplete: 'tel',
         error: t('field_phone'),
       },
@@ -37,10 +47,22 @@ export function registerFormOptions(t: (key: string) => string): FormOptions<Reg
   };
 }
 
+/** "Still needed to register: Last name, Telephone" for the fields that do not pass yet; none when all do. */
+export function missingText(
+  errors: Partial<Record<keyof RegisterFields, true>>,
+  t: (key: string) => string,
+): string | undefined {
+  const names = (Object.keys(LABELS) as Array<keyof RegisterFields>)
+    .filter((key) => errors[key])
+    .map((key) => t(LABELS[key]));
+  return names.length === 0 ? undefined : `${t('register_missing')} ${names.join(', ')}`;
+}
+
 export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
   const { t, locale } = useTexts();
   const form = useForm(RegisterForm);
   const [valid, setValid] = useState(false);
+  const missing = valid ? undefined : missingText(form.check().errors, t);
   const [sent, setSent] = useState(false);
   /** The text of the last failed send, shown above the button; the form keeps what was typed. */
   const [failure, setFailure] = useState<string | null>(null);
@@ -107,6 +129,12 @@ export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
         testID="register-button"
         style={{ marginTop: ThemeVars.spacing[2] }}
       />
+      {/* The inactive button says what it waits for. */}
+      {missing ? (
+        <Text style={styles.missing} testID="register-missing" accessibilityLiveRegion="polite">
+          {missing}
+        </Text>
+      ) : null}
       <OrLine text={t('string_or')} />
       <OutlineButton label={t('string_login')} onPress={onToggle} testID="register-to-login" />
     </BrandPage>
@@ -115,4 +143,10 @@ export function RegisterScreen({ navigator }: ScreenProps<'register'>) {
 
 const styles = StyleSheet.create({
   failure: { marginTop: ThemeVars.spacing[1] },
+  missing: {
+    color: ThemeVars.colors.onPrimary,
+    fontSize: ThemeVars.fontSize.m,
+    textAlign: 'center',
+    marginTop: ThemeVars.spacing[2],
+  },
 });

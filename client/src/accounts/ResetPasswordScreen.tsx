@@ -29,7 +29,7 @@ function passwordFormOptions(t: (key: string) => string): FormOptions<PasswordFi
   return {
     fields: {
       password: {
-        placeholder: t('string_password'),
+        label: t('string_password'),
         icon: 'lock-outline',
         secureTextEntry: true,
         autoCapitalize: 'none',
@@ -37,7 +37,7 @@ function passwordFormOptions(t: (key: string) => string): FormOptions<PasswordFi
         error: t('field_password_short'),
       },
       repeat: {
-        placeholder: t('string_repeat_password'),
+        label: t('string_repeat_password'),
         icon: 'lock-outline',
         secureTextEntry: true,
         autoCapitalize: 'none',

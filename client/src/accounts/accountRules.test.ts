@@ -44,9 +44,12 @@ describe('the registration body', () => {
 
   test.each([
     ['a plain number', '98765432', 98765432],
-    ['a leading plus sign', '+4798765432', 4798765432],
-    ['leading zeros', '004798765432', 4798765432],
-  ])('sends a telephone with %s as the plain number', (_case, telephone, sent) => {
+    ['blanks between the digits', '987 65 432', 98765432],
+    ['the country code after a plus sign', '+47 987 65 432', 98765432],
+    ['the country code after two zeros', '004798765432', 98765432],
+    ['dashes between the digits', '98-76-54-32', 98765432],
+    ["another country's code", '+46 70 123 45 67', 46701234567],
+  ])('sends a telephone written with %s as the one number it is', (_case, telephone, sent) => {
     const { value } = validateForm(RegisterForm, { ...texts, telephone });
     expect(value && registrationBody(value, 'nb')).toEqual({
       ...texts,
@@ -66,7 +69,7 @@ describe('the registration body', () => {
     expect(mailLanguageOf(locale)).toBe(language);
   });
 
-  test.each(['987 65 432', '98-76-54-32', 'ninety', ''])('refuses the telephone %j', (telephone) => {
+  test.each(['98 76 54 32 ext 1', '+47', 'ninety', ''])('refuses the telephone %j', (telephone) => {
     expect(validateForm(RegisterForm, { ...texts, telephone }).errors).toEqual({ telephone: true });
   });
 });

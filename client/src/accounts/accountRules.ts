@@ -4,7 +4,8 @@ import type { MailLanguage, RegistrationBody, TokenSubject } from '@quorvel/cont
 import { Base64 } from 'js-base64';
 import { failureKind, statusOf } from '../backend/errors';
 import { refusalTextKey } from '../backend/refusalTexts';
-import { field, type FormTexts, type FormValue } from '../components/form';
+import { field, type FieldType, type FormTexts, type FormValue } from '../components/form';
+import { readTelephone } from './telephone';
 import { isEmail } from './ValidationPatterns';
 
 export const MIN_PASSWORD_LENGTH = 7;
@@ -12,13 +13,23 @@ export const MIN_PASSWORD_LENGTH = 7;
 const email = () => field.text({ test: isEmail });
 const password = () => field.text({ test: (text) => text.length >= MIN_PASSWORD_LENGTH });
 
+/** A telephone number as people write it, read as the one number it is stored as (./telephone). */
+const telephone: FieldType<number> = {
+  kind: 'text',
+  required: true,
+  read(text) {
+    const value = readTelephone(text);
+    return value === undefined ? { valid: false } : { valid: true, value };
+  },
+};
+
 export const LoginForm = field.struct({ email: email(), password: field.text() });
 
 export const RegisterForm = field.struct({
   givenName: field.text(),
   familyName: field.text(),
   email: email(),
-  telephone: field.number(),
+  telephone,
 });
 
 export const ForgotPasswordForm = field.struct({ email: email() });

@@ -3,6 +3,7 @@ import {
   afterSave,
   canSave,
   chooseLanguage,
+  credentialsBody,
   discardChanges,
   edit,
   outcomeOf,
@@ -89,6 +90,9 @@ describe('the changed flag', () => {
       false,
     ],
     ['a stored number typed back as text', [['telephone', '4791234567']], false],
+    ['a telephone written with blanks and the country code', [['telephone', '+47 912 34 567']], true],
+    ['a telephone that is no number', [['telephone', '912 ab']], false],
+    ['the telephone emptied', [['telephone', '']], true],
     ['the plate number only', [['defaultPlateNumber', 'EL99999']], true],
     ['a new address', [['email', 'kari@example.com']], true],
     ['an address that is not one', [['email', 'kari@example']], false],
@@ -108,6 +112,18 @@ describe('the changed flag', () => {
     const state = chooseLanguage(startEditing(identity, 'en'), 'nb');
     expect(canSave(state)).toBe(true);
     expect(canSave(chooseLanguage(state, 'en'))).toBe(false);
+  });
+});
+
+describe('the telephone that a save sends', () => {
+  test.each<[string, string | number, string | number]>([
+    ['typed with blanks and the country code', '+47 912 34 567', 91234567],
+    ['typed as digits', '91234567', 91234567],
+    ['stored as a number, with the country code', 4791234567, 4791234567],
+    ['emptied', '', ''],
+  ])('%s: %j is sent as %j', (_case, typed, sent) => {
+    const state = startEditing({ ...identity, metadata: { ...identity.metadata, telephone: typed } }, 'en');
+    expect(credentialsBody(state.working).metadata?.telephone).toBe(sent);
   });
 });
 

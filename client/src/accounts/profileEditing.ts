@@ -4,6 +4,7 @@ import type { ChangeCredentialsBody, Identity, IdentityMetadata, MailLanguage } 
 import { failureKind } from '../backend/errors';
 import { refusalTextKey } from '../backend/refusalTexts';
 import { failureOf } from '../backend/request';
+import { readTelephone } from './telephone';
 import { isEmail } from './ValidationPatterns';
 
 /** A value typed in place (a text), or one stored as a number (a telephone from the registration). */
@@ -140,7 +141,26 @@ function comparable(record: ProfileRecord): string {
  * what was saved counts as unchanged), and its e-mail address is one.
  */
 export function canSave(state: EditorState): boolean {
-  return isEmail(valueOf(state.working, 'email')) && comparable(state.working) !== comparable(state.saved);
+  return (
+    isEmail(valueOf(state.working, 'email')) &&
+    !telephoneInvalid(state) &&
+    comparable(state.working) !== comparable(state.saved)
+  );
+}
+
+/** Whether a telephone is typed that is no telephone number (its field says so); empty is allowed. */
+export function telephoneInvalid(state: EditorState): boolean {
+  const text = valueOf(state.working, 'telephone');
+  return text.trim() !== '' && readTelephone(text) === undefined;
+}
+
+/**
+ * The telephone as it is stored: a typed one as the one number it is ("+47 912 34 567" is 91234567), as
+ * the registration stores it; a stored number, and an empty text, as they are.
+ */
+export function storedTelephone(value: string | number): string | number {
+  if (typeof value !== 'string' || value.trim() === '') return value;
+  return readTelephone(value) ?? value;
 }
 
 /** Whether a save asks for a new e-mail address. */
@@ -183,8 +203,9 @@ export function discardChanges(state: EditorState): EditorState {
 
 /** The body of the names-and-metadata change: the whole `metadata` object with the two names. */
 export function credentialsBody(record: ProfileRecord): ChangeCredentialsBody {
+  const metadata = { ...record.metadata, telephone: storedTelephone(record.metadata.telephone) };
   return {
-    metadata: record.metadata as IdentityMetadata,
+    metadata: metadata as IdentityMetadata,
     familyName: record.familyName,
     givenName: record.givenName,
   };

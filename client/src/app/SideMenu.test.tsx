@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { fakeNavigator, paramsOf, type FakeNavigator } from '../testing/fakeNavigator';
 import { Localizer } from '../i18n/Localizer';
+import { TranslationStore } from '../i18n/TranslationStore';
 import { setClock } from '../platform/clock';
 import { nextBooking } from './nextBooking';
 import { SideMenu } from './SideMenu';
@@ -83,6 +84,28 @@ beforeEach(() => {
   mockListReservations.mockReset().mockResolvedValue([]);
 });
 
+describe('the language of the app', () => {
+  test('chosen in the menu, each language named in its own: the texts switch at once and it is kept', async () => {
+    const choose = jest.spyOn(TranslationStore, 'chooseLanguage');
+    try {
+      await showMenu(null);
+      expect(screen.getByTestId('menu-language-en')).toBeChecked();
+      expect(screen.getByTestId('menu-language-nb')).not.toBeChecked();
+      await press('menu-language-nb');
+      expect(choose).toHaveBeenCalledWith('nb-NO');
+      expect(screen.getByTestId('menu-language-nb')).toBeChecked();
+      expect(screen.getByText('Hjem')).toBeTruthy();
+      expect(screen.getByText('Språk:')).toBeTruthy();
+      expect(within(screen.getByTestId('menu-language-en')).getByText('English')).toBeTruthy();
+      await press('menu-language-en');
+      expect(screen.getByText('Home')).toBeTruthy();
+    } finally {
+      choose.mockRestore();
+      await act(async () => Localizer.setLocale('en-EN'));
+    }
+  });
+});
+
 describe('the side menu', () => {
   test('signed out: no spaces, no booking line, and "Log in" as the last row', async () => {
     await showMenu(null);
@@ -134,6 +157,9 @@ describe('the side menu', () => {
       'How does this work?',
       'My profile',
       text,
+      'Language:',
+      'English',
+      'Norsk',
     ]);
     // The headings are drawn as they are written, not in capitals of their own.
     for (const heading of ['My bookings', 'My parking spaces: ', 'MISC:']) {

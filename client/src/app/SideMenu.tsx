@@ -1,5 +1,6 @@
 // The main menu in the side drawer: home, the user's bookings and own spaces, adding a space, the
-// information screen, the profile, and signing in or out. Rows that need a signed-in user are guarded.
+// information screen, the profile, signing in or out, and the app's language. Rows that need a signed-in
+// user are guarded.
 import type { Space } from '@quorvel/contract';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,9 +12,13 @@ import { headingProps } from '../components/heading';
 import type { Navigator, Route } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { DateUtils } from '../i18n/DateUtils';
+import type { LocaleName } from '../i18n/catalogue';
 import { useTexts } from '../i18n/Localizer';
+import { TranslationStore } from '../i18n/TranslationStore';
+import { enterActivates } from '../platform/focus';
 import { moveFocus } from '../platform/focus';
 import { runAfterInteractions } from '../platform/interactions';
+import { webProps } from '../platform/webProps';
 import { PRODUCT_NAME } from './pageTitle';
 import { useSideMenuData, type BookingLine } from './useSideMenuData';
 
@@ -65,7 +70,7 @@ export function SideMenu({ getNavigator, closeDrawer, open = false }: SideMenuPr
           onPress={closeDrawer}
           accessibilityRole="button"
           accessibilityLabel={t('a11y_close')}
-          hitSlop={10}
+          style={styles.close}
           testID="menu-close"
         >
           <AppImage name="close" width={24} height={24} color={ThemeVars.colors.onPrimary} />
@@ -138,6 +143,8 @@ export function SideMenu({ getNavigator, closeDrawer, open = false }: SideMenuPr
             testID="menu-login"
           />
         )}
+
+        <LanguageChoice />
       </ScrollView>
     </View>
   );
@@ -199,6 +206,44 @@ function GuardedRow({ title, icon, action, getNavigator, closeDrawer, testID }: 
   );
 }
 
+/** The languages of the app, each named in its own language. */
+const LANGUAGES: ReadonlyArray<{ locale: LocaleName; key: string; lang: string }> = [
+  { locale: 'en-EN', key: 'language_choice_en', lang: 'en' },
+  { locale: 'nb-NO', key: 'language_choice_nb', lang: 'nb' },
+];
+
+/** The app's language: the device's until one is chosen here, which the app then keeps. */
+function LanguageChoice() {
+  const { t, locale } = useTexts();
+  return (
+    <>
+      <Heading text={t('sidebar_language')} />
+      <View role="radiogroup" aria-label={t('sidebar_language')}>
+        {LANGUAGES.map((language) => {
+          const checked = locale === language.locale;
+          const choose = () => TranslationStore.chooseLanguage(language.locale);
+          return (
+            <Pressable
+              key={language.locale}
+              onPress={choose}
+              role="radio"
+              aria-checked={checked}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              testID={`menu-language-${language.lang}`}
+              {...enterActivates(choose)}
+            >
+              <Text style={styles.rowText} {...webProps({ lang: language.lang })}>
+                {t(language.key)}
+              </Text>
+              <View style={styles.radio}>{checked ? <View style={styles.radioDot} /> : null}</View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
 function Heading({ text }: { text: string }) {
   return (
     <Text style={styles.heading} {...headingProps(2)}>
@@ -229,6 +274,8 @@ function NextBooking({ line, fetching, none }: { line: BookingLine; fetching: st
   );
 }
 
+const RADIO = 20;
+
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: ThemeVars.primaryColor },
   header: {
@@ -239,6 +286,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: ThemeVars.spacing[4],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ThemeVars.colors.dividerOnPrimary,
+  },
+  // The icon is small; the target around it is a finger's size.
+  close: {
+    width: ThemeVars.touchTarget,
+    height: ThemeVars.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -ThemeVars.spacing[2],
   },
   list: { flex: 1 },
   listContent: { paddingBottom: ThemeVars.spacing[6] },
@@ -260,6 +315,21 @@ const styles = StyleSheet.create({
     paddingVertical: ThemeVars.spacing[2],
   },
   pressed: { backgroundColor: ThemeVars.colors.pressedOnPrimary },
+  radio: {
+    width: RADIO,
+    height: RADIO,
+    borderRadius: RADIO / 2,
+    borderWidth: 2,
+    borderColor: ThemeVars.colors.onPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: {
+    width: RADIO / 2,
+    height: RADIO / 2,
+    borderRadius: RADIO / 4,
+    backgroundColor: ThemeVars.colors.onPrimary,
+  },
   rowText: {
     color: ThemeVars.colors.onPrimary,
     fontSize: ThemeVars.fontSize.l,

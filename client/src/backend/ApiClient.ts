@@ -1,7 +1,7 @@
 // The JSON client of the backend: every service derives from it with its own base path.
 import { AuthService } from './AuthService';
 import { EndpointSettings } from './EndpointSettings';
-import { checkStatus, sendRequest, type HttpMethod } from './request';
+import { checkStatus, JSON_HEADERS, sendRequest, type HttpMethod } from './request';
 
 export type { HttpMethod };
 
@@ -14,12 +14,19 @@ export class ApiClient {
   }
 
   /**
-   * Sends one request with the JSON headers and the signed-in token, and answers the decoded JSON body. The
-   * path is appended to `base` as it is (paths begin with "/" or "?", or are empty); the body is JSON text.
+   * Sends one request with the JSON headers (and `extraHeaders`, if any) and the signed-in token, and answers
+   * the decoded JSON body. The path is appended to `base` as it is (paths begin with "/" or "?", or are
+   * empty); the body is JSON text.
    */
-  makeCall<T = unknown>(method: HttpMethod, path: string, body?: string): Promise<T> {
+  makeCall<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    body?: string,
+    extraHeaders?: Readonly<Record<string, string>>,
+  ): Promise<T> {
+    const headers = extraHeaders ? { ...JSON_HEADERS, ...extraHeaders } : undefined;
     // Read at call time: a sign-in or sign-out only changes later calls.
-    return sendRequest<T>({ method, url: this.base + path, token: AuthService.token, body });
+    return sendRequest<T>({ method, url: this.base + path, token: AuthService.token, body, headers });
   }
 
   /** Like `makeCall`, and hands back the answer's headers beside its body. */

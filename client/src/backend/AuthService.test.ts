@@ -4,7 +4,13 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { ApiClient } from './ApiClient';
-import { AuthService, SignInChangedError, basicAuthorization } from './AuthService';
+import {
+  AuthService,
+  IDENTITY_STORAGE_KEY,
+  SAVED_BOOKINGS_STORAGE_KEY,
+  SignInChangedError,
+  basicAuthorization,
+} from './AuthService';
 import { ApiError, NoTokenError, RequestTimeoutError } from './errors';
 import { DEFAULT_TIMEOUT_MS } from './request';
 import { createFetchStub, type FetchStub } from './testing/fetchStub';
@@ -25,6 +31,10 @@ jest.mock('../platform/storage', () => {
 });
 
 const KEY = '@storage-token';
+const IDENTITY_KEY = IDENTITY_STORAGE_KEY;
+/** A token of the backend's form, naming its user in `sub._id` (the signature is not read by the app). */
+const jwtOf = (userId: string) =>
+  `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify({ sub: { _id: userId } })).toString('base64url')}.sig`;
 const alice: Identity = { id: 'u1', uid: '/users/u1', email: 'alice@example.no', givenName: 'Alice' };
 const bob: Identity = { id: 'u2', uid: '/users/u2', email: 'bob@example.no' };
 
@@ -85,10 +95,26 @@ describe('start', () => {
     expect(stub.requests).toHaveLength(1);
   });
 
-  it('keeps the stored token when the backend refuses it, and repeats the failure', async () => {
+  it('signs out when the backend refuses the token (401): the token and the kept copies go', async () => {
     await storage.setItem(KEY, 'old-token');
+    await storage.setItem(IDENTITY_KEY, JSON.stringify(alice));
+    await storage.setItem(SAVED_BOOKINGS_STORAGE_KEY, '{"userId":"u1"}');
     stub.answer({ status: 401, statusText: 'Unauthorized' });
     await expect(AuthService.start()).rejects.toMatchObject({ status: 401, message: 'Unauthorized' });
+    await settle();
+    expect(AuthService.token).toBeNull();
+    expect(AuthService.identity).toBeNull();
+    for (const key of [KEY, IDENTITY_KEY, SAVED_BOOKINGS_STORAGE_KEY])
+      await expect(storage.getItem(key)).resolves.toBeNull();
+    // The next start reads the storage again and finds nothing.
+    await expect(AuthService.start()).rejects.toBeInstanceOf(NoTokenError);
+    expect(stub.requests).toHaveLength(1);
+  });
+
+  it('keeps the stored token when the backend refuses otherwise, and repeats the failure', async () => {
+    await storage.setItem(KEY, 'old-token');
+    stub.answer({ status: 403, statusText: 'Forbidden' });
+    await expect(AuthService.start()).rejects.toMatchObject({ status: 403, message: 'Forbidden' });
     await expect(AuthService.start()).rejects.toBeInstanceOf(ApiError);
     expect(stub.requests).toHaveLength(1);
     expect(AuthService.token).toBeNull();
@@ -154,6 +180,42 @@ describe('start', () => {
     expect(AuthService.identity).toBeNull();
     expect(AuthService.token).toBeNull();
     await expect(stored()).resolves.toBeNull();
+  });
+});
+
+describe('a start without network', () => {
+  it.each([
+    ['no network', () => stub.fetch.mockRejectedValueOnce(new TypeError('Network request failed'))],
+    ['a server error', () => stub.answer({ status: 503, statusText: 'Service Unavailable' })],
+  ])('%s: the stored sign-in stays, with the identity kept from the last check', async (_case, arrange) => {
+    const token = jwtOf('u1');
+    // A check that worked keeps the identity beside the token.
+    await storage.setItem(KEY, token);
+    stub.answer({ status: 200, json: alice });
+    await AuthService.start();
+    await settle();
+    await expect(storage.getItem(IDENTITY_KEY)).resolves.toBe(JSON.stringify(alice));
+
+    // The app starts again without network.
+    (AuthService as unknown as { startAttempt: null }).startAttempt = null;
+    arrange();
+    await expect(AuthService.start()).resolves.toEqual(alice);
+    expect(AuthService.token).toBe(token);
+    expect(AuthService.getProfile()).toEqual(alice);
+    await expect(stored()).resolves.toBe(token);
+  });
+
+  it('fails as before when no identity is kept, or the kept one is not the token’s user', async () => {
+    for (const kept of [null, JSON.stringify(bob), '{broken']) {
+      AuthService.logout();
+      await settle();
+      await storage.setItem(KEY, jwtOf('u1'));
+      if (kept) await storage.setItem(IDENTITY_KEY, kept);
+      stub.fetch.mockRejectedValueOnce(new TypeError('Network request failed'));
+      await expect(AuthService.start()).rejects.toBeInstanceOf(TypeError);
+      expect(AuthService.identity).toBeNull();
+      await expect(stored()).resolves.toBe(jwtOf('u1'));
+    }
   });
 });
 
@@ -269,6 +331,36 @@ describe('logout', () => {
     expect(storage.removeItem).toHaveBeenCalledWith(KEY);
     await expect(AuthService.start()).rejects.toBeInstanceOf(NoTokenError);
     expect(getItem).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks the backend to end the token, and does not wait for its answer', async () => {
+    stub.answer({ status: 200, json: alice });
+    await AuthService.updateToken('current');
+    stub.requests.length = 0;
+    // A server that never answers keeps nobody signed in.
+    stub.fetch.mockImplementationOnce(() => new Promise<Response>(() => undefined));
+    AuthService.logout();
+    expect(AuthService.token).toBeNull();
+    expect(AuthService.identity).toBeNull();
+    expect(storage.removeItem).toHaveBeenCalledWith(KEY);
+    const sent = () =>
+      stub.fetch.mock.calls.slice(1).map(([url, init]) => [init?.method, url, init?.headers]);
+    expect(sent()).toEqual([['DELETE', 'https://api.test/api/auth', { Authorization: 'JWT current' }]]);
+    // Signed out already: nothing to end on the next sign-out.
+    AuthService.logout();
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('signs out on the device whatever the backend answers', async () => {
+    for (const answer of [{ status: 500 }, new TypeError('Network request failed')]) {
+      stub.answer({ status: 200, json: alice });
+      await AuthService.updateToken('current');
+      stub.answer(answer);
+      AuthService.logout();
+      await settle();
+      expect(AuthService.token).toBeNull();
+      expect(await stored()).toBeNull();
+    }
   });
 });
 

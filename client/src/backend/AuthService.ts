@@ -6,10 +6,16 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { EndpointSettings } from './EndpointSettings';
-import { NoTokenError, errorText } from './errors';
+import { NoTokenError, errorText, failureKind, statusOf } from './errors';
 import { sendRequest } from './request';
 
 export const TOKEN_STORAGE_KEY = '@storage-token';
+/** The signed-in user's record, kept beside the token so that a start without network stays signed in. */
+export const IDENTITY_STORAGE_KEY = '@storage-identity';
+/** The signed-in user's bookings as last loaded, for My Bookings without network. */
+export const SAVED_BOOKINGS_STORAGE_KEY = '@storage-my-bookings';
+/** What the device keeps for the signed-in user besides the token: signing out deletes it all. */
+const SIGNED_IN_COPIES = [IDENTITY_STORAGE_KEY, SAVED_BOOKINGS_STORAGE_KEY];
 
 export type IdentityListener = (identity: Identity | null) => void;
 
@@ -28,8 +34,33 @@ export class SignInChangedError extends Error {
 
 const authUrl = (path: string) => `${EndpointSettings.server}/api/auth${path}`;
 
+/** How long the request that ends a token on sign-out may take; nobody waits for it. */
+const SIGN_OUT_TIMEOUT_MS = 10000;
+
 /** The sign-in requests carry no header but "Authorization". */
 const NO_HEADERS = Object.freeze({});
+
+/** The user a token names (its `sub._id`), read without checking it; none for a token that is no JWT. */
+function tokenSubject(token: string): string | undefined {
+  try {
+    const payload = JSON.parse(Base64.decode(token.split('.')[1] ?? '')) as { sub?: { _id?: unknown } };
+    return typeof payload?.sub?._id === 'string' ? payload.sub._id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The identity kept beside the token, when it is the record of the user whom the token names. */
+function keptIdentity(text: string | null, token: string): Identity | null {
+  if (!text) return null;
+  try {
+    const identity = JSON.parse(text) as Identity;
+    if (!identity || typeof identity.id !== 'string' || tokenSubject(token) !== identity.id) return null;
+    return identity;
+  } catch {
+    return null;
+  }
+}
 
 function ignoreFailure(run: () => Promise<unknown>): void {
   try {
@@ -78,7 +109,25 @@ class AuthServiceImpl {
       throw e;
     }
     if (!stored) throw new NoTokenError(Localizer.t('string_no_token_found'));
-    return this.lookupIdentity(stored, generation);
+    try {
+      return await this.lookupIdentity(stored, generation);
+    } catch (e) {
+      if (e instanceof SignInChangedError || generation !== this.generation) throw e;
+      // The backend refused the token for good: signed out, and what was kept for the user goes.
+      if (statusOf(e) === 401) {
+        this.logout();
+        throw e;
+      }
+      // The check could not be made (no network, no answer in time, a server error): the stored sign-in
+      // stays, with the identity kept from the last check, so that what works offline works.
+      if (failureKind(e) === 'refused') throw e;
+      const identity = keptIdentity(await storage.getItem(IDENTITY_STORAGE_KEY).catch(() => null), stored);
+      if (!identity || generation !== this.generation) throw e;
+      log.warn('the sign-in could not be checked; it stays as it was', errorText(e));
+      this.token = stored;
+      this.setIdentity(identity);
+      return identity;
+    }
   }
 
   /** Checks a token handed over by a link; when the backend accepts it, it becomes the signed-in token. */
@@ -109,13 +158,30 @@ class AuthServiceImpl {
     }
   }
 
-  /** Signs out at once. */
+  /**
+   * Signs out at once: the backend is asked to end the token (not waited for, whatever it answers, so that
+   * a slow server never keeps the user signed in), and the token and what the device kept for the user are
+   * deleted.
+   */
   logout(): void {
+    const token = this.token;
     this.generation++;
     this.startAttempt = null;
     this.token = null;
     this.setIdentity(null);
-    ignoreFailure(() => storage.removeItem(TOKEN_STORAGE_KEY));
+    if (token) {
+      ignoreFailure(() =>
+        sendRequest({
+          method: 'DELETE',
+          url: authUrl(''),
+          headers: NO_HEADERS,
+          token,
+          timeoutMs: SIGN_OUT_TIMEOUT_MS,
+          unread: true,
+        }),
+      );
+    }
+    for (const key of [TOKEN_STORAGE_KEY, ...SIGNED_IN_COPIES]) ignoreFailure(() => storage.removeItem(key));
   }
 
   getProfile(): Identity | null {
@@ -174,6 +240,7 @@ class AuthServiceImpl {
     }
     if (generation !== this.generation) throw new SignInChangedError();
     ignoreFailure(() => storage.setItem(TOKEN_STORAGE_KEY, token));
+    ignoreFailure(() => storage.setItem(IDENTITY_STORAGE_KEY, JSON.stringify(identity)));
     this.token = token;
     this.setIdentity(identity);
     // Whoever asks `start` from now on is signed in already: without this, the next `start` would clear

@@ -5,6 +5,9 @@
 export interface RefusalDetails {
   code?: string;
   field?: string;
+  /** With `price_changed`: the space's price per hour now, and its currency. */
+  price?: number;
+  priceCurrency?: string;
 }
 
 /** An answer outside 200 to 299, from the backend or from an outside service. */
@@ -20,6 +23,9 @@ export class ApiError extends Error {
   readonly code: string | undefined;
   /** The field at fault, where the body named one ("plateNumber"). */
   readonly field: string | undefined;
+  /** With `price_changed`: the space's price per hour as it stands now, and its currency. */
+  readonly price: number | undefined;
+  readonly priceCurrency: string | undefined;
   /** The response itself. */
   readonly response!: Response;
 
@@ -31,6 +37,8 @@ export class ApiError extends Error {
     this.statusText = response.statusText ? response.statusText : 'Network error';
     this.code = details.code;
     this.field = details.field;
+    this.price = details.price;
+    this.priceCurrency = details.priceCurrency;
     // Readable but not listed: a logged or printed error must not show the response's address, whose query
     // may hold a key.
     Object.defineProperty(this, 'response', { value: response, enumerable: false });

@@ -47,6 +47,14 @@ export const REFUSAL_TEXTS: Readonly<Record<RefusalCode, TranslationKey>> = Obje
   headers_too_large: 'refusal_headers_too_large',
   request_timeout: 'refusal_request_timeout',
   database_unavailable: 'refusal_database_unavailable',
+  // Money and trust.
+  price_changed: 'refusal_price_changed',
+  booking_in_progress: 'refusal_booking_in_progress',
+  idempotency_key_reused: 'refusal_idempotency_key_reused',
+  offer_in_past: 'refusal_offer_in_past',
+  offer_too_short: 'refusal_offer_too_short',
+  offer_too_far_ahead: 'refusal_offer_too_far_ahead',
+  payout_link_invalid: 'refusal_payout_link_invalid',
 });
 
 /** The refusal code that a failure carries, when it is one this build knows. */

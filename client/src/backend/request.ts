@@ -1,5 +1,6 @@
 // The one way out to the network for the backend and the outside services the app talks to: every request
 // is sent here, so that its headers, its credential and the judging of its answer are the same everywhere.
+import { APP_REQUEST_TIMEOUT_MS } from '@quorvel/contract';
 import { ApiError, RequestTimeoutError } from './errors';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -39,18 +40,19 @@ type Credential =
 export type RequestOptions = RequestBase & Credential;
 
 /**
- * The longest wait for an answer when a request names no bound of its own. A server that is merely slow
- * (an answer after 15 s under load) still gets through; one that takes the request and never answers ends
- * in a failure the screen can show, instead of a spinner that turns for ever.
+ * The longest wait for an answer when a request names no bound of its own (30 s). A server that is merely
+ * slow (an answer after 15 s under load) still gets through; one that takes the request and never answers
+ * ends in a failure the screen can show, instead of a spinner that turns for ever. The server keeps its
+ * dealings with the payment provider well inside it.
  */
-export const DEFAULT_TIMEOUT_MS = 30000;
+export const DEFAULT_TIMEOUT_MS = APP_REQUEST_TIMEOUT_MS;
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
 /**
  * The failure of an answer outside 200 to 299, with the refusal's `code` and `field` read from its JSON
- * body (`{ statusCode, error, code, message, field? }`). A body that cannot be read, is not JSON or names
+ * body (`{ statusCode, error, code, message, field? }`), and a changed price's `price` and `priceCurrency`. A body that cannot be read, is not JSON or names
  * no code gives an `ApiError` without one.
  */
 export async function failureOf(response: Response): Promise<ApiError> {
@@ -61,8 +63,13 @@ export async function failureOf(response: Response): Promise<ApiError> {
     return new ApiError(response);
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return new ApiError(response);
-  const { code, field } = body as { code?: unknown; field?: unknown };
-  return new ApiError(response, { code: textOf(code), field: textOf(field) });
+  const { code, field, price, priceCurrency } = body as Record<string, unknown>;
+  return new ApiError(response, {
+    code: textOf(code),
+    field: textOf(field),
+    price: typeof price === 'number' && Number.isFinite(price) ? price : undefined,
+    priceCurrency: textOf(priceCurrency),
+  });
 }
 
 /**

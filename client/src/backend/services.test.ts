@@ -211,6 +211,30 @@ describe('ReservationsService.place', () => {
   });
 });
 
+describe('ReservationsService.calendarFile', () => {
+  it("asks for the booking's calendar file with the token and answers its text", async () => {
+    const ics = 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n';
+    stub.answer({ status: 200, text: ics, headers: { 'Content-Type': 'text/calendar; charset=utf-8' } });
+    await expect(ReservationsService.calendarFile('/spaces/X/reservations/r1')).resolves.toBe(ics);
+    expect(stub.requests).toEqual([
+      {
+        url: `${S}/api/spaces/X/reservations/r1/calendar`,
+        method: 'GET',
+        headers: { Accept: 'text/calendar', Authorization: 'JWT tok' },
+        body: undefined,
+      },
+    ]);
+  });
+
+  it("fails with the refusal's status and code", async () => {
+    stub.answer({ status: 404, statusText: 'Not Found', json: { code: 'not_found' } });
+    await expect(ReservationsService.calendarFile('/spaces/X/reservations/r1')).rejects.toMatchObject({
+      status: 404,
+      code: 'not_found',
+    });
+  });
+});
+
 describe('SpacesService.listNearest', () => {
   it.each<[string, Record<string, string> | undefined, boolean]>([
     ['more spaces than the answer holds', { 'X-More-Results': 'true' }, true],

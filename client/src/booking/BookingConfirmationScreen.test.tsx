@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { BookingSummaryParams } from '../components/navigation';
 import { fakeMap } from '../discovery/testing/fakeMapView';
 import { Localizer } from '../i18n/Localizer';
+import { ReservationsService } from '../backend/ReservationsService';
 import { openUrl } from '../platform/linking';
 import { fakeNavigator, paramsOf, type FakeNavigator } from '../testing/fakeNavigator';
 import { BookingConfirmationScreen } from './BookingConfirmationScreen';
@@ -10,6 +11,10 @@ import { PaymentScreen } from './PaymentScreen';
 
 jest.mock('../platform/MapView', () => require('../discovery/testing/fakeMapView'));
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('../backend/ReservationsService', () => ({
+  ReservationsService: { calendarFile: jest.fn(async () => 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n') },
+}));
+jest.mock('../platform/calendarFile', () => ({ openCalendarFile: jest.fn(async () => undefined) }));
 
 const address = { streetAddress: 'Storgata 1', addressLocality: 'Oslo', postalCode: '0155' };
 const EVENT = {
@@ -43,6 +48,7 @@ async function open(params: BookingSummaryParams = FULL) {
 }
 
 const row = (key: string) => screen.getByTestId(`confirm-${key}`);
+const calendarFile = ReservationsService.calendarFile as jest.Mock;
 
 beforeAll(() => Localizer.setLocale('en-EN'));
 beforeEach(() => {
@@ -98,6 +104,14 @@ describe('BookingConfirmationScreen', () => {
     await fireEvent.press(screen.getByTestId('confirm-owner'));
     await settle();
     expect(nav.names()).toEqual(['events', 'confirm']);
+  });
+
+  test('"Add to calendar" is there when the booking names itself, and fetches its file', async () => {
+    await open();
+    expect(screen.queryByTestId('confirm-calendar')).toBeNull();
+    await open({ ...FULL, booking: { ...FULL.booking, uid: '/spaces/s1/reservations/r1' } });
+    await fireEvent.press(screen.getByTestId('confirm-calendar'));
+    expect(calendarFile).toHaveBeenCalledWith('/spaces/s1/reservations/r1');
   });
 
   test.each([

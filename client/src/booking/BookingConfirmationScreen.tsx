@@ -8,6 +8,8 @@ import { useAlive } from '../components/hooks';
 import { LabelValueRow } from '../components/LabelValueRow';
 import { useFirstDidFocus, type Navigator, type Route, type ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
+import { AddToCalendarButton } from '../bookings/AddToCalendarButton';
+import { layoutStyles } from '../components/layout';
 import { navigateTo } from '../bookings/DirectionsLink';
 import { GeoUtils, hasPoint } from '../discovery/GeoUtils';
 import { PlacesMap } from '../discovery/PlacesMap';
@@ -52,7 +54,8 @@ function Summary(props: {
   const { poi, resource, booking } = summary;
   const { t } = useTexts();
   const alive = useAlive();
-  const { width } = useWindowDimensions();
+  // The map is as wide as the column it stands in.
+  const width = Math.min(useWindowDimensions().width, ThemeVars.contentMaxWidth);
   const [loaded, setLoaded] = useState(false);
   // The map comes once the entry transition has ended.
   useFirstDidFocus(navigator, () =>
@@ -77,7 +80,7 @@ function Summary(props: {
   ];
 
   return (
-    <ScrollView style={styles.screen} testID="confirm-screen">
+    <ScrollView style={styles.screen} contentContainerStyle={layoutStyles.column} testID="confirm-screen">
       <View style={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           {`${t('string_congrats')} ${booking.name || t('string_username')}!`}
@@ -97,7 +100,7 @@ function Summary(props: {
             onPress={ownerUid ? () => showOwner(ownerUid) : undefined}
             disabled={!ownerUid}
             accessibilityRole="link"
-            hitSlop={8}
+            style={styles.ownerLink}
             testID="confirm-owner"
           >
             <Text style={[styles.value, styles.link]}>{owner?.name || t('string_no_owner')}</Text>
@@ -126,6 +129,9 @@ function Summary(props: {
             testID="confirm-drive"
           />
         ) : null}
+        {typeof booking.uid === 'string' && booking.uid ? (
+          <AddToCalendarButton bookingUid={booking.uid} style={styles.second} testID="confirm-calendar" />
+        ) : null}
       </View>
     </ScrollView>
   );
@@ -149,5 +155,6 @@ const styles = StyleSheet.create({
   value: { fontSize: fontSize.m, color: ThemeVars.textColor },
   link: { color: ThemeVars.loginBtnColor, fontWeight: fontWeight.semibold, textDecorationLine: 'underline' },
   map: { backgroundColor: colors.mapBackground },
+  ownerLink: { minHeight: ThemeVars.touchTarget, justifyContent: 'center', alignSelf: 'flex-start' },
   second: { marginTop: spacing[3] },
 });

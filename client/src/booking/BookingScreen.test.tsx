@@ -2,7 +2,9 @@ import { instantOf, type Event, type Identity, type Space } from '@quorvel/contr
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthService } from '../backend/AuthService';
 import { AvailabilityService } from '../backend/AvailabilityService';
+import { RequestTimeoutError } from '../backend/errors';
 import { ReservationsService } from '../backend/ReservationsService';
+import { SpacesService } from '../backend/SpacesService';
 import { ScreenContext } from '../components/navigation';
 import { setDateLocale } from '../i18n/dates';
 import { Localizer } from '../i18n/Localizer';
@@ -18,6 +20,7 @@ jest.mock('../backend/AvailabilityService', () => ({ AvailabilityService: { load
 jest.mock('../backend/ReservationsService', () => ({
   ReservationsService: { place: jest.fn(), listOwnFor: jest.fn() },
 }));
+jest.mock('../backend/SpacesService', () => ({ SpacesService: { getSpace: jest.fn() } }));
 jest.mock('../payments/PaymentsService', () => ({ PaymentsService: { getCustomer: jest.fn() } }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -25,6 +28,8 @@ jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), er
 const getProfile = AuthService.getProfile as jest.Mock;
 const loadAvailability = AvailabilityService.load as jest.Mock;
 const place = ReservationsService.place as jest.Mock;
+const listOwnFor = ReservationsService.listOwnFor as jest.Mock;
+const getSpace = SpacesService.getSpace as jest.Mock;
 const getCustomer = PaymentsService.getCustomer as jest.Mock;
 const alert = showAlert as jest.Mock;
 
@@ -74,6 +79,9 @@ async function show() {
   return { navigator, focus };
 }
 
+/** The key of a press, sent with the booking so that a retry is answered with the booking it placed. */
+const KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
+
 const placeButton = () => screen.getByTestId('booking-place');
 const placeDisabled = () => placeButton().props.accessibilityState?.disabled;
 
@@ -92,7 +100,7 @@ beforeEach(() => {
   getProfile.mockReturnValue(DRIVER);
   loadAvailability.mockResolvedValue([{ itemOffered: { uid: SPACE.uid }, availability: PART }]);
   getCustomer.mockResolvedValue(WITH_CARD);
-  (ReservationsService.listOwnFor as jest.Mock).mockResolvedValue([]);
+  listOwnFor.mockResolvedValue([]);
 });
 
 describe('the action area', () => {
@@ -201,7 +209,14 @@ describe('placing a booking', () => {
       fireEvent.press(placeButton());
     });
     expect(place).toHaveBeenCalledTimes(1);
-    expect(place).toHaveBeenCalledWith(SPACE, new Date(PART[0][0]), new Date(PART[0][1]), EVENT, 'AB 1234');
+    expect(place).toHaveBeenCalledWith(
+      SPACE,
+      new Date(PART[0][0]),
+      new Date(PART[0][1]),
+      EVENT,
+      'AB 1234',
+      KEY,
+    );
     expect(screen.getByTestId('booking-place-busy')).toBeTruthy();
 
     await act(async () => settle());
@@ -246,6 +261,10 @@ const press = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 const WHOLE = [[EVENT.startDate, EVENT.endDate]];
+/** Lets a reload that takes a moment (so that the form is built anew, its card block too) come in. */
+const reloaded = async () => {
+  for (let i = 0; i < 3; i++) await act(async () => new Promise((r) => setTimeout(r, 10)));
+};
 
 describe('an event under way', () => {
   test('the selection and the earliest start are the next whole minute, up to the end', async () => {
@@ -257,7 +276,7 @@ describe('an event under way', () => {
     expect(picker().selectedRange).toEqual([utc('19:11'), utc('23:00')]);
     expect(screen.getByTestId('booking-duration')).toHaveTextContent('3H 49M');
     await press();
-    expect(place).toHaveBeenCalledWith(SPACE, utc('19:11'), utc('23:00'), EVENT, 'EL12345');
+    expect(place).toHaveBeenCalledWith(SPACE, utc('19:11'), utc('23:00'), EVENT, 'EL12345', KEY);
   });
 
   test('with less than 15 minutes left, the screen says so and the button sends nothing', async () => {
@@ -290,7 +309,7 @@ describe('an event under way', () => {
     expect(picker().selectedRange).toEqual([utc('19:00'), utc('20:30')]);
     osloTime('19:02:30');
     await press();
-    expect(place).toHaveBeenCalledWith(SPACE, utc('19:03'), utc('20:30'), EVENT, 'EL12345');
+    expect(place).toHaveBeenCalledWith(SPACE, utc('19:03'), utc('20:30'), EVENT, 'EL12345', KEY);
   });
 
   test('a chosen start that has passed by the press sends nothing and says why', async () => {
@@ -336,7 +355,7 @@ describe('after a refusal', () => {
     expect(picker().selectedRange).toEqual([utc('19:15'), utc('20:30')]);
     expect(screen.getByTestId('booking-plate').props.value).toBe('AB 1234');
     await press();
-    expect(place).toHaveBeenLastCalledWith(SPACE, utc('19:15'), utc('20:30'), EVENT, 'AB 1234');
+    expect(place).toHaveBeenLastCalledWith(SPACE, utc('19:15'), utc('20:30'), EVENT, 'AB 1234', KEY);
   });
 
   test('a chosen interval that is no longer free gives way to the first free one; the plate stays', async () => {
@@ -357,5 +376,94 @@ describe('after a refusal', () => {
     ]);
     expect(picker().selectedRange).toEqual([utc('20:00'), utc('20:30')]);
     expect(screen.getByTestId('booking-plate').props.value).toBe('AB 1234');
+  });
+});
+
+describe('a booking whose price or answer went astray', () => {
+  test('a changed price: the space is read again, its new price shown, and the next press asks at it', async () => {
+    place.mockRejectedValueOnce(
+      Object.assign(new Error('refused'), {
+        status: 409,
+        code: 'price_changed',
+        price: 40,
+        priceCurrency: 'NOK',
+      }),
+    );
+    getSpace.mockResolvedValue({ ...SPACE, price: 40, description: 'Garage by the road, now dearer' });
+    await show();
+    // The reload after the refusal takes a moment, as over a network: the form is built anew.
+    loadAvailability.mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve([{ itemOffered: { uid: SPACE.uid }, availability: PART }]), 5),
+        ),
+    );
+    expect(screen.getAllByText('25').length).toBeGreaterThan(0);
+    await press();
+    await reloaded();
+    expect(getSpace).toHaveBeenCalledWith('/spaces/s1');
+    expect(alert).toHaveBeenCalledWith(
+      'The price of this space has changed since you opened it. Check the new price and place the booking again.',
+      'Booking price: 40 NOK/H',
+      [{ text: 'OK' }],
+    );
+    expect(screen.queryAllByText('25')).toEqual([]);
+    expect(screen.getAllByText('40').length).toBeGreaterThan(0);
+    expect(screen.getByText('Garage by the road, now dearer')).toBeTruthy();
+    await press();
+    expect(place).toHaveBeenCalledTimes(2);
+    expect(place.mock.calls[1][0]).toMatchObject({ uid: '/spaces/s1', price: 40 });
+    expect(place.mock.calls[1][5]).not.toBe(place.mock.calls[0][5]);
+  });
+
+  test('a changed price that cannot be read again is shown as the refusal said', async () => {
+    place.mockRejectedValueOnce(
+      Object.assign(new Error('refused'), {
+        status: 409,
+        code: 'price_changed',
+        price: 55,
+        priceCurrency: 'NOK',
+      }),
+    );
+    getSpace.mockRejectedValue(new TypeError('Network request failed'));
+    await show();
+    await press();
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getAllByText('55').length).toBeGreaterThan(0);
+  });
+
+  test('no answer in time: My Bookings is asked before anything is said, and there it is', async () => {
+    place.mockRejectedValueOnce(new RequestTimeoutError(30000));
+    await show();
+    listOwnFor.mockResolvedValue([
+      {
+        uid: '/spaces/s1/reservations/r1',
+        validFrom: PART[0][0],
+        validThrough: PART[0][1],
+        plateNumber: 'EL12345',
+      },
+    ]);
+    await press();
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(place).toHaveBeenCalledTimes(1);
+    // The booking found is the one placed: it can go into the calendar at once, as after a plain answer.
+    expect(alert).toHaveBeenCalledWith('Booking complete!', expect.any(String), [
+      { text: 'Add to calendar', onPress: expect.any(Function) },
+      { text: 'OK' },
+    ]);
+  });
+
+  test('no answer, twice: the driver hears that it may still go through, not that it failed', async () => {
+    place.mockRejectedValue(new RequestTimeoutError(30000));
+    await show();
+    await press();
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(place).toHaveBeenCalledTimes(2);
+    expect(place.mock.calls[1][5]).toBe(place.mock.calls[0][5]);
+    expect(alert).toHaveBeenCalledWith(
+      'We got no answer in time, so the booking may still go through. If it does, it appears under My bookings: look there before you try again.',
+      undefined,
+      [{ text: 'OK' }],
+    );
   });
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SmallButton } from '../components/Buttons';
 import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
+import { layoutStyles } from '../components/layout';
 import { useTexts } from '../i18n/Localizer';
 import { summaryParams } from './bookingSummary';
 
@@ -11,7 +12,11 @@ export function PaymentScreen({ navigator, ...params }: ScreenProps<'payment'>) 
   const goConfirm = () => navigator.push({ name: 'confirm', params: summaryParams(params) });
   const line = t('payment_gateway_integration');
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="payment-screen">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, layoutStyles.column]}
+      testID="payment-screen"
+    >
       {[0, 1, 2, 3].map((i) => (
         <Text key={i} style={styles.line}>
           {line}

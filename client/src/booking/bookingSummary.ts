@@ -6,7 +6,8 @@ import type { BookingSummaryParams } from '../components/navigation';
 export interface BookingSummary {
   poi: Event;
   resource: Space;
-  booking: { name?: string; regNumber?: string };
+  /** `uid`: the placed booking's, when it is known (its calendar file can then be added). */
+  booking: { name?: string; regNumber?: string; uid?: string };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -8,6 +8,7 @@ import { useMemo, useState } from 'react';
 import { AuthService } from '../backend/AuthService';
 import { AvailabilityService } from '../backend/AvailabilityService';
 import { ReservationsService } from '../backend/ReservationsService';
+import { SpacesService } from '../backend/SpacesService';
 import { useAlive, useBusyGuard, useLatest } from '../components/hooks';
 import type { IntervalEnd } from '../components/IntervalPicker';
 import { useOnFocus, type Navigator, type Route } from '../components/navigation';
@@ -17,6 +18,7 @@ import { showAlert } from '../platform/alert';
 import { runAfterInteractions } from '../platform/interactions';
 import { now } from '../platform/clock';
 import { log } from '../platform/log';
+import { showBookingPlaced } from './bookingPlaced';
 import {
   canPlaceBooking,
   initialSelection,
@@ -32,6 +34,7 @@ import {
   type Readiness,
   type Selection,
 } from './bookingRules';
+import { placeBooking } from './placeBooking';
 
 /** What one visit of the screen starts from. */
 export interface BookingData {
@@ -92,14 +95,35 @@ function freshVisit(event: Event, data: BookingData, carried: Carried | null, at
   };
 }
 
+/**
+ * The space read again after its price changed, with what the spaces screen added to it (its booking state
+ * for the map's pin); when it cannot be read, the refused booking's word on the price.
+ */
+async function reloadSpace(space: Space, said: { price?: number; priceCurrency?: string }): Promise<Space> {
+  try {
+    const fresh = await SpacesService.getSpace(space.uid);
+    if (fresh && typeof fresh.price === 'number') return { ...space, ...fresh };
+  } catch (error) {
+    log.warn('reading the space again failed', error);
+  }
+  return {
+    ...space,
+    price: said.price ?? space.price,
+    priceCurrency: said.priceCurrency ?? space.priceCurrency,
+  };
+}
+
 export function useBookingScreen(navigator: Navigator, poi: Event, resource: Space) {
   const { t } = useTexts();
   const texts = useLatest(t);
   const alive = useAlive();
+  // The space as the screen shows it: as it came, until a booking finds that its price has changed.
+  const [space, setSpace] = useState<Space>(resource);
+  const shown = useLatest(space);
   const guard = useBusyGuard();
   const loader = useLoader<BookingData>(
     async () => ({
-      intervals: await loadAvailableIntervals(resource, poi),
+      intervals: await loadAvailableIntervals(shown.current, poi),
       identity: AuthService.getProfile(),
     }),
     { start: 'manual' },
@@ -181,23 +205,36 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
         setPressedAt(at.getTime());
         return;
       }
-      try {
-        await ReservationsService.place(
-          resource,
-          selection.startDate,
-          selection.endDate,
-          poi,
-          current.plateNumber.trim(),
-        );
-        alert('alert_header_booking_success', texts.current('alert_body_booking_success'));
+      const outcome = await placeBooking(ReservationsService, {
+        space: shown.current,
+        event: poi,
+        from: selection.startDate,
+        through: selection.endDate,
+        plateNumber: current.plateNumber.trim(),
+      });
+      if (outcome.kind === 'placed') {
+        showBookingPlaced(outcome.booking, texts.current);
         setCarried(null);
-      } catch (error) {
-        log.warn('placing the booking failed', error);
-        alert(reservationFailureKey(error));
+      } else {
+        if (outcome.kind === 'priceChanged') {
+          // The space is read again and shown at its new price; the driver decides anew.
+          const fresh = await reloadSpace(shown.current, outcome);
+          if (alive.current) setSpace(fresh);
+          alert(
+            'refusal_price_changed',
+            `${texts.current('string_price')}: ${fresh.price} ${fresh.priceCurrency}/H`,
+          );
+        } else if (outcome.kind === 'noAnswer') {
+          log.warn('placing the booking got no answer');
+          alert('booking_no_answer');
+        } else {
+          log.warn('placing the booking failed', outcome.error);
+          alert(reservationFailureKey(outcome.error));
+        }
         setCarried({ selection, chosen: current.chosen, plateNumber: current.plateNumber });
       }
-      // Either way the own bookings and the availability are loaded again; after a refusal the interval
-      // (if still free) and the plate stay.
+      // Whatever the outcome the own bookings and the availability are loaded again; unless it was placed,
+      // the interval (if still free) and the plate stay.
       loader.reload();
     });
 
@@ -208,6 +245,7 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
     });
 
   return {
+    space,
     loaded: loader.loaded && !loader.loading,
     intervals,
     visit,

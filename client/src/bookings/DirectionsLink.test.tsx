@@ -3,7 +3,8 @@ import { Localizer } from '../i18n/Localizer';
 import { openUrl } from '../platform/linking';
 import { log } from '../platform/log';
 import { settings } from '../platform/settings';
-import { DirectionsLink, directionsAddress } from './DirectionsLink';
+import { directionsAddress } from '@quorvel/contract';
+import { DirectionsLink } from './DirectionsLink';
 
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));

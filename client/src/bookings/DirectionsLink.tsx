@@ -1,24 +1,12 @@
 // Driving directions to a parking space: the directions page of the maps service, opened outside the app
 // (the system browser or maps application on phones, a new tab on the web).
+import { directionsAddress } from '@quorvel/contract';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { openUrl } from '../platform/linking';
 import { log } from '../platform/log';
 import { settings } from '../platform/settings';
-
-/** A coordinate in its shortest decimal form, never in exponent notation (1e-7 is "0.0000001"). */
-function decimal(value: number): string {
-  const text = String(value);
-  if (!/e/i.test(text)) return text;
-  return value.toFixed(20).replace(/0+$/, '').replace(/\.$/, '');
-}
-
-/** The directions page for driving to the point: `daddr` "latitude,longitude", then `directionsmode`. */
-export function directionsAddress(base: string, latitude: number, longitude: number): string {
-  const joiner = base.includes('?') ? '&' : '?';
-  return `${base}${joiner}daddr=${decimal(latitude)},${decimal(longitude)}&directionsmode=driving`;
-}
 
 /** Opens the directions to the point; a failure is only logged. */
 export async function navigateTo(latitude: number, longitude: number): Promise<void> {
@@ -51,7 +39,6 @@ export function DirectionsLink({
       onPress={() => void navigateTo(latitude, longitude)}
       accessibilityRole="link"
       accessibilityLabel={label}
-      hitSlop={8}
       style={({ pressed }) => [styles.link, pressed && styles.pressed, style]}
     >
       <Text style={styles.text}>{label}</Text>
@@ -60,7 +47,7 @@ export function DirectionsLink({
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'flex-start', paddingVertical: ThemeVars.spacing[2] },
+  link: { alignSelf: 'flex-start', minHeight: ThemeVars.touchTarget, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   text: {
     color: ThemeVars.loginBtnColor,

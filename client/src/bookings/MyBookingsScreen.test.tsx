@@ -76,16 +76,34 @@ describe('MyBookingsScreen', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    ['a failed request', () => list.mockRejectedValue(new Error('offline')), true],
-    ['an empty list', () => list.mockResolvedValue([]), false],
-  ])('%s shows that no spaces were booked', async (_case, arrange, logged) => {
-    arrange();
+  test('an empty list shows that no spaces were booked', async () => {
+    list.mockResolvedValue([]);
     await open();
     expect(screen.getByTestId('my-bookings-none')).toHaveTextContent(
       "You haven't booked any parking spaces so far.",
     );
-    expect((log.warn as jest.Mock).mock.calls.some((c) => c[0] === 'could not get my bookings')).toBe(logged);
+    expect(log.warn).not.toHaveBeenCalled();
+  });
+
+  test('a failed request without a copy on the device says so, and a retry loads again', async () => {
+    list.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await open();
+    expect(screen.getByTestId('my-bookings-failed')).toHaveTextContent(
+      /^Your bookings could not be loaded\.Try again$/,
+    );
+    expect(screen.queryByTestId('my-bookings-none')).toBeNull();
+    expect((log.warn as jest.Mock).mock.calls.some((c) => c[0] === 'could not get my bookings')).toBe(true);
+    await fireEvent.press(screen.getByTestId('my-bookings-retry'));
+    expect(await screen.findByText('Grieg Gala')).toBeOnTheScreen();
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  test('shows the car and "Add to calendar" for each booking', async () => {
+    list.mockResolvedValue([{ ...BOOKING, plateNumber: 'EL12345' }]);
+    await open();
+    expect(screen.getByText('EL12345', { exact: false })).toBeOnTheScreen();
+    expect(screen.getByText('Car number:', { exact: false })).toBeOnTheScreen();
+    expect(screen.getByTestId('add-to-calendar')).toHaveTextContent('Add to calendar');
   });
 
   test('a booking whose space has no position shows no directions link', async () => {

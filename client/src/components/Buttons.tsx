@@ -131,7 +131,6 @@ export function LinkText({
       testID={testID}
       onPress={onPress}
       accessibilityRole="link"
-      hitSlop={8}
       style={look ? styles.linkOnSurface : styles.link}
       {...enterActivates(onPress)}
     >
@@ -179,8 +178,21 @@ const styles = StyleSheet.create({
   ruleOnSurface: { backgroundColor: colors.divider },
   orText: { color: colors.onPrimary, marginHorizontal: spacing[3], fontSize: fontSize.m },
   orTextOnSurface: { color: ThemeVars.textColor },
-  link: { alignSelf: 'center', paddingVertical: spacing[2], marginVertical: spacing[2] },
-  linkOnSurface: { alignSelf: 'flex-start', paddingVertical: spacing[1] },
+  // A link is a finger's size, however short its text: the web has no touch slop around a target.
+  link: {
+    alignSelf: 'center',
+    minHeight: ThemeVars.touchTarget,
+    minWidth: ThemeVars.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing[2],
+    marginVertical: spacing[1],
+  },
+  linkOnSurface: {
+    alignSelf: 'flex-start',
+    minHeight: ThemeVars.touchTarget,
+    minWidth: ThemeVars.touchTarget,
+    justifyContent: 'center',
+  },
   linkText: { color: colors.onPrimary, fontSize: fontSize.body, textDecorationLine: 'underline' },
   linkDanger: { color: colors.errorOnSurface },
 });

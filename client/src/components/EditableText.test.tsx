@@ -8,26 +8,25 @@ import { ThemeVars } from './ThemeVars';
 const field = () => screen.getByTestId('plate');
 const look = () => StyleSheet.flatten(field().props.style);
 
-const plain = { height: 26, borderWidth: 0, padding: 0, color: ThemeVars.primaryColor };
-const boxed = {
-  height: 46,
+// A field looks like one also while it does not have the focus: a box with a border, a finger's height.
+const plain = {
+  minHeight: 46,
   backgroundColor: '#fff',
   borderWidth: 1,
-  borderColor: '#DBDBDB',
-  padding: 10,
+  borderColor: ThemeVars.colors.fieldBorder,
   color: ThemeVars.textColor,
 };
+const boxed = { ...plain, borderWidth: 2, borderColor: ThemeVars.loginBtnColor };
 
 describe('EditableText', () => {
-  it('shows a value filled in by its owner as plain text in the primary colour', async () => {
+  it("shows a value filled in by its owner in a bordered box of a finger's height", async () => {
     await render(<EditableText testID="plate" value="" />);
     await screen.rerender(<EditableText testID="plate" value="AB12345" />);
     expect(field().props.value).toBe('AB12345');
     expect(look()).toMatchObject(plain);
-    expect(look().backgroundColor).toBeUndefined();
   });
 
-  it('turns boxed on focus and plain again on blur', async () => {
+  it('thickens its border on focus and thins it again on blur', async () => {
     await render(<EditableText testID="plate" value="AB12345" />);
     await fireEvent(field(), 'focus');
     expect(look()).toMatchObject(boxed);
@@ -82,9 +81,9 @@ describe('EditableText', () => {
     await fireEvent.changeText(field(), 'EL 12345');
     expect(onChangeText).toHaveBeenCalledWith('EL 12345');
 
-    expect(look()).toMatchObject({ color: 'black', fontSize: 20, height: 26 });
+    expect(look()).toMatchObject({ color: 'black', fontSize: 20, borderWidth: 1 });
     await fireEvent(field(), 'focus');
-    expect(look()).toMatchObject({ color: 'black', fontSize: 20, height: 46 });
+    expect(look()).toMatchObject({ color: 'black', fontSize: 20, borderWidth: 2 });
 
     expect(StyleSheet.flatten(screen.getByTestId('plate-container').props.style)).toMatchObject({
       marginTop: 7,

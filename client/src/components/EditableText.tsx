@@ -1,4 +1,5 @@
-// A one-line field for values changed in place: plain interactive text until tapped, then a boxed input.
+// A one-line field for values changed in place: always drawn as a field (a box with a border, tall enough
+// for a finger), so that nobody takes it for plain text; the focus thickens its border.
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
@@ -19,6 +20,8 @@ export interface EditableTextProps extends TextInputProps {
   containerStyle?: StyleProp<ViewStyle>;
   /** Added after the field's own text look. */
   inputStyle?: StyleProp<TextStyle>;
+  /** The field has lost the focus (the owner's `onBlur` has no effect: the field follows its own focus). */
+  onLeave?: () => void;
 }
 
 /**
@@ -31,6 +34,7 @@ export const EditableText = forwardRef<TextInput, EditableTextProps>(function Ed
     icon,
     containerStyle,
     inputStyle,
+    onLeave,
     onFocus: _onFocus,
     onBlur: _onBlur,
     style: _style,
@@ -51,7 +55,10 @@ export const EditableText = forwardRef<TextInput, EditableTextProps>(function Ed
         ref={ref}
         testID={testID}
         onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onBlur={() => {
+          setFocused(false);
+          onLeave?.();
+        }}
         placeholderTextColor={ThemeVars.placeholderColor}
         underlineColorAndroid="transparent"
         style={[styles.input, focused ? styles.focused : styles.plain, inputStyle]}
@@ -62,20 +69,23 @@ export const EditableText = forwardRef<TextInput, EditableTextProps>(function Ed
 
 const styles = StyleSheet.create({
   container: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, fontSize: ThemeVars.fontSize.l },
-  plain: {
-    // The text stands where it stood in the box.
-    height: ThemeVars.fieldHeight - 2 * ThemeVars.fieldInset,
-    borderWidth: 0,
-    padding: 0,
-    color: ThemeVars.primaryColor,
-  },
-  focused: {
-    height: ThemeVars.fieldHeight,
+  input: {
+    flex: 1,
+    fontSize: ThemeVars.fontSize.l,
+    minHeight: ThemeVars.fieldHeight,
     backgroundColor: ThemeVars.colors.surface,
-    borderWidth: 1,
-    borderColor: ThemeVars.colors.fieldBorder,
-    padding: ThemeVars.fieldInset,
+    borderRadius: ThemeVars.radius.s,
+    paddingHorizontal: ThemeVars.fieldInset,
+    paddingVertical: 0,
     color: ThemeVars.textColor,
+    // The border shows the focus; the browser's own outline would draw a second frame.
+    outlineWidth: 0,
+  },
+  plain: { borderWidth: 1, borderColor: ThemeVars.colors.fieldBorder },
+  // One unit of the thicker border comes out of the inset, so that the text does not move.
+  focused: {
+    borderWidth: 2,
+    borderColor: ThemeVars.loginBtnColor,
+    paddingHorizontal: ThemeVars.fieldInset - 1,
   },
 });

@@ -96,7 +96,6 @@ export function MessageBox({
             onPress={onDismiss}
             accessibilityRole="button"
             accessibilityLabel={dismissLabel}
-            hitSlop={10}
             style={styles.dismiss}
           >
             <Text style={[styles.dismissText, { color: look.textColor }]}>X</Text>
@@ -132,6 +131,13 @@ const styles = StyleSheet.create({
     fontWeight: ThemeVars.fontWeight.light,
     fontStyle: 'italic',
   },
-  dismiss: { marginLeft: ThemeVars.spacing[2], paddingHorizontal: ThemeVars.spacing[1] },
+  // The X is small; the target around it is a finger's size.
+  dismiss: {
+    marginLeft: ThemeVars.spacing[2],
+    minWidth: ThemeVars.touchTarget,
+    minHeight: ThemeVars.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dismissText: { fontSize: ThemeVars.fontSize.body, fontWeight: ThemeVars.fontWeight.semibold },
 });

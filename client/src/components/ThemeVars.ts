@@ -47,8 +47,8 @@ const colors = {
   /** Lines between rows and under headers. */
   divider: '#d5dde2',
   rowBorder: '#dde3e7',
-  /** The border of a field that is being edited. */
-  fieldBorder: '#DBDBDB',
+  /** The border of a field: dark enough to tell a field from the surface around it. */
+  fieldBorder: '#6b767d',
   /** A field that fails its rule. */
   invalidBackground: '#F9ECEC',
   invalidBorder: '#E32424',
@@ -148,7 +148,13 @@ export const ThemeVars = {
   /** Height of a button. */
   buttonHeight: 48,
   /** Height of a small button (a panel's Cancel and Save). */
-  smallButtonHeight: 40,
+  smallButtonHeight: 44,
   /** The least height of a pressable row. */
   rowHeight: 48,
+  /** The least width and height of anything pressable on a touch screen (the map's own pins aside). */
+  touchTarget: 44,
+  /** The widest a column of text, a form or a list grows where no map stands beside it. */
+  contentMaxWidth: 720,
+  /** The list beside the map in the wide layout. */
+  listPaneWidth: 440,
 } as const;

@@ -23,8 +23,11 @@ export type LinkData = Record<string, unknown>;
 export interface BookingSummaryParams {
   poi?: Event;
   resource?: Space;
-  /** The person who booked (`name`) and the car's plate number (`regNumber`). */
-  booking?: { name?: string; regNumber?: string };
+  /**
+   * The person who booked (`name`), the car's plate number (`regNumber`) and, when known, the placed
+   * booking's `uid` (its calendar file can then be added).
+   */
+  booking?: { name?: string; regNumber?: string; uid?: string };
 }
 
 /**

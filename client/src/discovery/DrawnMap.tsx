@@ -86,7 +86,7 @@ export const DrawnMap = memo(function DrawnMap({
       zoomEnabled={zoomEnabled}
       rotateEnabled={rotateEnabled}
       scrollEnabled={scrollEnabled}
-      noTilesText={t('map_no_tiles')}
+      noTilesText={t('map_no_streets')}
     >
       {spacePins.map((pin) =>
         pin.kind === 'group' ? (

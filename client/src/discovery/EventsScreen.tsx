@@ -12,6 +12,7 @@ import { MessageBox } from '../components/MessageBox';
 import type { Navigator, ScreenProps } from '../components/navigation';
 import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
+import { layoutStyles, useWideLayout } from '../components/layout';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
 import { webProps } from '../platform/webProps';
@@ -30,6 +31,8 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
   const guard = useLeavingGuard();
   const alive = useAlive();
   const list = useRef<View>(null);
+  // Wide, the list stands on the left of the map; the map stays first for screen readers and the keyboard.
+  const wide = useWideLayout();
 
   const onPress = useCallback(
     (event: Event) => {
@@ -75,7 +78,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
   return (
     <View
       testID="events-screen"
-      style={styles.screen}
+      style={[styles.screen, wide && styles.screenWide]}
       {...webProps({ dataSet: { routeUid: typeof uid === 'string' ? uid : undefined } })}
     >
       <View style={styles.mapHalf}>
@@ -92,7 +95,7 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
       </View>
       <View
         ref={list}
-        style={styles.listHalf}
+        style={wide ? [layoutStyles.listPane, styles.listBeside] : [styles.listHalf, layoutStyles.column]}
         {...skipTarget(t('a11y_events_list'))}
         testID="events-list-part"
       >
@@ -105,7 +108,6 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
             accessibilityRole="button"
             accessibilityLabel={t('a11y_sort_name')}
             accessibilityState={{ selected: !dateOrder }}
-            hitSlop={8}
             onPress={sortAz}
             style={[styles.sortButton, dateOrder && styles.inactive]}
           >
@@ -116,7 +118,6 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
             accessibilityRole="button"
             accessibilityLabel={t('a11y_sort_date')}
             accessibilityState={{ selected: dateOrder }}
-            hitSlop={8}
             onPress={sortDate}
             style={[styles.sortButton, !dateOrder && styles.inactive]}
           >
@@ -155,18 +156,27 @@ export function EventsScreen({ navigator, uid }: EventsScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
   mapHalf: { flex: 1, backgroundColor: ThemeVars.colors.mapBackground },
+  screenWide: { flexDirection: 'row-reverse' },
   listHalf: { flex: 1 },
+  listBeside: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: ThemeVars.colors.divider },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: ThemeVars.spacing[4],
-    paddingVertical: ThemeVars.spacing[2],
+    paddingLeft: ThemeVars.spacing[4],
+    paddingRight: ThemeVars.spacing[2],
     backgroundColor: ThemeVars.backgroundColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ThemeVars.colors.divider,
   },
   count: { flex: 1, fontSize: ThemeVars.fontSize.s, color: ThemeVars.textColor },
-  sortButton: { marginLeft: ThemeVars.spacing[4], padding: ThemeVars.spacing[0.5] },
+  // The icon is small; the target around it is a finger's size.
+  sortButton: {
+    width: ThemeVars.touchTarget,
+    height: ThemeVars.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: ThemeVars.spacing[1],
+  },
   inactive: { opacity: 0.4 },
   failed: { padding: ThemeVars.spacing[3] },
   retry: { marginTop: ThemeVars.spacing[3] },

@@ -35,7 +35,7 @@ export function MapGroupList({
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={t('a11y_close')}
-          hitSlop={10}
+          style={styles.close}
           testID="map-group-list-close"
         >
           <AppImage name="close" width={20} height={20} color={ThemeVars.textColor} />
@@ -97,7 +97,15 @@ const styles = StyleSheet.create({
     color: ThemeVars.loginBtnColor,
   },
   sheetList: { flexGrow: 0 },
+  close: {
+    width: ThemeVars.touchTarget,
+    height: ThemeVars.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sheetRow: {
+    minHeight: ThemeVars.touchTarget,
+    justifyContent: 'center',
     paddingHorizontal: spacing[3],
     paddingVertical: spacing[2],
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -51,8 +51,9 @@ export const SpaceRow = memo(function SpaceRow({ space, onPress }: SpaceRowProps
 const styles = StyleSheet.create({
   row: { paddingVertical: ThemeVars.spacing[4] },
   cell: { fontSize: ThemeVars.fontSize.m, color: ThemeVars.textColor },
-  price: { flex: 1 },
-  distance: { flex: 1, textAlign: 'center' },
+  // The price and the distance stay side by side at the start of the row, however wide it is.
+  price: { minWidth: ThemeVars.labelWidth },
+  distance: { flex: 1, marginLeft: ThemeVars.spacing[3] },
   bold: { fontWeight: ThemeVars.fontWeight.bold },
-  iconCell: { flex: 1, alignItems: 'flex-end' },
+  iconCell: { marginLeft: ThemeVars.spacing[3], alignItems: 'flex-end' },
 });

@@ -12,6 +12,7 @@ import { MessageBox } from '../components/MessageBox';
 import type { ScreenProps } from '../components/navigation';
 import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
+import { layoutStyles, useWideLayout } from '../components/layout';
 import { useTexts } from '../i18n/Localizer';
 import { runAfterInteractions } from '../platform/interactions';
 import { eventDates } from './eventFilters';
@@ -31,6 +32,8 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
   const alive = useAlive();
   const mapRef = useRef<PlacesMapHandle>(null);
   const listRef = useRef<View>(null);
+  // Wide, the list stands on the left of the map; the map stays first for screen readers and the keyboard.
+  const wide = useWideLayout();
   const { spaces, sections, noSpaces, more, loaded } = useNearbySpaces(navigator, poi);
   const zoom = useZoomLimit(poi.location.geo, mapRef);
 
@@ -84,7 +87,7 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
     );
 
   return (
-    <View testID="spaces-screen" style={styles.screen}>
+    <View testID="spaces-screen" style={[styles.screen, wide && styles.screenWide]}>
       <View style={styles.mapHalf}>
         <SkipLink label={t('a11y_skip_map')} target={listRef} testID="spaces-skip-map" />
         {loaded ? (
@@ -108,7 +111,7 @@ export function SpacesScreen({ navigator, poi }: SpacesScreenProps) {
       </View>
       <View
         ref={listRef}
-        style={styles.listHalf}
+        style={wide ? [layoutStyles.listPane, styles.listBeside] : [styles.listHalf, layoutStyles.column]}
         {...skipTarget(t('a11y_spaces_list'))}
         testID="spaces-list-part"
       >
@@ -168,7 +171,9 @@ const GroupHeading = memo(function GroupHeading({ titleKey, group }: { titleKey:
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
   mapHalf: { flex: 1, backgroundColor: ThemeVars.colors.mapBackground },
+  screenWide: { flexDirection: 'row-reverse' },
   listHalf: { flex: 1 },
+  listBeside: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: ThemeVars.colors.divider },
   event: {
     paddingHorizontal: ThemeVars.spacing[4],
     paddingVertical: ThemeVars.spacing[2],

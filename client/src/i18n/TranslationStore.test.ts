@@ -318,3 +318,44 @@ describe('fetchData', () => {
     expect(mockLog.warn).toHaveBeenCalledWith('Could not store the language file:', 'full');
   });
 });
+
+describe('the language chosen in the menu', () => {
+  it.each([
+    ['en_US', 'nb-NO', 'nb-NO', 'nb'],
+    ['nb_NO', 'en-EN', 'en-EN', 'en'],
+    ['nb_NO', 'de-DE', 'nb-NO', 'nb'],
+    ['en_US', '', 'en-EN', 'en'],
+  ])('on a device in %s, a stored choice of %j gives %s', async (device, stored, locale, dateLocale) => {
+    if (stored) mockStored.set('languageChoice', stored);
+    const { TranslationStore, Localizer, dates } = load(device);
+    await TranslationStore.init();
+    expect(Localizer.locale).toBe(locale);
+    expect(dates.getDateLocale()).toBe(dateLocale);
+  });
+
+  it('switches the texts and dates at once, tells the screens, and is kept for the next start', async () => {
+    const { TranslationStore, Localizer, dates } = load('en_US');
+    await TranslationStore.init();
+    const redraw = jest.fn();
+    Localizer.subscribe(redraw);
+    TranslationStore.chooseLanguage('nb-NO');
+    expect([Localizer.locale, dates.getDateLocale()]).toEqual(['nb-NO', 'nb']);
+    expect(Localizer.t('string_cancel')).toBe('Avbryt');
+    expect(redraw).toHaveBeenCalled();
+    await flush();
+    expect(mockStored.get('languageChoice')).toBe('nb-NO');
+
+    const next = load('en_US');
+    await next.TranslationStore.init();
+    expect(next.Localizer.locale).toBe('nb-NO');
+  });
+
+  it('a choice made while the stored one is still being read wins over it', async () => {
+    mockStored.set('languageChoice', 'en-EN');
+    const { TranslationStore, Localizer } = load('nb_NO');
+    const started = TranslationStore.init();
+    TranslationStore.chooseLanguage('nb-NO');
+    await started;
+    expect(Localizer.locale).toBe('nb-NO');
+  });
+});

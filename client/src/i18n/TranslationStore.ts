@@ -10,6 +10,8 @@ import { setDateLocale } from './dates';
 import { Localizer } from './Localizer';
 
 export const LANGUAGE_STORAGE_KEY = 'language';
+/** The language the user chose in the menu ("en-EN" or "nb-NO"); without it the device's language holds. */
+export const LANGUAGE_CHOICE_KEY = 'languageChoice';
 export const STORAGE_READ_FAILED = 'Failed to retrievee language file from storage';
 
 /** The application's locale for a device locale: only the language "nb" selects Norwegian Bokmål. */
@@ -99,9 +101,14 @@ function describe(error: unknown): string {
   return secret ? message.split(secret).join('***') : message;
 }
 
+const isLocaleName = (value: unknown): value is LocaleName => value === 'en-EN' || value === 'nb-NO';
+
 export class TranslationStoreImpl {
   /** Set once the content service has delivered; the stored copy is older than anything it delivers. */
   private remoteDelivered = false;
+
+  /** Set once the user has chosen a language in this run: a choice read from storage later is older. */
+  private chosenNow = false;
 
   /**
    * Sets up the texts while the application loads: starts the remote read, installs the built-in
@@ -114,7 +121,36 @@ export class TranslationStoreImpl {
     const locale = chooseLocale(Localizer.locale);
     Localizer.setLocale(locale);
     setDateLocale(locale);
-    return this.restoreStoredCopy();
+    return Promise.all([this.restoreStoredCopy(), this.restoreChoice()]).then(() => undefined);
+  }
+
+  /**
+   * Switches the app to `locale` at once (texts, dates, the page's language follow) and remembers the
+   * choice for the next starts, over the device's language.
+   */
+  chooseLanguage(locale: LocaleName): void {
+    this.chosenNow = true;
+    this.applyLocale(locale);
+    Promise.resolve()
+      .then(() => storage.setItem(LANGUAGE_CHOICE_KEY, locale))
+      .catch((error: unknown) => log.warn('Could not store the language choice:', describe(error)));
+  }
+
+  private applyLocale(locale: LocaleName): void {
+    setDateLocale(locale);
+    Localizer.setLocale(locale);
+  }
+
+  /** A language chosen at an earlier start replaces the device's. */
+  private async restoreChoice(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await storage.getItem(LANGUAGE_CHOICE_KEY);
+    } catch (error) {
+      log.warn('Could not read the language choice:', describe(error));
+      return;
+    }
+    if (!this.chosenNow && isLocaleName(stored)) this.applyLocale(stored);
   }
 
   /**

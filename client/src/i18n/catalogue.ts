@@ -406,7 +406,7 @@ const enEN = {
   // What is wrong with a field that fails its rule, shown under it.
   field_required: 'Fill in this field.',
   field_email: 'Write a whole e-mail address, like name@example.com.',
-  field_phone: 'Write the number in digits only, without spaces: 91234567 or +4791234567.',
+  field_phone: 'Write a telephone number in digits, like 912 34 567 or +47 912 34 567.',
   field_password_short: 'The password needs at least 7 characters.',
   field_number: 'Write a number, in digits.',
   field_invalid: 'Check what you wrote here.',
@@ -495,6 +495,44 @@ const enEN = {
   map_group_events_list: 'events here, press to list them',
   map_group_heading_spaces: 'Parking spaces at this place',
   map_group_heading_events: 'Events at this place',
+
+  // The booking pass: a booking in the calendar, and the bookings kept on the device.
+  booking_add_to_calendar: 'Add to calendar',
+  booking_calendar_failed: 'The calendar file could not be fetched. Check your connection and try again.',
+  my_bookings_saved_at: 'Saved on this device at',
+  my_bookings_failed: 'Your bookings could not be loaded.',
+
+  // Money and trust: why a booking, an offer or the link of a payout account was refused, and a booking
+  // whose answer did not come in time.
+  refusal_price_changed:
+    'The price of this space has changed since you opened it. Check the new price and place the booking again.',
+  refusal_booking_in_progress:
+    'Your booking is still being processed. It appears under My bookings as soon as the payment has gone through.',
+  refusal_idempotency_key_reused:
+    'This booking could not be matched with the one you sent before. Press "Place booking" again.',
+  refusal_offer_in_past: 'This period has already ended. Choose one that ends later.',
+  refusal_offer_too_short:
+    'An availability period must last at least 15 minutes, the length of the shortest booking.',
+  refusal_offer_too_far_ahead: 'An availability period can start at most two years ahead.',
+  refusal_payout_link_invalid:
+    'This return from Stripe was not started from your account here, or it has been used or has expired. Start the sign-up with Stripe again.',
+  booking_no_answer:
+    'We got no answer in time, so the booking may still go through. If it does, it appears under My bookings: look there before you try again.',
+
+  // The first minutes and the forms: the language of the app chosen in the menu (each language named in
+  // its own language), what the registration still waits for, a telephone hint, the space editor's address
+  // search and pin, the price unit of the editor, and the map without its tiles.
+  sidebar_language: 'Language:',
+  language_choice_en: 'English',
+  language_choice_nb: 'Norsk',
+  register_missing: 'Still needed to register:',
+  placeholder_telephone: 'e.g. 912 34 567',
+  space_address_not_found: 'We could not find that address.',
+  space_place_pin_first:
+    'Move the map until the pin stands on the space, or type its address, before you save the space.',
+  unit_price_per_hour: 'NOK/h',
+  map_no_streets:
+    'The map pictures could not be loaded (no internet?), so the map shows no streets: only the pins.',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -627,7 +665,7 @@ const nbNO: Record<TranslationKey, string> = {
   string_to: 'Til',
   'Parking space details': 'Detaljer om parkeringsplassen',
   string_spaces: 'plasser',
-  string_for: 'for',
+  string_for: 'til',
   editSpace: 'Rediger plass',
   mySpaceNoIntervalSelected:
     'Parkeringsplassen kan ikke leies ut ennå, fordi du ikke har lagt inn noen perioder da den er tilgjengelig.',
@@ -670,7 +708,7 @@ const nbNO: Record<TranslationKey, string> = {
   string_add_valid_card: 'Legg inn et gyldig betalingskort',
   string_update_state: 'Oppdaterer ...',
   string_error_getting_events: 'Kunne ikke hente arrangementer',
-  string_no_token_found: 'no token found',
+  string_no_token_found: 'fant ingen innlogging',
   string_email_confirmed: ' Endringen av e-postadressen er allerede bekreftet ',
   string_unknown_error: 'Det oppstod en ukjent feil',
   string_delete_parking_space: 'Slett denne parkeringsplassen',
@@ -760,7 +798,7 @@ const nbNO: Record<TranslationKey, string> = {
   string_confirm: 'Bekreft',
   string_delete: 'Slett',
   add_credit_card: 'Legg til et betalingskort',
-  string_card_type: 'Type',
+  string_card_type: 'Korttype',
   credit_card: 'Betalingskort',
   string_repeat_password: 'Gjenta passordet',
   credit_card_country: 'Land',
@@ -884,7 +922,7 @@ const nbNO: Record<TranslationKey, string> = {
 
   field_required: 'Fyll ut dette feltet.',
   field_email: 'Skriv en hel e-postadresse, for eksempel navn@eksempel.no.',
-  field_phone: 'Skriv nummeret med bare sifre, uten mellomrom: 91234567 eller +4791234567.',
+  field_phone: 'Skriv et telefonnummer med sifre, for eksempel 912 34 567 eller +47 912 34 567.',
   field_password_short: 'Passordet må ha minst 7 tegn.',
   field_number: 'Skriv et tall, med sifre.',
   field_invalid: 'Sjekk det du skrev her.',
@@ -967,6 +1005,37 @@ const nbNO: Record<TranslationKey, string> = {
   map_group_events_list: 'arrangementer her, trykk for å se dem i en liste',
   map_group_heading_spaces: 'Parkeringsplasser på dette stedet',
   map_group_heading_events: 'Arrangementer på dette stedet',
+
+  booking_add_to_calendar: 'Legg til i kalender',
+  booking_calendar_failed: 'Kalenderfilen kunne ikke hentes. Sjekk nettforbindelsen og prøv igjen.',
+  my_bookings_saved_at: 'Lagret på denne enheten kl.',
+  my_bookings_failed: 'Bestillingene dine kunne ikke lastes inn.',
+
+  refusal_price_changed:
+    'Prisen på denne plassen er endret siden du åpnet den. Se den nye prisen og fullfør bestillingen på nytt.',
+  refusal_booking_in_progress:
+    'Bestillingen din behandles fortsatt. Den vises under Mine bestillinger så snart betalingen er gjennomført.',
+  refusal_idempotency_key_reused:
+    'Bestillingen kunne ikke knyttes til den du sendte tidligere. Trykk «Fullfør bestillingen» på nytt.',
+  refusal_offer_in_past: 'Denne perioden er allerede over. Velg en som slutter senere.',
+  refusal_offer_too_short:
+    'En tilgjengelighetsperiode må vare minst 15 minutter, like lenge som den korteste bestillingen.',
+  refusal_offer_too_far_ahead: 'En tilgjengelighetsperiode kan starte høyst to år fram i tid.',
+  refusal_payout_link_invalid:
+    'Denne returen fra Stripe ble ikke startet fra kontoen din her, eller den er brukt eller utløpt. Start registreringen hos Stripe på nytt.',
+  booking_no_answer:
+    'Vi fikk ikke svar i tide, så bestillingen kan fortsatt bli gjennomført. Da vises den under Mine bestillinger – se der før du prøver igjen.',
+
+  sidebar_language: 'Språk:',
+  language_choice_en: 'English',
+  language_choice_nb: 'Norsk',
+  register_missing: 'Dette mangler før du kan registrere deg:',
+  placeholder_telephone: 'f.eks. 912 34 567',
+  space_address_not_found: 'Fant ikke adressen.',
+  space_place_pin_first:
+    'Flytt kartet til nålen står på plassen, eller skriv inn adressen, før du lagrer plassen.',
+  unit_price_per_hour: 'NOK/t',
+  map_no_streets: 'Kartbildene kunne ikke lastes (uten nett?), så kartet viser ingen gater, bare markørene.',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {

@@ -6,6 +6,7 @@ import { headingProps } from '../components/heading';
 import type { ScreenProps } from '../components/navigation';
 import { useReadingScroll } from '../components/readingScroll';
 import { ThemeVars } from '../components/ThemeVars';
+import { layoutStyles } from '../components/layout';
 import { useTexts } from '../i18n/Localizer';
 
 export function InfoScreen({ navigator }: ScreenProps<'infoScreen'>) {
@@ -15,7 +16,12 @@ export function InfoScreen({ navigator }: ScreenProps<'infoScreen'>) {
 
   return (
     <View style={styles.fill} testID="info-screen">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} {...reading} testID="info-text">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, layoutStyles.column]}
+        {...reading}
+        testID="info-text"
+      >
         <Text style={styles.body} testID="info-general">
           {t('intro_generalInfo')}
         </Text>
@@ -34,26 +40,28 @@ export function InfoScreen({ navigator }: ScreenProps<'infoScreen'>) {
         </View>
       </ScrollView>
       <View style={styles.bar}>
-        <Pressable
-          style={({ pressed }) => [styles.action, styles.driver, pressed && styles.pressed]}
-          onPress={() => navigator.resetTo({ name: 'events' })}
-          accessibilityRole="button"
-          testID="info-driver"
-        >
-          <Text style={styles.actionText}>{t('intro_seekersAction')}</Text>
-        </Pressable>
-        <RestrictedButton
-          style={({ pressed }: { pressed: boolean }) => [
-            styles.action,
-            styles.owner,
-            pressed && styles.pressed,
-          ]}
-          onPress={() => navigator.resetTo({ name: 'mySpaceAdd' })}
-          getNavigator={() => navigator}
-          testID="info-owner"
-        >
-          <Text style={[styles.actionText, styles.ownerText]}>{t('intro_providersAction')}</Text>
-        </RestrictedButton>
+        <View style={[styles.barRow, layoutStyles.column]}>
+          <Pressable
+            style={({ pressed }) => [styles.action, styles.driver, pressed && styles.pressed]}
+            onPress={() => navigator.resetTo({ name: 'events' })}
+            accessibilityRole="button"
+            testID="info-driver"
+          >
+            <Text style={styles.actionText}>{t('intro_seekersAction')}</Text>
+          </Pressable>
+          <RestrictedButton
+            style={({ pressed }: { pressed: boolean }) => [
+              styles.action,
+              styles.owner,
+              pressed && styles.pressed,
+            ]}
+            onPress={() => navigator.resetTo({ name: 'mySpaceAdd' })}
+            getNavigator={() => navigator}
+            testID="info-owner"
+          >
+            <Text style={[styles.actionText, styles.ownerText]}>{t('intro_providersAction')}</Text>
+          </RestrictedButton>
+        </View>
       </View>
     </View>
   );
@@ -84,12 +92,12 @@ const styles = StyleSheet.create({
   },
   endPicture: { marginLeft: ThemeVars.spacing[3] },
   bar: {
-    flexDirection: 'row',
     padding: ThemeVars.spacing[2],
     backgroundColor: ThemeVars.colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: ThemeVars.colors.fieldBorder,
+    borderTopColor: ThemeVars.colors.divider,
   },
+  barRow: { flexDirection: 'row' },
   action: {
     flex: 1,
     height: ThemeVars.buttonHeight,

@@ -3,36 +3,47 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { AppImage } from '../components/AppImage';
 import { OutlineButton, PrimaryButton } from '../components/Buttons';
 import type { ScreenProps } from '../components/navigation';
+import { layoutStyles } from '../components/layout';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 
-/** The picture fills the window less the navigation bar and a margin. */
-export const PICTURE_HEIGHT_MARGIN = ThemeVars.navBarHeight + 25;
+const { spacing } = ThemeVars;
+
+/** The two buttons under the picture and the room around them. */
+const BUTTONS_HEIGHT = 2 * spacing[6] + 2 * ThemeVars.buttonHeight + spacing[3];
+
+/**
+ * The picture fills the window less the navigation bar and the buttons, so that "Continue" is in view
+ * without scrolling on any phone; on a very low window it keeps a least height and the page scrolls.
+ */
+function pictureHeight(windowHeight: number): number {
+  return Math.max(windowHeight - ThemeVars.navBarHeight - BUTTONS_HEIGHT, 240);
+}
 
 export function IntroScreen({ navigator }: ScreenProps<'intro'>) {
   const { t } = useTexts();
   const { width, height } = useWindowDimensions();
-  const pictureHeight = Math.max(height - PICTURE_HEIGHT_MARGIN, 240);
+  const picture = pictureHeight(height);
   const beta = t('vanto_intro_beta');
 
   return (
     <ScrollView style={styles.scroll} testID="intro-screen">
-      <View style={{ width, height: pictureHeight }}>
+      <View style={{ width, height: picture }}>
         <AppImage
           name="intro_background"
           width={width}
-          height={pictureHeight}
+          height={picture}
           fit="cover"
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.caption}>
-          <Text style={styles.captionText} testID="intro-text">
+          <Text style={[styles.captionText, layoutStyles.column]} testID="intro-text">
             {t('vanto_intro')}
             {beta ? `\n\n${beta}` : ''}
           </Text>
         </View>
       </View>
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, layoutStyles.column]}>
         <PrimaryButton
           label={t('string_continue')}
           onPress={() => navigator.replace({ name: 'events' })}
@@ -68,6 +79,6 @@ const styles = StyleSheet.create({
     fontWeight: ThemeVars.fontWeight.medium,
     textAlign: 'center',
   },
-  buttons: { paddingHorizontal: ThemeVars.spacing[6], paddingVertical: ThemeVars.spacing[6] },
+  buttons: { paddingHorizontal: spacing[6], paddingVertical: spacing[6] },
   second: { marginTop: ThemeVars.spacing[3] },
 });

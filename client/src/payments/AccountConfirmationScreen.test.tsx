@@ -18,7 +18,7 @@ jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), er
 const link = PaymentsService.linkStripeAccount as jest.Mock;
 const alert = showAlert as jest.Mock;
 const RETURN = 'https://app.test/stripe/connected';
-const MINE = `${RETURN}?code=ac_1&scope=read_write&state=%2Fusers%2Fu1`;
+const MINE = `${RETURN}?code=ac_1&scope=read_write&state=st_Given-1`;
 const ERROR_TEXTS = [
   'An error occurred',
   'Stripe has rejected the registration attempt. Most likely the registration token expired or you have already signed up.',
@@ -53,7 +53,7 @@ describe('AccountConfirmationScreen', () => {
     expect(link).not.toHaveBeenCalled();
     await act(async () => nav.focus());
     await act(async () => nav.focus());
-    expect(link.mock.calls).toEqual([[{ scope: 'read_write', code: 'ac_1' }]]);
+    expect(link.mock.calls).toEqual([[{ scope: 'read_write', code: 'ac_1', state: 'st_Given-1' }]]);
     expect(screen.getByTestId('account-confirmation-busy')).toBeOnTheScreen();
     await act(async () => answer({ id: 'acct_1' }));
     expect(screen.getByText('Congratulations!')).toBeOnTheScreen();
@@ -65,17 +65,12 @@ describe('AccountConfirmationScreen', () => {
   });
 
   test('code and scope in any order link the account', async () => {
-    await open(`${RETURN}?state=%2Fusers%2Fu1&code=ac_2&scope=read_write`);
-    expect(link.mock.calls).toEqual([[{ scope: 'read_write', code: 'ac_2' }]]);
+    await open(`${RETURN}?state=st_Given-1&code=ac_2&scope=read_write`);
+    expect(link.mock.calls).toEqual([[{ scope: 'read_write', code: 'ac_2', state: 'st_Given-1' }]]);
     expect(screen.getByText('Congratulations!')).toBeOnTheScreen();
   });
 
   test.each([
-    [
-      "another user's state",
-      `${RETURN}?code=ac_1&scope=read_write&state=%2Fusers%2Fu2`,
-      { uid: '/users/u1' },
-    ],
     ['nobody signed in', MINE, null],
     ['no state at all', `${RETURN}?code=ac_1&scope=read_write`, { uid: '/users/u1' }],
   ])('%s: the error texts, no alert, and nothing sent', async (_name, url, identity) => {
@@ -90,10 +85,10 @@ describe('AccountConfirmationScreen', () => {
   });
 
   test.each([
-    ['without a reason: the sentence alone', `${RETURN}?error=access_denied&state=%2Fusers%2Fu1`, undefined],
+    ['without a reason: the sentence alone', `${RETURN}?error=access_denied&state=st_Given-1`, undefined],
     [
       "with the provider's reason, readable",
-      `${RETURN}?error=access_denied&error_description=The%20user%20denied%20your%20request&state=%2Fusers%2Fu1`,
+      `${RETURN}?error=access_denied&error_description=The%20user%20denied%20your%20request&state=st_Given-1`,
       'The user denied your request',
     ],
   ])('a refusal %s, then the error texts; nothing sent', async (_name, url, reason) => {
@@ -103,6 +98,20 @@ describe('AccountConfirmationScreen', () => {
     ]);
     expect(shownError()).toEqual(ERROR_TEXTS);
     expect(link).not.toHaveBeenCalled();
+  });
+
+  test('a state that the backend did not give this owner links nothing: the error texts and why', async () => {
+    // A return link made by someone else (their own state, or an owner's public uid as once sent).
+    link.mockRejectedValue(
+      new ApiError({ status: 403, statusText: 'Forbidden' } as Response, { code: 'payout_link_invalid' }),
+    );
+    await open(`${RETURN}?code=ac_1&scope=read_write&state=%2Fusers%2Fu1`);
+    expect(link.mock.calls).toEqual([[{ scope: 'read_write', code: 'ac_1', state: '/users/u1' }]]);
+    expect(shownError()).toEqual(ERROR_TEXTS);
+    expect(screen.getByTestId('account-confirmation-error-reason').props.children).toMatch(
+      /^This return from Stripe was not started from your account here/,
+    );
+    expect(alert).not.toHaveBeenCalled();
   });
 
   test('a backend that refuses the code shows the error texts without an alert', async () => {

@@ -24,8 +24,9 @@ describe('CardForm', () => {
     const { onSave } = await show();
     expect(saveDisabled()).toBe(true);
     await type({ number: '4571000000000125', exp_month: '07', exp_year: '2040', cvc: '012' });
-    // a wrong checksum keeps the button disabled and says what is wrong
+    // a wrong checksum keeps the button disabled and, once the field is left, says what is wrong
     expect(saveDisabled()).toBe(true);
+    await fireEvent(screen.getByTestId('field-number'), 'blur');
     expect(screen.getByTestId('field-number-note')).toHaveTextContent(
       'Please add a valid credit card on file',
     );
@@ -41,6 +42,24 @@ describe('CardForm', () => {
       exp_year: 2040,
       cvc: '012',
     });
+  });
+
+  test('a keystroke marks nothing; a field left while it fails says so, and no other field', async () => {
+    await show();
+    await type({ number: '4' });
+    expect(screen.queryByText('Fill in this field.')).toBeNull();
+    expect(screen.queryByTestId('field-number-note')).toBeNull();
+    await fireEvent(screen.getByTestId('field-number'), 'blur');
+    expect(screen.getByTestId('field-number-note')).toHaveTextContent(
+      'Please add a valid credit card on file',
+    );
+    for (const name of ['exp_month', 'exp_year', 'cvc'])
+      expect(screen.queryByTestId(`field-${name}-note`)).toBeNull();
+    // The code follows the card's own rule: three digits typed for a four-digit card fail when left.
+    await type({ number: AMEX, cvc: '123' });
+    await fireEvent(screen.getByTestId('field-cvc'), 'blur');
+    expect(screen.getByTestId('field-cvc-note')).toBeTruthy();
+    expect(screen.queryByTestId('field-number-note')).toBeNull();
   });
 
   test.each([

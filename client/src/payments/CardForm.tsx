@@ -1,6 +1,6 @@
 // The form for a new card: its number, expiry month and year, and its code, each on a row of a label and a
 // bordered field, and the save button, which works only while the card reads as valid.
-import { useId, useMemo } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { PrimaryButton } from '../components/Buttons';
 import { fieldNote, Form, useForm, type FieldRowProps, type FormOptions } from '../components/form';
@@ -19,11 +19,9 @@ export interface CardFormProps {
 
 export function CardForm({ busy, onSave }: CardFormProps) {
   const { t } = useTexts();
-  const form = useForm(CARD_FORM);
+  // A field shows what is wrong with it once the owner has left it, by the card's own rules.
+  const form = useForm(CARD_FORM, undefined, checkCard);
   const check = checkCard(form.texts);
-  // Nothing is marked on an empty form; once anything is typed, every field shows how it stands.
-  const typed = Object.values(form.texts).some((text) => text !== '');
-  const marked = useMemo(() => ({ ...form, errors: typed ? check.errors : {} }), [form, typed, check.errors]);
   const options: FormOptions<CardFormFields> = {
     template: CardFieldRow,
     fields: {
@@ -65,7 +63,7 @@ export function CardForm({ busy, onSave }: CardFormProps) {
 
   return (
     <View testID="card-form">
-      <Form form={marked} options={options} onSubmit={save} />
+      <Form form={form} options={options} onSubmit={save} />
       <PrimaryButton
         label={t('string_save')}
         onPress={save}
@@ -80,10 +78,21 @@ export function CardForm({ busy, onSave }: CardFormProps) {
 
 /** A row of the card form: the label and a colon, then the field, then what is wrong with it. */
 function CardFieldRow(props: FieldRowProps) {
-  const { name, kind, text, invalid, options, onChangeText, inputRef, returnKeyType, onSubmitEditing } =
-    props;
+  const {
+    name,
+    kind,
+    text,
+    invalid,
+    options,
+    onChangeText,
+    inputRef,
+    returnKeyType,
+    onSubmitEditing,
+    onBlur,
+  } = props;
   const { t } = useTexts();
   const noteId = useId();
+  const [focused, setFocused] = useState(false);
   const testID = options.testID ?? `field-${name}`;
   const note = fieldNote(kind, text, invalid, options, t);
   const invalidMark = webProps({ 'aria-invalid': invalid, 'aria-describedby': note ? noteId : undefined });
@@ -91,7 +100,14 @@ function CardFieldRow(props: FieldRowProps) {
     <View style={styles.row}>
       <View style={styles.line}>
         <Text style={styles.label}>{`${options.label ?? ''}:`}</Text>
-        <View testID={`${testID}-box`} style={[styles.box, invalid ? styles.boxInvalid : styles.boxValid]}>
+        <View
+          testID={`${testID}-box`}
+          style={[
+            styles.box,
+            invalid ? styles.boxInvalid : styles.boxValid,
+            focused && !invalid && styles.boxFocused,
+          ]}
+        >
           <TextInput
             ref={inputRef}
             testID={testID}
@@ -107,6 +123,11 @@ function CardFieldRow(props: FieldRowProps) {
             returnKeyType={returnKeyType}
             onSubmitEditing={onSubmitEditing}
             submitBehavior={props.keepKeyboard ? 'submit' : 'blurAndSubmit'}
+            onFocus={() => setFocused(true)}
+            onBlur={() => {
+              setFocused(false);
+              onBlur();
+            }}
             underlineColorAndroid="transparent"
             accessibilityLabel={options.label}
             accessibilityHint={note?.text}
@@ -142,13 +163,14 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: ThemeVars.textColor,
   },
-  box: { flex: 1, minHeight: 40, borderWidth: 1, borderRadius: radius.s },
+  box: { flex: 1, minHeight: ThemeVars.fieldHeight, borderWidth: 1, borderRadius: radius.s },
   boxValid: { backgroundColor: colors.surface, borderColor: colors.fieldBorder },
+  boxFocused: { borderColor: ThemeVars.loginBtnColor, borderWidth: 2 },
   boxInvalid: { backgroundColor: colors.invalidBackground, borderColor: colors.invalidBorder },
   input: {
     flex: 1,
     minWidth: 0,
-    minHeight: 38,
+    minHeight: ThemeVars.fieldHeight - 4,
     paddingHorizontal: ThemeVars.fieldInset,
     fontSize: fontSize.body,
     color: ThemeVars.textColor,

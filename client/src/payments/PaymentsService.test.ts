@@ -100,11 +100,11 @@ describe('PaymentsService', () => {
     expect(calls()).toHaveLength(2);
   });
 
-  test('linking sends scope before code, whatever order they came in', async () => {
+  test('linking sends scope before code, whatever order they came in, and the state handed back', async () => {
     stub.answer({ status: 200, json: { uid: '/users/u1/providers/p1' } });
-    await PaymentsService.linkStripeAccount({ code: 'ac_1 2', scope: 'read_write' });
+    await PaymentsService.linkStripeAccount({ state: 'st_1', code: 'ac_1 2', scope: 'read_write' });
     expect(calls()).toEqual([
-      'GET https://api.test/api/users/u1/providers/oauth?scope=read_write&code=ac_1%202',
+      'GET https://api.test/api/users/u1/providers/oauth?scope=read_write&code=ac_1%202&state=st_1',
     ]);
   });
 
@@ -117,12 +117,23 @@ describe('PaymentsService', () => {
     ]);
   });
 
-  test('signing up as an owner opens the linking page in the browser', async () => {
+  test('signing up as an owner asks the backend for a state, then opens the linking page with it', async () => {
+    stub.answer({ status: 201, json: { state: 'st_Fresh-1', expiresAt: '2030-01-01T13:00:00.000Z' } });
     await PaymentsService.requestStripeAccount({ country: 'NO', currency: 'nok' });
+    expect(calls()).toEqual(['POST https://api.test/api/users/u1/providers/state']);
     expect(mockOpenUrl).toHaveBeenCalledTimes(1);
-    expect(mockOpenUrl.mock.calls[0][0]).toMatch(
-      /^https:\/\/provider\.test\/oauth\/authorize\?response_type=code&client_id=ca_1&/,
-    );
-    expect(stub.requests).toHaveLength(0);
+    const opened = mockOpenUrl.mock.calls[0][0] as string;
+    expect(opened).toMatch(/^https:\/\/provider\.test\/oauth\/authorize\?response_type=code&client_id=ca_1&/);
+    expect(new URL(opened).searchParams.get('state')).toBe('st_Fresh-1');
+  });
+
+  test('without a state from the backend the linking page is not opened', async () => {
+    stub.answer({ status: 503, statusText: 'Service Unavailable', json: { code: 'payments_unavailable' } });
+    await expect(
+      PaymentsService.requestStripeAccount({ country: 'NO', currency: 'nok' }),
+    ).rejects.toMatchObject({
+      status: 503,
+    });
+    expect(mockOpenUrl).not.toHaveBeenCalled();
   });
 });

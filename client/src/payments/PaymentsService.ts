@@ -1,6 +1,6 @@
 // The signed-in user's payment records at the backend (the customer with the cards, the payout account),
 // and the two dealings with the payment provider itself: card tokens, and the account-linking page.
-import type { Customer, Identity, Provider } from '@quorvel/contract';
+import type { Customer, Identity, PayoutLinkState, Provider } from '@quorvel/contract';
 import { ApiClient } from '../backend/ApiClient';
 import { EndpointSettings } from '../backend/EndpointSettings';
 import { sendRequest, type HttpMethod } from '../backend/request';
@@ -38,12 +38,16 @@ class PaymentsServiceImpl extends ApiClient {
     return this.makeCall<Provider>('GET', `${identity.uid}/providers`);
   }
 
-  /** Completes the linking of a payout account with the provider's answer (`scope` goes first). */
-  async linkStripeAccount(answer: { scope?: string; code?: string }): Promise<Provider> {
+  /**
+   * Completes the linking of a payout account with the provider's answer (`scope` goes first, then `code`
+   * and the `state` handed back, which the backend checks is one it gave this user).
+   */
+  async linkStripeAccount(answer: { scope?: string; code?: string; state?: string }): Promise<Provider> {
     const identity = await UsersService.getActiveProfile();
     const query = formEncode([
       ['scope', answer.scope ?? ''],
       ['code', answer.code ?? ''],
+      ['state', answer.state ?? ''],
     ]);
     return this.makeCall<Provider>('GET', `${identity.uid}/providers/oauth?${query}`);
   }
@@ -70,14 +74,22 @@ class PaymentsServiceImpl extends ApiClient {
     return this.makeCall('DELETE', `${customer.uid}/cards/${encodeURIComponent(cardId)}`);
   }
 
-  /** Opens the provider's sign-up and account-linking page for the signed-in owner in the system browser. */
+  /**
+   * Opens the provider's sign-up and account-linking page for the signed-in owner in the system browser,
+   * with a `state` that the backend gives for this visit (it works once, for this owner, for an hour).
+   */
   async requestStripeAccount(place: { country: string; currency: string }): Promise<void> {
     const identity: Identity = await UsersService.getActiveProfile();
+    if (!identity.metadata) throw new Error('The profile has no metadata');
+    const { state } = await this.makeCall<PayoutLinkState>('POST', `${identity.uid}/providers/state`);
+    if (typeof state !== 'string' || !state)
+      throw new Error('The backend gave no state for the linking page');
     const query = authorizeQuery(
       identity,
       { clientId: EndpointSettings.stripe.clientId, productSiteUrl: EndpointSettings.productSiteUrl },
       place.country,
       place.currency,
+      state,
     );
     await openUrl(`${EndpointSettings.stripe.authorizeUrl}?${query}`);
   }

@@ -43,6 +43,7 @@ describe('the account-linking query', () => {
       { clientId: 'ca_1', productSiteUrl: 'https://vanto.example' },
       'NO',
       'nok',
+      'st_Random-Value_1',
     );
     const names = query.split('&').map((pair) => decodeURIComponent(pair.split('=')[0]));
     expect(names).toEqual([
@@ -63,14 +64,22 @@ describe('the account-linking query', () => {
       'stripe_user[product_description]',
     ]);
     expect(query).toContain('stripe_user%5Bbusiness_name%5D=Kari%20Nordmann');
-    expect(query).toContain('state=%2Fusers%2Fu1');
+    // The state the backend gave for this visit, never the owner's public uid.
+    expect(query).toContain('state=st_Random-Value_1');
+    expect(query).not.toContain('u1');
     expect(query).toContain('stripe_user%5Bphone_number%5D=4791234567');
     expect(query).not.toContain('[');
   });
 
   test('an identity without metadata cannot sign up', () => {
     expect(() =>
-      authorizeQuery({ ...owner, metadata: undefined }, { clientId: 'c', productSiteUrl: '' }, 'NO', 'nok'),
+      authorizeQuery(
+        { ...owner, metadata: undefined },
+        { clientId: 'c', productSiteUrl: '' },
+        'NO',
+        'nok',
+        'st_1',
+      ),
     ).toThrow();
   });
 });

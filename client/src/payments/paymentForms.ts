@@ -43,13 +43,15 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 /**
  * The query of the provider's account-linking page for the signed-in owner, fields in the provider's
- * order. Fails for an identity without `metadata`.
+ * order. `state` is the one the backend gave the owner for this visit; the provider hands it back on the
+ * return, and only that return links an account. Fails for an identity without `metadata`.
  */
 export function authorizeQuery(
   identity: Identity,
   settings: AuthorizeSettings,
   country: string,
   currency: string,
+  state: string,
 ): string {
   const { metadata } = identity;
   if (!metadata) throw new Error('The profile has no metadata');
@@ -57,7 +59,7 @@ export function authorizeQuery(
     ['response_type', 'code'],
     ['client_id', settings.clientId],
     ['scope', 'read_write'],
-    ['state', text(identity.uid)],
+    ['state', state],
     ['stripe_user[email]', text(identity.email)],
     ['stripe_user[country]', country],
     ['stripe_user[currency]', currency],

@@ -37,33 +37,32 @@ describe('returnOutcome', () => {
   const me = '/users/u1';
   test.each<[string, ReturnLinkFields, string | undefined, ReturnType<typeof returnOutcome>]>([
     [
-      "the owner's own state: scope and code go on",
-      { code: 'ac_1', scope: 'read_write', state: '%2Fusers%2Fu1' },
+      'scope, code and the state handed back go on, for the backend to check the state',
+      { code: 'ac_1', scope: 'read_write', state: 'st_AbC-1' },
       me,
-      { kind: 'link', answer: { scope: 'read_write', code: 'ac_1' } },
+      { kind: 'link', answer: { scope: 'read_write', code: 'ac_1', state: 'st_AbC-1' } },
     ],
     [
-      'a state left unencoded is the same',
-      { code: 'c', state: '/users/u1' },
+      'the state is sent decoded, as it went out',
+      { code: 'c', state: 'st%2Bx' },
       me,
-      expect.objectContaining({ kind: 'link' }),
+      { kind: 'link', answer: { scope: undefined, code: 'c', state: 'st+x' } },
     ],
-    ["another user's state", { code: 'c', scope: 's', state: '%2Fusers%2Fu2' }, me, { kind: 'notYours' }],
     ['no state', { code: 'c', scope: 's' }, me, { kind: 'notYours' }],
-    ['nobody signed in', { code: 'c', state: '%2Fusers%2Fu1' }, undefined, { kind: 'notYours' }],
-    ['a broken escape never matches', { code: 'c', state: '%2Fusers%2' }, '/users/u1', { kind: 'notYours' }],
+    ['an empty state', { code: 'c', scope: 's', state: '' }, me, { kind: 'notYours' }],
+    ['nobody signed in', { code: 'c', state: 'st_1' }, undefined, { kind: 'notYours' }],
     [
       'a refusal, its reason made readable',
-      { error: 'access_denied', error_description: 'The%20user%20denied+it', state: '%2Fusers%2Fu1' },
+      { error: 'access_denied', error_description: 'The%20user%20denied+it', state: 'st_1' },
       me,
       { kind: 'refused', description: 'The user denied it' },
     ],
     ['a refusal without a reason', { error: 'access_denied' }, me, { kind: 'refused', description: '' }],
     [
       'an empty error is no refusal',
-      { error: '', code: 'c', scope: 's', state: '%2Fusers%2Fu1' },
+      { error: '', code: 'c', scope: 's', state: 'st_1' },
       me,
-      { kind: 'link', answer: { scope: 's', code: 'c' } },
+      { kind: 'link', answer: { scope: 's', code: 'c', state: 'st_1' } },
     ],
   ])('%s', (_name, link, uid, expected) => {
     expect(returnOutcome(link, uid)).toEqual(expected);

@@ -32,15 +32,16 @@ export function decodeValue(value: string): string {
 export type ReturnOutcome =
   /** The provider refused, or the owner declined: the provider's reason, readable, or "" for none. */
   | { kind: 'refused'; description: string }
-  /** The link was not made for the signed-in user (or nobody is signed in): nothing is sent. */
+  /** Nobody is signed in, or the link carries no state: it cannot be the signed-in user's; nothing is sent. */
   | { kind: 'notYours' }
-  /** The code and scope to complete the link with. */
-  | { kind: 'link'; answer: { scope?: string; code?: string } };
+  /** The code, scope and state to complete the link with. */
+  | { kind: 'link'; answer: { scope?: string; code?: string; state: string } };
 
 /**
- * What to do with the return link. A link that carries an `error` is a refusal. Otherwise its `state`, which
- * went out as the owner's `uid`, must be the signed-in user's: a link made for someone else never reaches
- * the backend.
+ * What to do with the return link. A link that carries an `error` is a refusal. Otherwise it goes to the
+ * backend with its `state`, a random value that the backend gave the signed-in owner before the provider's
+ * page opened: the backend links an account only with a state it gave that owner, once, so a return link
+ * made by or for someone else links nothing. Without a sign-in or a state nothing is sent at all.
  */
 export function returnOutcome(fields: ReturnLinkFields, signedInUid: string | undefined): ReturnOutcome {
   if (fields.error) {
@@ -49,6 +50,6 @@ export function returnOutcome(fields: ReturnLinkFields, signedInUid: string | un
     return { kind: 'refused', description: description ? decodeValue(description) : '' };
   }
   const state = fields.state;
-  if (!signedInUid || state === undefined || decodeValue(state) !== signedInUid) return { kind: 'notYours' };
-  return { kind: 'link', answer: { scope: fields.scope, code: fields.code } };
+  if (!signedInUid || !state) return { kind: 'notYours' };
+  return { kind: 'link', answer: { scope: fields.scope, code: fields.code, state: decodeValue(state) } };
 }

@@ -414,7 +414,7 @@ const styles = StyleSheet.create({
   // At the top, right of the zoom buttons, clear of the attribution at the bottom.
   notice: {
     position: 'absolute',
-    left: 52,
+    left: 64,
     right: 8,
     top: 10,
     paddingHorizontal: 8,

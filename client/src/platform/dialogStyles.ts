@@ -22,6 +22,16 @@ export const dialogStyles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', marginBottom: 12 },
   message: { fontSize: 16, marginBottom: 16, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 2 },
+  // A finger's size at least, like every target of the app.
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginLeft: 8,
+    borderRadius: 2,
+  },
   buttonText: { fontSize: 15, fontWeight: '600', textTransform: 'uppercase' },
 });

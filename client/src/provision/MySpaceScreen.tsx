@@ -9,6 +9,7 @@ import { LabelValueRow } from '../components/LabelValueRow';
 import type { ScreenProps } from '../components/navigation';
 import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
+import { layoutStyles } from '../components/layout';
 import { GeoUtils } from '../discovery/GeoUtils';
 import { PlacesMap } from '../discovery/PlacesMap';
 import { useTexts } from '../i18n/Localizer';
@@ -29,8 +30,8 @@ export function MySpaceScreen({ navigator, resource, poi }: ScreenProps<'mySpace
   const pinned = useRef<Space[]>([{ ...resource, pinText: 'P' }]).current;
 
   return (
-    <ScrollView style={styles.screen} testID="my-space-screen">
-      <View style={[styles.map, { height: mapHeight(width, height) }]}>
+    <ScrollView style={styles.screen} contentContainerStyle={layoutStyles.column} testID="my-space-screen">
+      <View style={[styles.map, { height: mapHeight(Math.min(width, ThemeVars.contentMaxWidth), height) }]}>
         <SkipLink label={t('a11y_skip_map')} target={detailsRef} testID="my-space-skip-map" />
         {screen.hasLoaded ? (
           <PlacesMap

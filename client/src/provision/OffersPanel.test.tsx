@@ -152,6 +152,23 @@ describe('OffersPanel', () => {
     expect(screen.getByTestId('offers-open-form')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['offer_in_past', 'This period has already ended. Choose one that ends later.'],
+    [
+      'offer_too_short',
+      'An availability period must last at least 15 minutes, the length of the shortest booking.',
+    ],
+    ['offer_too_far_ahead', 'An availability period can start at most two years ahead.'],
+  ])('a period the server refuses as %s says why', async (code, text) => {
+    list.mockResolvedValue([EARLIER]);
+    await show();
+    add.mockRejectedValue(new ApiError({ status: 400, statusText: 'Bad Request' } as Response, { code }));
+    await press('offers-open-form');
+    await press('offers-add');
+    expect(alert.mock.calls.at(-1)).toEqual(['Error adding an offer', text, [{ text: 'OK' }]]);
+    expect(offerIds()).toEqual(['offer-/spaces/s1/offers/a']);
+  });
+
   test('removal asks first; Cancel sends nothing, OK removes, says so and reloads, and the last one brings the message back', async () => {
     list.mockResolvedValue([EARLIER]);
     await show();

@@ -101,7 +101,7 @@ function OfferRow({ offer, onRemove }: { offer: Offer; onRemove(): void }) {
           accessibilityRole="button"
           // Named with its period, so that the buttons of several offers tell apart.
           accessibilityLabel={`${t('string_remove')} ${from.join(' ')} – ${to.join(' ')}`}
-          hitSlop={spacing[2]}
+          style={styles.removeTarget}
           testID={`offer-remove-${offer.uid}`}
         >
           <Text style={styles.remove}>{t('string_remove')}</Text>
@@ -149,6 +149,13 @@ const styles = StyleSheet.create({
   offerHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[2] },
   offerTitle: { flex: 1, color: ThemeVars.textColor, fontSize: fontSize.m, fontWeight: fontWeight.semibold },
   remove: { color: colors.errorOnSurface, fontSize: fontSize.m },
+  // A finger's size, however short the word.
+  removeTarget: {
+    minHeight: ThemeVars.touchTarget,
+    minWidth: ThemeVars.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cells: { flexDirection: 'row' },
   cell: { flex: 1, marginRight: spacing[2] },
   cellLabel: { color: colors.mutedText, fontSize: fontSize.xs },

@@ -1,10 +1,11 @@
 // The form of the space editor: its record type (city, street address, postal code, description and
 // price, all required) and its rows, a label with a colon on the left and a one-line field on the right;
-// the price row has a numeric keyboard and the unit after the field.
+// the price row has a numeric keyboard and the unit after the field ("NOK/h", in Norwegian "NOK/t").
 import { createContext, useContext, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { field, type FieldRowProps, type FormOptions } from '../components/form';
 import { ThemeVars } from '../components/ThemeVars';
+import { useTexts } from '../i18n/Localizer';
 import { webProps } from '../platform/webProps';
 
 /** The largest price per hour that the backend stores. */
@@ -28,15 +29,14 @@ export function getParkingSpaceStruct() {
   return SPACE_FORM;
 }
 
-/** The unit after the price. */
-export const PRICE_UNIT = 'NOK/H';
-
 /** Told when a field of the form takes or loses the focus: the owner is typing. */
 export const FieldFocusContext = createContext<(focused: boolean) => void>(() => undefined);
 
 function Row({ props, numeric }: { props: FieldRowProps; numeric: boolean }): ReactElement {
-  const { name, text, invalid, options, onChangeText, inputRef, returnKeyType, onSubmitEditing } = props;
+  const { name, text, invalid, options, onChangeText, inputRef, returnKeyType, onSubmitEditing, onBlur } =
+    props;
   const onFocusChange = useContext(FieldFocusContext);
+  const { t } = useTexts();
   const testID = options.testID ?? `field-${name}`;
   const invalidMark = webProps({ 'aria-invalid': invalid });
   return (
@@ -54,13 +54,16 @@ function Row({ props, numeric }: { props: FieldRowProps; numeric: boolean }): Re
           onSubmitEditing={onSubmitEditing}
           submitBehavior={props.keepKeyboard ? 'submit' : 'blurAndSubmit'}
           onFocus={() => onFocusChange(true)}
-          onBlur={() => onFocusChange(false)}
+          onBlur={() => {
+            onFocusChange(false);
+            onBlur();
+          }}
           underlineColorAndroid="transparent"
           accessibilityLabel={options.label}
           style={styles.input}
           {...invalidMark}
         />
-        {numeric ? <Text style={styles.unit}>{PRICE_UNIT}</Text> : null}
+        {numeric ? <Text style={styles.unit}>{t('unit_price_per_hour')}</Text> : null}
       </View>
     </View>
   );
@@ -95,7 +98,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 40,
+    minHeight: ThemeVars.fieldHeight,
     borderWidth: 1,
     borderRadius: ThemeVars.radius.s,
   },
@@ -109,7 +112,7 @@ const styles = StyleSheet.create({
     // The web gives a text field a width of its own, which would push the unit out of the box.
     minWidth: 0,
     width: 0,
-    minHeight: 38,
+    minHeight: ThemeVars.fieldHeight - 2,
     paddingHorizontal: ThemeVars.fieldInset,
     fontSize: ThemeVars.fontSize.body,
     color: ThemeVars.textColor,

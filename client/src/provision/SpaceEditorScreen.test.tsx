@@ -77,7 +77,11 @@ const hint = () => screen.queryByTestId('space-editor-zoom-hint');
 async function open(resource?: Space) {
   await render(<SpaceEditorScreen navigator={nav} resource={resource} />);
 }
+/** The typed address is found where the stand-in puts it. */
+const FOUND_ANSWER = { results: [{ geometry: { location: { lat: 59.913, lng: 10.755 } } }] };
+
 async function fill() {
+  forward.mockResolvedValue(FOUND_ANSWER);
   await type('addressLocality', 'Oslo');
   await type('streetAddress', 'Storgata 12');
   await type('postalCode', '0182');
@@ -132,8 +136,8 @@ describe('SpaceEditorScreen', () => {
     // The map can be moved again at once, with no new region to carry the switches.
     expect([fakeMap.props?.zoomEnabled, fakeMap.props?.scrollEnabled]).toEqual([true, true]);
     expect(values()).toEqual(['Oslo', 'Storgata 12', '0182', '', '']);
-    // The whole form is checked: the fields still empty show their error look.
-    expect(invalid('description') && invalid('price')).toBe(true);
+    // Only fields the owner has been in show their error look: the empty ones are not blamed yet.
+    expect(invalid('description') || invalid('price')).toBe(false);
     expect(invalid('streetAddress')).toBe(false);
   });
 
@@ -202,12 +206,91 @@ describe('SpaceEditorScreen', () => {
     expect(reverse).toHaveBeenCalledTimes(1);
   });
 
-  test("the owner's amount follows the price: 45 shows 31 NOK/H, none shows 0", async () => {
+  test("the owner's amount follows the price: 45 shows 31 NOK/h, none shows 0", async () => {
     await open();
     const amount = () => screen.getByTestId('space-editor-amount');
-    expect(amount()).toHaveTextContent(/you will actually receive 0 NOK\/H$/);
+    expect(amount()).toHaveTextContent(/you will actually receive 0 NOK\/h$/);
     await type('price', '45');
-    expect(amount()).toHaveTextContent(/receive 31 NOK\/H$/);
+    expect(amount()).toHaveTextContent(/receive 31 NOK\/h$/);
+    expect(screen.getByText('NOK/h')).toBeOnTheScreen();
+    await act(async () => Localizer.setLocale('nb-NO'));
+    try {
+      expect(amount()).toHaveTextContent(/31 NOK\/t$/);
+      expect(screen.getByText('NOK/t')).toBeOnTheScreen();
+    } finally {
+      await act(async () => Localizer.setLocale('en-EN'));
+    }
+  });
+
+  test('a new space is not saved until its place is known: under the pin from close in', async () => {
+    await open();
+    await fill();
+    // The typed address was not found: the map still stands wherever it was moved to.
+    forward.mockResolvedValue({ results: [] });
+    await type('streetAddress', 'Nowhere 1');
+    await settle();
+    await act(async () => fakeMap.props?.onRegionChange?.({ ...at(0.04), latitude: 59.9 }));
+    await fireEvent.press(screen.getByTestId('space-editor-save'));
+    await settle();
+    expect(save).not.toHaveBeenCalled();
+    expect(screen.getByTestId('space-editor-place-pin')).toHaveTextContent(
+      'Move the map until the pin stands on the space, or type its address, before you save the space.',
+    );
+    // Zoomed in close enough, the pin stands on the space: the message goes and the save goes through.
+    reverse.mockResolvedValueOnce(null);
+    await stops({ ...at(0.002), latitude: 59.9 });
+    expect(screen.queryByTestId('space-editor-place-pin')).toBeNull();
+    await fireEvent.press(screen.getByTestId('space-editor-save'));
+    await settle();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][0].location.geo).toEqual({ latitude: 59.9, longitude: 10.75 });
+  });
+
+  test('a city alone does not place the space: its street must be found too', async () => {
+    await open();
+    forward.mockResolvedValue(FOUND_ANSWER);
+    await type('addressLocality', 'Oslo');
+    await type('postalCode', '0182');
+    await type('description', 'By the gate');
+    await type('price', '45');
+    await settle();
+    expect(fakeMap.props?.region).toMatchObject({ latitude: 59.913, longitude: 10.755 });
+    await type('streetAddress', ' ');
+    await settle();
+    await fireEvent.press(screen.getByTestId('space-editor-save'));
+    await settle();
+    expect(save).not.toHaveBeenCalled();
+    await type('streetAddress', 'Storgata 12');
+    await settle();
+    await fireEvent.press(screen.getByTestId('space-editor-save'));
+    await settle();
+    expect(save.mock.calls[0][0].location.geo).toEqual({ latitude: 59.913, longitude: 10.755 });
+  });
+
+  test('an address that is not found is told once the owner has left the field', async () => {
+    await open();
+    forward.mockResolvedValue({ results: [] });
+    await act(async () => fakeMap.props?.onRegionChange?.(at(0.04)));
+    const field = screen.getByTestId('field-streetAddress');
+    await fireEvent(field, 'focus');
+    await type('streetAddress', 'Nowhere 1');
+    await settle();
+    expect(screen.queryByTestId('space-editor-not-found')).toBeNull();
+    await fireEvent(field, 'blur');
+    expect(screen.getByTestId('space-editor-not-found')).toHaveTextContent('We could not find that address.');
+    forward.mockResolvedValue(FOUND_ANSWER);
+    await type('streetAddress', 'Storgata 12');
+    await settle();
+    expect(screen.queryByTestId('space-editor-not-found')).toBeNull();
+    await act(async () => Localizer.setLocale('nb-NO'));
+    try {
+      forward.mockResolvedValue({ results: [] });
+      await type('streetAddress', 'Ingensteds 1');
+      await settle();
+      expect(screen.getByTestId('space-editor-not-found')).toHaveTextContent('Fant ikke adressen.');
+    } finally {
+      await act(async () => Localizer.setLocale('en-EN'));
+    }
   });
 
   test('saving with an empty field sends nothing and marks it', async () => {

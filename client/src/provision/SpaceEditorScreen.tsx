@@ -11,8 +11,9 @@ import type { ScreenProps } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
 import { PlacesMap } from '../discovery/PlacesMap';
 import { SPACE_MARKER_HEIGHT, SpacePriceMarker } from '../discovery/SpacePriceMarker';
+import { layoutStyles, useWideLayout } from '../components/layout';
 import { useTexts } from '../i18n/Localizer';
-import { FieldFocusContext, PRICE_UNIT } from './ParkingSpaceForm';
+import { FieldFocusContext } from './ParkingSpaceForm';
 import { useSpaceEditor } from './useSpaceEditor';
 
 export type SpaceEditorScreenProps = ScreenProps<'mySpaceAdd'>;
@@ -24,10 +25,12 @@ export function SpaceEditorScreen({ navigator, resource }: SpaceEditorScreenProp
   const { t } = useTexts();
   const editor = useSpaceEditor(navigator, resource);
   const locked = editor.keyboardShown || editor.searching;
+  // Wide, the form stands on the left of the map; the map stays first for screen readers and the keyboard.
+  const wide = useWideLayout();
 
   return (
-    <View style={styles.screen} testID="space-editor">
-      <View style={[styles.mapArea, editor.keyboardShown && styles.mapAreaSmall]}>
+    <View style={[styles.screen, wide && styles.screenWide]} testID="space-editor">
+      <View style={[styles.mapArea, editor.keyboardShown && !wide && styles.mapAreaSmall]}>
         <PlacesMap
           // Dimmed while it cannot be moved. The map takes its gesture switches only together with a change
           // of its drawing inputs, of which the style is one: so the map is free again once the lookup ends.
@@ -51,8 +54,11 @@ export function SpaceEditorScreen({ navigator, resource }: SpaceEditorScreenProp
           </View>
         </View>
       </View>
-      <View style={styles.formArea}>
-        <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+      <View style={wide ? [layoutStyles.listPane, styles.formBeside] : styles.formArea}>
+        <ScrollView
+          contentContainerStyle={[styles.formContent, !wide && layoutStyles.column]}
+          keyboardShouldPersistTaps="handled"
+        >
           {editor.deltaTooHight ? (
             <MessageBox
               type="info"
@@ -66,8 +72,24 @@ export function SpaceEditorScreen({ navigator, resource }: SpaceEditorScreenProp
           </FieldFocusContext.Provider>
           <Text style={styles.disclaimer} testID="space-editor-amount">
             {`${t('renting_price_disclaimer')} `}
-            <Text style={styles.amount}>{`${editor.amount} ${PRICE_UNIT}`}</Text>
+            <Text style={styles.amount}>{`${editor.amount} ${t('unit_price_per_hour')}`}</Text>
           </Text>
+          {editor.addressNotFound ? (
+            <MessageBox
+              type="warning"
+              text={t('space_address_not_found')}
+              testID="space-editor-not-found"
+              style={styles.message}
+            />
+          ) : null}
+          {editor.pinWanted ? (
+            <MessageBox
+              type="error"
+              text={t('space_place_pin_first')}
+              testID="space-editor-place-pin"
+              style={styles.message}
+            />
+          ) : null}
           {editor.saveFailure ? (
             <MessageBox
               type="error"
@@ -103,6 +125,7 @@ export function SpaceEditorScreen({ navigator, resource }: SpaceEditorScreenProp
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeVars.backgroundColor },
+  screenWide: { flexDirection: 'row-reverse' },
   mapArea: { flex: 1, backgroundColor: ThemeVars.colors.mapBackground },
   mapAreaSmall: { flex: 0.3 },
   mapFree: { opacity: 1 },
@@ -115,6 +138,7 @@ const styles = StyleSheet.create({
   // The pin's point, at the bottom of its body, stands on the map's centre.
   marker: { transform: [{ translateY: -SPACE_MARKER_HEIGHT / 2 }] },
   formArea: { flex: 1 },
+  formBeside: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: ThemeVars.colors.divider },
   formContent: { padding: ThemeVars.spacing[4] },
   message: { marginBottom: ThemeVars.spacing[3] },
   disclaimer: {

@@ -1,5 +1,7 @@
 // The state of the space editor: the map under the fixed marker, the address looked up where the map stops
-// once it is zoomed in far enough, the map moved to the address the owner types, and saving the space.
+// once it is zoomed in far enough, the map moved to the address the owner types, and saving the space. A new
+// space is saved only once its place is known: the owner has zoomed in on it under the pin, or the address
+// typed was found; never at wherever the map happened to be.
 import type { Space, SpaceInput, Uid } from '@quorvel/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../backend/errors';
@@ -66,6 +68,18 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
   // editor and changing only the price must not put the address under the marker in place of the stored one.
   const stored = resource && hasPoint(resource) ? resource.location.geo : undefined;
   const pinMoved = useRef(!stored);
+  /**
+   * How the space's place is known: stored, set under the pin from close enough, or found by its typed
+   * address (which a later address that is not found undoes: the map no longer stands on the address).
+   */
+  const [placedBy, setPlacedBy] = useState<'stored' | 'pin' | 'address' | null>(stored ? 'stored' : null);
+  const located = placedBy !== null;
+  /** A save was refused for want of a place; the message goes once the place is known. */
+  const [pinWanted, setPinWanted] = useState(false);
+  /** The newest typed address was not found. */
+  const [notFound, setNotFound] = useState(false);
+  /** A field has the focus: the owner is still typing, and hears of an address not found once done. */
+  const [inField, setInField] = useState(false);
 
   // The reverse lookup: the newest one wins, and none is applied after the screen has gone. Every answer,
   // a failure included, comes as a record of its own, so that each one is applied once.
@@ -85,9 +99,12 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
     const outcome = lookup.data;
     if (!outcome) return;
     if (outcome.error) log.warn('Error looking up the address at the marker. ', errorText(outcome.error));
-    else if (outcome.address) form.reset(mergeLookedUp(form.getTexts(), flags.current, outcome.address));
-    // Found or not, the whole form is checked, so that the fields still in error show it.
-    setIsValid(form.validate().isValid);
+    else if (outcome.address) {
+      form.fill(mergeLookedUp(form.getTexts(), flags.current, outcome.address));
+      setNotFound(false);
+    }
+    // Found or not, the form is checked again; only the fields the owner has left show their marks.
+    setIsValid(form.refresh().isValid);
     // Each answer is applied once, when it arrives; the form's methods read its latest texts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lookup.data]);
@@ -98,6 +115,8 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
     (next: Region) => {
       setDeltaTooHight(false);
       setRegion(next);
+      // Zoomed in this close, the pin stands where the owner put it.
+      setPlacedBy('pin');
       lookupAt.current = next;
       lookup.reload();
     },
@@ -134,12 +153,20 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
   const beginForward = useLatestRequest();
   useEffect(() => () => clearTimeout(scheduled.current), []);
   const searchForAddress = useCallback(
-    (text: string) => {
+    (text: string, withStreet: boolean) => {
       const current = beginForward();
       GeocodingService.getAddress(text).then(
         (answer) => {
-          const point = current() ? pointFromAnswer(answer) : null;
-          if (point) setRegion({ ...point, latitudeDelta: 0, longitudeDelta: 0 });
+          if (!current()) return;
+          const point = pointFromAnswer(answer);
+          setNotFound(!point);
+          if (!point) {
+            if (withStreet) setPlacedBy((by) => (by === 'address' ? null : by));
+            return;
+          }
+          setRegion({ ...point, latitudeDelta: 0, longitudeDelta: 0 });
+          // A city alone names no place for a space: its centre is not where the space is.
+          if (withStreet) setPlacedBy((by) => (by === 'pin' || by === 'stored' ? by : 'address'));
         },
         (error: unknown) => {
           if (current()) log.warn('Error geocoding address. ', errorText(error));
@@ -155,15 +182,18 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
       setSaveFailure(null);
       if (!isAddressField(key)) return;
       flags.current[key] = true;
-      const query = forwardQuery(form.getTexts());
+      const texts = form.getTexts();
+      const query = forwardQuery(texts);
+      const withStreet = texts.streetAddress.trim() !== '';
       clearTimeout(scheduled.current);
-      scheduled.current = setTimeout(() => searchForAddress(query), 0);
+      scheduled.current = setTimeout(() => searchForAddress(query, withStreet), 0);
     },
     [form, searchForAddress],
   );
 
   const onFieldFocus = useCallback((focused: boolean) => {
     fieldFocused.current = focused;
+    setInField(focused);
   }, []);
 
   useEffect(() => {
@@ -187,6 +217,10 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
     const result = form.validate();
     setIsValid(result.isValid);
     if (!result.isValid || !result.value) return;
+    if (!located) {
+      setPinWanted(true);
+      return;
+    }
     void busy.run(async () => {
       const centre = pinMoved.current || !stored ? latestRegion.current : stored;
       const record = spaceRecord(result.value as SpaceFormValue, centre, saved.current);
@@ -210,7 +244,7 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
       ]);
       navigator.push({ name: 'mySpaceAvail', params: { resource: answer } });
     });
-  }, [busy, form, latestRegion, latestSearching, navigator, stored, texts]);
+  }, [busy, form, latestRegion, latestSearching, located, navigator, stored, texts]);
 
   return {
     form,
@@ -222,6 +256,11 @@ export function useSpaceEditor(navigator: Navigator, resource: Space | undefined
     busy: busy.busy,
     isValid,
     saveFailure,
+    /** Say that the typed address was not found: the answer for the newest text found none, and the owner
+     * has left the field. */
+    addressNotFound: notFound && !inField,
+    /** Say that the pin must be placed first: a save was tried before the space's place was known. */
+    pinWanted: pinWanted && !located,
     amount: ownerAmount(form.texts.price),
     onRegionChange,
     onRegionChangeComplete,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 /**
@@ -17,6 +18,8 @@ export interface TokenClaims {
   /** The pending e-mail change an e-mail link confirms, and its new address. */
   changeId?: string;
   email?: string;
+  /** When the token stops working, epoch seconds; read from a verified token (every one carries it). */
+  expiresAt?: number;
 }
 
 interface Payload extends Omit<JWTPayload, 'sub'> {
@@ -37,23 +40,35 @@ export class TokenService {
   }
 
   async sign(claims: TokenClaims, lifetimeSeconds: number): Promise<string> {
+    if (!Number.isFinite(lifetimeSeconds) || lifetimeSeconds <= 0)
+      throw new Error('A token needs a lifetime of some seconds');
     const payload: Payload = { sub: { _id: claims.userId }, scope: claims.scope };
     if (claims.version !== undefined) payload.ver = claims.version;
     if (claims.changeId !== undefined) payload.chg = claims.changeId;
     if (claims.email !== undefined) payload.email = claims.email;
     // The payload's `sub` is a record, as the app reads `sub._id` from links; jose's types expect a text.
+    // Each token is its own (`jti`): two sign-ins in one second are two tokens, and signing out of one
+    // leaves the other.
     return new SignJWT(payload as unknown as JWTPayload)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setJti(randomBytes(12).toString('base64url'))
       .setIssuer(ISSUER)
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeSeconds)
       .sign(this.key);
   }
 
-  /** The token's claims, or null when it is malformed, forged, expired or not one of ours. */
+  /**
+   * The token's claims, or null when it is malformed, forged, expired, without an expiry or not one of ours.
+   * Every token this server signs carries an expiry; one without is never accepted.
+   */
   async verify(token: string): Promise<TokenClaims | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        algorithms: ['HS256'],
+        requiredClaims: ['exp'],
+      });
       const p = payload as unknown as Partial<Payload>;
       const userId = p.sub && typeof p.sub === 'object' ? p.sub._id : undefined;
       if (typeof userId !== 'string' || !userId) return null;
@@ -64,6 +79,7 @@ export class TokenService {
         version: typeof p.ver === 'number' ? p.ver : undefined,
         changeId: typeof p.chg === 'string' ? p.chg : undefined,
         email: typeof p.email === 'string' ? p.email : undefined,
+        expiresAt: typeof p.exp === 'number' ? p.exp : undefined,
       };
     } catch {
       return null;

@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { RefusalBody, RefusalCode } from '@quorvel/contract';
 import { isOverlapViolation } from '../store/errors';
-import { Refusal, refuse } from '../services/refusal';
+import { Refusal, type RefusalDetails, refuse } from '../services/refusal';
 import { REFUSAL_STATUS } from './errors';
 
 /** The body of a refusal. */
@@ -10,10 +10,11 @@ export function refusalBody(
   message: string,
   field?: string,
   status: number = REFUSAL_STATUS[code],
+  details?: RefusalDetails,
 ): RefusalBody {
   const body: RefusalBody = { statusCode: status, error: STATUS_CODES[status] ?? 'Error', code, message };
   if (field !== undefined) body.field = field;
-  return body;
+  return details ? { ...body, ...details } : body;
 }
 
 /** The code of a client error that the framework or a plugin raised, by its own code or else its status. */
@@ -58,7 +59,8 @@ export function answerOf(err: unknown): Answer {
   // The database's own guard against overlapping bookings, should one slip past the locked check.
   if (isOverlapViolation(err)) err = refuse('already_booked', 'The space is already booked in this interval');
   if (err instanceof Refusal) {
-    return { status: REFUSAL_STATUS[err.code], body: refusalBody(err.code, err.message, err.field) };
+    const status = REFUSAL_STATUS[err.code];
+    return { status, body: refusalBody(err.code, err.message, err.field, status, err.details) };
   }
   const e = (err ?? {}) as { statusCode?: unknown; validation?: unknown; code?: unknown; message?: unknown };
   const status = e.validation ? 400 : typeof e.statusCode === 'number' ? e.statusCode : 500;

@@ -18,6 +18,19 @@ export function cacheControlFor(filePath: string): string {
   return CONTENT_HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** Where the page finds its settings (client/public/index.html loads it before the app's code). */
+export const SETTINGS_SCRIPT_PATH = '/settings.js';
+
+/**
+ * The script that hands the page its addresses: they become `window.__QUORVEL_SETTINGS__`, under any that
+ * the page was given already (a test's own), before the app's code reads them.
+ */
+export function settingsScript(settings: Readonly<Record<string, string>>): string {
+  // JSON is a valid JavaScript expression; "<" is escaped all the same, so the text can never end a script.
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  return `window.__QUORVEL_SETTINGS__ = Object.assign(${json}, window.__QUORVEL_SETTINGS__ || {});\n`;
+}
+
 /** The static-file options for the folder of the built web app. */
 export function webFileOptions(root: string): FastifyStaticOptions {
   return {

@@ -1,170 +1,274 @@
-import { SPACE_FEE_PERCENT } from '@quorvel/contract';
-import { escapeHtml } from './layout';
-import type { MailMessage } from './mailer';
+// The mails of a booking: the driver's receipt (the calendar file attached), the owner's notice and the
+// driver's reminder. A receipt is composed by `receiptMail` from the booking's facts and the words of its
+// occasion, so that the receipt of a refund takes the same form.
+import {
+  bookingReference,
+  includedVat,
+  ownerShare,
+  SPACE_FEE_PERCENT,
+  wholeMinutes,
+} from '@quorvel/contract';
+import { type Language, layoutMail, type MailRow, PRODUCT_NAME as P } from './layout';
+import type { MailAttachment, MailMessage } from './mailer';
 
-/** The languages of the mails; a user's `metadata.language`, English when absent or unknown. */
-export type MailLanguage = 'nb' | 'en';
-
-export function mailLanguage(metadata: Record<string, unknown>): MailLanguage {
-  const value = typeof metadata.language === 'string' ? metadata.language.toLowerCase() : '';
-  return /^(nb|no|nn)\b/.test(value) ? 'nb' : 'en';
-}
-
+/** What the mails (and the calendar file) tell of a booking. */
 export interface BookingFacts {
+  /** The booking's id; its reference is made from it. */
+  id: string;
   event: { name: string; venue: string };
   /** The space's address on one line. */
   address: string;
-  /** ISO texts; shown as the app shows times (UTC wall-clock values). */
+  /** The directions page to the space. */
+  directions: string;
+  /** Wall-clock times in the service's notation (ISO texts); shown as they stand, in Norwegian time. */
   from: string;
   through: string;
   plateNumber: string;
-  /** Hundredths of the currency unit. */
+  /** The hourly price the booking was charged at, in whole currency units. */
+  pricePerHour: number;
+  /** The whole price in hundredths: what the driver paid, all taxes included. */
   amount: number;
-  fee: number;
   currency: string;
+  /** The tax rate contained in the price, when the service states one. */
+  vatPercent?: number;
   card?: { brand: string; last4: string };
   driver: { givenName: string; name: string };
   owner: { givenName: string; name: string; email: string; telephone?: string };
 }
 
-const LOCALES: Record<MailLanguage, string> = { nb: 'nb-NO', en: 'en-GB' };
+const LOCALES: Record<Language, string> = { nb: 'nb-NO', en: 'en-GB' };
 
-const WORDS = {
-  en: {
-    hi: (name: string) => (name ? `Hi ${name},` : 'Hi,'),
-    driverSubject: (event: string) => `VANTO: your parking for ${event}`,
-    driverIntro: 'Your booking is confirmed and paid.',
-    ownerSubject: (event: string) => `VANTO: your parking space is booked for ${event}`,
-    ownerIntro: (driver: string) => `${driver || 'A driver'} has booked your parking space.`,
-    event: 'Event',
-    space: 'Parking space',
-    time: 'Time',
-    plate: 'Plate number',
-    charged: 'Amount charged',
-    paid: 'Amount paid',
-    card: (brand: string, last4: string) => `${brand} ending in ${last4}`,
-    owner: 'Space owner',
-    driver: 'Driver',
-    fee: `Service fee (${SPACE_FEE_PERCENT} %)`,
-    receive: 'You receive',
-    driverEnd: 'Contact the space owner if you have questions about the space. Have a good event!',
-    ownerEnd: 'The amount goes to your payout account.',
-  },
-  nb: {
-    hi: (name: string) => (name ? `Hei ${name},` : 'Hei,'),
-    driverSubject: (event: string) => `VANTO: parkeringen din til ${event}`,
-    driverIntro: 'Bestillingen din er bekreftet og betalt.',
-    ownerSubject: (event: string) => `VANTO: parkeringsplassen din er bestilt til ${event}`,
-    ownerIntro: (driver: string) => `${driver || 'En sjåfør'} har bestilt parkeringsplassen din.`,
-    event: 'Arrangement',
-    space: 'Parkeringsplass',
-    time: 'Tid',
-    plate: 'Registreringsnummer',
-    charged: 'Belastet beløp',
-    paid: 'Betalt beløp',
-    card: (brand: string, last4: string) => `${brand} som slutter på ${last4}`,
-    owner: 'Eier av plassen',
-    driver: 'Sjåfør',
-    fee: `Tjenesteavgift (${SPACE_FEE_PERCENT} %)`,
-    receive: 'Du får',
-    driverEnd: 'Ta kontakt med eieren hvis du har spørsmål om plassen. Ha et fint arrangement!',
-    ownerEnd: 'Beløpet går til utbetalingskontoen din.',
-  },
-} as const;
-
-export function formatMoney(hundredths: number, currency: string, language: MailLanguage): string {
+export function formatMoney(hundredths: number, currency: string, language: Language): string {
   return new Intl.NumberFormat(LOCALES[language], { style: 'currency', currency }).format(hundredths / 100);
 }
 
-/** "Saturday, 2 May 2026, 18:00–20:30", or both dates when the interval crosses midnight. */
-export function formatInterval(from: string, through: string, language: MailLanguage): string {
+/**
+ * A wall-clock time with its date, as it stands (the stored digits are Norwegian time): "Saturday,
+ * 4 May 2030, 18:00", "lørdag 4. mai 2030 kl. 18:00".
+ */
+export function formatWhen(wallClock: string, language: Language): string {
   const locale = LOCALES[language];
+  const at = new Date(wallClock);
   const day = new Intl.DateTimeFormat(locale, {
     timeZone: 'UTC',
     weekday: 'long',
     day: 'numeric',
     month: 'long',
     year: 'numeric',
-  });
+  }).format(at);
   const time = new Intl.DateTimeFormat(locale, {
     timeZone: 'UTC',
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
-  });
-  const [a, b] = [new Date(from), new Date(through)];
-  if (day.format(a) === day.format(b)) return `${day.format(a)}, ${time.format(a)}–${time.format(b)}`;
-  return `${day.format(a)}, ${time.format(a)} – ${day.format(b)}, ${time.format(b)}`;
+  }).format(at);
+  return language === 'nb' ? `${day} kl. ${time}` : `${day}, ${time}`;
 }
 
-/** A mail of a greeting, a sentence, rows of label and value and a last sentence, as text and as HTML. */
-function compose(
+/** "1 hour 30 minutes", "2 timer", "45 minutter": the booking's whole minutes in hours and minutes. */
+export function formatDuration(from: string, through: string, language: Language): string {
+  const minutes = wholeMinutes(from, through);
+  const [h, m] = [Math.floor(minutes / 60), minutes % 60];
+  const words =
+    language === 'nb'
+      ? { hour: ['time', 'timer'], minute: ['minutt', 'minutter'] }
+      : { hour: ['hour', 'hours'], minute: ['minute', 'minutes'] };
+  const part = (n: number, [one, many]: string[]) => `${n} ${n === 1 ? one : many}`;
+  if (h && m) return `${part(h, words.hour)} ${part(m, words.minute)}`;
+  return h ? part(h, words.hour) : part(m, words.minute);
+}
+
+const WORDS = {
+  en: {
+    reference: 'Booking reference',
+    event: 'Event',
+    space: 'Parking space',
+    from: 'From',
+    to: 'To',
+    plate: 'Plate number',
+    perHour: 'Price per hour',
+    hourly: (price: string) => `${price} per hour`,
+    duration: 'Duration',
+    vat: (percent: string) => `Of which VAT (${percent} %)`,
+    card: 'Card',
+    cardText: (brand: string, last4: string) => `${brand} ending in ${last4}`,
+    owner: 'Space owner',
+    directions: 'Directions to the parking space',
+    receipt: {
+      subject: (event: string) => `${P}: receipt for your parking at ${event}`,
+      intro:
+        'Your booking is confirmed and paid. This is your receipt; the booking is attached as a calendar file.',
+      amount: 'Total charged',
+      end: 'Contact the space owner if you have questions about the space. Have a good event!',
+    },
+    owners: {
+      subject: (event: string) => `${P}: your parking space is booked for ${event}`,
+      intro: (driver: string) => `${driver || 'A driver'} has booked your parking space.`,
+      bookedBy: 'Booked by',
+      paid: 'Amount paid',
+      fee: `Service fee (${SPACE_FEE_PERCENT} %)`,
+      share: 'Your share',
+      end: 'Your share goes to your payout account.',
+    },
+    reminder: {
+      subject: (event: string, time: string) => `${P}: your parking for ${event} starts at ${time}`,
+      intro: 'A reminder of the parking you have booked.',
+      end: 'Have a good event!',
+    },
+  },
+  nb: {
+    reference: 'Bestillingsreferanse',
+    event: 'Arrangement',
+    space: 'Parkeringsplass',
+    from: 'Fra',
+    to: 'Til',
+    plate: 'Registreringsnummer',
+    perHour: 'Pris per time',
+    hourly: (price: string) => `${price} per time`,
+    duration: 'Varighet',
+    vat: (percent: string) => `Herav mva. (${percent} %)`,
+    card: 'Kort',
+    cardText: (brand: string, last4: string) => `${brand} som slutter på ${last4}`,
+    owner: 'Eier av plassen',
+    directions: 'Veibeskrivelse til parkeringsplassen',
+    receipt: {
+      subject: (event: string) => `${P}: kvittering for parkeringen din til ${event}`,
+      intro:
+        'Bestillingen din er bekreftet og betalt. Dette er kvitteringen din; bestillingen ligger ved som en kalenderfil.',
+      amount: 'Totalt belastet',
+      end: 'Ta kontakt med eieren hvis du har spørsmål om plassen. Ha et fint arrangement!',
+    },
+    owners: {
+      subject: (event: string) => `${P}: parkeringsplassen din er bestilt til ${event}`,
+      intro: (driver: string) => `${driver || 'En sjåfør'} har bestilt parkeringsplassen din.`,
+      bookedBy: 'Bestilt av',
+      paid: 'Betalt beløp',
+      fee: `Tjenesteavgift (${SPACE_FEE_PERCENT} %)`,
+      share: 'Din andel',
+      end: 'Andelen din går til utbetalingskontoen din.',
+    },
+    reminder: {
+      subject: (event: string, time: string) => `${P}: parkeringen din til ${event} begynner kl. ${time}`,
+      intro: 'En påminnelse om parkeringen du har bestilt.',
+      end: 'Ha et fint arrangement!',
+    },
+  },
+} as const;
+
+const eventText = (f: BookingFacts) => (f.event.venue ? `${f.event.name} (${f.event.venue})` : f.event.name);
+
+/** The words of one receipt's occasion: a payment now, a refund later. */
+export interface ReceiptOccasion {
+  subject: string;
+  intro: string;
+  /** The label of the amount moved ("Total charged"). */
+  amountLabel: string;
+  /** The amount moved, in hundredths. */
+  amount: number;
+  end: string;
+}
+
+/**
+ * A receipt to the driver: what the booking was (reference, event, address, from and to, plate, hourly
+ * price, duration), the amount moved with the tax it contains when the service states a rate, the card and
+ * how to reach the space's owner.
+ */
+export function receiptMail(
   to: string,
-  subject: string,
-  greeting: string,
-  intro: string,
-  rows: [label: string, value: string][],
-  end: string,
+  language: Language,
+  f: BookingFacts,
+  occasion: ReceiptOccasion,
+  attachments: MailAttachment[] = [],
 ): MailMessage {
-  const text = [greeting, '', intro, '', ...rows.map(([l, v]) => `${l}: ${v}`), '', end, '', 'VANTO'].join(
-    '\n',
-  );
-  const html = [
-    `<p>${escapeHtml(greeting)}</p>`,
-    `<p>${escapeHtml(intro)}</p>`,
-    '<table>',
-    ...rows.map(
-      ([l, v]) =>
-        `<tr><th align="left" style="padding-right:1em">${escapeHtml(l)}</th><td>${escapeHtml(v)}</td></tr>`,
-    ),
-    '</table>',
-    `<p>${escapeHtml(end)}</p>`,
-    '<p>VANTO</p>',
-  ].join('\n');
-  return { to, subject, text, html };
-}
-
-/** To the driver: what was booked and paid, and how to reach the space's owner. */
-export function driverBookingMail(to: string, language: MailLanguage, f: BookingFacts): MailMessage {
   const w = WORDS[language];
   const money = (n: number) => formatMoney(n, f.currency, language);
+  const percent = f.vatPercent ? new Intl.NumberFormat(LOCALES[language]).format(f.vatPercent) : '';
+  const rows: MailRow[] = [
+    [w.reference, bookingReference(f.id)],
+    [w.event, eventText(f)],
+    [w.space, f.address],
+    [w.from, formatWhen(f.from, language)],
+    [w.to, formatWhen(f.through, language)],
+    [w.plate, f.plateNumber],
+    [w.perHour, w.hourly(money(Math.round(f.pricePerHour * 100)))],
+    [w.duration, formatDuration(f.from, f.through, language)],
+    [occasion.amountLabel, money(occasion.amount)],
+  ];
+  if (percent) rows.push([w.vat(percent), money(includedVat(occasion.amount, f.vatPercent ?? 0))]);
+  if (f.card) rows.push([w.card, w.cardText(f.card.brand, f.card.last4)]);
   const contact = [f.owner.name, f.owner.email, f.owner.telephone].filter(Boolean).join(', ');
-  return compose(
+  if (contact) rows.push([w.owner, contact]);
+  return layoutMail(to, language, {
+    subject: occasion.subject,
+    name: f.driver.givenName,
+    paragraphs: [occasion.intro],
+    rows,
+    closing: [occasion.end],
+    link: { url: f.directions, label: w.directions },
+    attachments,
+  });
+}
+
+/** The driver's receipt of a placed booking; the calendar file goes with it. */
+export function bookingReceiptMail(
+  to: string,
+  language: Language,
+  f: BookingFacts,
+  calendar: MailAttachment,
+): MailMessage {
+  const w = WORDS[language].receipt;
+  return receiptMail(
     to,
-    w.driverSubject(f.event.name),
-    w.hi(f.driver.givenName),
-    w.driverIntro,
-    [
-      [w.event, `${f.event.name} (${f.event.venue})`],
-      [w.space, f.address],
-      [w.time, formatInterval(f.from, f.through, language)],
-      [w.plate, f.plateNumber],
-      [w.charged, f.card ? `${money(f.amount)} (${w.card(f.card.brand, f.card.last4)})` : money(f.amount)],
-      [w.owner, contact],
-    ],
-    w.driverEnd,
+    language,
+    f,
+    { subject: w.subject(f.event.name), intro: w.intro, amountLabel: w.amount, amount: f.amount, end: w.end },
+    [calendar],
   );
 }
 
-/** To the space's owner: who booked when, and what they receive after the service's fee. */
-export function ownerBookingMail(to: string, language: MailLanguage, f: BookingFacts): MailMessage {
+/**
+ * To the space's owner: who booked (the name only) and when, and what the owner receives of the price once
+ * the service's fee is taken.
+ */
+export function ownerBookingMail(to: string, language: Language, f: BookingFacts): MailMessage {
   const w = WORDS[language];
   const money = (n: number) => formatMoney(n, f.currency, language);
-  return compose(
-    to,
-    w.ownerSubject(f.event.name),
-    w.hi(f.owner.givenName),
-    w.ownerIntro(f.driver.name),
-    [
+  const share = ownerShare(f.amount);
+  return layoutMail(to, language, {
+    subject: w.owners.subject(f.event.name),
+    name: f.owner.givenName,
+    paragraphs: [w.owners.intro(f.driver.name)],
+    rows: [
+      [w.reference, bookingReference(f.id)],
       [w.space, f.address],
-      [w.event, `${f.event.name} (${f.event.venue})`],
-      [w.time, formatInterval(f.from, f.through, language)],
-      [w.driver, f.driver.name],
-      [w.plate, f.plateNumber],
-      [w.paid, money(f.amount)],
-      [w.fee, money(f.fee)],
-      [w.receive, money(f.amount - f.fee)],
+      [w.event, eventText(f)],
+      [w.from, formatWhen(f.from, language)],
+      [w.to, formatWhen(f.through, language)],
+      [w.owners.bookedBy, f.driver.name],
+      [w.owners.paid, money(f.amount)],
+      [w.owners.fee, money(f.amount - share)],
+      [w.owners.share, money(share)],
     ],
-    w.ownerEnd,
-  );
+    closing: [w.owners.end],
+  });
+}
+
+/** The driver's reminder before the booking starts: event, address, time, plate and the directions. */
+export function reminderMail(to: string, language: Language, f: BookingFacts): MailMessage {
+  const w = WORDS[language];
+  return layoutMail(to, language, {
+    subject: w.reminder.subject(f.event.name, f.from.slice(11, 16)),
+    name: f.driver.givenName,
+    paragraphs: [w.reminder.intro],
+    rows: [
+      [w.event, eventText(f)],
+      [w.space, f.address],
+      [w.from, formatWhen(f.from, language)],
+      [w.to, formatWhen(f.through, language)],
+      [w.plate, f.plateNumber],
+      [w.reference, bookingReference(f.id)],
+    ],
+    closing: [w.reminder.end],
+    link: { url: f.directions, label: w.directions },
+  });
 }

@@ -1,16 +1,24 @@
-import type { MailMessage } from './mailer';
+import type { MailLanguage } from '@quorvel/contract';
+import type { MailAttachment, MailMessage } from './mailer';
 
 /** The languages that mails are written in: Norwegian Bokmål and English. */
-export type Language = 'nb' | 'en';
+export type Language = MailLanguage;
 export const LANGUAGES: readonly Language[] = ['nb', 'en'];
 
 /** The product's name as users see it, in every mail and as the sender's name. */
 export const PRODUCT_NAME = 'VANTO';
 
-/** The language a user's mails are written in: `metadata.language`, English when absent. */
+/**
+ * The language a user's mails are written in: `metadata.language`, Norwegian for any Norwegian tag ("nb",
+ * "nb-NO", and "no" or "nn", which older records may hold), English when absent or another language.
+ */
 export function languageOf(metadata: Record<string, unknown>): Language {
-  return metadata.language === 'nb' ? 'nb' : 'en';
+  const value = typeof metadata.language === 'string' ? metadata.language.toLowerCase() : '';
+  return /^(nb|no|nn)\b/.test(value) ? 'nb' : 'en';
 }
+
+/** A row of a mail's table: a label and its value. */
+export type MailRow = [label: string, value: string];
 
 export interface MailContent {
   subject: string;
@@ -20,7 +28,12 @@ export interface MailContent {
    */
   name?: string;
   paragraphs: string[];
+  /** Facts as label and value (a booking's), after the paragraphs. */
+  rows?: MailRow[];
+  /** Paragraphs after the rows. */
+  closing?: string[];
   link?: { url: string; label: string };
+  attachments?: MailAttachment[];
 }
 
 const WORDS: Record<Language, { hi: string; signOff: string }> = {
@@ -34,15 +47,22 @@ export const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   );
 
-/** One mail in the shared layout: greeting, paragraphs, an optional link, the product's signature; text and HTML. */
+/**
+ * One mail in the shared layout, as text and as HTML: greeting, paragraphs, the rows of label and value,
+ * closing paragraphs, an optional link, the product's signature.
+ */
 export function layoutMail(to: string, language: Language, content: MailContent): MailMessage {
   const words = WORDS[language];
   const name = content.name?.trim();
   const greeting = name ? `${words.hi} ${name},` : `${words.hi},`;
+  const rows = content.rows ?? [];
+  const closing = content.closing ?? [];
   const text = [
     greeting,
     '',
     ...content.paragraphs.flatMap((p) => [p, '']),
+    ...(rows.length ? [...rows.map(([label, value]) => `${label}: ${value}`), ''] : []),
+    ...closing.flatMap((p) => [p, '']),
     ...(content.link ? [`${content.link.label}:`, content.link.url, ''] : []),
     words.signOff,
     PRODUCT_NAME,
@@ -51,6 +71,17 @@ export function layoutMail(to: string, language: Language, content: MailContent)
     `<div lang="${language}">`,
     `<p>${escapeHtml(greeting)}</p>`,
     ...content.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`),
+    ...(rows.length
+      ? [
+          '<table>',
+          ...rows.map(
+            ([label, value]) =>
+              `<tr><th align="left" style="padding-right:1em">${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`,
+          ),
+          '</table>',
+        ]
+      : []),
+    ...closing.map((p) => `<p>${escapeHtml(p)}</p>`),
     content.link
       ? `<p><a href="${escapeHtml(content.link.url)}">${escapeHtml(content.link.label)}</a></p>`
       : '',
@@ -59,5 +90,7 @@ export function layoutMail(to: string, language: Language, content: MailContent)
   ]
     .filter(Boolean)
     .join('\n');
-  return { to, subject: content.subject, text, html };
+  const message: MailMessage = { to, subject: content.subject, text, html };
+  if (content.attachments?.length) message.attachments = content.attachments;
+  return message;
 }

@@ -1,10 +1,20 @@
 import nodemailer from 'nodemailer';
 
+/** A file sent with a mail, as the mail library and the outbox take it. */
+export interface MailAttachment {
+  filename: string;
+  /** A media type, e.g. "text/calendar; charset=utf-8; method=PUBLISH". */
+  contentType: string;
+  /** The file's text. */
+  content: string;
+}
+
 export interface MailMessage {
   to: string;
   subject: string;
   text: string;
   html: string;
+  attachments?: MailAttachment[];
 }
 
 export interface Mailer {
@@ -29,12 +39,13 @@ export function smtpMailer(url: string): Mailer {
   return {
     description: host,
     async send(message) {
+      // nodemailer takes the attachments as they are: a name, a type and the file's text.
       await transport.sendMail(message);
     },
   };
 }
 
-/** The local outbox of the sandbox: POST <outbox>/messages with the mail as JSON. */
+/** The local outbox of the sandbox: POST <outbox>/messages with the mail as JSON, attachments included. */
 export function outboxMailer(outboxUrl: string): Mailer {
   const endpoint = new URL('messages', outboxUrl.endsWith('/') ? outboxUrl : `${outboxUrl}/`).toString();
   return {

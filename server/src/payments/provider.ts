@@ -42,10 +42,12 @@ export interface Charge {
  * What went wrong at the provider:
  * - declined: the card was refused (nothing charged);
  * - refused: the request itself was refused (unknown token or code, stale card; nothing charged);
- * - unavailable: the provider could not be reached or failed; for a charge, whether it happened is unknown;
+ * - unreached: the request surely did nothing: it never reached the provider (connection refused, unknown
+ *   host) or the provider turned it away unread (too many requests);
+ * - unavailable: the provider failed or did not answer in time; for a charge, whether it happened is unknown;
  * - misconfigured: the provider refused this server's key (nothing done).
  */
-export type ProviderFailureKind = 'declined' | 'refused' | 'unavailable' | 'misconfigured';
+export type ProviderFailureKind = 'declined' | 'refused' | 'unreached' | 'unavailable' | 'misconfigured';
 
 export class ProviderFailure extends Error {
   constructor(
@@ -65,7 +67,10 @@ export interface PaymentProvider {
   addCard(customerId: string, token: string): Promise<ProviderCustomer>;
   /** Removes a card; a card the provider no longer has counts as removed. */
   removeCard(customerId: string, cardId: string): Promise<ProviderCustomer>;
-  /** Charges a stored card, at most once per reservation (the idempotency key is the reservation's). */
+  /**
+   * Charges a stored card, at most once per reservation (the idempotency key is the reservation's), within
+   * the payment budget: a provider that does not answer in time ends in `unavailable`.
+   */
   charge(request: ChargeRequest): Promise<Charge>;
   /** The payment made for a reservation, looked up among the customer's payments since `sinceMs`. */
   findCharge(customerId: string, reservationId: string, sinceMs: number): Promise<Charge | undefined>;
@@ -76,7 +81,7 @@ export interface PaymentProvider {
 
 export const idempotencyKey = (reservationId: string) => `reservation-${reservationId}`;
 
-/** A failure of a provider call as one of the four kinds; anything the client did not classify is `unavailable`. */
+/** A failure of a provider call as one of its kinds; anything the client did not classify is `unavailable`. */
 export function failureOf(err: unknown): ProviderFailure {
   if (err instanceof ProviderFailure) return err;
   return new ProviderFailure(

@@ -1,5 +1,6 @@
 // The payment provider through its official library, pointed at the local stand-in when told so.
 import Stripe from 'stripe';
+import { PAYMENT_BUDGET_MS } from '@quorvel/contract';
 import {
   type PaymentProvider,
   type ProviderCard,
@@ -8,11 +9,22 @@ import {
   idempotencyKey,
 } from './provider';
 
-/** Turns the library's errors into the four kinds the services tell apart. */
+/** Failures of a connection that never carried the request: nothing reached the provider. */
+const NOT_SENT = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+
+/** Turns the library's errors into the kinds the services tell apart. */
 function classify(err: unknown): ProviderFailure {
   if (err instanceof ProviderFailure) return err;
-  const e = err as { type?: string; message?: string; code?: string; statusCode?: number };
+  const e = err as {
+    type?: string;
+    message?: string;
+    code?: string;
+    statusCode?: number;
+    detail?: { code?: string };
+  };
   const message = e?.message || 'The payment provider failed';
+  // Another request with the same idempotency key is still running there: its outcome is not known yet.
+  if (e?.statusCode === 409) return new ProviderFailure('unavailable', message, e.code);
   switch (e?.type) {
     case 'StripeCardError':
       return new ProviderFailure('declined', message, e.code);
@@ -28,6 +40,14 @@ function classify(err: unknown): ProviderFailure {
     case 'StripePermissionError':
     case 'StripeInvalidClientError':
       return new ProviderFailure('misconfigured', message, e.code);
+    case 'StripeRateLimitError':
+      return new ProviderFailure('unreached', message, e.code);
+    case 'StripeConnectionError':
+      return new ProviderFailure(
+        e.detail?.code && NOT_SENT.has(e.detail.code) ? 'unreached' : 'unavailable',
+        message,
+        e.detail?.code,
+      );
     default:
       return new ProviderFailure('unavailable', message, e?.code);
   }
@@ -56,17 +76,32 @@ function customerOf(customer: Stripe.Customer | Stripe.DeletedCustomer): Provide
   return { id: c.id, defaultCard, cards };
 }
 
-/** The provider through its official library, pointed at `apiUrl` when given (the local stand-in). */
-export function stripeProvider(secretKey: string, apiUrl?: string): PaymentProvider {
+/** The pause before a charge is tried again after its first attempt failed without an answer. */
+const RETRY_PAUSE_MS = 250;
+/** An attempt with less time than this left in the budget is not begun. */
+const SHORTEST_ATTEMPT_MS = 1_000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The provider through its official library, pointed at `apiUrl` when given (the local stand-in). Every call
+ * ends within about `budgetMs`: two attempts, each given up after half of it without an answer.
+ */
+export function stripeProvider(
+  secretKey: string,
+  apiUrl?: string,
+  budgetMs: number = PAYMENT_BUDGET_MS,
+): PaymentProvider {
   let address: URL | undefined;
   try {
     address = apiUrl ? new URL(apiUrl) : undefined;
   } catch {
     throw new Error(`STRIPE_API_URL must be an address such as http://127.0.0.1:4104, got "${apiUrl}"`);
   }
+  const attemptMs = Math.max(SHORTEST_ATTEMPT_MS, Math.floor((budgetMs - RETRY_PAUSE_MS) / 2));
   const config: Stripe.StripeConfig = {
-    maxNetworkRetries: 2,
-    timeout: 20_000,
+    maxNetworkRetries: 1,
+    timeout: attemptMs,
     telemetry: false,
     appInfo: { name: 'quorvel-server' },
   };
@@ -122,25 +157,60 @@ export function stripeProvider(secretKey: string, apiUrl?: string): PaymentProvi
         return retrieve(customerId);
       }),
 
-    charge: (r) =>
-      call(async () => {
-        const payment = await stripe.paymentIntents.create(
-          {
-            amount: r.amount,
-            currency: r.currency.toLowerCase(),
-            customer: r.customerId,
-            payment_method: r.cardId,
-            allowed_payment_method_types: ['card'],
-            confirm: true,
-            application_fee_amount: r.fee,
-            transfer_data: { destination: r.destination },
-            description: r.description,
-            metadata: r.metadata,
-          },
-          { idempotencyKey: idempotencyKey(r.reservationId) },
-        );
-        return { id: payment.id, status: payment.status };
-      }),
+    // Tried twice within the budget under one idempotency key, so that a repeat never charges twice. Its
+    // failure says whether the charge may have happened: only when no attempt can have reached the provider
+    // is it `unreached`. The library's own retries are off here (bar its one retry of a connection closed
+    // under it), and its request events count what was sent.
+    async charge(r) {
+      const key = idempotencyKey(r.reservationId);
+      const params: Stripe.PaymentIntentCreateParams = {
+        amount: r.amount,
+        currency: r.currency.toLowerCase(),
+        customer: r.customerId,
+        payment_method: r.cardId,
+        allowed_payment_method_types: ['card'],
+        confirm: true,
+        application_fee_amount: r.fee,
+        transfer_data: { destination: r.destination },
+        description: r.description,
+        metadata: r.metadata,
+      };
+      const deadline = Date.now() + budgetMs;
+      let sent = 0;
+      const count = (event: { idempotency_key?: string }) => {
+        if (event.idempotency_key === key) sent += 1;
+      };
+      stripe.on('request', count);
+      let maybeCharged = false;
+      try {
+        for (let attempt = 1; ; attempt += 1) {
+          const before = sent;
+          const timeout = Math.max(SHORTEST_ATTEMPT_MS, Math.min(attemptMs, deadline - Date.now()));
+          try {
+            const payment = await stripe.paymentIntents.create(params, {
+              idempotencyKey: key,
+              maxNetworkRetries: 0,
+              timeout,
+            });
+            return { id: payment.id, status: payment.status };
+          } catch (err) {
+            const failure = classify(err);
+            // A definite answer (a decline, a refusal) holds whatever earlier attempts did: the key
+            // replays the first outcome, or this attempt was the first to arrive.
+            if (failure.kind !== 'unreached' && failure.kind !== 'unavailable') throw failure;
+            if (failure.kind === 'unavailable' || sent - before > 1) maybeCharged = true;
+            if (attempt >= 2 || deadline - Date.now() < RETRY_PAUSE_MS + SHORTEST_ATTEMPT_MS) {
+              throw maybeCharged
+                ? new ProviderFailure('unavailable', failure.message, failure.code)
+                : failure;
+            }
+            await pause(RETRY_PAUSE_MS);
+          }
+        }
+      } finally {
+        stripe.off('request', count);
+      }
+    },
 
     findCharge: (customerId, reservationId, sinceMs) =>
       call(async () => {

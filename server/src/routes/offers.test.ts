@@ -52,6 +52,38 @@ describe('adding an offer', () => {
     );
   });
 
+  test('offers that could never be booked are refused, each with its code; overlapping ones are kept', async () => {
+    const space = await newSpace();
+    // On the wall clock of Oslo, which runs an hour or two ahead of UTC: a margin of hours either way.
+    const now = Math.floor(Date.now() / 60_000) * 60_000;
+    const minute = (offset: number) => new Date(now + offset * 60_000).toISOString();
+    const plus = (iso: string, ms: number) => new Date(Date.parse(iso) + ms).toISOString();
+    const cases: [what: string, from: string, through: string, status: number, code?: string][] = [
+      ['ended an hour ago', minute(-180), minute(-60), 400, 'offer_in_past'],
+      ['5 minutes', at(1), plus(at(1), 5 * 60_000), 400, 'offer_too_short'],
+      [
+        'in the year 9999',
+        '9999-01-01T10:00:00.000Z',
+        '9999-01-01T12:00:00.000Z',
+        400,
+        'offer_too_far_ahead',
+      ],
+      ['with seconds', plus(at(1), 30_000), at(2), 400, 'offer_not_whole_minutes'],
+      ['reversed', at(2), at(1), 400, 'offer_reversed'],
+      ['running now', minute(-60), minute(240), 201],
+      ['an hour', at(1), at(2), 201],
+      ['overlapping the hour', at(1.5), at(3), 201],
+    ];
+    for (const [what, validFrom, validThrough, status, code] of cases) {
+      const res = await t.call('POST', `/api${space.uid}/offers`, {
+        token: owner.token,
+        body: { validFrom, validThrough, price: 45, priceCurrency: 'NOK' },
+      });
+      assert.deepEqual([res.status, res.body?.code], [status, code], `${what}: ${res.body?.message}`);
+    }
+    assert.equal((await t.call('GET', `/api${space.uid}/offers`)).body.length, 3);
+  });
+
   test('an offer without a price takes the price of its space', async () => {
     const space = await newSpace();
     const res = await t.call('POST', `/api${space.uid}/offers`, {

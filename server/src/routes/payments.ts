@@ -8,7 +8,11 @@ import type { PaymentsService } from '../services/payments';
 const providerId = z.string().trim().min(1, 'required').max(255);
 const newCustomer = z.object({ token: providerId });
 const newCard = z.object({ source: providerId });
-const linkQuery = z.object({ code: providerId, scope: z.string().max(100).optional() });
+const linkQuery = z.object({
+  code: providerId,
+  scope: z.string().max(100).optional(),
+  state: z.string().min(1, 'required').max(255),
+});
 
 const userPath = pathParams('id');
 const customerPath = pathParams('id', 'customerId');
@@ -49,7 +53,15 @@ export function paymentRoutes(
     return payments.payoutAccount(await signedIn(req.headers.authorization), id);
   });
 
-  // The return from the provider's linking page: the code is exchanged for the account, once.
+  // The state for the provider's linking page, asked for before the page is opened.
+  app.post('/api/users/:id/providers/state', async (req, reply) => {
+    const { id } = parse(userPath, req.params, 'path');
+    const state = await payments.linkState(await signedIn(req.headers.authorization), id);
+    return reply.code(201).send(state);
+  });
+
+  // The return from the provider's linking page: its state is checked, and the code exchanged for the
+  // account, once.
   app.get('/api/users/:id/providers/oauth', async (req) => {
     const { id } = parse(userPath, req.params, 'path');
     const user = await signedIn(req.headers.authorization);

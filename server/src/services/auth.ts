@@ -1,7 +1,9 @@
-// Who asks: the sign-in, and the tokens that requests carry (sessions and the links of e-mails).
+// Who asks: the sign-in, the sign-out, and the tokens that requests carry (sessions and the links of e-mails).
+import { createHash } from 'node:crypto';
 import type { Identity, LinkHolder, TokenAnswer } from '@quorvel/contract';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
 import { parseBasic, parseJwtHeader, type TokenClaims, type TokenService } from '../auth/tokens';
+import type { RevokedTokensStore } from '../store/revokedTokens';
 import type { UserRow } from '../store/rows';
 import type { UsersStore } from '../store/users';
 import { toIdentity, userUid } from './records';
@@ -52,23 +54,28 @@ export const isSignIn = ({ user, claims }: Auth): boolean => !!user.is_enabled &
 export const sessionToken = (tokens: TokenService, user: UserRow, lifetime: number): Promise<string> =>
   tokens.sign({ userId: user.id, scope: 'session', version: user.token_version }, lifetime);
 
+/** The digest of a token under which a sign-out keeps it: the token itself is never stored. */
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
 export function authService(deps: {
   users: Pick<UsersStore, 'byId' | 'byEmail'>;
+  revoked: RevokedTokensStore;
   tokens: TokenService;
   sessionLifetime: number;
 }) {
-  const { users, tokens, sessionLifetime } = deps;
+  const { users, revoked, tokens, sessionLifetime } = deps;
 
   /**
-   * The holder of the request's token, whatever the token's scope, or why there is none: no usable token, or
-   * a password link whose one use is spent (its version is older than the user's, raised when a password is
-   * set).
+   * The holder of the request's token, whatever the token's scope, or why there is none: no usable token (one
+   * that is malformed, expired or ended by a sign-out), or a password link whose one use is spent (its version
+   * is older than the user's, raised when a password is set).
    */
   async function tokenHolder(authorization: Authorization): Promise<Auth | Refusal> {
     const token = parseJwtHeader(authorization);
     if (!token) return noSignIn(authorization);
     const claims = await tokens.verify(token);
     if (!claims) return noSignIn(authorization);
+    if (await revoked.isRevoked(digest(token))) return noSignIn(authorization);
     const user = await users.byId(claims.userId);
     if (!user) return noSignIn(authorization);
     // Setting a password raises the version: every older token, e-mail links included, stops working.
@@ -137,6 +144,20 @@ export function authService(deps: {
       };
       if (claims.scope === 'email' && claims.email) holder.email = claims.email;
       return holder;
+    },
+
+    /**
+     * Signs out: the request's session token stops working at once, on every server process, while the
+     * user's other sessions (other devices) go on.
+     */
+    async signOut(authorization: Authorization): Promise<void> {
+      const { claims } = await session(authorization);
+      const token = parseJwtHeader(authorization) as string;
+      const expiry = (claims.expiresAt ?? Math.floor(Date.now() / 1000) + sessionLifetime) * 1000;
+      await revoked.revoke(digest(token), new Date(expiry).toISOString());
+      // Tokens past their expiry are refused for that alone. Expiry is judged on the real clock, as the
+      // token check itself does.
+      await revoked.sweep(new Date().toISOString());
     },
 
     /** A new session for the one signed in. */

@@ -1,58 +1,34 @@
-// The mails of a placed booking: to the driver and to the space's owner, through the mail queue.
+// The mails of a placed booking: the driver's receipt with the calendar file, and the owner's notice, through
+// the mail queue.
 import type { Log } from '../logger';
-import { type BookingFacts, driverBookingMail, mailLanguage, ownerBookingMail } from '../mail/booking';
+import { bookingReceiptMail, ownerBookingMail } from '../mail/booking';
+import { bookingCalendar, calendarAttachment } from '../mail/calendar';
+import { languageOf } from '../mail/layout';
 import type { MailMessage } from '../mail/mailer';
-import type { Store } from '../store';
-import type { UserRow } from '../store/rows';
 import type { MailQueue } from './mailQueue';
+import type { BookingPass } from './bookingPass';
 import { readMetadata } from './records';
 
-/** The card charged, as the driver's mail names it. */
+/** The card charged, as the driver's receipt names it. */
 export type ChargedCard = { brand: string; last4: string };
 
 export function bookingMails(deps: {
-  store: Pick<Store, 'reservations' | 'spaces' | 'events' | 'users'>;
+  pass: Pick<BookingPass, 'byId'>;
   mailQueue: Pick<MailQueue, 'enqueue'>;
   log: Log;
 }) {
-  const { store, mailQueue, log } = deps;
+  const { pass, mailQueue, log } = deps;
 
-  /** What the mails tell of the booking; none when the driver or the owner is gone. */
+  /** The receipt to the driver and the notice to the owner; none when either of them is gone. */
   async function compose(reservationId: string, card?: ChargedCard): Promise<MailMessage[]> {
-    const r = await store.reservations.byId(reservationId);
-    if (!r) throw new Error(`no booking ${reservationId}`);
-    const [space] = await store.spaces.byIds([r.space_id]);
-    if (!space) throw new Error(`no space ${r.space_id}`);
-    const event = r.event_id === null ? undefined : await store.events.byId(r.event_id);
-    const people = await store.users.byIds([r.user_id, space.owner_id]);
-    const driver = people.find((u) => u.id === r.user_id);
-    const owner = people.find((u) => u.id === space.owner_id);
-    if (!driver || !owner) return [];
-    const ownerMeta = readMetadata(owner);
-    const telephone = ownerMeta.telephone;
-    const fullName = (u: UserRow) => `${u.given_name} ${u.family_name}`.trim();
-    const facts: BookingFacts = {
-      event: { name: event?.name ?? '', venue: event?.venue_name ?? '' },
-      address: `${space.street_address}, ${`${space.postal_code} ${space.address_locality}`.trim()}`,
-      from: r.valid_from,
-      through: r.valid_through,
-      plateNumber: r.plate_number,
-      amount: r.total_price,
-      fee: r.platform_fee ?? 0,
-      currency: r.price_currency,
-      card,
-      driver: { givenName: driver.given_name, name: fullName(driver) },
-      owner: {
-        givenName: owner.given_name,
-        name: fullName(owner),
-        email: owner.email,
-        telephone:
-          typeof telephone === 'string' || typeof telephone === 'number' ? String(telephone) : undefined,
-      },
-    };
+    const booking = await pass.byId(reservationId, card);
+    if (!booking) return [];
+    const { driver, owner, facts } = booking;
+    const driverLanguage = languageOf(readMetadata(driver));
+    const calendar = calendarAttachment(bookingCalendar(booking.calendar, driverLanguage));
     return [
-      driverBookingMail(driver.email, mailLanguage(readMetadata(driver)), facts),
-      ownerBookingMail(owner.email, mailLanguage(ownerMeta), facts),
+      bookingReceiptMail(driver.email, driverLanguage, facts, calendar),
+      ownerBookingMail(owner.email, languageOf(readMetadata(owner)), facts),
     ];
   }
 
@@ -60,7 +36,9 @@ export function bookingMails(deps: {
     /** Queues the booking's mails to the driver and the owner; never fails the booking. */
     async send(reservationId: string, card?: ChargedCard): Promise<void> {
       try {
-        await mailQueue.enqueue(await compose(reservationId, card));
+        const messages = await compose(reservationId, card);
+        if (messages.length) await mailQueue.enqueue(messages);
+        else log.warn({ reservation: reservationId }, 'no booking mails: the booking or a person is gone');
       } catch (err) {
         log.error(
           { err: (err as Error).message, reservation: reservationId },

@@ -3,8 +3,8 @@
 // then the card is charged with an idempotency key derived from its id, then the hold is confirmed. A failed
 // charge deletes the hold. Holds left by a stop, or by a charge whose outcome is unknown, are repaired by
 // asking the provider: charged → confirmed (and mailed), not charged → deleted.
-import { randomBytes } from 'node:crypto';
-import { bookingCost, type Reservation, spaceFee } from '@quorvel/contract';
+import { createHash, randomBytes } from 'node:crypto';
+import { bookingCost, PAYMENT_BUDGET_MS, type Reservation, spaceFee } from '@quorvel/contract';
 import type { Clock } from '../clock';
 import { bookingProblem, plateProblem } from '../domain/booking';
 import { fromIso, isCovered } from '../domain/intervals';
@@ -25,7 +25,8 @@ export interface BookingRequest {
   reservationContext: { uid?: string; id?: string | number };
   validFrom: string;
   validThrough: string;
-  reservationFor?: { uid?: string };
+  /** The space as the driver saw it; its price, when given, must still be the space's. */
+  reservationFor?: { uid?: string; price?: number; priceCurrency?: string };
   /** Judged on its own, so that a blank or long plate answers its own code. */
   plateNumber?: string;
 }
@@ -48,7 +49,12 @@ interface Checked {
   validFrom: string;
   validThrough: string;
   plateNumber: string;
+  /** The price per hour that the driver was shown, when the request says. */
+  shown?: { price?: number; priceCurrency?: string };
 }
+
+/** What the hold step made: a fresh hold, or the booking that an earlier request with the same key made. */
+type Held = { fresh: ReservationRow; earlier?: undefined } | { earlier: ReservationRow; fresh?: undefined };
 
 /** Who pays and who is paid. */
 interface Parties {
@@ -59,8 +65,19 @@ interface Parties {
 }
 
 const DAY = 24 * 3600_000;
-/** A hold older than this is no longer being paid for by any request; the sweep repairs it. */
-export const STALE_HOLD_MS = 5 * 60_000;
+/**
+ * A hold older than this is no longer being paid for by any request of any server process: a request spends
+ * at most the payment budget at the provider, and this leaves room for the rest of it and for the clocks of
+ * two machines to differ. Only such holds are repaired, at a start and by the sweep.
+ */
+export const STALE_HOLD_MS = Math.max(60_000, 4 * PAYMENT_BUDGET_MS);
+
+/**
+ * The booking that a driver's request with this `Idempotency-Key` places: its id is derived from the driver
+ * and the key, so a repeat finds it (also after a restart) and its charge goes under the same provider key.
+ */
+const keyedReservationId = (userId: string, key: string) =>
+  createHash('sha256').update(`${userId}\n${key}`).digest('hex').slice(0, 24);
 
 export function bookingsService(deps: {
   store: Pick<Store, 'spaces' | 'events' | 'users' | 'reservations' | 'payments' | 'lockingSpace'>;
@@ -105,6 +122,7 @@ export function bookingsService(deps: {
       validFrom: body.validFrom,
       validThrough: body.validThrough,
       plateNumber: (body.plateNumber ?? '').trim(),
+      shown: body.reservationFor,
     };
   }
 
@@ -124,14 +142,31 @@ export function bookingsService(deps: {
   }
 
   /**
-   * Hold: in the space's lock, the interval is checked against the offers and the other bookings and
-   * stored as a hold at the space's current price, which already counts as taken.
+   * Hold: in the space's lock, the price the driver saw is checked against the space's current one, the
+   * interval against the offers and the other bookings, and the booking is stored as a hold at that price,
+   * which already counts as taken.
    */
-  async function hold(driver: UserRow, booking: Checked): Promise<ReservationRow> {
+  async function hold(driver: UserRow, booking: Checked, id?: string): Promise<Held> {
     const { space, validFrom, validThrough } = booking;
     return store.lockingSpace(space.id, async (tx) => {
+      // A repeat of a request under way, or one that ended since it was looked for.
+      const earlier = id === undefined ? undefined : await tx.reservations.byId(id);
+      if (earlier) return { earlier };
       const current = await tx.spaces.livePrice(space.id);
       if (!current) throw refuse('not_found', 'No such space');
+      // Never a price other than the one the driver saw: the app shows the new one and asks again.
+      const { shown } = booking;
+      if (
+        (shown?.price !== undefined && shown.price !== current.price) ||
+        (shown?.priceCurrency !== undefined && shown.priceCurrency !== current.price_currency)
+      ) {
+        throw refuse(
+          'price_changed',
+          `The price of this space is now ${current.price} ${current.price_currency}/H`,
+          undefined,
+          { price: current.price, priceCurrency: current.price_currency },
+        );
+      }
       const offered = (await tx.offers.overlapping(space.id, validFrom, validThrough)).map((o) => ({
         start: fromIso(o.valid_from),
         end: fromIso(o.valid_through),
@@ -144,7 +179,7 @@ export function bookingsService(deps: {
       // The cost the booking screen shows, in hundredths.
       const total = bookingCost(current.price, validFrom, validThrough) * 100;
       const fresh: ReservationRow = {
-        id: randomBytes(12).toString('hex'),
+        id: id ?? randomBytes(12).toString('hex'),
         space_id: space.id,
         user_id: driver.id,
         event_id: booking.event.id,
@@ -159,14 +194,47 @@ export function bookingsService(deps: {
         platform_fee: spaceFee(total),
       };
       await tx.reservations.insert(fresh);
-      return fresh;
+      return { fresh };
     });
   }
 
   /**
+   * The first answer to a repeated request (the same driver and `Idempotency-Key`): the booking it placed.
+   * A request with the key that is still being paid for, or one that asked for another booking, is refused.
+   */
+  async function answerAgain(
+    driver: UserRow,
+    spaceId: string,
+    earlier: ReservationRow,
+    input: Input<BookingRequest>,
+  ): Promise<Reservation> {
+    const body = input();
+    const same =
+      earlier.user_id === driver.id &&
+      earlier.space_id === spaceId &&
+      earlier.valid_from === body.validFrom &&
+      earlier.valid_through === body.validThrough &&
+      earlier.plate_number === (body.plateNumber ?? '').trim();
+    if (!same) {
+      throw refuse(
+        'idempotency_key_reused',
+        'This Idempotency-Key was sent before with another booking; send a new key for a new booking',
+      );
+    }
+    if (earlier.status !== 'confirmed') {
+      throw refuse(
+        'booking_in_progress',
+        'This booking is still being paid for; it appears among your bookings once the payment is through',
+      );
+    }
+    return (await reservationRecords(store, [earlier]))[0];
+  }
+
+  /**
    * Charge: the driver's card pays the hold, the owner's account receives it less the service's fee. On a
-   * failure that surely charged nothing the hold is deleted; when the outcome is unknown it stays for the
-   * repair. Answers the payment's id, none for a booking that costs nothing.
+   * failure that surely charged nothing (a decline, a refusal, a provider out of reach) the hold is deleted
+   * at once; when the outcome is unknown it stays for the repair. Answers the payment's id, none for a
+   * booking that costs nothing.
    */
   async function charge(held: ReservationRow, parties: Parties, description: string): Promise<string | null> {
     const provider = requirePayments(payments);
@@ -194,7 +262,15 @@ export function bookingsService(deps: {
           'The payment provider did not answer. If the payment went through, the booking appears among your bookings within a few minutes; otherwise nothing is charged.',
         );
       }
+      // Surely nothing was charged: the time is free again at once.
       await reservations.release(held.id);
+      if (failure.kind === 'unreached') {
+        log.warn({ err: failure.message, reservation: held.id }, 'the payment provider could not be reached');
+        throw refuse(
+          'payments_unavailable',
+          'The payment provider cannot be reached right now; nothing was charged. Try again in a few minutes.',
+        );
+      }
       throw failure.kind === 'refused'
         ? refuse('card_declined', `The stored card could not be charged: ${failure.message}`)
         : providerRefusal(log, failure);
@@ -265,8 +341,12 @@ export function bookingsService(deps: {
     log.info({ reservation: held.id }, 'an unpaid booking hold is released');
   }
 
-  /** Repairs the holds older than `olderThanMs` that no request of this server is paying for. */
-  async function repair(olderThanMs = 0): Promise<void> {
+  /**
+   * Repairs the holds older than `olderThanMs` that no request of this server is paying for. Younger holds
+   * may still be paid for by a request of this or another server process (a rolling restart, several behind
+   * a load balancer), so they are left alone.
+   */
+  async function repair(olderThanMs = STALE_HOLD_MS): Promise<void> {
     const holds = await reservations.holdsSince(new Date(clock.now() - olderThanMs).toISOString());
     for (const held of holds) {
       if (inFlight.has(held.id)) continue;
@@ -279,11 +359,24 @@ export function bookingsService(deps: {
   }
 
   return {
-    /** Places and pays a booking of a space for the signed-in driver, in the order of its steps. */
-    async place(driver: UserRow, spaceId: string, input: Input<BookingRequest>): Promise<Reservation> {
+    /**
+     * Places and pays a booking of a space for the signed-in driver, in the order of its steps. With an
+     * `Idempotency-Key`, a repeat of a request (a retry after a lost answer) is answered with the booking the
+     * first one placed, before anything is checked anew: the price or the clock may have moved on since.
+     */
+    async place(
+      driver: UserRow,
+      spaceId: string,
+      input: Input<BookingRequest>,
+      idempotencyKey?: string,
+    ): Promise<Reservation> {
+      const id = idempotencyKey === undefined ? undefined : keyedReservationId(driver.id, idempotencyKey);
+      const stored = id === undefined ? undefined : await reservations.byId(id);
+      if (stored) return answerAgain(driver, spaceId, stored, input);
       const booking = await check(driver, spaceId, input);
       const who = await parties(booking.space, driver);
-      const held = await hold(driver, booking);
+      const { fresh: held, earlier } = await hold(driver, booking, id);
+      if (earlier) return answerAgain(driver, spaceId, earlier, input);
       const { space, event } = booking;
       const description = `Parking at ${space.street_address}, ${space.address_locality}: ${event.name}`;
       const booked = await pay(held, who, description);

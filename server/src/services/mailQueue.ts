@@ -1,10 +1,10 @@
-// Mails that must not be lost (the booking mails): kept in the database first, then sent; a failure is
+// Mails that must not be lost (a booking's mails and reminder, with their attachments): kept in the database first, then sent; a failure is
 // logged and retried with growing pauses, also after a restart. A failure never reaches the request that
 // queued the mail.
 import type { Clock } from '../clock';
 import type { Log } from '../logger';
 import type { MailMessage } from '../mail/mailer';
-import type { MailQueueStore } from '../store/mailQueue';
+import { attachmentsOf, type MailQueueStore } from '../store/mailQueue';
 
 export interface MailQueueOptions {
   /** The pause after the first failed attempt; it doubles after each further one, up to `maxPauseMs`. */
@@ -84,11 +84,13 @@ export class MailQueue {
       // Claim it, so that another pass (or server) does not send it twice.
       if (!(await mails.claim(mail, iso(now + LEASE_MS)))) continue;
       try {
+        const attachments = attachmentsOf(mail);
         await sendMail({
           to: mail.recipient,
           subject: mail.subject,
           text: mail.text_body,
           html: mail.html_body,
+          ...(attachments.length ? { attachments } : {}),
         });
         await mails.remove(mail.id);
       } catch (err) {

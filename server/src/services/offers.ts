@@ -10,12 +10,13 @@ import { toOffer } from './records';
 import { type Input, refuse } from './refusal';
 import { liveSpace } from './spaces';
 
-/** An offer as its owner sets it; without a price, the space's own. */
+/**
+ * An offer as its owner sets it. The app sends the space's price with it; the offer takes the space's price
+ * as it stands, whatever the body says, since that is what bookings in it are charged.
+ */
 export interface OfferFields {
   validFrom: string;
   validThrough: string;
-  price?: number;
-  priceCurrency?: string;
 }
 
 const periodOf = (p: { valid_from: string; valid_through: string }) => ({
@@ -25,7 +26,7 @@ const periodOf = (p: { valid_from: string; valid_through: string }) => ({
 
 export function offersService(deps: {
   store: Pick<Store, 'spaces' | 'offers' | 'lockingSpace'>;
-  clock: Pick<Clock, 'nowIso' | 'wallNowIso'>;
+  clock: Pick<Clock, 'nowIso' | 'wallNow' | 'wallNowIso'>;
 }) {
   const { store, clock } = deps;
   const { spaces, offers } = store;
@@ -49,22 +50,34 @@ export function offersService(deps: {
       return toOffer(row);
     },
 
-    /** A new offer of one's own space, on whole minutes and not reversed. */
+    /**
+     * A new offer of one's own space: on whole minutes, at least as long as the shortest booking, not over and
+     * starting within two years. It is offered at the space's price, which its bookings are charged.
+     */
     async add(user: UserRow, spaceId: string, fields: Input<OfferFields>): Promise<Offer> {
       const space = await ownersSpace(user, spaceId, 'Only the owner adds offers to a space');
       const body = fields();
-      const problem = offerProblem({ from: fromIso(body.validFrom), through: fromIso(body.validThrough) });
+      const problem = offerProblem(
+        { from: fromIso(body.validFrom), through: fromIso(body.validThrough) },
+        clock.wallNow(),
+      );
       if (problem) throw refuse(problem.code, `Invalid offer: ${problem.message}`);
-      const row: OfferRow = {
-        id: randomBytes(12).toString('hex'),
-        space_id: space.id,
-        valid_from: body.validFrom,
-        valid_through: body.validThrough,
-        price: body.price ?? space.price,
-        price_currency: body.priceCurrency ?? space.price_currency,
-        created_at: clock.nowIso(),
-      };
-      await offers.insert(row);
+      // Locked like a change of the space's price, so that the offer never keeps a price just replaced.
+      const row = await store.lockingSpace(space.id, async (tx) => {
+        const current = await tx.spaces.livePrice(space.id);
+        if (!current) throw refuse('not_found', 'No such space');
+        const fresh: OfferRow = {
+          id: randomBytes(12).toString('hex'),
+          space_id: space.id,
+          valid_from: body.validFrom,
+          valid_through: body.validThrough,
+          price: current.price,
+          price_currency: current.price_currency,
+          created_at: clock.nowIso(),
+        };
+        await tx.offers.insert(fresh);
+        return fresh;
+      });
       return toOffer(row);
     },
 

@@ -1,5 +1,6 @@
 // Payment details: a driver's cards (kept as a customer at the provider) and an owner's payout account.
-import type { CardSource, Customer, Provider } from '@quorvel/contract';
+import { createHash, randomBytes } from 'node:crypto';
+import type { CardSource, Customer, PayoutLinkState, Provider } from '@quorvel/contract';
 import type { Clock } from '../clock';
 import type { Log } from '../logger';
 import { failureOf, type PaymentProvider, type ProviderCustomer } from '../payments/provider';
@@ -12,6 +13,11 @@ import { type Input, type Refusal, refuse } from './refusal';
 
 export const customerUid = (userId: string, customerId: string) =>
   `${userUid(userId)}/customers/${encodeURIComponent(customerId)}`;
+
+/** How long a state for the payout-account linking page works: signing up at the provider takes a while. */
+const LINK_STATE_LIFETIME_MS = 60 * 60_000;
+
+const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** Payments need the provider's secret key; without it they are refused at once instead of failing later. */
 export function requirePayments(payments: PaymentProvider | undefined): PaymentProvider {
@@ -52,7 +58,7 @@ export function paymentsService(deps: {
   payments: PaymentProvider | undefined;
   records: PaymentRecordsStore;
   users: Pick<UsersStore, 'byId'>;
-  clock: Pick<Clock, 'nowIso'>;
+  clock: Pick<Clock, 'now' | 'nowIso'>;
   log: Log;
 }) {
   const { payments, records, users, clock, log } = deps;
@@ -189,11 +195,43 @@ export function paymentsService(deps: {
       return account;
     },
 
-    /** The return from the provider's linking page: the code is exchanged for the account, once. */
-    async linkPayoutAccount(user: UserRow, id: string, query: Input<{ code: string }>): Promise<Provider> {
+    /**
+     * The `state` to send to the provider's linking page, which hands it back on the return: random, and
+     * working once, for this user, within an hour. Only a return that carries it links an account, so nobody
+     * can attach an account of theirs to another owner by sending them a return link.
+     */
+    async linkState(user: UserRow, id: string): Promise<PayoutLinkState> {
+      await owner(user, id);
+      requirePayments(payments);
+      const state = randomBytes(24).toString('base64url');
+      const expiresAt = new Date(clock.now() + LINK_STATE_LIFETIME_MS).toISOString();
+      await records.issueLinkState({
+        state_hash: digest(state),
+        user_id: user.id,
+        expires_at: expiresAt,
+        created_at: clock.nowIso(),
+      });
+      return { state, expiresAt };
+    },
+
+    /**
+     * The return from the provider's linking page: its state must be one this user was given (it is spent
+     * here), then the code is exchanged for the account, once.
+     */
+    async linkPayoutAccount(
+      user: UserRow,
+      id: string,
+      query: Input<{ code: string; state: string }>,
+    ): Promise<Provider> {
       await owner(user, id);
       const provider = requirePayments(payments);
-      const { code } = query();
+      const { code, state } = query();
+      if (!(await records.takeLinkState(digest(state), user.id, clock.nowIso()))) {
+        throw refuse(
+          'payout_link_invalid',
+          'This return from the payout-account page was not started by you, or it was used or has expired; start again',
+        );
+      }
       const linked = await ask(() => provider.linkAccount(code));
       await records.linkPayoutAccount({
         user_id: user.id,

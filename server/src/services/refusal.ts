@@ -1,4 +1,4 @@
-import type { RefusalCode } from '@quorvel/contract';
+import type { RefusalBody, RefusalCode } from '@quorvel/contract';
 
 /**
  * Why a request is refused: one of the contract's codes, an English sentence for people reading logs, and
@@ -11,14 +11,19 @@ export class Refusal extends Error {
     message: string,
     /** With `validation_failed`: the first field at fault, as a dotted path. */
     readonly field?: string,
+    /** Further members of the refusal's body that the app reads (`price` with `price_changed`). */
+    readonly details?: RefusalDetails,
   ) {
     super(message);
   }
 }
 
+/** The members of a refusal's body beside its code, message and field. */
+export type RefusalDetails = Pick<RefusalBody, 'price' | 'priceCurrency'>;
+
 /** A refusal to throw: `throw refuse('already_booked', 'The space is already booked in this interval')`. */
-export const refuse = (code: RefusalCode, message: string, field?: string) =>
-  new Refusal(code, message, field);
+export const refuse = (code: RefusalCode, message: string, field?: string, details?: RefusalDetails) =>
+  new Refusal(code, message, field, details);
 
 /** A field of the request that is missing or malformed. */
 export const invalid = (message: string, field?: string) => refuse('validation_failed', message, field);

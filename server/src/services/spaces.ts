@@ -103,9 +103,18 @@ export function spacesService(deps: {
       return one(row);
     },
 
+    /**
+     * Saves the owner's changes. A new price holds for the space's offers that have not ended too, so that an
+     * offer always shows what its bookings are charged; ended offers keep theirs. Locked like a booking, so a
+     * booking is charged either the old price or the new one, as a whole.
+     */
     async update(user: UserRow, id: string, fields: Input<SpaceFields>): Promise<Space> {
       const row = await ownSpace(user, id);
-      await spaces.update(row.id, columns(fields()));
+      const changed = columns(fields());
+      await store.lockingSpace(row.id, async (tx) => {
+        await tx.spaces.update(row.id, changed);
+        await tx.offers.reprice(row.id, clock.wallNowIso(), changed.price, changed.price_currency);
+      });
       return one(await liveSpace(spaces, row.id));
     },
 

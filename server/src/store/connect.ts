@@ -43,7 +43,16 @@ export interface ConnectionSettings {
   databasePoolSize: number;
 }
 
-export async function connect(databaseUrl: string, settings: ConnectionSettings): Promise<Connection> {
+export const CONNECTION_DEFAULTS: ConnectionSettings = {
+  sqliteCacheMb: 64,
+  sqliteMmapMb: 1024,
+  databasePoolSize: 10,
+};
+
+export async function connect(
+  databaseUrl: string,
+  settings: ConnectionSettings = CONNECTION_DEFAULTS,
+): Promise<Connection> {
   const store = isPostgresUrl(databaseUrl)
     ? openPostgres(databaseUrl, settings)
     : openSqlite(sqlitePath(databaseUrl), settings);

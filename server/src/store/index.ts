@@ -9,7 +9,9 @@ import { nearSearch } from './near';
 import { offersStore } from './offers';
 import { paymentRecordsStore } from './payments';
 import { rateLimitsStore } from './rateLimits';
+import { remindersStore } from './reminders';
 import { reservationsStore } from './reservations';
+import { revokedTokensStore } from './revokedTokens';
 import type { Db } from './rows';
 import { spacesStore } from './spaces';
 import { eventsStore } from './events';
@@ -24,6 +26,8 @@ function tables(db: Db) {
     spaces: spacesStore(db),
     offers: offersStore(db),
     reservations: reservationsStore(db),
+    reminders: remindersStore(db),
+    mailQueue: mailQueueStore(db),
   };
 }
 
@@ -37,8 +41,8 @@ export function createStore(connection: Connection) {
     near: nearSearch(db, dialect),
     availability: availabilityStore(db, dialect),
     payments: paymentRecordsStore(db),
-    mailQueue: mailQueueStore(db),
     rateLimits: rateLimitsStore(db),
+    revokedTokens: revokedTokensStore(db),
 
     /** Runs `work` in one transaction: all of its statements take effect, or none. */
     transaction: <T>(work: (tx: Tables) => Promise<T>): Promise<T> =>

@@ -2,12 +2,31 @@
 import { randomBytes } from 'node:crypto';
 import type { Db, MailRow } from './rows';
 
-/** A mail to keep: where it goes and what it says. */
+/** A file kept with a mail: its name, media type and text. */
+export interface QueuedAttachment {
+  filename: string;
+  contentType: string;
+  content: string;
+}
+
+/** A mail to keep: where it goes, what it says and the files that go with it. */
 export interface QueuedMail {
   to: string;
   subject: string;
   text: string;
   html: string;
+  attachments?: QueuedAttachment[];
+}
+
+/** The attachments kept with a mail; none when the column is empty or unreadable. */
+export function attachmentsOf(row: Pick<MailRow, 'attachments'>): QueuedAttachment[] {
+  if (!row.attachments) return [];
+  try {
+    const list = JSON.parse(row.attachments) as unknown;
+    return Array.isArray(list) ? (list as QueuedAttachment[]) : [];
+  } catch {
+    return [];
+  }
 }
 
 export function mailQueueStore(db: Db) {
@@ -23,6 +42,7 @@ export function mailQueueStore(db: Db) {
             subject: m.subject,
             text_body: m.text,
             html_body: m.html,
+            attachments: m.attachments?.length ? JSON.stringify(m.attachments) : null,
             next_attempt_at: at,
             created_at: at,
           })),

@@ -19,6 +19,12 @@ const PAYMENT_TIME_COLUMNS: Record<string, string[]> = {
   mail_queue: ['next_attempt_at', 'created_at'],
 };
 
+/** The time columns of the tables of sign-outs and payout-link states. */
+const TRUST_TIME_COLUMNS: Record<string, string[]> = {
+  revoked_tokens: ['expires_at'],
+  payout_link_states: ['expires_at', 'created_at'],
+};
+
 /** Turns the given text columns into timestamptz (PostgreSQL only; SQLite keeps the ISO texts). */
 async function toTimestamptz(db: Kysely<unknown>, dialect: DialectName, tables: Record<string, string[]>) {
   if (dialect !== 'postgres') return;
@@ -326,16 +332,77 @@ export function schemaSteps(dialect: DialectName): Record<string, Migration> {
       },
     },
 
+    // A queued mail keeps its attachments (a booking's calendar file), as JSON text.
+    '0008_mail_attachments': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('mail_queue').addColumn('attachments', 'text').execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.alterTable('mail_queue').dropColumn('attachments').execute();
+      },
+    },
+
+    // The reminders sent before bookings start, one per booking at most: the key makes a second one (a
+    // restart, another server process) impossible. "skipped": the booking was made after its reminder time.
+    '0009_booking_reminders': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('booking_reminders')
+          .addColumn('reservation_id', 'text', (c) =>
+            c.primaryKey().references('reservations.id').onDelete('cascade'),
+          )
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('created_at', dialect === 'postgres' ? 'timestamptz' : 'text', (c) => c.notNull())
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.dropTable('booking_reminders').execute();
+      },
+    },
+
+    // Sign-outs that end a token before its expiry, and the single-use states of the payout-account link.
+    '0010_revoked_tokens_and_link_states': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('revoked_tokens')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('revoked_tokens_expiry')
+          .on('revoked_tokens')
+          .column('expires_at')
+          .execute();
+        await db.schema
+          .createTable('payout_link_states')
+          .addColumn('state_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('payout_link_states_user')
+          .on('payout_link_states')
+          .column('user_id')
+          .execute();
+        await toTimestamptz(db, dialect, TRUST_TIME_COLUMNS);
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.dropTable('payout_link_states').execute();
+        await db.schema.dropTable('revoked_tokens').execute();
+      },
+    },
+
     // A spatial index of the live spaces' positions, so that the search near a point reads the spaces around
     // it and no others (the position B-tree read every space in the band of latitudes). See spatialIndex.
-    '0008_spatial_index': {
+    '0011_spatial_index': {
       up: (db: Kysely<unknown>) => addSpatialIndex(db, dialect),
       down: (db: Kysely<unknown>) => dropSpatialIndex(db, dialect),
     },
 
     // Availability asks which of a space's offers and bookings overlap a period: with both ends of the period
     // in the index, the index alone answers, without reading each period's row in the table.
-    '0009_period_indexes': {
+    '0012_period_indexes': {
       async up(db: Kysely<unknown>) {
         for (const table of ['offers', 'reservations']) {
           await sql
@@ -354,7 +421,7 @@ export function schemaSteps(dialect: DialectName): Record<string, Migration> {
 
     // A count of the changes to the events, kept by the database itself, so that a server process can tell
     // whether the list it holds is still the list in the database, whichever process (or tool) changed it.
-    '0010_change_counts': {
+    '0013_change_counts': {
       async up(db: Kysely<unknown>) {
         await db.schema
           .createTable('change_counts')

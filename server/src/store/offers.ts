@@ -47,6 +47,16 @@ export function offersStore(db: Db) {
       await db.insertInto('offers').values(row).execute();
     },
 
+    /** Gives the space's offers that end after `wallNowIso` (those running and those to come) a new price. */
+    async reprice(spaceId: string, wallNowIso: string, price: number, currency: string): Promise<void> {
+      await db
+        .updateTable('offers')
+        .set({ price, price_currency: currency })
+        .where('space_id', '=', spaceId)
+        .where('valid_through', '>', wallNowIso)
+        .execute();
+    },
+
     async remove(id: string): Promise<void> {
       await db.deleteFrom('offers').where('id', '=', id).execute();
     },

@@ -1,6 +1,6 @@
 // What the server keeps of the payment provider's records: each user's customer with its cards (what the app
 // shows, and which card is charged), and each owner's payout account.
-import type { Db, PaymentCardRow, PaymentCustomerRow, PayoutAccountRow } from './rows';
+import type { Db, PaymentCardRow, PaymentCustomerRow, PayoutAccountRow, PayoutLinkStateRow } from './rows';
 
 /** A stored card, without the user it belongs to and its place in the list. */
 export type StoredCard = Omit<PaymentCardRow, 'user_id' | 'position'>;
@@ -57,6 +57,36 @@ export function paymentRecordsStore(db: Db) {
 
     payoutAccount: (userId: string): Promise<PayoutAccountRow | undefined> =>
       db.selectFrom('payout_accounts').selectAll().where('user_id', '=', userId).executeTakeFirst(),
+
+    /** Keeps a state handed to the user for the payout-account linking page (its digest). */
+    async issueLinkState(row: PayoutLinkStateRow): Promise<void> {
+      await db
+        .deleteFrom('payout_link_states')
+        .where('user_id', '=', row.user_id)
+        .where('expires_at', '<=', row.created_at)
+        .execute();
+      await db.insertInto('payout_link_states').values(row).execute();
+    },
+
+    /**
+     * Spends the state: true when it was given to this user and has not expired by `nowIso` (it works once,
+     * whatever the outcome). Expired states of the user are dropped on the way.
+     */
+    async takeLinkState(stateHash: string, userId: string, nowIso: string): Promise<boolean> {
+      const taken = await db
+        .deleteFrom('payout_link_states')
+        .where('state_hash', '=', stateHash)
+        .where('user_id', '=', userId)
+        .where('expires_at', '>', nowIso)
+        .returning('state_hash')
+        .executeTakeFirst();
+      await db
+        .deleteFrom('payout_link_states')
+        .where('user_id', '=', userId)
+        .where('expires_at', '<=', nowIso)
+        .execute();
+      return !!taken;
+    },
 
     /** The user's payout account; linking again replaces the one before. */
     async linkPayoutAccount(row: PayoutAccountRow): Promise<void> {

@@ -87,12 +87,16 @@ export function reservationsStore(db: Db) {
         .where('valid_through', '>', within.valid_from)
         .execute(),
 
-    /** Whether one of the two users has booked a space of the other's. */
+    /**
+     * Whether one of the two users has a confirmed booking of a space of the other's. A hold (a payment
+     * under way, perhaps with a card that will be declined) does not count.
+     */
     async between(a: string, b: string): Promise<boolean> {
       const booking = await db
         .selectFrom('reservations')
         .innerJoin('spaces', 'spaces.id', 'reservations.space_id')
         .select('reservations.id')
+        .where('reservations.status', '=', 'confirmed')
         .where((eb) =>
           eb.or([
             eb.and([eb('reservations.user_id', '=', a), eb('spaces.owner_id', '=', b)]),

@@ -9,6 +9,7 @@ import type {
   PaymentCardsTable,
   PaymentCustomersTable,
   PayoutAccountsTable,
+  PayoutLinkStatesTable,
   ReservationsTable,
   SpacesTable,
   UsersTable,
@@ -29,6 +30,7 @@ export type PaymentCustomerRow = Row<PaymentCustomersTable>;
 export type PaymentCardRow = Row<PaymentCardsTable>;
 export type PayoutAccountRow = Row<PayoutAccountsTable>;
 export type MailRow = Row<MailQueueTable>;
+export type PayoutLinkStateRow = Row<PayoutLinkStatesTable>;
 
 /** A person as the records of others show them: the names. */
 export type Person = Pick<UserRow, 'id' | 'given_name' | 'family_name'>;

@@ -129,6 +129,15 @@ export interface MailQueueTable {
   next_attempt_at: string;
   last_error: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
+  /** JSON text of the attachments (`MailAttachment[]`); none for a mail without. */
+  attachments: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The reminder of a booking, once it has been queued (or skipped, for a booking made after its time). */
+export interface BookingRemindersTable {
+  reservation_id: string;
+  status: 'sent' | 'skipped';
+  created_at: string;
 }
 
 /** Request counters of the rate limits, shared by every server process on the database. */
@@ -145,6 +154,25 @@ export interface ChangeCountsTable {
   name: string;
   /** A text of digits from PostgreSQL's bigint. */
   count: number | string;
+}
+
+/** Tokens given up before their expiry (a sign-out), kept until they would have expired anyway. */
+export interface RevokedTokensTable {
+  /** SHA-256 of the token, hex: the token itself is never stored. */
+  token_hash: string;
+  expires_at: string;
+}
+
+/**
+ * The `state` values handed to owners for the payout-account linking page: each works once, for the user it
+ * was given to, until it expires.
+ */
+export interface PayoutLinkStatesTable {
+  /** SHA-256 of the state, hex. */
+  state_hash: string;
+  user_id: string;
+  expires_at: string;
+  created_at: string;
 }
 
 export interface MetaTable {
@@ -166,4 +194,7 @@ export interface Database {
   payment_cards: PaymentCardsTable;
   payout_accounts: PayoutAccountsTable;
   mail_queue: MailQueueTable;
+  booking_reminders: BookingRemindersTable;
+  revoked_tokens: RevokedTokensTable;
+  payout_link_states: PayoutLinkStatesTable;
 }

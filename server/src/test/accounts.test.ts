@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { SignJWT } from 'jose';
 import { basic, linkToken, signUp, type TestServer, testServer, tokenSubject } from './helpers';
 
 let t: TestServer;
@@ -315,5 +316,66 @@ describe('the token of a link from an e-mail is never a sign-in', () => {
     assert.equal((await t.call('GET', '/api/auth/userinfo', { token: user.token })).status, 200);
     assert.equal((await t.call('GET', '/api/auth/link', { token: user.token })).status, 403);
     assert.equal((await t.call('GET', '/api/auth/link')).status, 401);
+  });
+});
+
+describe('tokens', () => {
+  const SECRET = 'a-test-signing-secret-of-32-chars!!';
+  const claims = (token: string) =>
+    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
+      exp?: number;
+      iat?: number;
+    };
+
+  test('every token carries an expiry, and one without is refused', async () => {
+    const s = await testServer({ jwtSecret: SECRET });
+    try {
+      const user = await signUp(s, 'expiry@example.no');
+      const session = claims(user.token);
+      assert.equal((session.exp ?? 0) - (session.iat ?? 0), 30 * 24 * 3600, 'a sign-in lasts 30 days');
+      await s.call('POST', '/api/users/password', { body: { email: 'expiry@example.no' } });
+      const link = claims(linkToken(s, 'expiry@example.no'));
+      assert.equal((link.exp ?? 0) - (link.iat ?? 0), 2 * 3600, 'a reset link lasts 2 hours');
+
+      // The same sign-in signed with the server's own secret, but without an expiry.
+      const forever = await new SignJWT({ sub: { _id: user.id }, scope: 'session', ver: 1 } as never)
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuer('quorvel')
+        .setIssuedAt()
+        .sign(new TextEncoder().encode(SECRET));
+      const withExpiry = await new SignJWT({ sub: { _id: user.id }, scope: 'session', ver: 1 } as never)
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuer('quorvel')
+        .setIssuedAt()
+        .setExpirationTime('1h')
+        .sign(new TextEncoder().encode(SECRET));
+      assert.equal((await s.call('GET', '/api/auth/userinfo', { token: withExpiry })).status, 200);
+      const refused = await s.call('GET', '/api/auth/userinfo', { token: forever });
+      assert.deepEqual([refused.status, refused.body.code], [401, 'invalid_token']);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('signing out', () => {
+  test("ends that token at once and leaves the user's other sign-ins", async () => {
+    const user = await signUp(t, 'leaving@example.no', 'leaving-pass');
+    const other = ((await (await signIn('leaving@example.no', 'leaving-pass')).json()) as { token: string })
+      .token;
+    const out = await t.call('DELETE', '/api/auth', { token: user.token });
+    assert.equal(out.status, 204);
+    for (const path of ['/api/auth/userinfo', '/api/auth/token', `/api/users/${user.id}`]) {
+      const res = await t.call('GET', path, { token: user.token });
+      assert.deepEqual([res.status, res.body.code], [401, 'invalid_token'], path);
+    }
+    assert.equal((await t.call('DELETE', '/api/auth', { token: user.token })).status, 401, 'once');
+    assert.equal((await t.call('GET', '/api/auth/userinfo', { token: other })).status, 200, 'another device');
+    assert.equal((await t.call('DELETE', '/api/auth')).status, 401);
+    const stored = await t.server.db.selectFrom('revoked_tokens').selectAll().execute();
+    assert.ok(
+      stored.every((row) => !Object.values(row).includes(user.token)),
+      'the token itself is not stored',
+    );
   });
 });

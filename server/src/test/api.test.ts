@@ -168,9 +168,21 @@ describe('offers', () => {
     await offer(space.uid, at(0), at(4)); // covers the booking on its own
     assert.equal(await remove(first), 204);
 
-    // A booking that has ended (the server no longer takes bookings in the past, so it is written here).
+    // An offer and a booking that have ended (the server takes neither in the past, so they are written here).
     const old = await newSpace();
-    const past = await offer(old.uid, '2020-01-01T10:00:00.000Z', '2020-01-01T14:00:00.000Z');
+    await t.server.db
+      .insertInto('offers')
+      .values({
+        id: 'ended-offer',
+        space_id: old.id,
+        valid_from: '2020-01-01T10:00:00.000Z',
+        valid_through: '2020-01-01T14:00:00.000Z',
+        price: 60,
+        price_currency: 'NOK',
+        created_at: '2020-01-01T09:00:00.000Z',
+      })
+      .execute();
+    const past = { uid: `${old.uid}/offers/ended-offer` };
     await t.server.db
       .insertInto('reservations')
       .values({

@@ -1,6 +1,17 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { addCard, addEvent, at, linkPayout, signUp, spaceBody, type TestServer, testServer } from './helpers';
+import { bookingReference } from '@quorvel/contract';
+import {
+  addCard,
+  addEvent,
+  at,
+  BASE,
+  linkPayout,
+  signUp,
+  spaceBody,
+  type TestServer,
+  testServer,
+} from './helpers';
 
 let t: TestServer;
 let owner: Awaited<ReturnType<typeof signUp>>;
@@ -46,6 +57,11 @@ async function paymentsOf(customerId: string) {
   });
   return ((await res.json()) as { data: Record<string, unknown>[] }).data;
 }
+
+/** The test days' year, and the weekday of their 1 January in a language. */
+const year = new Date(BASE).getUTCFullYear();
+const weekday = (locale: string) =>
+  new Intl.DateTimeFormat(locale, { weekday: 'long', timeZone: 'UTC' }).format(new Date(BASE));
 
 const rowsOf = (spaceId: string) =>
   t.server.db.selectFrom('reservations').selectAll().where('space_id', '=', spaceId).execute();
@@ -185,8 +201,189 @@ describe('a booking held while it is paid for', () => {
   });
 });
 
+describe('who sees how to reach whom', () => {
+  test('only a confirmed booking shows the owner and the driver each other’s e-mail and telephone', async () => {
+    const host = await signUp(t, 'host@example.no', 'host-pass-1', ['Hanne', 'Vert']);
+    const guest = await signUp(t, 'guest@example.no', 'guest-pass-1', ['Geir', 'Gjest']);
+    const declined = await signUp(t, 'declined-guest@example.no', 'guest-pass-2', ['Dina', 'Nei']);
+    await linkPayout(t, host);
+    await addCard(t, guest);
+    await addCard(t, declined, '4000000000000002');
+    const space = await newSpace(25, host);
+    const contact = async (who: { token: string }, of: { uid: string }) => {
+      const body = (await t.call('GET', `/api${of.uid}`, { token: who.token })).body;
+      return [body.email, body.telephone];
+    };
+    const hidden = [undefined, undefined];
+
+    // A card that will be declined: while its hold waits for the charge, nothing is revealed.
+    let resume = () => {};
+    waitAfterHold = new Promise<void>((resolve) => {
+      resume = resolve;
+    });
+    const placing = book(space, at(1), at(2), declined);
+    try {
+      for (let i = 0; i < 100 && !(await rowsOf(space.id)).length; i++)
+        await new Promise((r) => setTimeout(r, 10));
+      assert.equal((await rowsOf(space.id))[0]?.status, 'pending');
+      assert.deepEqual(await contact(declined, host), hidden, 'the driver of a hold sees the name only');
+      assert.deepEqual(await contact(host, declined), hidden, 'and so does the owner');
+    } finally {
+      waitAfterHold = undefined;
+      resume();
+    }
+    assert.equal((await placing).status, 402);
+    assert.deepEqual(await contact(declined, host), hidden);
+
+    assert.equal((await book(space, at(1), at(2), guest)).status, 201);
+    assert.deepEqual(await contact(guest, host), ['host@example.no', 40000000]);
+    assert.deepEqual(await contact(host, guest), ['guest@example.no', 40000000]);
+    assert.deepEqual(await contact(host, declined), hidden);
+  });
+});
+
+describe('the price the driver saw', () => {
+  const place = (space: { uid: string }, shown: Record<string, unknown>, from = at(1), through = at(2)) =>
+    t.call('POST', `/api${space.uid}/reservations`, {
+      token: driver.token,
+      body: {
+        reservationContext: event,
+        validFrom: from,
+        validThrough: through,
+        reservationFor: { uid: space.uid, ...shown },
+        plateNumber: 'EL12345',
+      },
+    });
+  const reprice = (space: { uid: string }, price: number) =>
+    t.call('PUT', `/api${space.uid}`, { token: owner.token, body: spaceBody(59.911, 10.7598, price) });
+
+  test('a booking asked at another price than the current one is refused with the current price', async () => {
+    const space = await newSpace(60);
+    assert.equal((await reprice(space, 100)).status, 200);
+    // The driver opened the space at 60 NOK/H; the owner has raised it since.
+    const raised = await place(space, { price: 60, priceCurrency: 'NOK' });
+    assert.deepEqual(
+      [raised.status, raised.body.code, raised.body.price, raised.body.priceCurrency],
+      [409, 'price_changed', 100, 'NOK'],
+    );
+    assert.deepEqual(await rowsOf(space.id), [], 'nothing held, nothing charged');
+    // Lowered prices are asked again too, and so is another currency.
+    assert.equal((await place(space, { price: 120, priceCurrency: 'NOK' })).body.code, 'price_changed');
+    assert.equal((await place(space, { price: 100, priceCurrency: 'EUR' })).body.code, 'price_changed');
+
+    // Asked again at the price shown now, the booking is charged that price.
+    const booked = await place(space, { price: 100, priceCurrency: 'NOK' });
+    assert.equal(booked.status, 201, booked.body?.message);
+    assert.equal(booked.body.totalPrice, 10000);
+  });
+
+  test("a space's new price holds for its offers that have not ended; ended ones keep theirs", async () => {
+    const space = await newSpace(60);
+    const running = (await t.call('GET', `/api${space.uid}/offers`)).body[0];
+    const ended = `${space.uid}/offers/ended`;
+    await t.server.db
+      .insertInto('offers')
+      .values({
+        id: 'ended',
+        space_id: space.id,
+        valid_from: '2020-01-01T10:00:00.000Z',
+        valid_through: '2020-01-01T14:00:00.000Z',
+        price: 60,
+        price_currency: 'NOK',
+        created_at: '2020-01-01T09:00:00.000Z',
+      })
+      .execute();
+    await reprice(space, 100);
+    const offers = (await t.call('GET', `/api${space.uid}/offers`)).body;
+    const priceOf = (uid: string) => offers.find((o: { uid: string }) => o.uid === uid)?.price;
+    assert.equal(priceOf(running.uid), 100, 'the offer shows what its bookings are charged');
+    assert.equal(priceOf(ended), 60);
+    // A new offer takes the space's price, whatever the body says.
+    const added = await t.call('POST', `/api${space.uid}/offers`, {
+      token: owner.token,
+      body: { validFrom: at(7), validThrough: at(8), price: 60, priceCurrency: 'NOK' },
+    });
+    assert.deepEqual([added.body.price, added.body.priceCurrency], [100, 'NOK']);
+    const booked = await place(space, { price: 100 });
+    assert.equal(booked.body.totalPrice, 10000);
+  });
+});
+
+describe('a retried booking', () => {
+  const place = (space: { uid: string }, key: string | undefined, from = at(1), who = driver) =>
+    t.call('POST', `/api${space.uid}/reservations`, {
+      token: who.token,
+      headers: key === undefined ? {} : { 'Idempotency-Key': key },
+      body: {
+        reservationContext: event,
+        validFrom: from,
+        validThrough: later(from, 60),
+        plateNumber: 'EL12345',
+      },
+    });
+
+  test('a repeat of a placed booking with its key gets the first answer, and is charged once', async () => {
+    const space = await newSpace(25);
+    const first = await place(space, 'press-1');
+    assert.equal(first.status, 201);
+    const again = await place(space, 'press-1');
+    assert.equal(again.status, 201, again.body?.message);
+    assert.deepEqual(again.body, first.body);
+    // The first booking stays the answer though the price has moved on since (the space in it is as it is now).
+    await t.call('PUT', `/api${space.uid}`, { token: owner.token, body: spaceBody(59.911, 10.7598, 99) });
+    const later = await place(space, 'press-1');
+    const booking = (b: Record<string, unknown>) => [b.uid, b.totalPrice, b.validFrom, b.validThrough];
+    assert.equal(later.status, 201);
+    assert.deepEqual(booking(later.body), booking(first.body));
+    assert.equal((await rowsOf(space.id)).length, 1);
+    const customer = (await t.call('GET', `/api${driver.uid}/customers`, { token: driver.token })).body;
+    const customerId = decodeURIComponent(customer.uid.split('/').pop());
+    const charged = (await paymentsOf(customerId)).filter(
+      (p) => (p.metadata as Record<string, string>).reservation === first.body.id,
+    );
+    assert.equal(charged.length, 1);
+
+    // Without a key, or with a new one, the same request is a new booking, which clashes.
+    assert.equal((await place(space, undefined)).body.code, 'already_booked');
+    assert.equal((await place(space, 'press-2')).body.code, 'already_booked');
+  });
+
+  test('a key is the sender’s own, names one booking, and is refused while its first request runs', async () => {
+    const space = await newSpace(25);
+    const other = await signUp(t, 'keyed@example.no');
+    await addCard(t, other);
+    assert.equal((await place(space, 'shared-key', at(1), other)).status, 201);
+    // Another driver's same key is another request.
+    assert.equal((await place(space, 'shared-key', at(3))).status, 201);
+    // The same key with another booking.
+    const reused = await place(space, 'shared-key', at(4));
+    assert.deepEqual([reused.status, reused.body.code], [400, 'idempotency_key_reused']);
+    const bad = await place(space, 'a key with blanks');
+    assert.deepEqual([bad.status, bad.body.field], [400, 'Idempotency-Key']);
+
+    const target = await newSpace(25);
+    let resume = () => {};
+    waitAfterHold = new Promise<void>((resolve) => {
+      resume = resolve;
+    });
+    const placing = place(target, 'slow-press');
+    try {
+      for (let i = 0; i < 100 && !(await rowsOf(target.id)).length; i++)
+        await new Promise((r) => setTimeout(r, 10));
+      const meanwhile = await place(target, 'slow-press');
+      assert.deepEqual([meanwhile.status, meanwhile.body.code], [409, 'booking_in_progress']);
+    } finally {
+      waitAfterHold = undefined;
+      resume();
+    }
+    const placed = await placing;
+    assert.equal(placed.status, 201);
+    assert.deepEqual((await place(target, 'slow-press')).body, placed.body);
+  });
+});
+
 describe('booking mails', () => {
-  test('the driver gets the booking and the owner a notice, each in their own language', async () => {
+  test('the driver gets the receipt and the calendar file, the owner a notice, each in their own language', async () => {
     await t.call('PUT', `/api${owner.uid}`, {
       token: owner.token,
       body: { metadata: { telephone: 92345678, language: 'nb' } },
@@ -201,14 +398,19 @@ describe('booking mails', () => {
     const toOwner = t.mails.find((m) => m.to === owner.email);
     assert.ok(toDriver && toOwner, t.mails.map((m) => m.to).join());
 
-    assert.equal(toDriver.subject, 'VANTO: your parking for Concert');
+    assert.equal(toDriver.subject, 'VANTO: receipt for your parking at Concert');
     for (const line of [
       'Hi Sofie,',
+      `Booking reference: ${bookingReference(res.body.id)}`,
       'Event: Concert (Oslo Spektrum)',
       'Parking space: Schweigaards gate 12, 0185 Oslo',
-      'Time: Tuesday, 1 January 2030, 13:00–14:30',
+      `From: ${weekday('en-GB')}, 1 January ${year}, 13:00`,
+      `To: ${weekday('en-GB')}, 1 January ${year}, 14:30`,
       'Plate number: EL12345',
-      'Amount charged: NOK 38.00 (Visa ending in 4242)',
+      'Price per hour: NOK 25.00 per hour',
+      'Duration: 1 hour 30 minutes',
+      'Total charged: NOK 38.00',
+      'Card: Visa ending in 4242',
       'Space owner: Henrik Dahl, owner@example.no, 92345678',
     ]) {
       assert.ok(
@@ -220,16 +422,21 @@ describe('booking mails', () => {
       );
     }
     assert.match(toDriver.html, /<td>Henrik Dahl, owner@example\.no, 92345678<\/td>/);
+    assert.deepEqual(
+      toDriver.attachments?.map((a) => [a.filename, a.contentType]),
+      [['booking.ics', 'text/calendar; charset=utf-8; method=PUBLISH']],
+    );
 
     assert.equal(toOwner.subject, 'VANTO: parkeringsplassen din er bestilt til Concert');
     for (const line of [
       'Hei Henrik,',
       'Sofie Bakken har bestilt parkeringsplassen din.',
-      'Tid: tirsdag 1. januar 2030, 13:00–14:30',
-      'Registreringsnummer: EL12345',
+      `Fra: ${weekday('nb-NO')} 1. januar ${year} kl. 13:00`,
+      `Til: ${weekday('nb-NO')} 1. januar ${year} kl. 14:30`,
+      'Bestilt av: Sofie Bakken',
       'Betalt beløp: 38,00 kr',
       'Tjenesteavgift (30 %): 11,40 kr',
-      'Du får: 26,60 kr',
+      'Din andel: 26,60 kr',
     ]) {
       assert.ok(
         toOwner.text

@@ -89,7 +89,7 @@ describe('the database guards bookings itself', () => {
         token: driver.token,
       })
     ).body;
-    assert.deepEqual([read.validFrom, read.validThrough], ['2030-01-01T13:15:00.000Z', at(2)]);
+    assert.deepEqual([read.validFrom, read.validThrough], [at(1.25), at(2)]);
     const stored = await t.server.db
       .selectFrom('reservations')
       .select(['valid_from', 'valid_through'])

@@ -159,8 +159,12 @@ export async function signUp(
 }
 
 const HOUR = 3_600_000;
-export const at = (hoursFromNow: number, base = Date.UTC(2030, 0, 1, 12)) =>
-  new Date(base + hoursFromNow * HOUR).toISOString();
+/**
+ * Noon (UTC) of the coming 1 January: always ahead, in winter time, and within the two years in which an
+ * offer may start.
+ */
+export const BASE = Date.UTC(new Date().getUTCFullYear() + 1, 0, 1, 12);
+export const at = (hoursFromNow: number, base = BASE) => new Date(base + hoursFromNow * HOUR).toISOString();
 
 /** Adds an event directly, the way the demo data does. */
 export async function addEvent(t: TestServer, name: string, start: string, end: string) {
@@ -233,13 +237,23 @@ export async function addCard(t: TestServer, user: User, number?: string) {
   return res.body;
 }
 
-/** An authorisation code from the stand-in's linking page, as if the user pressed the button. */
-export async function linkingCode(t: TestServer, user: User, decision = 'connect') {
+/** The `state` that the server hands the user for the linking page. */
+export async function linkState(t: TestServer, user: User): Promise<string> {
+  const res = await t.call('POST', `/api${user.uid}/providers/state`, { token: user.token });
+  if (res.status !== 201) throw new Error(`the linking state answered ${res.status}: ${res.body?.message}`);
+  return res.body.state;
+}
+
+/**
+ * The return from the stand-in's linking page, as if the user pressed the button: its authorisation code
+ * and the state it hands back.
+ */
+export async function linkingReturn(t: TestServer, user: User, decision = 'connect', state?: string) {
   const query = new URLSearchParams({
     response_type: 'code',
     client_id: t.payments.clientId,
     scope: 'read_write',
-    state: user.uid,
+    state: state ?? (await linkState(t, user)),
     'stripe_user[email]': `${user.id}@example.no`,
   });
   const page = await (await fetch(`${t.payments.url}/oauth/authorize?${query}`)).text();
@@ -252,19 +266,19 @@ export async function linkingCode(t: TestServer, user: User, decision = 'connect
     redirect: 'manual',
   });
   const back = new URL(res.headers.get('location') ?? '', 'http://app.test');
-  return back.searchParams.get('code') ?? '';
+  return { code: back.searchParams.get('code') ?? '', state: back.searchParams.get('state') ?? '' };
 }
+
+/** The query of the server's linking request for a return from the linking page. */
+export const linkQuery = (back: { code: string; state: string }) =>
+  `scope=read_write&code=${encodeURIComponent(back.code)}&state=${encodeURIComponent(back.state)}`;
 
 /** Links a payout account to the user, through the linking page and the server. */
 export async function linkPayout(t: TestServer, user: User) {
-  const code = await linkingCode(t, user);
-  const res = await t.call(
-    'GET',
-    `/api${user.uid}/providers/oauth?scope=read_write&code=${encodeURIComponent(code)}`,
-    {
-      token: user.token,
-    },
-  );
+  const back = await linkingReturn(t, user);
+  const res = await t.call('GET', `/api${user.uid}/providers/oauth?${linkQuery(back)}`, {
+    token: user.token,
+  });
   if (res.status !== 200) throw new Error(`linking answered ${res.status}: ${res.body?.message}`);
   return res.body;
 }

@@ -1,6 +1,16 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { addCard, cardToken, linkingCode, linkPayout, signUp, type TestServer, testServer } from './helpers';
+import {
+  addCard,
+  cardToken,
+  linkingReturn,
+  linkPayout,
+  linkQuery,
+  linkState,
+  signUp,
+  type TestServer,
+  testServer,
+} from './helpers';
 
 let t: TestServer;
 let alice: Awaited<ReturnType<typeof signUp>>;
@@ -78,18 +88,66 @@ describe('payout account', () => {
   test('none until linked with a code from the linking page; a code works once', async () => {
     const path = `/api${bob.uid}/providers`;
     assert.equal((await t.call('GET', path, { token: bob.token })).status, 404);
-    const code = await linkingCode(t, bob);
-    const linked = await t.call('GET', `${path}/oauth?scope=read_write&code=${code}`, { token: bob.token });
+    const back = await linkingReturn(t, bob);
+    const linked = await t.call('GET', `${path}/oauth?${linkQuery(back)}`, { token: bob.token });
     assert.equal(linked.status, 200);
     assert.match(linked.body.stripe_user_id, /^acct_/);
     assert.deepEqual((await t.call('GET', path, { token: bob.token })).body, linked.body);
 
-    const reused = await t.call('GET', `${path}/oauth?scope=read_write&code=${code}`, { token: bob.token });
+    const reused = await t.call(
+      'GET',
+      `${path}/oauth?${linkQuery({ ...back, state: await linkState(t, bob) })}`,
+      {
+        token: bob.token,
+      },
+    );
     assert.equal(reused.status, 400);
     assert.match(reused.body.message, /already used/);
-    for (const query of ['scope=read_write&code=ac_unknown', 'scope=read_write']) {
+    for (const query of [
+      linkQuery({ code: 'ac_unknown', state: await linkState(t, bob) }),
+      `scope=read_write&state=${await linkState(t, bob)}`,
+    ]) {
       assert.equal((await t.call('GET', `${path}/oauth?${query}`, { token: bob.token })).status, 400, query);
     }
+  });
+
+  test('the return links an account only with a state the server gave that owner, once and in time', async () => {
+    const victim = await signUp(t, 'victim@example.no', 'victim-pass', ['Vera', 'Eier']);
+    const thief = await signUp(t, 'thief@example.no', 'thief-pass', ['Tore', 'Tyv']);
+    const path = `/api${victim.uid}/providers`;
+    const oauth = (query: string) => t.call('GET', `${path}/oauth?${query}`, { token: victim.token });
+    // The thief signs up at the provider with the victim's public uid as the state (what the app once
+    // sent) and hands the victim the return link: nothing is linked.
+    const forged = await linkingReturn(t, thief, 'connect', victim.uid);
+    const refused = await oauth(linkQuery(forged));
+    assert.deepEqual([refused.status, refused.body.code], [403, 'payout_link_invalid']);
+    // Nor with a state that the server gave the thief.
+    const theirs = await linkingReturn(t, thief);
+    assert.equal((await oauth(linkQuery(theirs))).body.code, 'payout_link_invalid');
+    assert.equal((await t.call('GET', path, { token: victim.token })).status, 404, 'still no account');
+
+    // The victim's own return works once; its state is spent, whatever became of the code.
+    const own = await linkingReturn(t, victim);
+    assert.equal((await oauth(linkQuery(own))).status, 200);
+    const again = await linkingReturn(t, victim, 'connect', own.state);
+    assert.equal((await oauth(linkQuery(again))).body.code, 'payout_link_invalid');
+
+    // A state works for an hour.
+    let clock = Date.now();
+    const late = await testServer({ now: () => clock });
+    try {
+      const owner = await signUp(late, 'late@example.no');
+      const stale = await linkingReturn(late, owner);
+      clock += 61 * 60_000;
+      const res = await late.call('GET', `/api${owner.uid}/providers/oauth?${linkQuery(stale)}`, {
+        token: owner.token,
+      });
+      assert.equal(res.body.code, 'payout_link_invalid');
+    } finally {
+      await late.close();
+    }
+    // Someone else's path is refused before any state is made.
+    assert.equal((await t.call('POST', `${path}/state`, { token: thief.token })).status, 403);
   });
 });
 
@@ -104,7 +162,8 @@ describe('access to payment records', () => {
       ['PUT', (_u, c) => `/api${c}`, { source: 'tok_x' }],
       ['DELETE', (_u, c) => `/api${c}/cards/${card}`],
       ['GET', (u) => `/api${u}/providers`],
-      ['GET', (u) => `/api${u}/providers/oauth?scope=read_write&code=ac_x`],
+      ['GET', (u) => `/api${u}/providers/oauth?scope=read_write&code=ac_x&state=x`],
+      ['POST', (u) => `/api${u}/providers/state`],
     ];
     for (const [method, path, body] of routes) {
       const own = path(alice.uid, customer.uid);

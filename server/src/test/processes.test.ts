@@ -6,11 +6,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
-import { type RunningPayments, startPayments } from '@quorvel/sandbox';
-import { DEFAULTS } from '../config';
+import { wallClockNow } from '@quorvel/contract';
+import { createOutboxServer, type RunningPayments, startPayments } from '@quorvel/sandbox';
 import { connect } from '../store/connect';
 import { freshDatabase, type TestDatabase } from './databases';
-import { basic } from './helpers';
+import { addCard, addEvent, at, basic, linkPayout, signUp, spaceBody, testServer } from './helpers';
 
 // The server as `npm run server` runs it: separate OS processes with their settings in the environment.
 
@@ -28,6 +28,7 @@ async function startProcess(
   dataDir: string,
   demo: boolean,
   payments?: RunningPayments,
+  extraEnv: Record<string, string> = {},
 ): Promise<Process> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
@@ -39,6 +40,7 @@ async function startProcess(
       JWT_SECRET: SECRET,
       DEMO_DATA: demo ? '1' : '0',
       ...(payments ? { STRIPE_SECRET_KEY: payments.secretKey, STRIPE_API_URL: payments.url } : {}),
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -151,6 +153,192 @@ describe('two server processes on one database', () => {
   });
 });
 
+describe("a booking's reminder, with two processes and a restart", () => {
+  test('is sent once', async () => {
+    const dir = tempDir();
+    const database = await freshDatabase(path.join(dir, 'reminders.sqlite'));
+    const outbox = createOutboxServer({ capacity: 100, logger: false });
+    const outboxUrl = await outbox.listen({ port: 0, host: '127.0.0.1' });
+    const env = { OUTBOX_URL: outboxUrl };
+    const reminders = async () =>
+      ((await (await fetch(`${outboxUrl}/messages`)).json()) as { subject: string }[]).filter((m) =>
+        /starts at|begynner kl\./.test(m.subject),
+      );
+    const running: Process[] = [];
+    try {
+      // The demo's people and spaces, then a booking made yesterday that starts in an hour: its reminder
+      // (120 minutes before) is due, and nobody has sent it yet.
+      await stopProcess(await startProcess(database.url, dir, true, undefined, env));
+      const store = await connect(database.url);
+      let bookingId = '';
+      try {
+        const minute = 60_000;
+        const from = Math.floor(wallClockNow() / minute) * minute + 60 * minute;
+        const [validFrom, validThrough] = [from, from + 60 * minute].map((ms) => new Date(ms).toISOString());
+        const driver = await store.db
+          .selectFrom('users')
+          .select('id')
+          .where('email', '=', 'driver@demo.quorvel.test')
+          .executeTakeFirstOrThrow();
+        const space = await store.db
+          .selectFrom('spaces')
+          .select('id')
+          .where('owner_id', '<>', driver.id)
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('reservations')
+                  .select('id')
+                  .whereRef('reservations.space_id', '=', 'spaces.id')
+                  .where('valid_from', '<', validThrough)
+                  .where('valid_through', '>', validFrom),
+              ),
+            ),
+          )
+          .executeTakeFirstOrThrow();
+        const event = await store.db.selectFrom('events').select('id').executeTakeFirstOrThrow();
+        bookingId = 'reminded0000000000000000';
+        await store.db
+          .insertInto('reservations')
+          .values({
+            id: bookingId,
+            space_id: space.id,
+            user_id: driver.id,
+            event_id: event.id,
+            valid_from: validFrom,
+            valid_through: validThrough,
+            total_price: 5000,
+            price_currency: 'NOK',
+            plate_number: 'EL12345',
+            created_at: new Date(Date.now() - 24 * 3600_000).toISOString(),
+            status: 'confirmed',
+            payment_id: null,
+            platform_fee: 1500,
+          })
+          .execute();
+      } finally {
+        await store.close();
+      }
+
+      // Both processes look for due reminders as they start.
+      running.push(
+        ...(await Promise.all([
+          startProcess(database.url, dir, false, undefined, env),
+          startProcess(database.url, dir, false, undefined, env),
+        ])),
+      );
+      const check = await connect(database.url);
+      try {
+        const queueEmpty = async () =>
+          (await check.db.selectFrom('mail_queue').select('id').execute()).length === 0;
+        for (let i = 0; i < 150 && !((await reminders()).length && (await queueEmpty())); i++)
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        assert.equal((await reminders()).length, 1);
+        assert.ok(await queueEmpty());
+
+        await Promise.all(running.splice(0).map(stopProcess));
+        // A restart: its start-up pass has run once it listens.
+        running.push(await startProcess(database.url, dir, false, undefined, env));
+        const recorded = await check.db.selectFrom('booking_reminders').selectAll().execute();
+        assert.deepEqual(
+          recorded.map((r) => [r.reservation_id, r.status]),
+          [[bookingId, 'sent']],
+        );
+        assert.ok(await queueEmpty(), 'nothing new queued');
+        assert.equal((await reminders()).length, 1);
+      } finally {
+        await check.close();
+      }
+    } finally {
+      await Promise.all(running.map(stopProcess));
+      await outbox.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a second process starting while the first pays for a booking', () => {
+  test('leaves the booking in flight alone: it is charged once and confirmed by the first', async () => {
+    const dir = tempDir();
+    const database = await freshDatabase(path.join(dir, 'in-flight.sqlite'));
+    const payments = await startPayments({ connectRedirectUrl: 'http://app.test/stripe/connected' });
+    let held: (id: string) => void = () => {};
+    const holding = new Promise<string>((resolve) => {
+      held = resolve;
+    });
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The first process: this one, whose booking waits between its hold and its charge.
+    const first = await testServer({
+      database: database.url,
+      jwtSecret: SECRET,
+      paymentsStandIn: payments,
+      bookingHooks: {
+        afterHold: (id) => {
+          held(id);
+          return released;
+        },
+      },
+    });
+    let second: Process | undefined;
+    try {
+      const owner = await signUp(first, 'owner@example.no', 'owner-pass', ['Henrik', 'Dahl']);
+      const driver = await signUp(first, 'driver@example.no', 'driver-pass', ['Sofie', 'Bakken']);
+      await linkPayout(first, owner);
+      const customer = await addCard(first, driver);
+      const event = await addEvent(first, 'Concert', at(0), at(5));
+      const space = (await first.call('POST', '/api/spaces', { token: owner.token, body: spaceBody() })).body;
+      await first.call('POST', `/api${space.uid}/offers`, {
+        token: owner.token,
+        body: { validFrom: at(0), validThrough: at(5) },
+      });
+      const placing = first.call('POST', `/api${space.uid}/reservations`, {
+        token: driver.token,
+        body: { reservationContext: event, validFrom: at(1), validThrough: at(2), plateNumber: 'EL1' },
+      });
+      const id = await holding;
+
+      // A rolling restart: the second process starts on the same database and repairs what it finds.
+      second = await startProcess(database.url, dir, false, payments);
+      const row = await first.server.db
+        .selectFrom('reservations')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      assert.equal(row?.status, 'pending', 'the second process left the hold alone');
+
+      release();
+      const placed = await placing;
+      assert.equal(placed.status, 201, JSON.stringify(placed.body));
+      const customerId = decodeURIComponent(customer.uid.split('/').pop());
+      const charged = await fetch(`${payments.url}/v1/payment_intents?customer=${customerId}`, {
+        headers: { Authorization: `Bearer ${payments.secretKey}` },
+      });
+      const { data } = (await charged.json()) as { data: { status: string }[] };
+      assert.deepEqual(
+        data.map((p) => p.status),
+        ['succeeded'],
+      );
+      const mine = await call(second.url, 'GET', '/api/reservations', driver.token);
+      assert.deepEqual(
+        mine.body.map((r: { id: string }) => r.id),
+        [id],
+        'the booking is listed by the second process too',
+      );
+    } finally {
+      release();
+      if (second) await stopProcess(second);
+      await first.close();
+      await payments.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('stopping', () => {
   test('SIGTERM: no new requests, the one under way finishes, then the database closes', async () => {
     const dir = tempDir();
@@ -200,7 +388,7 @@ describe('stopping', () => {
       assert.match(p.output(), /SIGTERM: finishing[\s\S]*Server stopped; database closed/);
 
       // What the late request wrote is there.
-      const store = await connect(database.url, DEFAULTS);
+      const store = await connect(database.url);
       try {
         const user = await store.db
           .selectFrom('users')

@@ -457,8 +457,8 @@ describe('refusals of servers set up to fail', () => {
               token: driver.token,
               body: { reservationContext: event, validFrom: at(1), validThrough: at(2), plateNumber: 'EL1' },
             }),
-          502,
-          'payment_outcome_unknown',
+          503,
+          'payments_unavailable',
         ],
         [
           'a card',

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { type RunningPayments, startPayments } from '@quorvel/sandbox';
 import type { Mailer, MailMessage } from '../index';
+import { STALE_HOLD_MS } from '../services/bookings';
 import { freshDatabase, type TestDatabase } from './databases';
 import {
   addCard,
@@ -112,6 +113,8 @@ describe('a stop in the middle of a booking is settled at the next start', () =>
   test('stopped after the hold, before the charge: the hold is released and nothing is charged', async () => {
     const s = await scene();
     const id = await crashAt('afterHold', s);
+    // Only a hold older than any payment can take is settled: until then another server may be paying it.
+    clock += STALE_HOLD_MS + 1000;
     const t = await start();
     try {
       const rows = await t.server.db.selectFrom('reservations').selectAll().where('id', '=', id).execute();
@@ -132,6 +135,7 @@ describe('a stop in the middle of a booking is settled at the next start', () =>
     const id = await crashAt('afterCharge', s);
     const [payment] = (await paymentsOf(s.customerId)).filter((p) => p.metadata.reservation === id);
     assert.ok(payment, 'the card was charged');
+    clock += STALE_HOLD_MS + 1000;
     const t = await start();
     try {
       const row = await t.server.db
@@ -149,6 +153,55 @@ describe('a stop in the middle of a booking is settled at the next start', () =>
       await t.server.jobs.deliverMail();
       assert.deepEqual(t.mails.map((m) => m.to).sort(), [s.driver.email, s.owner.email]);
       assert.equal((await paymentsOf(s.customerId)).length, 1, 'charged once');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('a retried booking after a restart', () => {
+  test('a repeat of a placed booking with its key gets the first answer from the next server', async () => {
+    const s = await scene();
+    const send = (t: Awaited<ReturnType<typeof start>>) =>
+      t.call('POST', `/api${s.space.uid}/reservations`, {
+        token: s.driver.token,
+        headers: { 'Idempotency-Key': 'press-before-the-restart' },
+        body: s.booking,
+      });
+    let t = await start();
+    let first;
+    try {
+      first = await send(t);
+      assert.equal(first.status, 201);
+    } finally {
+      await t.close();
+    }
+    t = await start();
+    try {
+      const again = await send(t);
+      assert.equal(again.status, 201, again.body?.message);
+      assert.deepEqual(again.body, first.body);
+      assert.equal((await paymentsOf(s.customerId)).length, 1, 'charged once');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('a sign-out after a restart', () => {
+  test('the token stays ended on the next server', async () => {
+    const s = await scene();
+    let t = await start();
+    try {
+      assert.equal((await t.call('DELETE', '/api/auth', { token: s.driver.token })).status, 204);
+    } finally {
+      await t.close();
+    }
+    t = await start();
+    try {
+      const res = await t.call('GET', '/api/auth/userinfo', { token: s.driver.token });
+      assert.deepEqual([res.status, res.body.code], [401, 'invalid_token']);
+      assert.equal((await t.call('GET', '/api/auth/userinfo', { token: s.owner.token })).status, 200);
     } finally {
       await t.close();
     }

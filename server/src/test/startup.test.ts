@@ -235,6 +235,16 @@ describe('serving the web app', () => {
       assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
       const other = await fetch(`${t.url}/api/events`, { headers: { Origin: 'https://evil.example' } });
       assert.equal(other.headers.get('access-control-allow-origin'), null);
+      // A booking's retries carry their key across origins too.
+      const preflight = await fetch(`${t.url}/api/spaces/x/reservations`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://127.0.0.1:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
+        },
+      });
+      assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
     } finally {
       await t.close();
     }

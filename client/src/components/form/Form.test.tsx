@@ -29,23 +29,59 @@ describe('Form', () => {
     expect(box('month').backgroundColor).toBe(FieldColors.validBackground);
   });
 
-  test('a change validates the whole form and marks every failing field', async () => {
+  test('a field is marked once it has been left, not while its first letters are typed', async () => {
     const onChange = jest.fn();
     await render(<Host onChange={onChange} options={{ fields: { month: { error: 'Month 1 to 12' } } }} />);
+    await fireEvent.changeText(screen.getByTestId('field-month'), '1');
     await fireEvent.changeText(screen.getByTestId('field-month'), '13');
+    // Still typing: the form knows it is invalid, the field does not say so yet.
+    expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ isValid: false }), 'month');
+    expect(box('month').backgroundColor).toBe(FieldColors.validBackground);
+    expect(screen.queryByTestId('field-month-note')).toBeNull();
+
+    await fireEvent(screen.getByTestId('field-month'), 'blur');
     expect(box('month')).toMatchObject({
       backgroundColor: FieldColors.invalidBackground,
       borderColor: FieldColors.invalidBorder,
     });
     expect(screen.getByTestId('field-month-note')).toHaveTextContent('Month 1 to 12');
+    // A field nobody has been in stays unmarked, whatever it holds.
     expect(box('note').backgroundColor).toBe(FieldColors.validBackground);
-    expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ isValid: false }), 'month');
-    await fireEvent.changeText(screen.getByTestId('field-month'), '7');
+
+    // Back in the marked field, the mark goes at the keystroke that makes it pass.
+    await fireEvent.changeText(screen.getByTestId('field-month'), '1');
+    expect(box('month').backgroundColor).toBe(FieldColors.validBackground);
     expect(onChange).toHaveBeenLastCalledWith(
-      { isValid: true, value: { holder: 'Kari', month: 7, note: undefined }, errors: {} },
+      { isValid: true, value: { holder: 'Kari', month: 1, note: undefined }, errors: {} },
       'month',
     );
+    // And a field that passed when it was left is not marked while it is typed in again.
+    await fireEvent.changeText(screen.getByTestId('field-month'), '');
     expect(box('month').backgroundColor).toBe(FieldColors.validBackground);
+    await fireEvent(screen.getByTestId('field-month'), 'blur');
+    expect(screen.getByTestId('field-month-note')).toHaveTextContent('Fill in this field.');
+  });
+
+  test('a field that was left is marked again when another change makes it fail', async () => {
+    const Pair = field.struct({ first: field.text(), second: field.text() });
+    let pair: FormController<typeof Pair.fields>;
+    function PairHost() {
+      pair = useForm(Pair, { first: 'a', second: 'b' }, (texts) => ({
+        errors: texts.first === texts.second ? {} : { second: true },
+      }));
+      return <Form form={pair} />;
+    }
+    await render(<PairHost />);
+    await fireEvent(screen.getByTestId('field-second'), 'blur');
+    expect(box('second').borderColor).toBe(FieldColors.invalidBorder);
+    await fireEvent.changeText(screen.getByTestId('field-first'), 'b');
+    expect(box('second').borderColor).toBe(FieldColors.validBorder);
+    await fireEvent.changeText(screen.getByTestId('field-first'), 'c');
+    expect(box('second').borderColor).toBe(FieldColors.invalidBorder);
+    // The field being typed in was never left: it stays unmarked by the form's own rule too.
+    expect(box('first').borderColor).toBe(FieldColors.validBorder);
+    await act(async () => void pair.fill({ second: 'c' }));
+    expect(box('second').borderColor).toBe(FieldColors.validBorder);
   });
 
   test('validate() marks the fields without any change; reset() clears texts and marks', async () => {
@@ -94,6 +130,7 @@ describe('Form', () => {
     expect(screen.getByTestId('special-note')).toBeTruthy();
     await act(async () => {
       form.change('holder', '');
+      form.leave('holder');
     });
     expect(screen.getByTestId('plain-holder')).toHaveTextContent('(invalid)');
   });

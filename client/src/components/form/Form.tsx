@@ -34,7 +34,8 @@ export const FieldColors = {
   invalidBackground: ThemeVars.colors.invalidBackground,
   invalidBorder: ThemeVars.colors.invalidBorder,
   validBackground: ThemeVars.colors.surface,
-  validBorder: ThemeVars.colors.surface,
+  // Dark enough to tell the field from the brand colour around it.
+  validBorder: ThemeVars.loginBtnColor,
   /** The border of the field that has the keyboard focus. */
   focusedBorder: ThemeVars.loginBtnColor,
   iconBackground: ThemeVars.colors.surfaceMuted,
@@ -88,6 +89,8 @@ export interface FieldRowProps {
   returnKeyType: ReturnKeyTypeOptions;
   /** Moves on to the next field, or submits the form after the last one. */
   onSubmitEditing(): void;
+  /** The field has lost the focus: from now on it shows whether it passes. */
+  onBlur(): void;
   /** True for every field but the last: the keyboard stays up when moving on. */
   keepKeyboard: boolean;
 }
@@ -135,8 +138,18 @@ function FieldIcon({ icon, invalid }: { icon: FieldOptions['icon']; invalid: boo
  * what is wrong while the field fails its rule (else its help), tied to the input for screen readers.
  */
 export function FieldRow(props: FieldRowProps) {
-  const { name, kind, text, invalid, options, onChangeText, inputRef, returnKeyType, onSubmitEditing } =
-    props;
+  const {
+    name,
+    kind,
+    text,
+    invalid,
+    options,
+    onChangeText,
+    inputRef,
+    returnKeyType,
+    onSubmitEditing,
+    onBlur,
+  } = props;
   const { t } = useTexts();
   const [focused, setFocused] = useState(false);
   const noteId = useId();
@@ -176,7 +189,10 @@ export function FieldRow(props: FieldRowProps) {
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur();
+          }}
           submitBehavior={props.keepKeyboard ? 'submit' : 'blurAndSubmit'}
           underlineColorAndroid="transparent"
           accessibilityLabel={options.accessibilityLabel ?? options.label ?? options.placeholder}
@@ -239,6 +255,7 @@ export function Form<F extends FormFields>({
               if (isLast) onSubmit?.();
               else inputs.current.get(shown[index + 1])?.focus();
             }}
+            onBlur={() => form.leave(key)}
           />
         );
       })}
@@ -248,10 +265,11 @@ export function Form<F extends FormFields>({
 
 const styles = StyleSheet.create({
   row: { marginBottom: ThemeVars.spacing[2] },
+  // Readable on the brand colour of the account pages and on a light surface alike.
   label: {
-    fontSize: ThemeVars.fontSize.s,
+    fontSize: ThemeVars.fontSize.m,
     fontWeight: ThemeVars.fontWeight.semibold,
-    color: ThemeVars.textColor,
+    color: ThemeVars.colors.onPrimary,
     marginBottom: ThemeVars.spacing[1],
   },
   box: {
@@ -264,7 +282,8 @@ const styles = StyleSheet.create({
   },
   boxValid: { backgroundColor: FieldColors.validBackground, borderColor: FieldColors.validBorder },
   boxInvalid: { backgroundColor: FieldColors.invalidBackground, borderColor: FieldColors.invalidBorder },
-  boxFocused: { borderColor: FieldColors.focusedBorder },
+  // The focus thickens the border, so that it shows whatever the border's colour.
+  boxFocused: { borderColor: FieldColors.focusedBorder, borderWidth: 2 },
   iconBox: {
     width: ThemeVars.fieldHeight,
     alignItems: 'center',
@@ -274,7 +293,7 @@ const styles = StyleSheet.create({
   iconBoxInvalid: { backgroundColor: 'transparent' },
   input: {
     flex: 1,
-    minHeight: ThemeVars.fieldHeight - 2,
+    minHeight: ThemeVars.fieldHeight - 4,
     paddingHorizontal: ThemeVars.spacing[3],
     paddingVertical: ThemeVars.fieldInset,
     fontSize: ThemeVars.fontSize.l,
