@@ -358,11 +358,13 @@ async function main() {
       const blankServer = has('js') || has('cold') ? await server(townDb, blankDir, 'town-blank') : undefined;
       if (has('js')) {
         say('The first load...');
-        const app = await openUntilReady(browser, `${appServer.url}/events`, EVENTS_READY);
+        // Until the first event row, as the cold load: what the screen loads after its list (the map's
+        // library) is not the first load's.
+        const app = await openUntilReady(browser, `${appServer.url}/events`, FIRST_EVENT_ROW);
         const blank = await openUntilReady(browser, `${blankServer!.url}/`, BLANK_ROW);
         const ratio = app.jsGzip / blank.jsGzip;
         rows.push({
-          figure: 'web JavaScript loaded before the events screen shows, gzip',
+          figure: 'web JavaScript loaded before the first event row shows, gzip',
           measured: `${kb(app.jsGzip)} (${kb(app.js)} decoded)`,
           baseline: `the blank app with navigation: ${kb(blank.jsGzip)} (${kb(blank.js)} decoded)`,
           ratio: `${ratio.toFixed(2)} ×`,
