@@ -306,7 +306,7 @@ async function main() {
       }
       return made;
     };
-    const server = (db: BenchDatabase, webDir: string, name: string) => {
+    const server = (db: BenchDatabase, webDir: string, name: string, workers?: number) => {
       const key = `${db.url}:${webDir}:${name}`;
       let started = servers.get(key);
       if (!started) {
@@ -317,6 +317,7 @@ async function main() {
             sandbox: await standIns(),
             dir,
             name: `${db.dialect}-${name}`,
+            workers,
           });
           closing.push(() => s.stop());
           return s;
@@ -560,6 +561,17 @@ async function main() {
             3,
             perSecond,
             figure.failed ? ` (${figure.failed} failed)` : '',
+          );
+          // The same four as one `WORKERS=4 npm run server` on one address, which shares the connections out.
+          const cluster = await server(largeDb, appDir, 'large-workers', 4);
+          const one = await processesFigure([cluster], rounds, points.take(30_000), large.server);
+          atLeast(
+            `PostgreSQL: near at ${largeName}, 64 at once, WORKERS=4 against one process`,
+            one,
+            'one server process',
+            3,
+            perSecond,
+            one.failed ? ` (${one.failed} failed)` : '',
           );
         }
       }

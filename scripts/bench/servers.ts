@@ -34,6 +34,7 @@ const SERVER_SETTINGS = [
   'STRIPE_SECRET_KEY',
   'STRIPE_API_URL',
   'LOG_LEVEL',
+  'WORKERS',
   'WEB_SETTINGS',
   'WEB_APP_SOURCES',
 ];
@@ -46,6 +47,8 @@ export interface ServerSetup {
   /** Where its data folder and log go. */
   dir: string;
   name: string;
+  /** `WORKERS`: server processes behind its one address. */
+  workers?: number;
 }
 
 export async function startServerProcess(setup: ServerSetup): Promise<ServerProcess> {
@@ -63,6 +66,7 @@ export async function startServerProcess(setup: ServerSetup): Promise<ServerProc
     STRIPE_SECRET_KEY: setup.sandbox.payments.secretKey,
     STRIPE_API_URL: setup.sandbox.paymentsUrl,
     LOG_LEVEL: 'info',
+    ...(setup.workers ? { WORKERS: String(setup.workers) } : {}),
     // The page is told the stand-ins' addresses, as `npm start` tells it, and its content policy lets it
     // reach them. (No tiles: the map draws its pins on a plain background, as the browser tests' maps do.)
     WEB_SETTINGS: JSON.stringify({
