@@ -7,6 +7,7 @@
  * A record's `uid` is its path under "/api", beginning with "/".
  */
 
+import type { ReservationStatus } from './booking';
 import type { RefusalCode } from './refusals';
 
 /** Path of a record under "/api", e.g. "/spaces/abc". */
@@ -122,6 +123,11 @@ export interface Reservation {
   reservationFor: Space;
   underName: PersonName;
   plateNumber: string;
+  /**
+   * Where the booking stands. The server always sends it; a copy kept from before it did may lack it,
+   * which reads as confirmed.
+   */
+  reservationStatus?: ReservationStatus;
 }
 
 /** Body of POST /api/spaces/<id>/reservations; the server works out the price. */
@@ -285,7 +291,13 @@ export {
   wholeMinutes,
   type Instant,
 } from './pricing';
-export { bookingReference } from './booking';
+export {
+  bookingReference,
+  cancellationOpen,
+  isCancelled,
+  type CancellingParty,
+  type ReservationStatus,
+} from './booking';
 export { directionsAddress } from './directions';
 export {
   ADDRESS_LIMIT,

@@ -64,6 +64,9 @@ export const REFUSALS = {
   payment_outcome_unknown: 'the provider did not answer; the payment may still go through (502)',
   provider_refused: 'the payment provider refused the request',
   provider_unreachable: 'the payment provider did not answer; try again later (502)',
+  // Cancellation.
+  cancellation_closed:
+    "the booking can no longer be cancelled: by its driver once it has started, by the space's owner once it has ended",
   // The service itself.
   database_unavailable: 'the database does not answer (the health check, 503)',
 } as const;

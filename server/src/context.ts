@@ -12,6 +12,7 @@ import { bookingMails } from './services/bookingMails';
 import { bookingPass } from './services/bookingPass';
 import { bookingRecordsService } from './services/bookingRecords';
 import { type BookingHooks, bookingsService } from './services/bookings';
+import { cancellationsService } from './services/cancellations';
 import { eventsService } from './services/events';
 import { healthService } from './services/health';
 import { MailQueue, type MailQueueOptions } from './services/mailQueue';
@@ -72,6 +73,7 @@ export function buildServices(outside: Outside, settings: ServiceSettings) {
     availability: availabilityService({ availability: store.availability }),
     payments: paymentsService({ payments, records: store.payments, users: store.users, clock, log }),
     bookings: bookingsService({ store, payments, mails, clock, log, hooks: settings.bookingHooks }),
+    cancellations: cancellationsService({ store, payments, mails, clock, log, hooks: settings.bookingHooks }),
     bookingRecords: bookingRecordsService({ store }),
     bookingPass: pass,
     reminders: remindersService({ store, pass, mailQueue, clock, log }, settings.reminders),

@@ -56,9 +56,12 @@ export interface ServerOptions extends Partial<Omit<ServerSettings, 'logLevel'>>
   now?: () => number;
   /** Retry pauses and attempts of the booking mails. */
   mailQueue?: Partial<MailQueueOptions>;
-  /** How often holds left by unanswered payments are settled, in ms; 0 only at start. Default 60000. */
+  /**
+   * How often holds left by unanswered payments are settled, and refunds left pending are made, in ms; 0
+   * only at start. Default 60000.
+   */
   holdSweepMs?: number;
-  /** Points between the steps of placing a booking; for tests. */
+  /** Points between the steps of placing and of cancelling a booking; for tests. */
   bookingHooks?: BookingHooks;
   /** How often due booking reminders are looked for, in ms; 0 only at start. Default 60000. */
   reminderPollMs?: number;
@@ -90,6 +93,8 @@ export interface RunningServer {
   jobs: {
     deliverMail(): Promise<void>;
     settleHolds(olderThanMs?: number): Promise<void>;
+    /** Finishes the cancellations whose refund is pending, those recorded at least `olderThanMs` ago. */
+    settleRefunds(olderThanMs?: number): Promise<void>;
     /** Queues the booking reminders that are due (the mails then go out with `deliverMail`). */
     sendReminders(): Promise<void>;
   };
@@ -160,7 +165,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     directionsUrl: settings.directionsUrl,
     reminders: { leadMinutes: settings.reminderLeadMinutes, pollMs: reminderPollMs },
   });
-  const { bookings, mailQueue, reminders } = services;
+  const { bookings, cancellations, mailQueue, reminders } = services;
 
   const corsOrigins = [...settings.corsOrigins];
   if (settings.appUrl) corsOrigins.push(new URL(settings.appUrl).origin);
@@ -189,6 +194,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Bookings left half-done by a stop are repaired: those old enough that no server is still paying for them.
     await bookings.repair();
     bookings.start(holdSweepMs);
+    // Cancellations left with their refund pending are refunded, on the same rule.
+    await cancellations.repair();
+    cancellations.start(holdSweepMs);
     // Reminders that fell due while the server was down go out now, for bookings that have not started.
     await reminders.sendDue();
     reminders.start();
@@ -214,10 +222,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       jobs: {
         deliverMail: () => mailQueue.deliverDue(),
         settleHolds: (olderThanMs) => bookings.repair(olderThanMs),
+        settleRefunds: (olderThanMs) => cancellations.repair(olderThanMs),
         sendReminders: () => reminders.sendDue(),
       },
       async close() {
         bookings.stop();
+        cancellations.stop();
         await reminders.stop();
         await app.close();
         await mailQueue.stop();
@@ -226,6 +236,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
   } catch (err) {
     bookings.stop();
+    cancellations.stop();
     await reminders.stop();
     await app.close();
     await mailQueue.stop();

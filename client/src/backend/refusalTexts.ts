@@ -55,6 +55,8 @@ export const REFUSAL_TEXTS: Readonly<Record<RefusalCode, TranslationKey>> = Obje
   offer_too_short: 'refusal_offer_too_short',
   offer_too_far_ahead: 'refusal_offer_too_far_ahead',
   payout_link_invalid: 'refusal_payout_link_invalid',
+  // Cancellation.
+  cancellation_closed: 'refusal_cancellation_closed',
 });
 
 /** The refusal code that a failure carries, when it is one this build knows. */

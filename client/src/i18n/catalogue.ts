@@ -533,6 +533,20 @@ const enEN = {
   unit_price_per_hour: 'NOK/h',
   map_no_streets:
     'The map pictures could not be loaded (no internet?), so the map shows no streets: only the pins.',
+  // Cancellation: the button and its question, the booking's status once cancelled, what a failed one says,
+  // and the booking screen's promise before payment.
+  booking_cancel: 'Cancel booking',
+  booking_cancel_message: 'You get the full amount back.',
+  booking_cancel_message_owner: 'The driver gets the full amount back.',
+  booking_cancel_no: 'No',
+  booking_cancel_yes: 'Yes',
+  booking_cancelled: 'Cancelled',
+  booking_cancel_failed: 'The booking could not be cancelled.',
+  booking_cancel_pending:
+    'The payment service did not answer in time. The cancellation is registered, and the refund is completed within a few minutes. You will get an e-mail when it is done.',
+  booking_free_cancellation: 'Free cancellation until the booking starts.',
+  refusal_cancellation_closed:
+    'This booking can no longer be cancelled. The driver can cancel it until it starts, the owner of the space until it ends.',
 };
 
 /** Every key the built-in catalogue knows. `t` accepts any text; this is for callers that want checking. */
@@ -1036,6 +1050,18 @@ const nbNO: Record<TranslationKey, string> = {
     'Flytt kartet til nålen står på plassen, eller skriv inn adressen, før du lagrer plassen.',
   unit_price_per_hour: 'NOK/t',
   map_no_streets: 'Kartbildene kunne ikke lastes (uten nett?), så kartet viser ingen gater, bare markørene.',
+  booking_cancel: 'Avbestill booking',
+  booking_cancel_message: 'Du får hele beløpet tilbake.',
+  booking_cancel_message_owner: 'Sjåføren får hele beløpet tilbake.',
+  booking_cancel_no: 'Nei',
+  booking_cancel_yes: 'Ja',
+  booking_cancelled: 'Avbestilt',
+  booking_cancel_failed: 'Bookingen kunne ikke avbestilles.',
+  booking_cancel_pending:
+    'Betalingstjenesten svarte ikke i tide. Avbestillingen er registrert, og tilbakebetalingen fullføres i løpet av noen minutter. Du får en e-post når den er fullført.',
+  booking_free_cancellation: 'Gratis avbestilling frem til bookingen starter.',
+  refusal_cancellation_closed:
+    'Denne bookingen kan ikke avbestilles lenger. Sjåføren kan avbestille den frem til den starter, eieren av plassen frem til den slutter.',
 };
 
 const builtIn: Record<LocaleName, Readonly<Record<TranslationKey, string>>> = {

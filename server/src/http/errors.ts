@@ -56,6 +56,8 @@ export const REFUSAL_STATUS = {
   provider_refused: 400,
   provider_unreachable: 502,
   database_unavailable: 503,
+  // Cancellation.
+  cancellation_closed: 409,
 } as const satisfies Record<RefusalCode, number>;
 
 /**

@@ -1,8 +1,10 @@
 // The mails of a booking: the driver's receipt (the calendar file attached), the owner's notice and the
-// driver's reminder. A receipt is composed by `receiptMail` from the booking's facts and the words of its
-// occasion, so that the receipt of a refund takes the same form.
+// driver's reminder; when it is cancelled, the driver's receipt of the refund and the owner's notice. A
+// receipt is composed by `receiptMail` from the booking's facts and the words of its occasion, so that the
+// receipt of a refund takes the same form.
 import {
   bookingReference,
+  type CancellingParty,
   includedVat,
   ownerShare,
   SPACE_FEE_PERCENT,
@@ -115,6 +117,33 @@ const WORDS = {
       intro: 'A reminder of the parking you have booked.',
       end: 'Have a good event!',
     },
+    refund: {
+      subject: (event: string) => `${P}: your parking at ${event} is cancelled`,
+      intro: {
+        driver: 'You have cancelled your booking.',
+        owner: 'The owner of the parking space has cancelled your booking.',
+      },
+      back: 'You get the full amount back to the card you paid with. This is your receipt for the refund.',
+      nothing: 'Nothing was charged for this booking, so there is nothing to refund.',
+      amount: 'Amount refunded',
+      statement: 'The refund usually shows on your card statement within 5 to 10 working days.',
+      end: 'The attached calendar file takes the booking out of your calendar.',
+    },
+    ownerCancelled: {
+      subject: (event: string) => `${P}: a booking of your parking space for ${event} is cancelled`,
+      intro: {
+        driver: (driver: string) =>
+          `${driver || 'The driver'} has cancelled their booking of your parking space.`,
+        owner: () => 'You have cancelled a booking of your parking space.',
+      },
+      cancelledBy: 'Cancelled by',
+      by: { driver: (driver: string) => driver || 'The driver', owner: () => 'You' },
+      refunded: 'Refunded to the driver',
+      shareBack: 'Your share taken back',
+      moneyBack:
+        'The driver gets the full amount back, and your share is taken back from your payout account.',
+      end: 'The time can be booked again.',
+    },
   },
   nb: {
     reference: 'Bestillingsreferanse',
@@ -151,6 +180,33 @@ const WORDS = {
       subject: (event: string, time: string) => `${P}: parkeringen din til ${event} begynner kl. ${time}`,
       intro: 'En påminnelse om parkeringen du har bestilt.',
       end: 'Ha et fint arrangement!',
+    },
+    refund: {
+      subject: (event: string) => `${P}: parkeringen din til ${event} er avbestilt`,
+      intro: {
+        driver: 'Du har avbestilt bestillingen din.',
+        owner: 'Eieren av parkeringsplassen har avbestilt bestillingen din.',
+      },
+      back: 'Du får hele beløpet tilbake på kortet du betalte med. Dette er kvitteringen din for tilbakebetalingen.',
+      nothing: 'Ingenting ble belastet for denne bestillingen, så det er ingenting å betale tilbake.',
+      amount: 'Tilbakebetalt beløp',
+      statement: 'Tilbakebetalingen vises vanligvis på kontoutskriften din innen 5–10 virkedager.',
+      end: 'Kalenderfilen som ligger ved, fjerner bestillingen fra kalenderen din.',
+    },
+    ownerCancelled: {
+      subject: (event: string) => `${P}: en bestilling av parkeringsplassen din til ${event} er avbestilt`,
+      intro: {
+        driver: (driver: string) =>
+          `${driver || 'Sjåføren'} har avbestilt bestillingen av parkeringsplassen din.`,
+        owner: () => 'Du har avbestilt en bestilling av parkeringsplassen din.',
+      },
+      cancelledBy: 'Avbestilt av',
+      by: { driver: (driver: string) => driver || 'Sjåføren', owner: () => 'Deg' },
+      refunded: 'Tilbakebetalt til sjåføren',
+      shareBack: 'Din andel trukket tilbake',
+      moneyBack:
+        'Sjåføren får hele beløpet tilbake, og andelen din trekkes tilbake fra utbetalingskontoen din.',
+      end: 'Tidsrommet kan bestilles på nytt.',
     },
   },
 } as const;
@@ -270,5 +326,78 @@ export function reminderMail(to: string, language: Language, f: BookingFacts): M
     ],
     closing: [w.reminder.end],
     link: { url: f.directions, label: w.directions },
+  });
+}
+
+/** A cancellation as its mails tell it: who cancelled, and what went back to the driver. */
+export interface CancellationFacts {
+  by: CancellingParty;
+  /** The amount refunded, in hundredths; none when nothing was charged. */
+  refunded?: number;
+}
+
+/**
+ * The driver's receipt of a cancelled booking: what the booking was, who cancelled it, the amount refunded,
+ * the card it goes back to and when it shows on the statement. It names no way to reach the owner: a
+ * cancelled booking reveals nothing of either side. The calendar file that cancels the event goes with it.
+ */
+export function refundReceiptMail(
+  to: string,
+  language: Language,
+  f: BookingFacts,
+  cancellation: CancellationFacts,
+  calendar: MailAttachment,
+): MailMessage {
+  const w = WORDS[language].refund;
+  const paid = cancellation.refunded !== undefined;
+  const hidden: BookingFacts = { ...f, owner: { givenName: '', name: '', email: '' } };
+  return receiptMail(
+    to,
+    language,
+    paid ? hidden : { ...hidden, card: undefined },
+    {
+      subject: w.subject(f.event.name),
+      intro: `${w.intro[cancellation.by]} ${paid ? w.back : w.nothing}`,
+      amountLabel: w.amount,
+      amount: cancellation.refunded ?? 0,
+      end: paid ? `${w.statement} ${w.end}` : w.end,
+    },
+    [calendar],
+  );
+}
+
+/**
+ * To the space's owner: which booking was cancelled and by whom, what went back to the driver, and the
+ * owner's share that is taken back with it.
+ */
+export function ownerCancellationMail(
+  to: string,
+  language: Language,
+  f: BookingFacts,
+  cancellation: CancellationFacts,
+): MailMessage {
+  const w = WORDS[language];
+  const o = w.ownerCancelled;
+  const money = (n: number) => formatMoney(n, f.currency, language);
+  const rows: MailRow[] = [
+    [w.reference, bookingReference(f.id)],
+    [w.space, f.address],
+    [w.event, eventText(f)],
+    [w.from, formatWhen(f.from, language)],
+    [w.to, formatWhen(f.through, language)],
+    [w.owners.bookedBy, f.driver.name],
+    [o.cancelledBy, o.by[cancellation.by](f.driver.name)],
+  ];
+  const refunded = cancellation.refunded !== undefined;
+  if (refunded) {
+    rows.push([o.refunded, money(cancellation.refunded ?? 0)]);
+    rows.push([o.shareBack, money(ownerShare(cancellation.refunded ?? 0))]);
+  }
+  return layoutMail(to, language, {
+    subject: o.subject(f.event.name),
+    name: f.owner.givenName,
+    paragraphs: [o.intro[cancellation.by](f.driver.name)],
+    rows,
+    closing: refunded ? [o.moneyBack, o.end] : [o.end],
   });
 }

@@ -38,6 +38,22 @@ export interface Charge {
   status: string;
 }
 
+export interface RefundRequest {
+  /** Also the source of the idempotency key, so that a repeated request never refunds twice. */
+  reservationId: string;
+  /** The payment to refund, in full, with the owner's share and the service's fee. */
+  paymentId: string;
+  metadata: Record<string, string>;
+}
+
+export interface Refund {
+  id: string;
+  /** Hundredths of the currency unit. */
+  amount: number;
+  /** The card the money goes back to, as the driver's receipt names it; none when the provider did not say. */
+  card?: { brand: string; last4: string };
+}
+
 /**
  * What went wrong at the provider:
  * - declined: the card was refused (nothing charged);
@@ -75,11 +91,20 @@ export interface PaymentProvider {
   /** The payment made for a reservation, looked up among the customer's payments since `sinceMs`. */
   findCharge(customerId: string, reservationId: string, sinceMs: number): Promise<Charge | undefined>;
   cancel(paymentId: string): Promise<void>;
+  /**
+   * Refunds a payment in full, taking the owner's share back from the connected account and giving the
+   * service's fee back with it, at most once per reservation (the idempotency key is the reservation's),
+   * within the payment budget. A payment refunded in full already answers that refund.
+   */
+  refund(request: RefundRequest): Promise<Refund>;
   /** Completes the linking of a payout account: the authorisation code for the account's id. */
   linkAccount(code: string): Promise<{ accountId: string; scope: string }>;
 }
 
 export const idempotencyKey = (reservationId: string) => `reservation-${reservationId}`;
+
+/** The idempotency key of a reservation's refund. */
+export const refundIdempotencyKey = (reservationId: string) => `reservation-${reservationId}-refund`;
 
 /** A failure of a provider call as one of its kinds; anything the client did not classify is `unavailable`. */
 export function failureOf(err: unknown): ProviderFailure {

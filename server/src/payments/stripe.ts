@@ -7,6 +7,7 @@ import {
   type ProviderCustomer,
   ProviderFailure,
   idempotencyKey,
+  refundIdempotencyKey,
 } from './provider';
 
 /** Failures of a connection that never carried the request: nothing reached the provider. */
@@ -76,6 +77,17 @@ function customerOf(customer: Stripe.Customer | Stripe.DeletedCustomer): Provide
   return { id: c.id, defaultCard, cards };
 }
 
+/** The provider's codes of card brands, as receipts name them. */
+const BRAND_NAMES: Record<string, string> = {
+  amex: 'American Express',
+  diners: 'Diners Club',
+  discover: 'Discover',
+  jcb: 'JCB',
+  mastercard: 'MasterCard',
+  unionpay: 'UnionPay',
+  visa: 'Visa',
+};
+
 /** The pause before a charge is tried again after its first attempt failed without an answer. */
 const RETRY_PAUSE_MS = 250;
 /** An attempt with less time than this left in the budget is not begun. */
@@ -123,6 +135,59 @@ export function stripeProvider(
   const retrieve = async (customerId: string) =>
     customerOf(await stripe.customers.retrieve(customerId, { expand }));
 
+  /**
+   * Sends a request that moves money (a charge, a refund) under its idempotency key, tried twice within the
+   * budget, so that a repeat never moves it twice. Its failure says whether the request may have taken
+   * effect: only when no attempt can have reached the provider is it `unreached`. The library's own retries
+   * are off here (bar its one retry of a connection closed under it), and its request events count what was
+   * sent.
+   */
+  async function keyedTwice<T>(
+    key: string,
+    send: (options: Stripe.RequestOptions) => Promise<T>,
+  ): Promise<T> {
+    const deadline = Date.now() + budgetMs;
+    let sent = 0;
+    const count = (event: { idempotency_key?: string }) => {
+      if (event.idempotency_key === key) sent += 1;
+    };
+    stripe.on('request', count);
+    let maybeDone = false;
+    try {
+      for (let attempt = 1; ; attempt += 1) {
+        const before = sent;
+        const timeout = Math.max(SHORTEST_ATTEMPT_MS, Math.min(attemptMs, deadline - Date.now()));
+        try {
+          return await send({ idempotencyKey: key, maxNetworkRetries: 0, timeout });
+        } catch (err) {
+          const failure = classify(err);
+          // A definite answer (a decline, a refusal) holds whatever earlier attempts did: the key
+          // replays the first outcome, or this attempt was the first to arrive.
+          if (failure.kind !== 'unreached' && failure.kind !== 'unavailable') throw failure;
+          if (failure.kind === 'unavailable' || sent - before > 1) maybeDone = true;
+          if (attempt >= 2 || deadline - Date.now() < RETRY_PAUSE_MS + SHORTEST_ATTEMPT_MS) {
+            throw maybeDone ? new ProviderFailure('unavailable', failure.message, failure.code) : failure;
+          }
+          await pause(RETRY_PAUSE_MS);
+        }
+      }
+    } finally {
+      stripe.off('request', count);
+    }
+  }
+
+  /** The card a charge was paid with, as receipts name it; none when the provider cannot say now. */
+  async function cardOfCharge(chargeId: string | null | undefined) {
+    if (!chargeId) return undefined;
+    try {
+      const card = (await stripe.charges.retrieve(chargeId)).payment_method_details?.card;
+      if (!card?.last4) return undefined;
+      return { brand: BRAND_NAMES[card.brand ?? ''] ?? String(card.brand ?? ''), last4: card.last4 };
+    } catch {
+      return undefined;
+    }
+  }
+
   return {
     createCustomer: (token, details) =>
       call(async () =>
@@ -157,12 +222,8 @@ export function stripeProvider(
         return retrieve(customerId);
       }),
 
-    // Tried twice within the budget under one idempotency key, so that a repeat never charges twice. Its
-    // failure says whether the charge may have happened: only when no attempt can have reached the provider
-    // is it `unreached`. The library's own retries are off here (bar its one retry of a connection closed
-    // under it), and its request events count what was sent.
+    // Tried twice within the budget under one idempotency key, so that a repeat never charges twice.
     async charge(r) {
-      const key = idempotencyKey(r.reservationId);
       const params: Stripe.PaymentIntentCreateParams = {
         amount: r.amount,
         currency: r.currency.toLowerCase(),
@@ -175,41 +236,38 @@ export function stripeProvider(
         description: r.description,
         metadata: r.metadata,
       };
-      const deadline = Date.now() + budgetMs;
-      let sent = 0;
-      const count = (event: { idempotency_key?: string }) => {
-        if (event.idempotency_key === key) sent += 1;
-      };
-      stripe.on('request', count);
-      let maybeCharged = false;
+      const payment = await keyedTwice(idempotencyKey(r.reservationId), (options) =>
+        stripe.paymentIntents.create(params, options),
+      );
+      return { id: payment.id, status: payment.status };
+    },
+
+    // The whole payment back, under the reservation's refund key: the connected account gives back its
+    // share and the platform its fee. A payment refunded in full already (its key expired, or a refund made
+    // at the provider's dashboard) answers that refund, so a late repair never fails on it.
+    async refund(r) {
+      let refund: Stripe.Refund;
       try {
-        for (let attempt = 1; ; attempt += 1) {
-          const before = sent;
-          const timeout = Math.max(SHORTEST_ATTEMPT_MS, Math.min(attemptMs, deadline - Date.now()));
-          try {
-            const payment = await stripe.paymentIntents.create(params, {
-              idempotencyKey: key,
-              maxNetworkRetries: 0,
-              timeout,
-            });
-            return { id: payment.id, status: payment.status };
-          } catch (err) {
-            const failure = classify(err);
-            // A definite answer (a decline, a refusal) holds whatever earlier attempts did: the key
-            // replays the first outcome, or this attempt was the first to arrive.
-            if (failure.kind !== 'unreached' && failure.kind !== 'unavailable') throw failure;
-            if (failure.kind === 'unavailable' || sent - before > 1) maybeCharged = true;
-            if (attempt >= 2 || deadline - Date.now() < RETRY_PAUSE_MS + SHORTEST_ATTEMPT_MS) {
-              throw maybeCharged
-                ? new ProviderFailure('unavailable', failure.message, failure.code)
-                : failure;
-            }
-            await pause(RETRY_PAUSE_MS);
-          }
-        }
-      } finally {
-        stripe.off('request', count);
+        refund = await keyedTwice(refundIdempotencyKey(r.reservationId), (options) =>
+          stripe.refunds.create(
+            {
+              payment_intent: r.paymentId,
+              reverse_transfer: true,
+              refund_application_fee: true,
+              reason: 'requested_by_customer',
+              metadata: r.metadata,
+            },
+            options,
+          ),
+        );
+      } catch (err) {
+        if (!(err instanceof ProviderFailure) || err.code !== 'charge_already_refunded') throw err;
+        const earlier = await call(() => stripe.refunds.list({ payment_intent: r.paymentId, limit: 1 }));
+        if (!earlier.data[0]) throw err;
+        refund = earlier.data[0];
       }
+      const chargeId = typeof refund.charge === 'string' ? refund.charge : refund.charge?.id;
+      return { id: refund.id, amount: refund.amount, card: await cardOfCharge(chargeId) };
     },
 
     findCharge: (customerId, reservationId, sinceMs) =>

@@ -6,6 +6,7 @@ import type { AuthService } from '../services/auth';
 import type { BookingRecordsService } from '../services/bookingRecords';
 import type { BookingPass } from '../services/bookingPass';
 import type { BookingsService } from '../services/bookings';
+import type { CancellationsService } from '../services/cancellations';
 
 const placement = z
   .object({
@@ -51,9 +52,10 @@ export function reservationRoutes(
     bookings: BookingsService;
     bookingRecords: BookingRecordsService;
     bookingPass: BookingPass;
+    cancellations: CancellationsService;
   },
 ) {
-  const { auth, bookings, bookingRecords, bookingPass } = services;
+  const { auth, bookings, bookingRecords, bookingPass, cancellations } = services;
 
   // Places and pays a booking; the body is read once the space is known to be bookable by this driver.
   app.post('/api/spaces/:id/reservations', async (req, reply) => {
@@ -72,6 +74,14 @@ export function reservationRoutes(
   app.get('/api/spaces/:id/reservations/:reservationId', async (req) => {
     const { id, reservationId } = parse(bookingPath, req.params, 'path');
     return bookingRecords.one((await auth.session(req.headers.authorization)).user, id, reservationId);
+  });
+
+  // Cancels the booking and refunds it in full: its driver until it starts, the space's owner until it ends
+  // (anyone else: 404). Answers the booking, cancelled; again for a booking cancelled already.
+  app.delete('/api/spaces/:id/reservations/:reservationId', async (req) => {
+    const { id, reservationId } = parse(bookingPath, req.params, 'path');
+    const { user } = await auth.session(req.headers.authorization);
+    return cancellations.cancel(user, id, reservationId);
   });
 
   // The booking as a calendar file, for its driver and the space's owner (anyone else: 404).

@@ -88,6 +88,8 @@ export function bookingPass(
       end: new Date(instantOf(r.valid_through, settings.zone)),
       stamp: new Date(r.created_at),
     };
+    if (r.status === 'cancelling' || r.status === 'cancelled')
+      calendar.cancelledAt = new Date(r.cancelled_at ?? r.created_at);
     return { reservation: r, driver, owner, facts, calendar };
   }
 
@@ -99,15 +101,16 @@ export function bookingPass(
     },
 
     /**
-     * The calendar file of a confirmed booking, in the language of the one who asks: its driver or the
-     * space's owner. Anyone else is told that there is no such booking, as for one that does not exist.
+     * The calendar file of a booking, in the language of the one who asks: its driver or the space's owner.
+     * A cancelled booking's file cancels its event; a hold has none. Anyone else is told that there is no
+     * such booking, as for one that does not exist.
      */
     async calendarFile(
       user: UserRow,
       spaceId: string,
       reservationId: string,
     ): Promise<{ filename: string; contentType: string; content: string }> {
-      const row = await store.reservations.confirmedOne(spaceId, reservationId);
+      const row = await store.reservations.listedOne(spaceId, reservationId);
       const booking = row && (await read(row));
       if (!booking || (booking.driver.id !== user.id && booking.owner.id !== user.id))
         throw refuse('not_found', 'No such booking');

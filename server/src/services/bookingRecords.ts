@@ -1,4 +1,5 @@
-// Bookings as the app reads them: confirmed ones only, each with its event, space and driver's name.
+// Bookings as the app reads them: paid ones and cancelled ones (never holds), each with its event, space
+// and driver's name.
 import type { Reservation } from '@quorvel/contract';
 import type { Store } from '../store';
 import type { ReservationRow, UserRow } from '../store/rows';
@@ -34,24 +35,24 @@ export function bookingRecordsService(deps: { store: Readers & Pick<Store, 'rese
   const records = (rows: ReservationRow[]) => reservationRecords(store, rows);
 
   return {
-    /** Every booking of one's own space. */
+    /** Every booking of one's own space, cancelled ones too. */
     async ofSpace(user: UserRow, spaceId: string): Promise<Reservation[]> {
       const space = await liveSpace(store.spaces, spaceId);
       if (space.owner_id !== user.id)
         throw refuse('forbidden', "Only the space's owner sees all of its bookings");
-      return records(await reservations.confirmedOfSpace(space.id));
+      return records(await reservations.listedOfSpace(space.id));
     },
 
     /** One booking, for its driver or the space's owner. */
     async one(user: UserRow, spaceId: string, reservationId: string): Promise<Reservation> {
-      const row = await reservations.confirmedOne(spaceId, reservationId);
+      const row = await reservations.listedOne(spaceId, reservationId);
       if (!row) throw refuse('not_found', 'No such booking');
       if (row.user_id !== user.id && (await store.spaces.ownerOf(spaceId)) !== user.id)
         throw refuse('forbidden', 'This booking is not yours');
       return (await records([row]))[0];
     },
 
-    /** The driver's own bookings; only those on one space when `resourceUid` names one. */
+    /** The driver's own bookings, cancelled ones too; only those on one space when `resourceUid` names one. */
     async ofDriver(user: UserRow, resourceUid?: string): Promise<Reservation[]> {
       let spaceId: string | undefined;
       if (resourceUid !== undefined) {
@@ -59,7 +60,7 @@ export function bookingRecordsService(deps: { store: Readers & Pick<Store, 'rese
         if (!spaceId) throw invalid('Invalid query: resourceUid: expected /spaces/<id>', 'resourceUid');
         if (!(await store.spaces.exists(spaceId))) throw refuse('not_found', 'No such space');
       }
-      return records(await reservations.confirmedOfDriver(user.id, spaceId));
+      return records(await reservations.listedOfDriver(user.id, spaceId));
     },
   };
 }

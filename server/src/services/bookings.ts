@@ -40,6 +40,10 @@ export interface BookingHooks {
   afterHold?(reservationId: string): Promise<void> | void;
   /** The card is charged; the booking is not confirmed yet. */
   afterCharge?(reservationId: string, paymentId: string): Promise<void> | void;
+  /** A cancellation is recorded; nothing is refunded yet. */
+  afterCancelRecorded?(reservationId: string): Promise<void> | void;
+  /** The refund is made; the cancellation is not completed yet. */
+  afterRefund?(reservationId: string, refundId: string): Promise<void> | void;
 }
 
 /** A request that passed the checks: what is to be booked. */
@@ -192,6 +196,9 @@ export function bookingsService(deps: {
         status: 'pending',
         payment_id: null,
         platform_fee: spaceFee(total),
+        cancelled_at: null,
+        cancelled_by: null,
+        refund_id: null,
       };
       await tx.reservations.insert(fresh);
       return { fresh };
@@ -199,8 +206,9 @@ export function bookingsService(deps: {
   }
 
   /**
-   * The first answer to a repeated request (the same driver and `Idempotency-Key`): the booking it placed.
-   * A request with the key that is still being paid for, or one that asked for another booking, is refused.
+   * The first answer to a repeated request (the same driver and `Idempotency-Key`): the booking it placed,
+   * as it stands now (perhaps cancelled since). A request with the key that is still being paid for, or one
+   * that asked for another booking, is refused.
    */
   async function answerAgain(
     driver: UserRow,
@@ -221,7 +229,7 @@ export function bookingsService(deps: {
         'This Idempotency-Key was sent before with another booking; send a new key for a new booking',
       );
     }
-    if (earlier.status !== 'confirmed') {
+    if (earlier.status === 'pending') {
       throw refuse(
         'booking_in_progress',
         'This booking is still being paid for; it appears among your bookings once the payment is through',

@@ -1,5 +1,14 @@
 // The wire records of the answers (the contract's), made from the store's rows.
-import type { Event, Identity, Offer, PublicUser, Reservation, Space, SpaceOwner } from '@quorvel/contract';
+import type {
+  Event,
+  Identity,
+  Offer,
+  PublicUser,
+  Reservation,
+  ReservationStatus,
+  Space,
+  SpaceOwner,
+} from '@quorvel/contract';
 import type { EventRow, OfferRow, Person, ReservationRow, SpaceRecordRow, UserRow } from '../store/rows';
 
 export const userUid = (id: string) => `/users/${encodeURIComponent(id)}`;
@@ -111,6 +120,17 @@ export function toOffer(row: OfferRow): Offer {
   };
 }
 
+/**
+ * A booking's status on the wire. A cancellation whose refund is still being made is a cancellation: it is
+ * never undone once its refund may have been made, and its refund is finished by the repair if need be.
+ */
+const WIRE_STATUS: Record<ReservationRow['status'], ReservationStatus> = {
+  pending: 'ReservationPending',
+  confirmed: 'ReservationConfirmed',
+  cancelling: 'ReservationCancelled',
+  cancelled: 'ReservationCancelled',
+};
+
 export function toReservation(
   row: ReservationRow,
   event: Event,
@@ -128,5 +148,6 @@ export function toReservation(
     reservationFor: space,
     underName: { givenName: booker.given_name, familyName: booker.family_name },
     plateNumber: row.plate_number,
+    reservationStatus: WIRE_STATUS[row.status],
   };
 }

@@ -22,7 +22,8 @@ export function availabilityStore(db: Db, dialect: DialectName) {
   const join = joinInOrder(dialect);
   return {
     /**
-     * One statement: the offers and the bookings (holds too) of the given spaces that overlap [from, through),
+     * One statement: the offers and the bookings (holds too, cancelled ones not) of the given spaces that
+     * overlap [from, through),
      * and which of the spaces are closed (removed, or their owner has no payout account). The list is walked
      * once for the offers, once for the bookings and once for the spaces and their owners' accounts, each
      * looked up in its index by id. Written out rather than built: the server answers this for every screen
@@ -38,7 +39,7 @@ export function availabilityStore(db: Db, dialect: DialectName) {
         union all
         select ${sql.lit(BOOKING)}, r.space_id, r.valid_from, r.valid_through
           from asked ${join} reservations r on r.space_id = asked.id
-          where r.valid_from < ${through} and r.valid_through > ${from}
+          where r.valid_from < ${through} and r.valid_through > ${from} and r.status <> 'cancelled'
         union all
         select ${sql.lit(CLOSED)}, s.id, null, null
           from asked ${join} spaces s on s.id = asked.id

@@ -46,6 +46,28 @@ async function toIsoText(db: Kysely<unknown>, dialect: DialectName, tables: Reco
   }
 }
 
+/**
+ * SQLite's guard against overlapping bookings of a space, made anew: a trigger on inserts and one on
+ * updates, each refusing a row that overlaps another one. `others` narrows the rows it compares with,
+ * `self` the rows it judges (both empty: every row).
+ */
+async function sqliteOverlapTriggers(db: Kysely<unknown>, others: string, self: string) {
+  for (const event of ['insert', 'update of space_id, valid_from, valid_through, status']) {
+    const name = event.split(' ')[0];
+    await sql.raw(`drop trigger if exists reservations_no_overlap_${name}`).execute(db);
+    await sql
+      .raw(
+        `create trigger reservations_no_overlap_${name} before ${event} on reservations
+        when ${self} exists (
+          select 1 from reservations r
+          where r.space_id = new.space_id and r.id <> new.id ${others}
+            and r.valid_from < new.valid_through and r.valid_through > new.valid_from)
+        begin select raise(abort, '${OVERLAP_MESSAGE}'); end`,
+      )
+      .execute(db);
+  }
+}
+
 /** Schema steps, in order. Each is applied once; never edit one that has shipped, add a new one. */
 export function schemaSteps(dialect: DialectName): Record<string, Migration> {
   const real = 'double precision';
@@ -393,16 +415,56 @@ export function schemaSteps(dialect: DialectName): Record<string, Migration> {
       },
     },
 
+    // Cancelled bookings stay readable but no longer take their time: the database's own guard against
+    // overlaps leaves them out. A cancellation records who asked and when, then the refund once it is made.
+    '0011_booking_cancellations': {
+      async up(db: Kysely<unknown>) {
+        const instant = dialect === 'postgres' ? 'timestamptz' : 'text';
+        await db.schema.alterTable('reservations').addColumn('cancelled_at', instant).execute();
+        await db.schema.alterTable('reservations').addColumn('cancelled_by', 'text').execute();
+        await db.schema.alterTable('reservations').addColumn('refund_id', 'text').execute();
+        await db.schema
+          .createIndex('reservations_refunds_pending')
+          .on('reservations')
+          .column('cancelled_at')
+          .where(sql.ref('status'), '=', 'cancelling')
+          .execute();
+        if (dialect === 'postgres') {
+          await sql`alter table reservations
+            drop constraint reservations_no_overlap,
+            add constraint reservations_no_overlap exclude using gist
+              (space_id with =, tstzrange(valid_from, valid_through, '[)') with &&)
+              where (status <> 'cancelled')`.execute(db);
+          return;
+        }
+        await sqliteOverlapTriggers(db, "and r.status <> 'cancelled'", "new.status <> 'cancelled' and");
+      },
+      async down(db: Kysely<unknown>) {
+        if (dialect === 'postgres') {
+          await sql`alter table reservations
+            drop constraint reservations_no_overlap,
+            add constraint reservations_no_overlap exclude using gist
+              (space_id with =, tstzrange(valid_from, valid_through, '[)') with &&)`.execute(db);
+        } else {
+          await sqliteOverlapTriggers(db, '', '');
+        }
+        await db.schema.dropIndex('reservations_refunds_pending').execute();
+        for (const column of ['refund_id', 'cancelled_by', 'cancelled_at']) {
+          await db.schema.alterTable('reservations').dropColumn(column).execute();
+        }
+      },
+    },
+
     // A spatial index of the live spaces' positions, so that the search near a point reads the spaces around
     // it and no others (the position B-tree read every space in the band of latitudes). See spatialIndex.
-    '0011_spatial_index': {
+    '0012_spatial_index': {
       up: (db: Kysely<unknown>) => addSpatialIndex(db, dialect),
       down: (db: Kysely<unknown>) => dropSpatialIndex(db, dialect),
     },
 
     // Availability asks which of a space's offers and bookings overlap a period: with both ends of the period
     // in the index, the index alone answers, without reading each period's row in the table.
-    '0012_period_indexes': {
+    '0013_period_indexes': {
       async up(db: Kysely<unknown>) {
         for (const table of ['offers', 'reservations']) {
           await sql
@@ -421,7 +483,7 @@ export function schemaSteps(dialect: DialectName): Record<string, Migration> {
 
     // A count of the changes to the events, kept by the database itself, so that a server process can tell
     // whether the list it holds is still the list in the database, whichever process (or tool) changed it.
-    '0013_change_counts': {
+    '0014_change_counts': {
       async up(db: Kysely<unknown>) {
         await db.schema
           .createTable('change_counts')

@@ -50,7 +50,7 @@ interface Position {
 }
 
 /**
- * The positions of the live spaces within a box, from the spatial index (see the migration `0011_spatial_index`):
+ * The positions of the live spaces within a box, from the spatial index (see the migration `0012_spatial_index`):
  * SQLite's R-tree, whose boxes may reach a little beyond the true position (they are 32-bit floats rounded
  * outwards; the search measures the exact coordinates), or PostgreSQL's GiST index, from the index alone.
  */

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
+import type { CancellingParty } from '@quorvel/contract';
 
 export interface UsersTable {
   id: string;
@@ -78,15 +79,28 @@ export interface ReservationsTable {
   price_currency: string;
   plate_number: string;
   created_at: string;
-  /** "pending" while the payment is made, then "confirmed". */
+  /**
+   * "pending" while the payment is made, then "confirmed"; a cancellation is "cancelling" while its refund
+   * is made, then "cancelled".
+   */
   status: ColumnType<ReservationStatus, ReservationStatus | undefined, ReservationStatus>;
   /** The provider's payment; none for a booking that cost nothing or was made before payments. */
   payment_id: ColumnType<string | null, string | null | undefined, string | null>;
   /** The service's fee in hundredths. */
   platform_fee: ColumnType<number | null, number | null | undefined, number | null>;
+  /** When the cancellation was asked for (a true instant); none for a booking never cancelled. */
+  cancelled_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Who cancelled it. */
+  cancelled_by: ColumnType<
+    CancellingParty | null,
+    CancellingParty | null | undefined,
+    CancellingParty | null
+  >;
+  /** The provider's refund; none before it is made, and for a booking that had nothing to refund. */
+  refund_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
-export type ReservationStatus = 'pending' | 'confirmed';
+export type ReservationStatus = 'pending' | 'confirmed' | 'cancelling' | 'cancelled';
 
 export interface PaymentCustomersTable {
   user_id: string;

@@ -60,7 +60,7 @@ describe('the spatial index', () => {
 
   test('holds the spaces that were there before it, and follows every change after', async () => {
     const steps = schemaSteps(database.dialect);
-    const before = Object.fromEntries(Object.entries(steps).filter(([name]) => name < '0011_spatial_index'));
+    const before = Object.fromEntries(Object.entries(steps).filter(([name]) => name < '0012_spatial_index'));
     await migrateToLatest(db as Kysely<unknown>, database.dialect, before);
     await db
       .insertInto('users')

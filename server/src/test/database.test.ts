@@ -77,6 +77,39 @@ describe('the database guards bookings itself', () => {
     await assert.rejects(moved, 'moving a booking onto another one');
   });
 
+  test('a cancelled booking takes no time: others may overlap it, and it cannot come back over them', async () => {
+    const space = await spaceWithOffer();
+    const cancelled = { ...row(space.id, 2, 4), status: 'cancelled' as const };
+    await t.server.db.insertInto('reservations').values(cancelled).execute();
+    const over = row(space.id, 3, 5);
+    await assert.doesNotReject(
+      t.server.db.insertInto('reservations').values(over).execute(),
+      'a booking over a cancelled one',
+    );
+    await assert.doesNotReject(
+      t.server.db
+        .insertInto('reservations')
+        .values({ ...row(space.id, 3, 4), status: 'cancelled' })
+        .execute(),
+      'a cancelled one over a booking',
+    );
+    await assert.rejects(
+      t.server.db
+        .insertInto('reservations')
+        .values(row(space.id, 4, 6))
+        .execute(),
+      'two bookings still never overlap',
+    );
+    await assert.rejects(
+      t.server.db
+        .updateTable('reservations')
+        .set({ status: 'confirmed' })
+        .where('id', '=', cancelled.id)
+        .execute(),
+      'a cancelled booking made confirmed again over another one',
+    );
+  });
+
   test('times are kept as times and come back as the exact texts that went in', async () => {
     const space = await spaceWithOffer();
     const placed = await t.call('POST', `/api${space.uid}/reservations`, {

@@ -255,3 +255,93 @@ describe('booking mails', () => {
     }
   });
 });
+
+describe('a stop in the middle of a cancellation is finished at the next start', () => {
+  /** The booking placed, then a server that stops for good at `step` of its cancellation. */
+  async function cancelStoppedAt(step: 'afterCancelRecorded' | 'afterRefund') {
+    const s = await scene();
+    let t = await start();
+    let placed;
+    try {
+      placed = await t.call('POST', `/api${s.space.uid}/reservations`, {
+        token: s.driver.token,
+        body: s.booking,
+      });
+      assert.equal(placed.status, 201);
+      await t.server.jobs.deliverMail();
+    } finally {
+      await t.close();
+    }
+    let reached: () => void = () => {};
+    const where = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const never = new Promise<never>(() => {});
+    t = await start({ bookingHooks: { [step]: () => (reached(), never) } });
+    const abort = new AbortController();
+    try {
+      const answered = fetch(`${t.url}/api${placed.body.uid}`, {
+        method: 'DELETE',
+        headers: { Authorization: `JWT ${s.driver.token}` },
+        signal: abort.signal,
+      }).then(
+        (res) => Promise.reject(new Error(`the cancellation answered ${res.status} before the stop`)),
+        () => never,
+      );
+      await Promise.race([where, answered]);
+    } finally {
+      abort.abort();
+      await t.close();
+    }
+    return { s, id: placed.body.id as string, paymentId: (await paymentsOf(s.customerId))[0].id };
+  }
+
+  const refundsOf = async (paymentId: string) => {
+    const res = await fetch(`${payments.url}/v1/refunds?payment_intent=${paymentId}`, {
+      headers: { Authorization: `Bearer ${payments.secretKey}` },
+    });
+    return ((await res.json()) as { data: { id: string; amount: number }[] }).data;
+  };
+
+  for (const step of ['afterCancelRecorded', 'afterRefund'] as const) {
+    test(`stopped at ${step}: left alone while young, then refunded once, cancelled and mailed`, async () => {
+      const { s, id, paymentId } = await cancelStoppedAt(step);
+      assert.equal((await refundsOf(paymentId)).length, step === 'afterRefund' ? 1 : 0);
+      // Another server may still be refunding it: a start right away leaves it pending.
+      let t = await start();
+      try {
+        const row = await t.server.db
+          .selectFrom('reservations')
+          .selectAll()
+          .where('id', '=', id)
+          .executeTakeFirst();
+        assert.equal(row?.status, 'cancelling');
+      } finally {
+        await t.close();
+      }
+      clock += STALE_HOLD_MS + 1000;
+      t = await start();
+      try {
+        const row = await t.server.db
+          .selectFrom('reservations')
+          .selectAll()
+          .where('id', '=', id)
+          .executeTakeFirst();
+        assert.equal(row?.status, 'cancelled');
+        const refunds = await refundsOf(paymentId);
+        assert.equal(refunds.length, 1, 'refunded once');
+        assert.equal(row?.refund_id, refunds[0].id);
+        await t.server.jobs.deliverMail();
+        assert.deepEqual(t.mails.map((m) => m.to).sort(), [s.driver.email, s.owner.email]);
+        assert.ok(t.mails.some((m) => /cancelled/.test(m.subject)));
+        const again = await t.call('POST', `/api${s.space.uid}/reservations`, {
+          token: s.driver.token,
+          body: s.booking,
+        });
+        assert.equal(again.status, 201, 'the time can be booked again');
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
