@@ -18,10 +18,6 @@ async function main() {
   for (const account of server.demoAccounts) {
     lines.push(`  demo ${account.role}: ${account.email} / ${account.password}`);
   }
-  // A worker of several tells the first process, which prints one banner once all of them listen.
-  if (cluster.isWorker) process.send?.({ kind: 'listening', lines } satisfies WorkerNews);
-  else console.log(lines.join('\n'));
-
   // SIGTERM (or Ctrl-C): take no new requests, let those under way finish, then close the database.
   // A second signal, or requests that outlast the grace period, end the process at once.
   let stopping = false;
@@ -47,11 +43,15 @@ async function main() {
   };
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
-  // A worker is told to stop by the first process; Ctrl-C in a terminal may have told it already.
+  // A worker is told to stop by the first process (again once it listens, when the order came while it
+  // was starting); Ctrl-C in a terminal may have told it already.
   process.on('message', (message) => {
     const order = workerOrder(message);
     if (order && !stopping) void stop(order.signal);
   });
+  // A worker of several tells the first process, which prints one banner once all of them listen.
+  if (cluster.isWorker) process.send?.({ kind: 'listening', lines } satisfies WorkerNews);
+  else console.log(lines.join('\n'));
 }
 
 function start() {

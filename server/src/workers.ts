@@ -33,6 +33,7 @@ export function workerOrder(message: unknown): WorkerOrder | undefined {
 export function runWorkers(count: number): void {
   const banner: string[] = [];
   let listening = 0;
+  let announced = false;
   let stopping: string | undefined;
   /** The workers whose process has not ended. */
   const live = new Set<Worker>();
@@ -44,12 +45,18 @@ export function runWorkers(count: number): void {
     worker.on('message', (news: WorkerNews) => {
       if (news?.kind !== 'listening') return;
       up = true;
+      // Told to stop while it was starting, when it could not yet hear it.
+      if (stopping) {
+        worker.send({ kind: 'stop', signal: stopping } satisfies WorkerOrder);
+        return;
+      }
       listening++;
       if (!banner.length) {
         banner.push(...news.lines);
         for (let i = 1; i < count; i++) fork();
       }
-      if (listening === count) {
+      if (listening === count && !announced) {
+        announced = true;
         const [first, ...rest] = banner;
         const pids = [...live].map((w) => w.process.pid);
         console.log([first, `  processes: ${count} (pids ${pids.join(', ')})`, ...rest].join('\n'));
