@@ -520,6 +520,25 @@ export function schemaSteps(dialect: DialectName): Record<string, Migration> {
         await db.schema.dropTable('change_counts').execute();
       },
     },
+
+    // A confirmed booking notes that its mails are still to be written: they are written after its answer,
+    // and one left unwritten by a stop is written by the next sweep of any process.
+    '0015_booking_mails_due': {
+      async up(db: Kysely<unknown>) {
+        const instant = dialect === 'postgres' ? 'timestamptz' : 'text';
+        await db.schema.alterTable('reservations').addColumn('mails_due_at', instant).execute();
+        await db.schema
+          .createIndex('reservations_mails_due')
+          .on('reservations')
+          .column('mails_due_at')
+          .where(sql.ref('mails_due_at'), 'is not', null)
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.dropIndex('reservations_mails_due').execute();
+        await db.schema.alterTable('reservations').dropColumn('mails_due_at').execute();
+      },
+    },
   };
 }
 

@@ -98,6 +98,11 @@ export interface ReservationsTable {
   >;
   /** The provider's refund; none before it is made, and for a booking that had nothing to refund. */
   refund_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /**
+   * Since when the booking's mails are to be written and queued (set as it is confirmed); none once they are
+   * queued, and for bookings confirmed before this was kept.
+   */
+  mails_due_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export type ReservationStatus = 'pending' | 'confirmed' | 'cancelling' | 'cancelled';
