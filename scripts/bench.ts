@@ -306,7 +306,7 @@ async function main() {
       }
       return made;
     };
-    const server = (db: BenchDatabase, webDir: string, name: string) => {
+    const server = (db: BenchDatabase, webDir: string, name: string, workers?: number) => {
       const key = `${db.url}:${webDir}:${name}`;
       let started = servers.get(key);
       if (!started) {
@@ -317,6 +317,7 @@ async function main() {
             sandbox: await standIns(),
             dir,
             name: `${db.dialect}-${name}`,
+            workers,
           });
           closing.push(() => s.stop());
           return s;
@@ -358,11 +359,13 @@ async function main() {
       const blankServer = has('js') || has('cold') ? await server(townDb, blankDir, 'town-blank') : undefined;
       if (has('js')) {
         say('The first load...');
-        const app = await openUntilReady(browser, `${appServer.url}/events`, EVENTS_READY);
+        // Until the first event row, as the cold load: what the screen loads after its list (the map's
+        // library) is not the first load's.
+        const app = await openUntilReady(browser, `${appServer.url}/events`, FIRST_EVENT_ROW);
         const blank = await openUntilReady(browser, `${blankServer!.url}/`, BLANK_ROW);
         const ratio = app.jsGzip / blank.jsGzip;
         rows.push({
-          figure: 'web JavaScript loaded before the events screen shows, gzip',
+          figure: 'web JavaScript loaded before the first event row shows, gzip',
           measured: `${kb(app.jsGzip)} (${kb(app.js)} decoded)`,
           baseline: `the blank app with navigation: ${kb(blank.jsGzip)} (${kb(blank.js)} decoded)`,
           ratio: `${ratio.toFixed(2)} ×`,
@@ -558,6 +561,17 @@ async function main() {
             3,
             perSecond,
             figure.failed ? ` (${figure.failed} failed)` : '',
+          );
+          // The same four as one `WORKERS=4 npm run server` on one address, which shares the connections out.
+          const cluster = await server(largeDb, appDir, 'large-workers', 4);
+          const one = await processesFigure([cluster], rounds, points.take(30_000), large.server);
+          atLeast(
+            `PostgreSQL: near at ${largeName}, 64 at once, WORKERS=4 against one process`,
+            one,
+            'one server process',
+            3,
+            perSecond,
+            one.failed ? ` (${one.failed} failed)` : '',
           );
         }
       }

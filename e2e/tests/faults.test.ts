@@ -284,7 +284,11 @@ describe('a backend that fails', () => {
           await events.getByTestId('events-screen').getByTestId('busy-indicator').waitFor(within);
           await events.getByTestId('events-list').locator('[data-event-uid]').first().waitFor(within);
           await firstEvent(events);
-          assert.equal(await menuOffers(events), 'Log out');
+          // The list may come before the sign-in's own answer (the page asks for the events at once); the
+          // menu offers to log out once that has come, within the same bound.
+          await openMenu(events);
+          await events.getByTestId('menu-logout').waitFor(within);
+          await closeMenu(events);
         })(),
         (async () => {
           await fillForm(login, 'login-screen', { email: me.email, password: PASSWORD });

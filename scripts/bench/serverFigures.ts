@@ -216,11 +216,16 @@ export async function eventsListFigure(
   return { ...figure, rawBytes: (plain.body as Buffer).length };
 }
 
-/** `near` at fresh points, 64 at once, spread over four server processes on one database, against one of them. */
-export async function processesFigure(servers: ServerProcess[], rounds: Rounds, points: Point[]) {
+/** `near` at fresh points, 64 at once, spread over `servers` on one database, against one of them (or `single`). */
+export async function processesFigure(
+  servers: ServerProcess[],
+  rounds: Rounds,
+  points: Point[],
+  single: ServerProcess = servers[0],
+) {
   const third = Math.floor(points.length / 3);
   const spread = points.slice(0, third).map((p, i) => nearUrl(servers[i % servers.length], p, SEARCH_M));
-  const one = points.slice(third, 2 * third).map((p) => nearUrl(servers[0], p, SEARCH_M));
+  const one = points.slice(third, 2 * third).map((p) => nearUrl(single, p, SEARCH_M));
   // Every process warm before the first measured burst, at points of its own.
   const warm = load(
     points.slice(2 * third).map((p, i) => nearUrl(servers[i % servers.length], p, SEARCH_M)),

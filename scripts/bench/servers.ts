@@ -34,6 +34,9 @@ const SERVER_SETTINGS = [
   'STRIPE_SECRET_KEY',
   'STRIPE_API_URL',
   'LOG_LEVEL',
+  'WORKERS',
+  'WEB_SETTINGS',
+  'WEB_APP_SOURCES',
 ];
 
 export interface ServerSetup {
@@ -44,6 +47,8 @@ export interface ServerSetup {
   /** Where its data folder and log go. */
   dir: string;
   name: string;
+  /** `WORKERS`: server processes behind its one address. */
+  workers?: number;
 }
 
 export async function startServerProcess(setup: ServerSetup): Promise<ServerProcess> {
@@ -61,6 +66,17 @@ export async function startServerProcess(setup: ServerSetup): Promise<ServerProc
     STRIPE_SECRET_KEY: setup.sandbox.payments.secretKey,
     STRIPE_API_URL: setup.sandbox.paymentsUrl,
     LOG_LEVEL: 'info',
+    ...(setup.workers ? { WORKERS: String(setup.workers) } : {}),
+    // The page is told the stand-ins' addresses, as `npm start` tells it, and its content policy lets it
+    // reach them. (No tiles: the map draws its pins on a plain background, as the browser tests' maps do.)
+    WEB_SETTINGS: JSON.stringify({
+      contentDatabaseUrl: setup.sandbox.contentUrl,
+      contentServiceUrl: setup.sandbox.contentUrl,
+      geocodingUrl: setup.sandbox.geocodingUrl,
+      directionsUrl: setup.sandbox.directionsUrl,
+      stripeApiUrl: setup.sandbox.paymentsUrl,
+      mapTilesUrl: '',
+    }),
   });
   const logFile = join(setup.dir, `${setup.name}.log`);
   const out = openSync(logFile, 'w');

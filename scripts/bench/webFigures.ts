@@ -95,24 +95,35 @@ export function addStatic(webDir: string, name: string, bytes: Buffer): void {
   );
 }
 
-/** A condition on the page, tested at every frame: true once the screen is ready. */
-type Ready = string;
+/**
+ * A condition on the page, tested at every frame: the page's clock (ms from the navigation) once the screen
+ * is ready, else 0. A function, which the browser's debugging protocol runs: the page's content policy lets
+ * no text be evaluated as code.
+ */
+type Ready = () => number;
 
 /** The events screen with its first row. */
-export const FIRST_EVENT_ROW: Ready = `!!document.querySelector('[data-testid="events-list"] [data-event-uid]')`;
+export const FIRST_EVENT_ROW: Ready = () =>
+  document.querySelector('[data-testid="events-list"] [data-event-uid]') ? performance.now() : 0;
 
 /** The events screen with rows in its list and pins on its map. */
-export const EVENTS_READY: Ready = `(() =>
+export const EVENTS_READY: Ready = () =>
   document.querySelectorAll('[data-testid="events-list"] [data-event-uid]').length > 0 &&
-  document.querySelectorAll('[data-testid="events-screen"] .leaflet-marker-icon').length > 0)()`;
+  document.querySelectorAll('[data-testid="events-screen"] .leaflet-marker-icon').length > 0
+    ? performance.now()
+    : 0;
 
 /** The spaces screen with rows in its list and price pins (or pins that count them) on its map. */
-export const SPACES_READY: Ready = `(() =>
+export const SPACES_READY: Ready = () =>
   document.querySelectorAll('[data-testid^="space-row-/spaces/"]').length > 0 &&
-  document.querySelectorAll('[data-testid="spaces-screen"] .leaflet-marker-icon [data-testid^="space-"]').length > 0)()`;
+  document.querySelectorAll('[data-testid="spaces-screen"] .leaflet-marker-icon [data-testid^="space-"]')
+    .length > 0
+    ? performance.now()
+    : 0;
 
 /** The blank app's or the bare page's row of the first event. */
-export const BLANK_ROW: Ready = `!!document.querySelector('[data-testid="event-row"]')`;
+export const BLANK_ROW: Ready = () =>
+  document.querySelector('[data-testid="event-row"]') ? performance.now() : 0;
 
 /** A phone on a slow mobile connection: 4 times slower than this machine, 400 ms round trips, 1.6 Mbit/s. */
 export const SLOW_PHONE = {
@@ -163,25 +174,37 @@ export async function openUntilReady(
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
     }
-    const scripts: Promise<[number, number]>[] = [];
+    /** The scripts that arrived, with their sizes (raw and gzip). */
+    const scripts: { request: Request; sizes: Promise<[number, number] | undefined> }[] = [];
     const finished: Request[] = [];
     let done = false;
     page.on('requestfinished', (request) => {
-      if (!done) finished.push(request);
-    });
-    page.on('response', (response) => {
-      if (done || !/\.js(\?|$)/.test(response.url())) return;
-      scripts.push(response.body().then((body) => [body.length, gzipSync(body, { level: 9 }).length]));
+      if (done) return;
+      finished.push(request);
+      if (!/\.js(\?|$)/.test(request.url())) return;
+      const sizes = (async (): Promise<[number, number] | undefined> => {
+        const body = await (await request.response())?.body();
+        return body && [body.length, gzipSync(body, { level: 9 }).length];
+        // A script still arriving when the page closes was not loaded before it was ready.
+      })().catch(() => undefined);
+      scripts.push({ request, sizes });
     });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(`${ready} ? performance.now() : 0`, undefined, {
+    const handle = await page.waitForFunction(ready, undefined, {
       polling: 'raf',
       timeout: 180_000,
     });
     const ms = (await handle.jsonValue()) as number;
     done = true;
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
-    const sizes = await Promise.all(scripts);
+    // Only what had arrived when the page was ready: a file asked for as the screen showed (the map's
+    // library, after the list) is not part of its first load.
+    const arrived = (r: Request) => r.timing().startTime - origin + r.timing().responseEnd <= ms;
+    const sizes: [number, number][] = [];
+    for (const script of scripts) {
+      const got = await script.sizes;
+      if (got && arrived(script.request)) sizes.push(got);
+    }
     if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
     const requests = finished
       .map((r) => {

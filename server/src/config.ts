@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { DEFAULT_TIME_ZONE, isTimeZone } from '@quorvel/contract';
+import { CONNECTION_DEFAULTS } from './store/connect';
 
 /** Every setting of the server. `startServer` takes these; `settingsFromEnv` reads them from the environment. */
 export interface ServerSettings {
@@ -61,6 +62,15 @@ export interface ServerSettings {
    * never the machine's own zone.
    */
   timeZone: string;
+  /** SQLite: the most megabytes of database pages kept in the process's own page cache. Default 64. */
+  sqliteCacheMb: number;
+  /**
+   * SQLite: the most megabytes of the database file read through a memory map instead of read calls (0: none).
+   * Default 1024. Writes go through the write-ahead log as ever, so durability does not change.
+   */
+  sqliteMmapMb: number;
+  /** PostgreSQL: the most connections the process opens. Default 10. */
+  databasePoolSize: number;
   /**
    * The value-added tax rate in percent that the booking receipts state as contained in the price (prices
    * include it; nothing is added on top). None: the receipts show no tax line.
@@ -146,6 +156,7 @@ export const DEFAULTS: ServerSettings = {
   ],
   logLevel: 'info',
   timeZone: DEFAULT_TIME_ZONE,
+  ...CONNECTION_DEFAULTS,
   reminderLeadMinutes: 120,
   directionsUrl: 'http://127.0.0.1:4102/maps',
 };
@@ -164,6 +175,15 @@ function port(value: string | undefined): number | undefined {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+/** A whole number from `least` up, or absent. */
+function count(name: string, value: string | undefined, least: number): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, got "${value}"`);
   return n;
 }
 
@@ -254,6 +274,9 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     stripeApiUrl: text(env.STRIPE_API_URL),
     logLevel: logLevel(env.LOG_LEVEL),
     timeZone: text(env.TIME_ZONE) && checkTimeZone(env.TIME_ZONE as string),
+    sqliteCacheMb: count('SQLITE_CACHE_MB', env.SQLITE_CACHE_MB, 0),
+    sqliteMmapMb: count('SQLITE_MMAP_MB', env.SQLITE_MMAP_MB, 0),
+    databasePoolSize: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 1),
     vatPercent: vatPercent(env.VAT_PERCENT),
     reminderLeadMinutes: leadMinutes(env.REMINDER_LEAD_MINUTES),
     directionsUrl: text(env.DIRECTIONS_URL),

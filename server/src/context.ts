@@ -59,7 +59,7 @@ export function buildServices(outside: Outside, settings: ServiceSettings) {
     { store },
     { zone: clock.zone, vatPercent: settings.vatPercent, directionsUrl: settings.directionsUrl },
   );
-  const mails = bookingMails({ pass, mailQueue, log });
+  const mails = bookingMails({ pass, mailQueue, store, clock, log });
   return {
     auth: authService({
       users: store.users,
@@ -82,6 +82,8 @@ export function buildServices(outside: Outside, settings: ServiceSettings) {
     health: healthService({ ping: store.ping, dialect: store.dialect, log }),
     /** Booking mails and reminders, kept until sent. */
     mailQueue,
+    /** The mails of placed and cancelled bookings. */
+    bookingMails: mails,
   };
 }
 

@@ -144,7 +144,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const payments = settings.stripeSecretKey
     ? stripeProvider(settings.stripeSecretKey, settings.stripeApiUrl, paymentBudgetMs)
     : undefined;
-  const connection = await connect(database);
+  const connection = await connect(database, settings);
   const outside: Outside = {
     store: createStore(connection),
     payments,
@@ -165,7 +165,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     directionsUrl: settings.directionsUrl,
     reminders: { leadMinutes: settings.reminderLeadMinutes, pollMs: reminderPollMs },
   });
-  const { bookings, cancellations, mailQueue, reminders } = services;
+  const { bookings, bookingMails, cancellations, mailQueue, reminders } = services;
 
   const corsOrigins = [...settings.corsOrigins];
   if (settings.appUrl) corsOrigins.push(new URL(settings.appUrl).origin);
@@ -220,7 +220,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       db: connection.db,
       payments: !!payments,
       jobs: {
-        deliverMail: () => mailQueue.deliverDue(),
+        // The booking mails written after their answers (or left by a stop) first, then the queue.
+        async deliverMail() {
+          await bookingMails.settled();
+          await bookingMails.sendDue(new Date(clock.now()).toISOString());
+          await mailQueue.deliverDue();
+        },
         settleHolds: (olderThanMs) => bookings.repair(olderThanMs),
         settleRefunds: (olderThanMs) => cancellations.repair(olderThanMs),
         sendReminders: () => reminders.sendDue(),
@@ -230,6 +235,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         cancellations.stop();
         await reminders.stop();
         await app.close();
+        await bookingMails.settled();
         await mailQueue.stop();
         await connection.close();
       },

@@ -40,8 +40,28 @@ export interface BookingFacts {
 
 const LOCALES: Record<Language, string> = { nb: 'nb-NO', en: 'en-GB' };
 
+/**
+ * Formatters by language and what they format, made once: making one costs far more than formatting with it,
+ * and every booking's mails format several amounts and times.
+ */
+const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+
+function numberFormat(language: Language, options: Intl.NumberFormatOptions = {}): Intl.NumberFormat {
+  const key = `n ${language} ${JSON.stringify(options)}`;
+  let format = formatters.get(key) as Intl.NumberFormat | undefined;
+  if (!format) formatters.set(key, (format = new Intl.NumberFormat(LOCALES[language], options)));
+  return format;
+}
+
+function dateFormat(language: Language, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `d ${language} ${JSON.stringify(options)}`;
+  let format = formatters.get(key) as Intl.DateTimeFormat | undefined;
+  if (!format) formatters.set(key, (format = new Intl.DateTimeFormat(LOCALES[language], options)));
+  return format;
+}
+
 export function formatMoney(hundredths: number, currency: string, language: Language): string {
-  return new Intl.NumberFormat(LOCALES[language], { style: 'currency', currency }).format(hundredths / 100);
+  return numberFormat(language, { style: 'currency', currency }).format(hundredths / 100);
 }
 
 /**
@@ -49,16 +69,15 @@ export function formatMoney(hundredths: number, currency: string, language: Lang
  * 4 May 2030, 18:00", "lørdag 4. mai 2030 kl. 18:00".
  */
 export function formatWhen(wallClock: string, language: Language): string {
-  const locale = LOCALES[language];
   const at = new Date(wallClock);
-  const day = new Intl.DateTimeFormat(locale, {
+  const day = dateFormat(language, {
     timeZone: 'UTC',
     weekday: 'long',
     day: 'numeric',
     month: 'long',
     year: 'numeric',
   }).format(at);
-  const time = new Intl.DateTimeFormat(locale, {
+  const time = dateFormat(language, {
     timeZone: 'UTC',
     hour: '2-digit',
     minute: '2-digit',
@@ -238,7 +257,7 @@ export function receiptMail(
 ): MailMessage {
   const w = WORDS[language];
   const money = (n: number) => formatMoney(n, f.currency, language);
-  const percent = f.vatPercent ? new Intl.NumberFormat(LOCALES[language]).format(f.vatPercent) : '';
+  const percent = f.vatPercent ? numberFormat(language).format(f.vatPercent) : '';
   const rows: MailRow[] = [
     [w.reference, bookingReference(f.id)],
     [w.event, eventText(f)],

@@ -118,3 +118,89 @@ describe('near, asked again around the same point', () => {
     assert.equal(owners[0], 'Per');
   });
 });
+
+describe('near, the records the database writes', () => {
+  let u: TestServer;
+  before(async () => {
+    u = await testServer();
+  });
+  after(() => u.close());
+
+  const created = new Date().toISOString();
+  const person = async (id: string, given: string, family: string) => {
+    await u.server.db
+      .insertInto('users')
+      .values({
+        id,
+        email: `${id.replace(/[^a-z0-9]/gi, '')}-${Math.random()}@owners.example`,
+        given_name: given,
+        family_name: family,
+        metadata: '{}',
+        password_hash: null,
+        is_enabled: 1,
+        token_version: 0,
+        created_at: created,
+      })
+      .execute();
+    return id;
+  };
+  const space = async (id: string, ownerId: string, metres: number, fields: Record<string, unknown> = {}) => {
+    await u.server.db
+      .insertInto('spaces')
+      .values({
+        id,
+        owner_id: ownerId,
+        location_name: null,
+        latitude: CENTRE.latitude + metres / DEGREE,
+        longitude: CENTRE.longitude,
+        street_address: 'Gate 1',
+        postal_code: '0150',
+        address_locality: 'Oslo',
+        address_country: 'Norway',
+        price: 40,
+        price_currency: 'NOK',
+        description: '',
+        created_at: created,
+        deleted_at: null,
+        ...fields,
+      })
+      .execute();
+    return id;
+  };
+  /** The answer of `near` next to each space's record as the single-space route writes it. */
+  const compare = async () => {
+    const res = await fetch(`${u.url}/api/spaces?near=[[${CENTRE.longitude},${CENTRE.latitude}],5000]`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+    const listed = (await res.json()) as { id: string }[];
+    for (const record of listed) {
+      const one = await fetch(`${u.url}/api/spaces/${encodeURIComponent(record.id)}`);
+      assert.deepEqual(record, await one.json());
+    }
+    return listed.map((s) => s.id);
+  };
+
+  test('hold every field as the record of the space itself does', async () => {
+    const kari = await person('aa01', 'Kari', 'Nordmann');
+    const spaced = await person('aa02', ' \u3000Per', 'Lie\u2028 ');
+    const nameless = await person('aa03', '', ' \t');
+    const familyOnly = await person('aa04', '', 'Berg');
+    const ids = [
+      await space('bb01', kari, 10),
+      await space('bb02', kari, 20, { location_name: 'Garasjen', price: 37.5, address_country: 'Norge' }),
+      await space('bb03', spaced, 30, { location_name: '', description: 'Tak "over" \\ bilen, ø æ å 🚗\n' }),
+      await space('bb04', nameless, 40, { latitude: CENTRE.latitude + 40.123456789012345 / DEGREE }),
+      await space('bb05', familyOnly, 50, { price: 0, price_currency: 'EUR' }),
+    ];
+    await space('bb06', kari, 60, { deleted_at: created });
+    assert.deepEqual(await compare(), ids);
+  });
+
+  test('are made by the server itself when an id needs escaping in a record path', async () => {
+    const odd = await person('ow ner/ø', 'Åse', 'Ås');
+    const oddSpace = await space('sp ace?', odd, 5);
+    const ids = await compare();
+    assert.equal(ids[0], oddSpace);
+    assert.equal(ids.length, 6);
+  });
+});

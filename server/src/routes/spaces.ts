@@ -57,7 +57,8 @@ export function spaceRoutes(
       const [[lng, lat], metres] = parse(near, jsonQuery(query.near, 'near'), 'query near', 'near');
       const found = await spaces.near(lat, lng, metres, NEAR_LIMIT);
       reply.header(MORE_RESULTS_HEADER, String(found.more));
-      return found.spaces;
+      // The list comes written as JSON already.
+      return reply.type('application/json; charset=utf-8').send(found.json);
     }
     throw invalid('Invalid query: give near=[[longitude,latitude],metres] or own=true', 'near');
   });

@@ -1,7 +1,11 @@
 // The mails of a placed booking: the driver's receipt with the calendar file, and the owner's notice; and of a
 // cancelled one: the driver's receipt of the refund with the file that cancels the calendar event, and the
-// owner's notice. All through the mail queue.
+// owner's notice. All through the mail queue. A booking is confirmed with its mails noted as due (in the same
+// statement); they are written after its answer and queued in one transaction with taking that note, so that
+// a stop between the two leaves the note for the next sweep, and no two writers queue them twice.
+import type { Clock } from '../clock';
 import type { Log } from '../logger';
+import type { Store } from '../store';
 import {
   bookingReceiptMail,
   ownerBookingMail,
@@ -26,10 +30,14 @@ export interface RefundMade {
 
 export function bookingMails(deps: {
   pass: Pick<BookingPass, 'byId'>;
-  mailQueue: Pick<MailQueue, 'enqueue'>;
+  mailQueue: Pick<MailQueue, 'enqueue' | 'deliverDue'>;
+  store: Pick<Store, 'transaction' | 'reservations'>;
+  clock: Pick<Clock, 'now'>;
   log: Log;
 }) {
-  const { pass, mailQueue, log } = deps;
+  const { pass, mailQueue, store, clock, log } = deps;
+  /** The booking mails being written by this process now, by booking. */
+  const writing = new Map<string, Set<Promise<void>>>();
 
   /** The receipt to the driver and the notice to the owner; none when either of them is gone. */
   async function compose(reservationId: string, card?: ChargedCard): Promise<MailMessage[]> {
@@ -69,14 +77,79 @@ export function bookingMails(deps: {
     }
   }
 
-  return {
-    /** Queues the booking's mails to the driver and the owner; never fails the booking. */
-    send: (reservationId: string, card?: ChargedCard): Promise<void> =>
-      queue(reservationId, () => compose(reservationId, card), 'booking'),
+  /**
+   * Writes the booking's mails and queues them, if they are still due (another writer may have come first);
+   * a failure is logged and leaves them due for the next sweep.
+   */
+  async function writeDue(reservationId: string, card?: ChargedCard): Promise<void> {
+    try {
+      const messages = await compose(reservationId, card);
+      const at = new Date(clock.now()).toISOString();
+      const queued = await store.transaction(async (tx) => {
+        if (!(await tx.reservations.takeMails(reservationId))) return false;
+        if (messages.length) await tx.mailQueue.add(messages, at);
+        return messages.length > 0;
+      });
+      if (queued) void mailQueue.deliverDue();
+      else if (!messages.length)
+        log.warn({ reservation: reservationId }, 'no booking mails: the booking or a person is gone');
+    } catch (err) {
+      log.error({ err: (err as Error).message, reservation: reservationId }, 'could not queue booking mails');
+    }
+  }
 
-    /** Queues the cancellation's mails to the driver and the owner; never fails the cancellation. */
-    sendCancellation: (reservationId: string, refund?: RefundMade): Promise<void> =>
-      queue(reservationId, () => composeCancellation(reservationId, refund), 'cancellation'),
+  /** Runs `work` for the booking, known to `settled` and `written` until it ends. */
+  function track(reservationId: string, work: Promise<void>): Promise<void> {
+    let works = writing.get(reservationId);
+    if (!works) writing.set(reservationId, (works = new Set()));
+    works.add(work);
+    void work.finally(() => {
+      works.delete(work);
+      if (!works.size) writing.delete(reservationId);
+    });
+    return work;
+  }
+
+  /** The booking's own mails, queued before anything that follows them (its cancellation's). */
+  async function written(reservationId: string): Promise<void> {
+    await Promise.all([...(writing.get(reservationId) ?? [])]);
+    await track(reservationId, writeDue(reservationId));
+  }
+
+  return {
+    /** Writes and queues a confirmed booking's due mails now; never fails the booking. */
+    send: (reservationId: string, card?: ChargedCard): Promise<void> =>
+      track(reservationId, writeDue(reservationId, card)),
+
+    /**
+     * Writes and queues a confirmed booking's due mails once the current request has been answered (they
+     * are not the driver's to wait for).
+     */
+    sendAfterAnswer(reservationId: string, card?: ChargedCard): void {
+      void track(
+        reservationId,
+        new Promise<void>((resolve) => setImmediate(resolve)).then(() => writeDue(reservationId, card)),
+      );
+    },
+
+    /** Writes the mails that were due at `before` or earlier and that nobody wrote (a stop came between). */
+    async sendDue(before: string): Promise<void> {
+      for (const id of await store.reservations.mailsDue(before, 100)) await track(id, writeDue(id));
+    },
+
+    /** Waits for the mails that this process is writing now. */
+    async settled(): Promise<void> {
+      while (writing.size) await Promise.all([...writing.values()].flatMap((works) => [...works]));
+    },
+
+    /**
+     * Queues the cancellation's mails to the driver and the owner, after the booking's own when those were
+     * not queued yet; never fails the cancellation.
+     */
+    async sendCancellation(reservationId: string, refund?: RefundMade): Promise<void> {
+      await written(reservationId);
+      await queue(reservationId, () => composeCancellation(reservationId, refund), 'cancellation');
+    },
   };
 }
 

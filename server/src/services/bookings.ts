@@ -16,9 +16,9 @@ import type { BookingMails, ChargedCard } from './bookingMails';
 import { reservationRecords } from './bookingRecords';
 import { chargeableCard, providerRefusal, requirePayments } from './payments';
 import { eventNumber, idFromUid } from './paths';
-import { spaceUid } from './records';
+import { spaceUid, toEvent, toReservation } from './records';
 import { type Input, invalid, refuse } from './refusal';
-import { liveSpace } from './spaces';
+import { liveSpace, withOwners } from './spaces';
 
 /** A booking as the app asks for it. */
 export interface BookingRequest {
@@ -69,6 +69,8 @@ interface Parties {
 }
 
 const DAY = 24 * 3600_000;
+/** A booking's mails still due this long after it was confirmed were left by a stop (or a failure). */
+const MAILS_LEFT_MS = 30_000;
 /**
  * A hold older than this is no longer being paid for by any request of any server process: a request spends
  * at most the payment budget at the provider, and this leaves room for the rest of it and for the clocks of
@@ -199,6 +201,7 @@ export function bookingsService(deps: {
         cancelled_at: null,
         cancelled_by: null,
         refund_id: null,
+        mails_due_at: null,
       };
       await tx.reservations.insert(fresh);
       return { fresh };
@@ -298,7 +301,7 @@ export function bookingsService(deps: {
 
   /** Confirm: the hold becomes the booking, with its payment; a hold released meanwhile is a charge to refund. */
   async function confirm(held: ReservationRow, paymentId: string | null): Promise<ReservationRow> {
-    if (!(await reservations.confirm(held.id, paymentId))) {
+    if (!(await reservations.confirm(held.id, paymentId, clock.nowIso()))) {
       log.error(
         { reservation: held.id, payment: paymentId },
         'a charged booking was released meanwhile; the payment needs a refund',
@@ -334,7 +337,7 @@ export function bookingsService(deps: {
         : undefined;
     if (payment?.status === 'processing') return;
     if (payment?.status === 'succeeded') {
-      if (await reservations.confirm(held.id, payment.id)) {
+      if (await reservations.confirm(held.id, payment.id, clock.nowIso())) {
         log.info({ reservation: held.id }, 'a booking paid before a stop is confirmed');
         await mails.send(held.id);
       }
@@ -364,6 +367,8 @@ export function bookingsService(deps: {
         log.warn({ err: (err as Error).message, reservation: held.id }, 'could not settle a booking hold');
       }
     }
+    // Mails of bookings confirmed a while ago that a stop kept from being written.
+    await mails.sendDue(new Date(clock.now() - MAILS_LEFT_MS).toISOString());
   }
 
   return {
@@ -388,8 +393,10 @@ export function bookingsService(deps: {
       const { space, event } = booking;
       const description = `Parking at ${space.street_address}, ${space.address_locality}: ${event.name}`;
       const booked = await pay(held, who, description);
-      await mails.send(booked.id, who.card);
-      return (await reservationRecords(store, [booked]))[0];
+      mails.sendAfterAnswer(booked.id, who.card);
+      // The answer from the rows at hand: only the owner's name is still to be read.
+      const [forSpace] = await withOwners(store.users, [space]);
+      return toReservation(booked, toEvent(event), forSpace, driver);
     },
 
     repair,

@@ -71,15 +71,22 @@ export function spacesService(deps: {
     /** The user's own spaces, in the order they were made. */
     own: async (user: UserRow): Promise<Space[]> => withOwners(users, await spaces.ownedBy(user.id)),
 
-    /** The spaces within `metres` of a point, nearest first, at most `limit`; `more` when others lie within. */
+    /**
+     * The spaces within `metres` of a point, nearest first, at most `limit`, as the JSON text of the list of
+     * their records; `more` when others lie within.
+     */
     async near(
       lat: number,
       lng: number,
       metres: number,
       limit: number,
-    ): Promise<{ spaces: Space[]; more: boolean }> {
+    ): Promise<{ json: string; more: boolean }> {
       const found = await store.near(lat, lng, metres, limit);
-      return { spaces: found.spaces.map(({ row, owner }) => toSpace(row, owner)), more: found.more };
+      if ('json' in found) return found;
+      return {
+        json: JSON.stringify(found.spaces.map(({ row, owner }) => toSpace(row, owner))),
+        more: found.more,
+      };
     },
 
     get: async (id: string): Promise<Space> => one(await liveSpace(spaces, id)),

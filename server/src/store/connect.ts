@@ -36,8 +36,26 @@ export function sqlitePath(url: string): string {
   return url.replace(/^(sqlite|file):(\/\/)?/i, '');
 }
 
-export async function connect(databaseUrl: string): Promise<Connection> {
-  const store = isPostgresUrl(databaseUrl) ? openPostgres(databaseUrl) : openSqlite(sqlitePath(databaseUrl));
+/** How the connection is set up; see the server's settings of the same names. */
+export interface ConnectionSettings {
+  sqliteCacheMb: number;
+  sqliteMmapMb: number;
+  databasePoolSize: number;
+}
+
+export const CONNECTION_DEFAULTS: ConnectionSettings = {
+  sqliteCacheMb: 64,
+  sqliteMmapMb: 1024,
+  databasePoolSize: 10,
+};
+
+export async function connect(
+  databaseUrl: string,
+  settings: ConnectionSettings = CONNECTION_DEFAULTS,
+): Promise<Connection> {
+  const store = isPostgresUrl(databaseUrl)
+    ? openPostgres(databaseUrl, settings)
+    : openSqlite(sqlitePath(databaseUrl), settings);
   try {
     await migrateToLatest(store.db as Kysely<unknown>, store.dialect);
   } catch (err) {
@@ -74,12 +92,17 @@ function reusingStatements(database: BetterSqlite3.Database): SqliteDatabase {
   };
 }
 
-function openSqlite(file: string): Connection {
+function openSqlite(file: string, settings: ConnectionSettings): Connection {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const database = new BetterSqlite3(file);
   if (file !== ':memory:') database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  // The pages that requests read again stay in the process (a negative size counts kibibytes); the rest of
+  // the file is read through a memory map, without a read call and a copy per page. Both only read: every
+  // write still goes through the write-ahead log, synced as before.
+  database.pragma(`cache_size = ${-1024 * settings.sqliteCacheMb}`);
+  database.pragma(`mmap_size = ${1024 * 1024 * settings.sqliteMmapMb}`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
   return {
     db,
@@ -103,13 +126,13 @@ function openSqlite(file: string): Connection {
   };
 }
 
-function openPostgres(url: string): Connection {
+function openPostgres(url: string, settings: ConnectionSettings): Connection {
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({
       // A request that finds no free connection within 15 s fails instead of waiting for good.
       pool: new Pool({
         connectionString: url,
-        max: 10,
+        max: settings.databasePoolSize,
         connectionTimeoutMillis: 15_000,
         types: postgresTypes,
       }),

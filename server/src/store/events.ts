@@ -13,6 +13,16 @@ export function eventsStore(db: Db) {
         .orderBy('id')
         .execute(),
 
+    /** A count that grows with every change to the events, by any process: the same count, the same events. */
+    async changeCount(): Promise<number> {
+      const row = await db
+        .selectFrom('change_counts')
+        .select('count')
+        .where('name', '=', 'events')
+        .executeTakeFirst();
+      return Number(row?.count ?? 0);
+    },
+
     byId: (id: number): Promise<EventRow | undefined> =>
       db.selectFrom('events').selectAll().where('id', '=', id).executeTakeFirst(),
 

@@ -69,7 +69,7 @@ async function sqliteOverlapTriggers(db: Kysely<unknown>, others: string, self: 
 }
 
 /** Schema steps, in order. Each is applied once; never edit one that has shipped, add a new one. */
-function migrations(dialect: DialectName): Record<string, Migration> {
+export function schemaSteps(dialect: DialectName): Record<string, Migration> {
   const real = 'double precision';
   return {
     '0001_initial': {
@@ -454,7 +454,157 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         }
       },
     },
+
+    // A spatial index of the live spaces' positions, so that the search near a point reads the spaces around
+    // it and no others (the position B-tree read every space in the band of latitudes). See spatialIndex.
+    '0012_spatial_index': {
+      up: (db: Kysely<unknown>) => addSpatialIndex(db, dialect),
+      down: (db: Kysely<unknown>) => dropSpatialIndex(db, dialect),
+    },
+
+    // Availability asks which of a space's offers and bookings overlap a period: with both ends of the period
+    // in the index, the index alone answers, without reading each period's row in the table.
+    '0013_period_indexes': {
+      async up(db: Kysely<unknown>) {
+        for (const table of ['offers', 'reservations']) {
+          await sql
+            .raw(`create index ${table}_space_period on ${table} (space_id, valid_from, valid_through)`)
+            .execute(db);
+          await sql.raw(`drop index ${table}_space`).execute(db);
+        }
+      },
+      async down(db: Kysely<unknown>) {
+        for (const table of ['offers', 'reservations']) {
+          await sql.raw(`create index ${table}_space on ${table} (space_id, valid_from)`).execute(db);
+          await sql.raw(`drop index ${table}_space_period`).execute(db);
+        }
+      },
+    },
+
+    // A count of the changes to the events, kept by the database itself, so that a server process can tell
+    // whether the list it holds is still the list in the database, whichever process (or tool) changed it.
+    '0014_change_counts': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('change_counts')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('count', 'bigint', (c) => c.notNull())
+          .execute();
+        await sql`insert into change_counts (name, count) values ('events', 0)`.execute(db);
+        const bump = `update change_counts set count = count + 1 where name = 'events'`;
+        if (dialect === 'postgres') {
+          await sql
+            .raw(
+              `create function count_events_change() returns trigger language plpgsql as $$
+                 begin ${bump}; return null; end $$`,
+            )
+            .execute(db);
+          await sql`create trigger events_changed after insert or update or delete or truncate on events
+            for each statement execute function count_events_change()`.execute(db);
+          return;
+        }
+        for (const event of ['insert', 'update', 'delete']) {
+          await sql
+            .raw(`create trigger events_changed_${event} after ${event} on events begin ${bump}; end`)
+            .execute(db);
+        }
+      },
+      async down(db: Kysely<unknown>) {
+        if (dialect === 'postgres') {
+          await sql`drop trigger events_changed on events`.execute(db);
+          await sql`drop function count_events_change()`.execute(db);
+        } else {
+          for (const event of ['insert', 'update', 'delete'])
+            await sql.raw(`drop trigger events_changed_${event}`).execute(db);
+        }
+        await db.schema.dropTable('change_counts').execute();
+      },
+    },
+
+    // A confirmed booking notes that its mails are still to be written: they are written after its answer,
+    // and one left unwritten by a stop is written by the next sweep of any process.
+    '0015_booking_mails_due': {
+      async up(db: Kysely<unknown>) {
+        const instant = dialect === 'postgres' ? 'timestamptz' : 'text';
+        await db.schema.alterTable('reservations').addColumn('mails_due_at', instant).execute();
+        await db.schema
+          .createIndex('reservations_mails_due')
+          .on('reservations')
+          .column('mails_due_at')
+          .where(sql.ref('mails_due_at'), 'is not', null)
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.dropIndex('reservations_mails_due').execute();
+        await db.schema.alterTable('reservations').dropColumn('mails_due_at').execute();
+      },
+    },
   };
+}
+
+/**
+ * The spatial index of the live spaces (not removed), filled from the spaces there are and kept in step with
+ * every later insert, update and delete.
+ *
+ * SQLite: an R-tree (`space_positions`) of each live space's position, with its id and exact coordinates beside
+ * it (the R-tree's own boxes are 32-bit floats, rounded outwards), kept in step by triggers. An R-tree entry
+ * has an integer key; `space_keys` gives each space one for good (a table's own rowid may change in a VACUUM).
+ *
+ * PostgreSQL: a GiST index of `point(longitude, latitude)` over the live spaces that holds the id and the
+ * coordinates too, so that the positions within a box are read from the index alone.
+ */
+async function addSpatialIndex(db: Kysely<unknown>, dialect: DialectName) {
+  if (dialect === 'postgres') {
+    await sql`create index spaces_place on spaces using gist (point(longitude, latitude))
+      include (id, latitude, longitude) where deleted_at is null`.execute(db);
+    await sql`drop index spaces_position`.execute(db);
+    return;
+  }
+  const entry = (s: string) =>
+    `select k.key, ${s}.latitude, ${s}.latitude, ${s}.longitude, ${s}.longitude, ${s}.id, ${s}.latitude, ${s}.longitude`;
+  const dropEntry = (s: string) =>
+    `delete from space_positions where key = (select key from space_keys where space_id = ${s}.id);`;
+  for (const statement of [
+    `create table space_keys (key integer primary key, space_id text not null unique)`,
+    `insert into space_keys (key, space_id) select rowid, id from spaces`,
+    `create virtual table space_positions using rtree(key, min_lat, max_lat, min_lng, max_lng, +space_id, +latitude, +longitude)`,
+    `insert into space_positions ${entry('s')} from spaces s join space_keys k on k.space_id = s.id where s.deleted_at is null`,
+    // An entry left by a row that a REPLACE took the place of (its delete trigger does not run) goes first.
+    `create trigger space_positions_insert after insert on spaces begin
+       ${dropEntry('new')}
+       insert or ignore into space_keys (space_id) values (new.id);
+       insert into space_positions ${entry('new')} from space_keys k where k.space_id = new.id and new.deleted_at is null;
+     end`,
+    `create trigger space_positions_update after update of id, latitude, longitude, deleted_at on spaces begin
+       ${dropEntry('old')}
+       update space_keys set space_id = new.id where space_id = old.id;
+       insert into space_positions ${entry('new')} from space_keys k where k.space_id = new.id and new.deleted_at is null;
+     end`,
+    `create trigger space_positions_delete after delete on spaces begin
+       ${dropEntry('old')}
+       delete from space_keys where space_id = old.id;
+     end`,
+    `drop index spaces_position`,
+  ]) {
+    await sql.raw(statement).execute(db);
+  }
+}
+
+async function dropSpatialIndex(db: Kysely<unknown>, dialect: DialectName) {
+  await sql`create index spaces_position on spaces (latitude, longitude)`.execute(db);
+  if (dialect === 'postgres') {
+    await sql`drop index spaces_place`.execute(db);
+    return;
+  }
+  for (const statement of [
+    'drop trigger space_positions_insert',
+    'drop trigger space_positions_update',
+    'drop trigger space_positions_delete',
+    'drop table space_positions',
+    'drop table space_keys',
+  ]) {
+    await sql.raw(statement).execute(db);
+  }
 }
 
 class InCodeMigrations implements MigrationProvider {
@@ -468,7 +618,7 @@ class InCodeMigrations implements MigrationProvider {
 export async function migrateToLatest(
   db: Kysely<unknown>,
   dialect: DialectName,
-  steps: Record<string, Migration> = migrations(dialect),
+  steps: Record<string, Migration> = schemaSteps(dialect),
 ): Promise<void> {
   // Steps run in name order; one that arrives later with a lower number (from another branch of work)
   // is still applied instead of stopping the start.

@@ -31,13 +31,40 @@ export function reservationsStore(db: Db) {
       await db.insertInto('reservations').values(row).execute();
     },
 
-    /** Confirms a hold with its payment; false when it is no longer held (released meanwhile). */
-    async confirm(id: string, paymentId: string | null): Promise<boolean> {
+    /**
+     * Confirms a hold with its payment, its mails due from `mailsDueAt` (in the same statement: a booking is
+     * never confirmed without them); false when it is no longer held (released meanwhile).
+     */
+    async confirm(id: string, paymentId: string | null, mailsDueAt: string): Promise<boolean> {
       const result = await db
         .updateTable('reservations')
-        .set({ status: 'confirmed', payment_id: paymentId })
+        .set({ status: 'confirmed', payment_id: paymentId, mails_due_at: mailsDueAt })
         .where('id', '=', id)
         .where('status', '=', 'pending')
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
+    /** Up to `limit` confirmed bookings whose mails were due at `before` or earlier and are not queued yet. */
+    mailsDue: async (before: string, limit: number): Promise<string[]> =>
+      (
+        await db
+          .selectFrom('reservations')
+          .select('id')
+          .where('mails_due_at', '<=', before)
+          .where('status', '=', 'confirmed')
+          .orderBy('mails_due_at')
+          .limit(limit)
+          .execute()
+      ).map((r) => r.id),
+
+    /** Takes the booking's due mails for writing: true for the one caller that gets them. */
+    async takeMails(id: string): Promise<boolean> {
+      const result = await db
+        .updateTable('reservations')
+        .set({ mails_due_at: null })
+        .where('id', '=', id)
+        .where('mails_due_at', 'is not', null)
         .executeTakeFirst();
       return Number(result.numUpdatedRows) === 1;
     },

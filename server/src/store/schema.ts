@@ -98,6 +98,11 @@ export interface ReservationsTable {
   >;
   /** The provider's refund; none before it is made, and for a booking that had nothing to refund. */
   refund_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /**
+   * Since when the booking's mails are to be written and queued (set as it is confirmed); none once they are
+   * queued, and for bookings confirmed before this was kept.
+   */
+  mails_due_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export type ReservationStatus = 'pending' | 'confirmed' | 'cancelling' | 'cancelled';
@@ -163,6 +168,13 @@ export interface RateLimitsTable {
   resets_at: number | string;
 }
 
+/** Counts of changes that the database keeps by triggers: `events` grows with every change to the events. */
+export interface ChangeCountsTable {
+  name: string;
+  /** A text of digits from PostgreSQL's bigint. */
+  count: number | string;
+}
+
 /** Tokens given up before their expiry (a sign-out), kept until they would have expired anyway. */
 export interface RevokedTokensTable {
   /** SHA-256 of the token, hex: the token itself is never stored. */
@@ -195,6 +207,7 @@ export interface Database {
   offers: OffersTable;
   reservations: ReservationsTable;
   meta: MetaTable;
+  change_counts: ChangeCountsTable;
   rate_limits: RateLimitsTable;
   payment_customers: PaymentCustomersTable;
   payment_cards: PaymentCardsTable;

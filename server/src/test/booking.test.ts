@@ -448,4 +448,44 @@ describe('booking mails', () => {
     }
     assert.ok(toOwner.text.endsWith('VANTO'));
   });
+
+  test('are written after the answer, and those a stop left unwritten by the next sweep, once', async () => {
+    const space = await newSpace(25);
+    await t.server.jobs.deliverMail();
+    t.mails.length = 0;
+    const res = await book(space, at(1), later(at(1), 60));
+    assert.equal(res.status, 201);
+    const mailsOf = () => t.mails.filter((m) => m.text.includes(bookingReference(res.body.id)));
+    await t.server.jobs.deliverMail();
+    assert.equal(mailsOf().length, 2);
+    const row = () =>
+      t.server.db
+        .selectFrom('reservations')
+        .select('mails_due_at')
+        .where('id', '=', res.body.id)
+        .executeTakeFirstOrThrow();
+    assert.equal((await row()).mails_due_at, null);
+
+    // A stop between the answer and the writing: the booking is confirmed with its mails still due.
+    const longAgo = new Date(Date.now() - 3600_000).toISOString();
+    await t.server.db
+      .updateTable('reservations')
+      .set({ mails_due_at: longAgo })
+      .where('id', '=', res.body.id)
+      .execute();
+    t.mails.length = 0;
+    // Two sweeps at once (two processes) write them once.
+    await Promise.all([t.server.jobs.settleHolds(), t.server.jobs.settleHolds()]);
+    assert.equal((await row()).mails_due_at, null);
+    await t.server.jobs.deliverMail();
+    assert.deepEqual(
+      mailsOf()
+        .map((m) => m.to)
+        .sort(),
+      [driver.email, owner.email].sort(),
+    );
+    await t.server.jobs.settleHolds();
+    await t.server.jobs.deliverMail();
+    assert.equal(mailsOf().length, 2);
+  });
 });

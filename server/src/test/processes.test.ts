@@ -6,6 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { wallClockNow } from '@quorvel/contract';
 import { createOutboxServer, type RunningPayments, startPayments } from '@quorvel/sandbox';
 import { connect } from '../store/connect';
@@ -84,74 +85,111 @@ function tempDir() {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-processes-'));
 }
 
-describe('two server processes on one database', () => {
-  let dir: string;
-  let database: TestDatabase;
-  // The demo driver's card and the demo owner's payout account live at the stand-in, as at `npm start`.
-  let payments: RunningPayments;
-  let a: Process;
-  let b: Process;
-  let ownerToken: string;
-  let driverToken: string;
+// Two processes started one by one, each on its own address; and one `npm run server` of three worker
+// processes on one address, which hands the connections to them in turn.
+for (const setup of [
+  'two server processes on one database',
+  'WORKERS=3: three processes behind one address',
+]) {
+  const workers = setup.startsWith('WORKERS');
+  describe(setup, () => {
+    let dir: string;
+    let database: TestDatabase;
+    // The demo driver's card and the demo owner's payout account live at the stand-in, as at `npm start`.
+    let payments: RunningPayments;
+    let a: Process;
+    let b: Process;
+    let ownerToken: string;
+    let driverToken: string;
 
-  before(async () => {
-    dir = tempDir();
-    database = await freshDatabase(path.join(dir, 'shared.sqlite'));
-    payments = await startPayments({ port: 0 });
-    a = await startProcess(database.url, dir, true, payments); // makes the demo accounts first
-    b = await startProcess(database.url, dir, false, payments);
-    // Two of the ten sign-ins a minute that one address has, one at each process.
-    const token = async (url: string, email: string, password: string) =>
-      ((await (await signIn(url, email, password)).json()) as { token: string }).token;
-    ownerToken = await token(a.url, 'owner@demo.quorvel.test', 'demo-owner-2026');
-    driverToken = await token(b.url, 'driver@demo.quorvel.test', 'demo-driver-2026');
-  });
-  after(async () => {
-    await Promise.all([a, b].filter(Boolean).map(stopProcess));
-    await database?.drop();
-    await payments?.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
-
-  test('the sign-in limit counts the attempts at both', async () => {
-    // Ten attempts a minute from one address, wherever they land: two were the sign-ins above.
-    const statuses: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      const res = await signIn(i % 2 ? b.url : a.url, 'nobody@example.no', 'wrong-password');
-      statuses.push(res.status);
-    }
-    assert.deepEqual(statuses, [...Array(8).fill(401), 429, 429, 429, 429]);
-  });
-
-  test('a race for one slot across both still has one winner', async () => {
-    // An event that has not begun yet: a booking may not start in the past.
-    const event = (await call(a.url, 'GET', '/api/events', ownerToken)).body.find(
-      (e: { startDate: string }) => Date.parse(e.startDate) > Date.now() + 3_600_000,
-    );
-    const space = (
-      await call(a.url, 'POST', '/api/spaces', ownerToken, {
-        location: { geo: { latitude: 59.91, longitude: 10.75 } },
-        price: 50,
-      })
-    ).body;
-    await call(b.url, 'POST', `/api${space.uid}/offers`, ownerToken, {
-      validFrom: event.startDate,
-      validThrough: event.endDate,
+    before(async () => {
+      dir = tempDir();
+      database = await freshDatabase(path.join(dir, 'shared.sqlite'));
+      payments = await startPayments({ port: 0 });
+      if (workers) {
+        a = b = await startProcess(database.url, dir, true, payments, { WORKERS: '3', LOG_LEVEL: 'info' });
+      } else {
+        a = await startProcess(database.url, dir, true, payments); // makes the demo accounts first
+        b = await startProcess(database.url, dir, false, payments);
+      }
+      // Two of the ten sign-ins a minute that one address has, one at each process.
+      const token = async (url: string, email: string, password: string) =>
+        ((await (await signIn(url, email, password)).json()) as { token: string }).token;
+      ownerToken = await token(a.url, 'owner@demo.quorvel.test', 'demo-owner-2026');
+      driverToken = await token(b.url, 'driver@demo.quorvel.test', 'demo-driver-2026');
     });
-    const start = Date.parse(event.startDate);
-    const attempts = Array.from({ length: 64 }, (_, i) =>
-      call(i % 2 ? b.url : a.url, 'POST', `/api${space.uid}/reservations`, driverToken, {
-        reservationContext: event,
-        validFrom: new Date(start + (i % 4) * 60_000).toISOString(),
-        validThrough: new Date(start + 3_600_000).toISOString(),
-        plateNumber: 'EL1',
-      }),
-    );
-    const statuses = (await Promise.all(attempts)).map((r) => r.status);
-    assert.equal(statuses.filter((s) => s === 201).length, 1, JSON.stringify(statuses));
-    assert.equal(statuses.filter((s) => s === 409).length, 63);
+    after(async () => {
+      await Promise.all([...new Set([a, b])].filter(Boolean).map(stopProcess));
+      await database?.drop();
+      await payments?.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    test('the sign-in limit counts the attempts at every process', async () => {
+      // Ten attempts a minute from one address, wherever they land: two were the sign-ins above.
+      const statuses: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        const res = await signIn(i % 2 ? b.url : a.url, 'nobody@example.no', 'wrong-password');
+        statuses.push(res.status);
+      }
+      assert.deepEqual(statuses, [...Array(8).fill(401), ...Array(4).fill(429)]);
+      if (workers) {
+        // ...which were answered by more than one of the three.
+        const pids = new Set(
+          a
+            .output()
+            .split('\n')
+            .filter((line) => line.includes('"/api/auth"'))
+            .map((line) => (JSON.parse(line) as { pid: number }).pid),
+        );
+        assert.ok(pids.size >= 2, `sign-ins answered by ${[...pids].join(', ')}`);
+      }
+    });
+
+    test('a race for one slot across them still has one winner', async () => {
+      // An event that has not begun yet: a booking may not start in the past.
+      const event = (await call(a.url, 'GET', '/api/events', ownerToken)).body.find(
+        (e: { startDate: string }) => Date.parse(e.startDate) > Date.now() + 3_600_000,
+      );
+      const space = (
+        await call(a.url, 'POST', '/api/spaces', ownerToken, {
+          location: { geo: { latitude: 59.91, longitude: 10.75 } },
+          price: 50,
+        })
+      ).body;
+      await call(b.url, 'POST', `/api${space.uid}/offers`, ownerToken, {
+        validFrom: event.startDate,
+        validThrough: event.endDate,
+      });
+      const start = Date.parse(event.startDate);
+      const attempts = Array.from({ length: 64 }, (_, i) =>
+        call(i % 2 ? b.url : a.url, 'POST', `/api${space.uid}/reservations`, driverToken, {
+          reservationContext: event,
+          validFrom: new Date(start + (i % 4) * 60_000).toISOString(),
+          validThrough: new Date(start + 3_600_000).toISOString(),
+          plateNumber: 'EL1',
+        }),
+      );
+      const statuses = (await Promise.all(attempts)).map((r) => r.status);
+      assert.equal(statuses.filter((s) => s === 201).length, 1, JSON.stringify(statuses));
+      assert.equal(statuses.filter((s) => s === 409).length, 63);
+    });
+
+    if (workers) {
+      test('one banner once all three listen, and a process that dies is replaced', async () => {
+        const banner = /processes: 3 \(pids (\d+), (\d+), (\d+)\)/.exec(a.output());
+        assert.ok(banner, a.output());
+        assert.equal(a.output().match(/listening on/g)?.length, 1);
+        process.kill(Number(banner[2]), 'SIGKILL');
+        const deadline = Date.now() + 30_000;
+        while (!/starting another/.test(a.output()) && Date.now() < deadline) await sleep(100);
+        assert.match(a.output(), /A server process ended \(SIGKILL\); starting another/);
+        // The address keeps answering meanwhile and after.
+        for (let i = 0; i < 6; i++) assert.equal((await fetch(`${a.url}/api/health`)).status, 200);
+      });
+    }
   });
-});
+}
 
 describe("a booking's reminder, with two processes and a restart", () => {
   test('is sent once', async () => {

@@ -1,3 +1,5 @@
+// The map's stylesheets, added to the page when the map's library arrives (leafletMap.web.tsx), not in the
+// first load: the first screen's list shows without waiting for them.
 /*
  * The map's stylesheet: Leaflet's own (1.9), less what this app does not use (the layers control, the
  * default marker images, the scale control, tooltips, rules for old browsers), so that it names no image
@@ -31,6 +33,8 @@
  * OF THIS SOFTWARE, EVEN IF ADVISED OF THE POSSIBILITY OF SUCH DAMAGE.
  */
 
+/** Leaflet's stylesheet, as above. */
+const LEAFLET = String.raw`
 .leaflet-pane,
 .leaflet-tile,
 .leaflet-marker-icon,
@@ -536,4 +540,44 @@ svg.leaflet-image-layer.leaflet-interactive path {
     -webkit-print-color-adjust: exact;
     print-color-adjust: exact;
   }
+}
+`;
+
+/** The app's own rules for the map. */
+const OURS = String.raw`
+/* The attribution's link is underlined, not told apart from its text by colour alone. */
+.leaflet-control-attribution a {
+  text-decoration: underline;
+}
+
+/* Without its tiles the map shows its markers on a plain background, not on broken tiles. */
+.quorvel-map-no-tiles .leaflet-tile-pane {
+  visibility: hidden;
+}
+
+/* The zoom buttons are a finger's size, on every screen. */
+.leaflet-bar a,
+.leaflet-touch .leaflet-bar a {
+  width: 44px;
+  height: 44px;
+  line-height: 44px;
+}
+.leaflet-control-zoom-in,
+.leaflet-control-zoom-out,
+.leaflet-touch .leaflet-control-zoom-in,
+.leaflet-touch .leaflet-control-zoom-out {
+  font-size: 24px;
+}
+`;
+
+let added = false;
+
+/** Adds the map's stylesheets to the page, once. */
+export function addMapStyles(): void {
+  if (added || typeof document === 'undefined') return;
+  added = true;
+  const style = document.createElement('style');
+  style.id = 'quorvel-map-styles';
+  style.textContent = LEAFLET + OURS;
+  document.head.appendChild(style);
 }
