@@ -26,6 +26,24 @@ async function asAdmin(statement: string) {
 }
 
 /**
+ * Drops a test database and whatever is still connected to it. A background process of the database server
+ * itself (the autovacuum of a busy machine) may be there for a moment, and a role without the right to signal
+ * it is then refused: such a refusal is tried again for a few seconds before it counts.
+ */
+async function dropDatabase(name: string) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await asAdmin(`drop database if exists ${name} with (force)`);
+      return;
+    } catch (e) {
+      const refused = (e as { code?: string }).code === '42501' || (e as { code?: string }).code === '55006';
+      if (!refused || attempt >= 20) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+/**
  * A database for one server (or a few sharing it), so that test files run in parallel without seeing each
  * other's rows: a new PostgreSQL database when one can be made, else `sqliteFile` or an in-memory SQLite one.
  */
@@ -38,6 +56,6 @@ export async function freshDatabase(sqliteFile = ':memory:'): Promise<TestDataba
   return {
     url: url.toString(),
     dialect: 'postgres',
-    drop: () => asAdmin(`drop database if exists ${name} with (force)`),
+    drop: () => dropDatabase(name),
   };
 }
