@@ -1,6 +1,7 @@
-// The map on the web. Its library (Leaflet, with its styles) comes in a file of its own, fetched when a map is
-// first drawn (see leafletMap.web.tsx): the first screen shows its list without waiting for it, and the map
-// takes its place once it has arrived. Until then the map's frame shows its plain background; when the file
+// The map on the web. Its library (Leaflet, with its styles) comes in a file of its own, fetched once the
+// screen that first draws a map has been painted (see leafletMap.web.tsx): the first screen shows its list
+// without waiting for it, the file does not share the first load's bandwidth and time with what draws the
+// list, and the map takes its place once it has arrived. Until then the map's frame shows its plain background; when the file
 // cannot be fetched (no connection) the frame stays so, and the next map drawn asks again.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -27,17 +28,46 @@ function fetchLibrary(): Promise<MapLibrary> {
   return fetching;
 }
 
+/**
+ * Runs the task once the browser has painted what is drawn now: after its next frame. A page out of sight
+ * draws no frames, so a timer stands in there. Returns its cancellation.
+ */
+function afterPaint(task: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  // The frame's callbacks run before it is painted; a timer set from there runs after.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  const fallback = setTimeout(run, PAINT_FALLBACK_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+const PAINT_FALLBACK_MS = 1000;
+
 export function MapView(props: PlatformMapProps) {
   const [loaded, setLoaded] = useState(library);
   useEffect(() => {
     if (loaded) return undefined;
     let alive = true;
-    fetchLibrary().then(
-      (l) => alive && setLoaded(l),
-      () => undefined,
+    // Not before the screen's first paint: the list drawn with the map shows first.
+    const cancel = afterPaint(() =>
+      fetchLibrary().then(
+        (l) => alive && setLoaded(l),
+        () => undefined,
+      ),
     );
     return () => {
       alive = false;
+      cancel();
     };
   }, [loaded]);
   if (loaded) return <loaded.MapView {...props} />;
