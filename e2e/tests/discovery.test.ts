@@ -108,6 +108,34 @@ describe('discovery', () => {
     await context.close();
   });
 
+  test("the map's library is asked for only after the first event row has been painted", async () => {
+    const { page, context } = await session();
+    // The first frame after the first row entered the page: its callbacks run before that frame is painted.
+    await context.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="events-list"] [data-event-uid]')) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          (window as unknown as { rowFrameAt: number }).rowFrameAt = performance.now();
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${stack.appUrl}/events`);
+    await page.getByTestId('events-screen').locator('.leaflet-container').waitFor();
+    const { rowFrameAt, mapAskedAt } = await page.evaluate(() => ({
+      rowFrameAt: (window as unknown as { rowFrameAt?: number }).rowFrameAt,
+      mapAskedAt: performance.getEntriesByType('resource').find((e) => /\/leafletMap-[^/]*\.js/.test(e.name))
+        ?.startTime,
+    }));
+    assert.ok(rowFrameAt !== undefined && mapAskedAt !== undefined, 'the row and the map file are seen');
+    assert.ok(
+      mapAskedAt >= rowFrameAt,
+      `the map file asked for at ${mapAskedAt}, the row's frame at ${rowFrameAt}`,
+    );
+    await context.close();
+  });
+
   test('the date sort lists the earliest event first', async () => {
     const { page, context } = await session();
     await openEvents(page);

@@ -1,7 +1,7 @@
 // The home screen: the upcoming events as pins on a map and as a list of those inside the map's region,
 // sorted by name or by date. Pressing an event opens the spaces near it.
 import type { Event } from '@quorvel/contract';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '../components/AppImage';
@@ -14,6 +14,7 @@ import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { layoutStyles, useWideLayout } from '../components/layout';
 import { useTexts } from '../i18n/Localizer';
+import { contentDrawn } from '../platform/firstContent';
 import { runAfterInteractions } from '../platform/interactions';
 import { webProps } from '../platform/webProps';
 import { EventRow } from './EventRow';
@@ -84,6 +85,11 @@ export function EventsScreen({ navigator, uid, space }: EventsScreenProps) {
     onRegionChange,
     sortByDate,
   } = useEvents(navigator, typeof uid === 'string' ? uid : undefined, onLinked);
+  // Once the first rows are drawn, what waits for them (the web map's library) may come.
+  const hasRows = shownEvents.length > 0;
+  useEffect(() => {
+    if (hasRows) contentDrawn();
+  }, [hasRows]);
   const sortAz = () => sortByDate(false);
   const sortDate = () => sortByDate(true);
 

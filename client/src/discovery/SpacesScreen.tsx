@@ -15,6 +15,7 @@ import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
 import { layoutStyles, useWideLayout } from '../components/layout';
 import { useTexts } from '../i18n/Localizer';
+import { contentDrawn } from '../platform/firstContent';
 import { runAfterInteractions } from '../platform/interactions';
 import { eventDates } from './eventFilters';
 import { useLeavingGuard } from './leavingGuard';
@@ -40,6 +41,11 @@ export function SpacesScreen({ navigator, poi, space: linkedSpace }: SpacesScree
     poi,
   );
   const zoom = useZoomLimit(poi.location.geo, mapRef);
+  // Once the first rows are drawn, what waits for them (the web map's library) may come.
+  const hasRows = sections.length > 0;
+  useEffect(() => {
+    if (hasRows) contentDrawn();
+  }, [hasRows]);
 
   const onPress = useCallback(
     (space: Space) => {

@@ -1,8 +1,8 @@
 // The map on the web: Leaflet over raster tiles whose address is a setting, driven directly (no wrapper
 // library in the bundle). Markers are our own drawings, rendered into Leaflet's marker elements; callouts are
 // Leaflet popups with our own content. Where no tiles can be loaded the map says so quietly and still shows
-// its markers on a plain background, pans, zooms and reports its regions. Loaded by MapView.web.tsx when a
-// map is first drawn, in a file of its own: the first screen's list does not wait for the map library.
+// its markers on a plain background, pans, zooms and reports its regions. Loaded by MapView.web.tsx, in a
+// file of its own, once the first list has drawn its rows: the first screen's list does not wait for it.
 import { Control, DivIcon, Map as LeafletMap, Marker, Popup, TileLayer, type DivIconOptions } from 'leaflet';
 import {
   createContext,
