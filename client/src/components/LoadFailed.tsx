@@ -6,22 +6,31 @@ import { PrimaryButton } from './Buttons';
 import { MessageBox } from './MessageBox';
 import { ThemeVars } from './ThemeVars';
 
-export interface LoadFailedProps {
-  /** The translation key of what could not be loaded. */
-  textKey: string;
+export type LoadFailedProps = (
+  | {
+      /** The translation key of what could not be loaded. */
+      textKey: string;
+      text?: undefined;
+    }
+  | {
+      /** What could not be loaded, translated. */
+      text: string;
+      textKey?: undefined;
+    }
+) & {
   onRetry(): void;
   /** A new load runs. */
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
   /** The block's test id; the button's is this with "-retry". */
   testID: string;
-}
+};
 
-export function LoadFailed({ textKey, onRetry, busy, style, testID }: LoadFailedProps) {
+export function LoadFailed({ textKey, text, onRetry, busy, style, testID }: LoadFailedProps) {
   const { t } = useTexts();
   return (
     <View style={style} testID={testID}>
-      <MessageBox type="error" text={t(textKey)} hideArrow />
+      <MessageBox type="error" text={text ?? t(textKey)} hideArrow />
       <PrimaryButton
         label={t('string_retry')}
         onPress={onRetry}

@@ -10,6 +10,7 @@ import { BusyIndicator } from '../components/BusyIndicator';
 import { LinkText } from '../components/Buttons';
 import { headingProps } from '../components/heading';
 import { useBusyGuard, useLatest } from '../components/hooks';
+import { LoadFailed } from '../components/LoadFailed';
 import { MessageBox } from '../components/MessageBox';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
@@ -102,9 +103,19 @@ export function PaymentInfoPanel({ ref, onLoaded, changing, onChangingChange }: 
   );
 
   let content;
-  if (!loaded || (loading && !guard.busy)) content = <BusyIndicator />;
+  if (!loaded) content = <BusyIndicator />;
+  // A card that could not be read is not a missing card: no form for one, but "Try again". The failure
+  // stays while the next load runs, so that the button keeps the focus.
   else if (error)
-    content = <MessageBox type="error" hideArrow text={failureText(error, t)} testID="payment-info-error" />;
+    content = (
+      <LoadFailed
+        text={failureText(error, t)}
+        onRetry={customer.reload}
+        busy={loading}
+        testID="payment-info-error"
+      />
+    );
+  else if (loading && !guard.busy) content = <BusyIndicator />;
   else if (valid)
     content = (
       <>
