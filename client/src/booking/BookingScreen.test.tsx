@@ -605,6 +605,24 @@ describe('what the driver pays, above the button', () => {
     expect(placeDisabled()).toBe(true);
   });
 
+  test('cards that cannot be read: the line says so, not that one is needed; Try again names the card', async () => {
+    getCustomer
+      .mockRejectedValueOnce(Object.assign(new Error('Internal Server Error'), { status: 500 }))
+      .mockResolvedValue(WITH_CARD);
+    await show();
+    expect(screen.getByTestId('booking-pay-line')).toHaveTextContent(
+      'Your card could not be read, so 38,- NOK cannot be paid yet: try again above.',
+    );
+    expect(screen.queryByTestId('card-form')).toBeNull();
+    expect(placeDisabled()).toBe(true);
+    await fireEvent.press(screen.getByTestId('payment-info-error-retry'));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('booking-pay-line')).toHaveTextContent(
+      'You pay 38,- NOK with the card ending in 4242.',
+    );
+    expect(placeDisabled()).toBe(false);
+  });
+
   test('a card added right here arms the button and names the card, keeping the plate and interval', async () => {
     getCustomer.mockRejectedValueOnce(Object.assign(new Error('Not Found'), { status: 404 }));
     addCreditCard.mockResolvedValue(WITH_CARD);

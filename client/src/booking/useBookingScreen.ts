@@ -59,6 +59,8 @@ export interface Visit {
   chosen: boolean;
   /** The card the booking is charged to, once the payment block has loaded. */
   card?: CardSource;
+  /** The payment block could not read the stored cards. */
+  cardUnread?: boolean;
 }
 
 /** What a refused booking hands on to the next visit. */
@@ -199,11 +201,14 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
   const setPlateNumber = (plateNumber: string) => update((v) => ({ ...v, plateNumber }));
 
   /** The payment block has loaded: whether a card is stored is known now. */
-  const onCardsLoaded = (cards: (CardCheck & { card(): CardSource | undefined }) | null) =>
+  const onCardsLoaded = (
+    cards: (CardCheck & { card(): CardSource | undefined; failed?(): boolean }) | null,
+  ) =>
     update((v) => ({
       ...v,
       readiness: validate(AuthService.getProfile(), cards),
       card: cards?.card(),
+      cardUnread: !!cards?.failed?.(),
     }));
 
   // The free times could not be read: the screen says so and offers to try again, and nothing is sent

@@ -562,6 +562,7 @@ const enEN = {
     'This booking can no longer be cancelled. The driver can cancel it until it starts, the owner of the space until it ends.',
   booking_you_pay: 'You pay {amount} with the card ending in {last4}.',
   booking_pay_needs_card: 'A card is needed to pay {amount}: add one above.',
+  booking_pay_card_unread: 'Your card could not be read, so {amount} cannot be paid yet: try again above.',
   booking_change_card: 'Change card',
   booking_new_card_info: 'The new card takes the place of the one above.',
   booking_other_spaces: 'See other free spaces',
@@ -1132,6 +1133,8 @@ const nbNO: Record<TranslationKey, string> = {
     'Denne bookingen kan ikke avbestilles lenger. Sjåføren kan avbestille den frem til den starter, eieren av plassen frem til den slutter.',
   booking_you_pay: 'Du betaler {amount} med kortet som slutter på {last4}.',
   booking_pay_needs_card: 'Du trenger et kort for å betale {amount}: legg til et ovenfor.',
+  booking_pay_card_unread:
+    'Kortet ditt kunne ikke leses, så {amount} kan ikke betales ennå: prøv igjen ovenfor.',
   booking_change_card: 'Bytt kort',
   booking_new_card_info: 'Det nye kortet erstatter kortet ovenfor.',
   booking_other_spaces: 'Se andre ledige plasser',

@@ -27,6 +27,8 @@ export interface PaymentInfoPanelHandle {
   isValid(): boolean;
   /** The card the booking is charged to: the first stored one, which the server charges. */
   card(): CardSource | undefined;
+  /** The stored cards could not be read (which is not the same as none). */
+  failed(): boolean;
 }
 
 export interface PaymentInfoPanelProps {
@@ -71,7 +73,12 @@ export function PaymentInfoPanel({ ref, onLoaded, changing, onChangingChange }: 
   const [saveFailure, setSaveFailure] = useState<string | null>(null);
   const cards = useMemo(() => (error ? [] : cardsOf(data)), [error, data]);
   const valid = cards.length > 0;
-  useImperativeHandle(ref, () => ({ isValid: () => valid, card: () => cards[0] }), [valid, cards]);
+  const failed = error !== undefined;
+  useImperativeHandle(ref, () => ({ isValid: () => valid, card: () => cards[0], failed: () => failed }), [
+    valid,
+    cards,
+    failed,
+  ]);
 
   const latestOnLoaded = useLatest(onLoaded);
   // Each answer is told once it is drawn (a card added here brings a new one).
