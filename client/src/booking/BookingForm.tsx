@@ -35,6 +35,7 @@ export function BookingForm({ booking, visit, poi, resource, scrollTo }: Booking
     costShown ? selectionCost(resource.price, visit.selection) : undefined,
     resource.priceCurrency,
     visit.card,
+    visit.cardUnread,
   );
 
   return (

@@ -186,6 +186,34 @@ describe('the booking form', () => {
     expect(placeDisabled()).toBe(disabled);
   });
 
+  test('free times that cannot be loaded are said so with Try again, not as fully booked, and nothing is sent', async () => {
+    loadAvailability.mockRejectedValue(new TypeError('Network request failed'));
+    await show();
+    expect(screen.getByText('The free times of this parking space could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('This space is already fully booked.')).toBeNull();
+    expect(screen.queryByTestId('booking-form')).toBeNull();
+    expect(screen.queryByTestId('booking-place')).toBeNull();
+    // the space and the event stay in view
+    expect(screen.getByText('Cup final')).toBeTruthy();
+
+    loadAvailability.mockResolvedValue([{ itemOffered: { uid: SPACE.uid }, availability: PART }]);
+    await fireEvent.press(screen.getByTestId('booking-failed-retry'));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByTestId('booking-failed')).toBeNull();
+    expect(screen.getByTestId('booking-cost')).toHaveTextContent('38 NOK');
+    expect(placeDisabled()).toBe(false);
+    expect(place).not.toHaveBeenCalled();
+  });
+
+  test('a later load that fails does not leave the earlier free times bookable', async () => {
+    const { focus } = await show();
+    expect(placeDisabled()).toBe(false);
+    loadAvailability.mockRejectedValue(new TypeError('Network request failed'));
+    await focus();
+    expect(screen.getByTestId('booking-failed')).toBeTruthy();
+    expect(screen.queryByTestId('booking-place')).toBeNull();
+  });
+
   test('no stored card keeps the button disabled', async () => {
     getCustomer.mockRejectedValue(Object.assign(new Error('Not Found'), { status: 404 }));
     await show();
@@ -575,6 +603,24 @@ describe('what the driver pays, above the button', () => {
     );
     expect(screen.getByTestId('card-form')).toBeTruthy();
     expect(placeDisabled()).toBe(true);
+  });
+
+  test('cards that cannot be read: the line says so, not that one is needed; Try again names the card', async () => {
+    getCustomer
+      .mockRejectedValueOnce(Object.assign(new Error('Internal Server Error'), { status: 500 }))
+      .mockResolvedValue(WITH_CARD);
+    await show();
+    expect(screen.getByTestId('booking-pay-line')).toHaveTextContent(
+      'Your card could not be read, so 38,- NOK cannot be paid yet: try again above.',
+    );
+    expect(screen.queryByTestId('card-form')).toBeNull();
+    expect(placeDisabled()).toBe(true);
+    await fireEvent.press(screen.getByTestId('payment-info-error-retry'));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('booking-pay-line')).toHaveTextContent(
+      'You pay 38,- NOK with the card ending in 4242.',
+    );
+    expect(placeDisabled()).toBe(false);
   });
 
   test('a card added right here arms the button and names the card, keeping the plate and interval', async () => {

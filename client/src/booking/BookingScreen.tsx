@@ -8,6 +8,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BusyIndicator } from '../components/BusyIndicator';
 import { isWideLayout, sidePaneWidth } from '../components/layout';
+import { LoadFailed } from '../components/LoadFailed';
 import type { ScreenProps } from '../components/navigation';
 import { SkipLink, skipTarget } from '../components/SkipLink';
 import { ThemeVars } from '../components/ThemeVars';
@@ -27,7 +28,7 @@ export function BookingScreen({ navigator, poi, resource }: ScreenProps<'booking
   const wide = isWideLayout(width);
   const booking = useBookingScreen(navigator, poi, resource);
   // The space as shown: after a changed price, as read again.
-  const { loaded, visit, space } = booking;
+  const { loaded, visit, space, failed } = booking;
   const afterMap = useRef<View>(null);
   const scroll = useRef<ScrollView>(null);
   const contentY = useRef(0);
@@ -52,7 +53,16 @@ export function BookingScreen({ navigator, poi, resource }: ScreenProps<'booking
       />
     ) : null;
 
-  const gate = visit ? (
+  // Free times that could not be read are said so in place of the form, never shown as none.
+  const gate = failed ? (
+    <LoadFailed
+      textKey="booking_availability_failed"
+      onRetry={booking.retry}
+      busy={booking.retrying}
+      style={styles.failed}
+      testID="booking-failed"
+    />
+  ) : visit ? (
     <BookingGate
       navigator={navigator}
       booking={booking}
@@ -86,7 +96,7 @@ export function BookingScreen({ navigator, poi, resource }: ScreenProps<'booking
             testID="booking-content"
             onLayout={(e) => (contentY.current = e.nativeEvent.layout.y)}
           >
-            {!loaded || !visit ? (
+            {!failed && (!loaded || !visit) ? (
               <BusyIndicator style={styles.busy} />
             ) : (
               <>
@@ -127,7 +137,7 @@ export function BookingScreen({ navigator, poi, resource }: ScreenProps<'booking
         testID="booking-content"
         onLayout={(e) => (contentY.current = e.nativeEvent.layout.y)}
       >
-        {!loaded || !visit ? (
+        {!failed && (!loaded || !visit) ? (
           <BusyIndicator style={styles.busy} />
         ) : (
           <>
@@ -158,6 +168,7 @@ const styles = StyleSheet.create({
   summaryColumn: { flex: 4 },
   formColumn: { flex: 5 },
   busy: { marginVertical: spacing[6], flex: 1 },
+  failed: { marginTop: spacing[4] },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.divider,

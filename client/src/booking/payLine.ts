@@ -20,16 +20,19 @@ export function payingCard(cards: readonly CardSource[] | null | undefined): Car
 }
 
 /**
- * "You pay 160,- NOK with the card ending in 4242.", or without a card that one is needed to pay the amount;
- * nothing while the interval has no cost to show.
+ * "You pay 160,- NOK with the card ending in 4242.", or without a card that one is needed to pay the amount,
+ * or, when the stored cards could not be read (`cardUnread`), that they could not; nothing while the
+ * interval has no cost to show.
  */
 export function payLine(
   t: (key: string) => string,
   amount: number | undefined,
   currency: string | undefined,
   card: Pick<CardSource, 'last4'> | undefined,
+  cardUnread = false,
 ): string | undefined {
   if (amount === undefined || !Number.isFinite(amount)) return undefined;
   const values = { amount: payAmountText(amount, currency), last4: card?.last4 ?? '' };
-  return fillIn(t(card ? 'booking_you_pay' : 'booking_pay_needs_card'), values);
+  const key = card ? 'booking_you_pay' : cardUnread ? 'booking_pay_card_unread' : 'booking_pay_needs_card';
+  return fillIn(t(key), values);
 }

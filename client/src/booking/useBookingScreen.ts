@@ -42,7 +42,7 @@ import { placeBooking } from './placeBooking';
 
 /** What one visit of the screen starts from. */
 export interface BookingData {
-  /** The space's free intervals within the event; none when they could not be read. */
+  /** The space's free intervals within the event. */
   intervals: FreeInterval[];
   identity: Identity | null;
   /** The driver's own bookings of the space; none when signed out or when they could not be read. */
@@ -59,6 +59,8 @@ export interface Visit {
   chosen: boolean;
   /** The card the booking is charged to, once the payment block has loaded. */
   card?: CardSource;
+  /** The payment block could not read the stored cards. */
+  cardUnread?: boolean;
 }
 
 /** What a refused booking hands on to the next visit. */
@@ -68,15 +70,19 @@ interface Carried {
   plateNumber: string;
 }
 
-/** The free intervals of the space within the event; none when the request fails or answers nothing. */
+/**
+ * The free intervals of the space within the event. A failed request fails the load: no free time is not
+ * something to guess from a failure.
+ */
 async function loadAvailableIntervals(space: Space, event: Event): Promise<FreeInterval[]> {
   try {
     const items = await AvailabilityService.load([space.uid], event.startDate, event.endDate);
-    const first = Array.isArray(items) ? items[0] : undefined;
+    if (!Array.isArray(items)) throw new Error('the availability answer is not a list');
+    const first = items[0];
     return Array.isArray(first?.availability) ? first.availability : [];
   } catch (error) {
     log.warn('loading the availability of the space failed', error);
-    return [];
+    throw error;
   }
 }
 
@@ -195,19 +201,26 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
   const setPlateNumber = (plateNumber: string) => update((v) => ({ ...v, plateNumber }));
 
   /** The payment block has loaded: whether a card is stored is known now. */
-  const onCardsLoaded = (cards: (CardCheck & { card(): CardSource | undefined }) | null) =>
+  const onCardsLoaded = (
+    cards: (CardCheck & { card(): CardSource | undefined; failed?(): boolean }) | null,
+  ) =>
     update((v) => ({
       ...v,
       readiness: validate(AuthService.getProfile(), cards),
       card: cards?.card(),
+      cardUnread: !!cards?.failed?.(),
     }));
 
+  // The free times could not be read: the screen says so and offers to try again, and nothing is sent
+  // meanwhile (also not on what an earlier load said). The failure stays while the next load runs.
+  const failed = loader.error !== undefined;
   const intervals = data?.intervals ?? [];
   // Read at every drawing, so that a start that has passed meanwhile shows as such.
   const problem: BookingProblem | undefined =
     visit && intervals.length > 0 ? intervalProblem(visit.selection, poi, intervals, now()) : undefined;
   const canPlace =
     !!visit &&
+    !failed &&
     canPlaceBooking({
       readiness: visit.readiness,
       flags: visit.flags,
@@ -308,6 +321,11 @@ export function useBookingScreen(navigator: Navigator, poi: Event, resource: Spa
   return {
     space,
     loaded: loader.loaded && !loader.loading,
+    /** The last load failed: in place of the form, the failure with `retry`. */
+    failed,
+    /** A load runs. */
+    retrying: loader.loading,
+    retry: loader.reload,
     intervals,
     own: data?.own ?? null,
     visit,

@@ -1,5 +1,5 @@
 import type { Reservation, Space } from '@quorvel/contract';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ReservationsService } from '../backend/ReservationsService';
 import { setDateLocale } from '../i18n/dates';
@@ -110,5 +110,19 @@ describe('OwnSpaceBookings', () => {
     await act(async () => fail(new Error('offline')));
     expect(screen.getAllByText('My bookings:')).toHaveLength(2);
     expect(log.warn).toHaveBeenCalledWith('Error Got Booking', expect.any(Error));
+    expect(screen.queryByTestId('own-space-bookings-failed')).toBeNull();
+  });
+
+  test('a first load that fails says so with Try again, never an empty block, and Try again loads', async () => {
+    listOwnFor.mockRejectedValue(new Error('offline'));
+    const { view } = await show();
+    expect(view.toJSON()).not.toBeNull();
+    expect(screen.getByText('Your bookings of this parking space could not be loaded.')).toBeOnTheScreen();
+    listOwnFor.mockResolvedValue(TWO);
+    await act(async () => fireEvent.press(screen.getByTestId('own-space-bookings-failed-retry')));
+    await act(async () => undefined);
+    expect(listOwnFor).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText('My bookings:')).toHaveLength(2);
+    expect(screen.queryByTestId('own-space-bookings-failed')).toBeNull();
   });
 });

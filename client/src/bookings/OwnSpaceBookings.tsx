@@ -1,10 +1,11 @@
 // The driver's own bookings of the one space being booked, shown on the booking screen: for each its two
 // ends and its amount; cancelled ones are not held, so they are left out. It takes no room at all while
-// there are none.
+// there are none; when they could not be loaded it says so, with "Try again".
 import { isCancelled, type Reservation, type Space } from '@quorvel/contract';
 import { useImperativeHandle, type Ref } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { BusyIndicator } from '../components/BusyIndicator';
+import { LoadFailed } from '../components/LoadFailed';
 import { ThemeVars } from '../components/ThemeVars';
 import { formatUtc } from '../i18n/dates';
 import { useTexts } from '../i18n/Localizer';
@@ -24,9 +25,20 @@ export interface OwnSpaceBookingsProps extends ViewProps {
 }
 
 export function OwnSpaceBookings({ ref, resource, dateRange: _dateRange, ...outer }: OwnSpaceBookingsProps) {
-  const { bookings: all, busy, load } = useOwnSpaceBookings(resource.uid);
+  const { bookings: all, busy, failed, load } = useOwnSpaceBookings(resource.uid);
   useImperativeHandle(ref, () => ({ load }), [load]);
   const bookings = all?.filter((b) => !isCancelled(b));
+
+  if (failed)
+    return (
+      <LoadFailed
+        textKey="own_space_bookings_failed"
+        onRetry={load}
+        busy={busy}
+        style={styles.booking}
+        testID="own-space-bookings-failed"
+      />
+    );
 
   if (!bookings || bookings.length === 0) return null;
   return (

@@ -509,6 +509,11 @@ const enEN = {
   booking_calendar_failed: 'The calendar file could not be fetched. Check your connection and try again.',
   my_bookings_saved_at: 'Saved on this device at',
   my_bookings_failed: 'Your bookings could not be loaded.',
+  own_space_bookings_failed: 'Your bookings of this parking space could not be loaded.',
+  booking_availability_failed: 'The free times of this parking space could not be loaded.',
+  customer_cards_failed: 'Your cards could not be loaded.',
+  event_coverage_failed: 'The events near this parking space could not be loaded.',
+  space_bookings_failed: 'The bookings of this parking space could not be loaded.',
 
   // Money and trust: why a booking, an offer or the link of a payout account was refused, and a booking
   // whose answer did not come in time.
@@ -557,6 +562,7 @@ const enEN = {
     'This booking can no longer be cancelled. The driver can cancel it until it starts, the owner of the space until it ends.',
   booking_you_pay: 'You pay {amount} with the card ending in {last4}.',
   booking_pay_needs_card: 'A card is needed to pay {amount}: add one above.',
+  booking_pay_card_unread: 'Your card could not be read, so {amount} cannot be paid yet: try again above.',
   booking_change_card: 'Change card',
   booking_new_card_info: 'The new card takes the place of the one above.',
   booking_other_spaces: 'See other free spaces',
@@ -1082,6 +1088,11 @@ const nbNO: Record<TranslationKey, string> = {
   booking_calendar_failed: 'Kalenderfilen kunne ikke hentes. Sjekk nettforbindelsen og prøv igjen.',
   my_bookings_saved_at: 'Lagret på denne enheten kl.',
   my_bookings_failed: 'Bestillingene dine kunne ikke lastes inn.',
+  own_space_bookings_failed: 'Bestillingene dine av denne parkeringsplassen kunne ikke lastes inn.',
+  booking_availability_failed: 'De ledige tidene for denne parkeringsplassen kunne ikke lastes inn.',
+  customer_cards_failed: 'Kortene dine kunne ikke lastes inn.',
+  event_coverage_failed: 'Arrangementene i nærheten av denne parkeringsplassen kunne ikke lastes inn.',
+  space_bookings_failed: 'Bestillingene av denne parkeringsplassen kunne ikke lastes inn.',
 
   refusal_price_changed:
     'Prisen på denne plassen er endret siden du åpnet den. Se den nye prisen og fullfør bestillingen på nytt.',
@@ -1122,6 +1133,8 @@ const nbNO: Record<TranslationKey, string> = {
     'Denne bookingen kan ikke avbestilles lenger. Sjåføren kan avbestille den frem til den starter, eieren av plassen frem til den slutter.',
   booking_you_pay: 'Du betaler {amount} med kortet som slutter på {last4}.',
   booking_pay_needs_card: 'Du trenger et kort for å betale {amount}: legg til et ovenfor.',
+  booking_pay_card_unread:
+    'Kortet ditt kunne ikke leses, så {amount} kan ikke betales ennå: prøv igjen ovenfor.',
   booking_change_card: 'Bytt kort',
   booking_new_card_info: 'Det nye kortet erstatter kortet ovenfor.',
   booking_other_spaces: 'Se andre ledige plasser',

@@ -56,15 +56,32 @@ beforeEach(() => {
 
 describe('CustomerCardsSection', () => {
   test.each([
-    ['no customer yet', () => getCustomer.mockRejectedValue(notFound), false],
-    ['a customer with an empty list', () => getCustomer.mockResolvedValue({ uid: '/c', sources: [] }), false],
-    ['a load that fails', () => getCustomer.mockRejectedValue(new Error('boom')), true],
-  ])('%s: the card form, and an error only for a failure', async (_case, arrange, error) => {
+    ['no customer yet', () => getCustomer.mockRejectedValue(notFound)],
+    ['a customer with an empty list', () => getCustomer.mockResolvedValue({ uid: '/c', sources: [] })],
+  ])('%s: the card form, and no error', async (_case, arrange) => {
     arrange();
     await show();
     expect(screen.getByTestId('card-form')).toBeTruthy();
     expect(screen.queryByTestId('card-list')).toBeNull();
-    expect(!!screen.queryByText('Oops! Could not load your payment Details')).toBe(error);
+    expect(screen.queryByTestId('customer-cards-failed')).toBeNull();
+    expect(screen.queryByTestId('customer-cards-error')).toBeNull();
+  });
+
+  test('a load that fails says so with Try again, not as no card with the form; Try again loads', async () => {
+    getCustomer.mockRejectedValue(new Error('boom'));
+    await show();
+    expect(screen.getByText('Your cards could not be loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('card-form')).toBeNull();
+    expect(screen.queryByTestId('card-list')).toBeNull();
+
+    const again = deferred<Customer>();
+    getCustomer.mockReturnValue(again.promise);
+    await fireEvent.press(screen.getByTestId('customer-cards-failed-retry'));
+    // the block and its button stay, busy, while the load runs
+    expect(screen.getByTestId('customer-cards-failed')).toBeTruthy();
+    await act(async () => again.resolve(WITH_CARD));
+    expect(screen.queryByTestId('customer-cards-failed')).toBeNull();
+    expect(screen.getByText('Ending in 4242')).toBeTruthy();
   });
 
   test('a saved card is loaded again and listed; the form stays busy until then, and saves once', async () => {

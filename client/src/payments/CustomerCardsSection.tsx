@@ -1,5 +1,6 @@
 // The driver's cards in the profile: the stored card with a link to delete it (after a "yes"), or the form
-// for a card while there is none, so that one card at a time is kept here.
+// for a card while there is none, so that one card at a time is kept here. Cards that could not be loaded
+// are said so with "Try again", never shown as no card (with the form for one).
 import type { CardSource } from '@quorvel/contract';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,6 +9,7 @@ import { BusyIndicator } from '../components/BusyIndicator';
 import { LinkText } from '../components/Buttons';
 import { headingProps } from '../components/heading';
 import { useBusyGuard } from '../components/hooks';
+import { LoadFailed } from '../components/LoadFailed';
 import { MessageBox } from '../components/MessageBox';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
@@ -33,10 +35,9 @@ export function CustomerCardsSection(_props: CustomerCardsSectionProps) {
   const [saveFailure, setSaveFailure] = useState<string | null>(null);
   // A save or a delete keeps the flag set until the load that follows it has ended.
   const busy = guard.busy || customer.loading;
-  const cards = customer.error ? [] : cardsOf(customer.data);
-  const failure =
-    saveFailure ??
-    (customer.error ? failureTextKey(customer.error, 'string_error_loading_payment_details') : null);
+  // The failure stays while the next load runs, so that "Try again" keeps the focus.
+  const loadFailed = customer.error !== undefined;
+  const cards = cardsOf(customer.data);
 
   const saveCard = (card: CardDetails) =>
     void guard.run(async () => {
@@ -76,8 +77,15 @@ export function CustomerCardsSection(_props: CustomerCardsSectionProps) {
         {t('payment_info_seeker')}
       </Text>
       <Text style={styles.text}>{t('string_my_profile_credit_card_info')}</Text>
-      {failure ? <MessageBox type="error" text={t(failure)} testID="customer-cards-error" /> : null}
-      {busy ? (
+      {saveFailure ? <MessageBox type="error" text={t(saveFailure)} testID="customer-cards-error" /> : null}
+      {loadFailed ? (
+        <LoadFailed
+          textKey={failureTextKey(customer.error, 'customer_cards_failed')}
+          onRetry={customer.reload}
+          busy={customer.loading}
+          testID="customer-cards-failed"
+        />
+      ) : busy ? (
         <BusyIndicator style={styles.busy} />
       ) : cards.length > 0 ? (
         <CardList

@@ -98,6 +98,20 @@ describe('PaymentInfoPanel', () => {
     expect(!!screen.queryByTestId('card-form')).toBe(form);
   });
 
+  test('a failed load offers Try again, not the form for a card; once loaded the panel tells the card', async () => {
+    getCustomer
+      .mockRejectedValueOnce(Object.assign(new Error('Internal Server Error'), { status: 500 }))
+      .mockResolvedValue({ uid: '/c', sources: [NEW_CARD] });
+    const { onLoaded } = await show();
+    expect(screen.queryByTestId('card-form')).toBeNull();
+    expect(onLoaded).toHaveLastReturnedWith([false, undefined]);
+    await act(async () => fireEvent.press(screen.getByTestId('payment-info-error-retry')));
+    expect(getCustomer).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('payment-info-error')).toBeNull();
+    expect(screen.getByText('Ending in 0077')).toBeTruthy();
+    expect(onLoaded).toHaveLastReturnedWith([true, '0077']);
+  });
+
   test('without a card, one is added right here, and the panel tells that it now has one', async () => {
     getCustomer.mockRejectedValueOnce(NOT_FOUND).mockResolvedValue({ uid: '/c', sources: [NEW_CARD] });
     addCreditCard.mockResolvedValue({ uid: '/c', sources: [NEW_CARD] });

@@ -10,6 +10,7 @@ import { BusyIndicator } from '../components/BusyIndicator';
 import { LinkText } from '../components/Buttons';
 import { headingProps } from '../components/heading';
 import { useBusyGuard, useLatest } from '../components/hooks';
+import { LoadFailed } from '../components/LoadFailed';
 import { MessageBox } from '../components/MessageBox';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
@@ -26,6 +27,8 @@ export interface PaymentInfoPanelHandle {
   isValid(): boolean;
   /** The card the booking is charged to: the first stored one, which the server charges. */
   card(): CardSource | undefined;
+  /** The stored cards could not be read (which is not the same as none). */
+  failed(): boolean;
 }
 
 export interface PaymentInfoPanelProps {
@@ -70,7 +73,12 @@ export function PaymentInfoPanel({ ref, onLoaded, changing, onChangingChange }: 
   const [saveFailure, setSaveFailure] = useState<string | null>(null);
   const cards = useMemo(() => (error ? [] : cardsOf(data)), [error, data]);
   const valid = cards.length > 0;
-  useImperativeHandle(ref, () => ({ isValid: () => valid, card: () => cards[0] }), [valid, cards]);
+  const failed = error !== undefined;
+  useImperativeHandle(ref, () => ({ isValid: () => valid, card: () => cards[0], failed: () => failed }), [
+    valid,
+    cards,
+    failed,
+  ]);
 
   const latestOnLoaded = useLatest(onLoaded);
   // Each answer is told once it is drawn (a card added here brings a new one).
@@ -102,9 +110,19 @@ export function PaymentInfoPanel({ ref, onLoaded, changing, onChangingChange }: 
   );
 
   let content;
-  if (!loaded || (loading && !guard.busy)) content = <BusyIndicator />;
+  if (!loaded) content = <BusyIndicator />;
+  // A card that could not be read is not a missing card: no form for one, but "Try again". The failure
+  // stays while the next load runs, so that the button keeps the focus.
   else if (error)
-    content = <MessageBox type="error" hideArrow text={failureText(error, t)} testID="payment-info-error" />;
+    content = (
+      <LoadFailed
+        text={failureText(error, t)}
+        onRetry={customer.reload}
+        busy={loading}
+        testID="payment-info-error"
+      />
+    );
+  else if (loading && !guard.busy) content = <BusyIndicator />;
   else if (valid)
     content = (
       <>

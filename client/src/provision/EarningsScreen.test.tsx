@@ -7,6 +7,7 @@ import { ApiError } from '../backend/errors';
 import { setDateLocale } from '../i18n/dates';
 import { Localizer } from '../i18n/Localizer';
 import { openUrl } from '../platform/linking';
+import { signals } from '../testing/fakeAppSignals';
 import { fakeNavigator, paramsOf, type FakeNavigator } from '../testing/fakeNavigator';
 import { EarningsScreen } from './EarningsScreen';
 import { monthTitle, totalsOf } from './earningsRules';
@@ -16,6 +17,7 @@ jest.mock('../backend/AuthService', () => ({
   AuthService: { identity: null as Identity | null, start: jest.fn() },
 }));
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('../platform/appSignals', () => require('../testing/fakeAppSignals'));
 jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const get = EarningsService.get as jest.Mock;
@@ -108,6 +110,15 @@ describe('EarningsScreen', () => {
       'Your earnings could not be loaded.Try again',
     );
     await press('earnings-retry');
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('earnings-past-2026-12')).toBeOnTheScreen();
+  });
+
+  test('a failed load loads again by itself when the network is back', async () => {
+    get.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await open();
+    expect(screen.getByTestId('earnings-failed')).toBeOnTheScreen();
+    await act(async () => signals.networkBack());
     expect(get).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('earnings-past-2026-12')).toBeOnTheScreen();
   });

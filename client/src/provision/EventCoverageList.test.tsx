@@ -1,5 +1,5 @@
 import type { Event, Offer, Space } from '@quorvel/contract';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { EventsService } from '../backend/EventsService';
 import { ThemeVars } from '../components/ThemeVars';
@@ -118,10 +118,17 @@ describe('EventCoverageList', () => {
   test.each([
     ['a failed request', () => listEvents.mockRejectedValue({ status: 500 })],
     ['an answer that is no list', () => listEvents.mockResolvedValue({ message: 'oops' })],
-  ])('%s alerts "Error getting Events" and shows no list', async (_name, arrange) => {
+  ])('%s is said in place with Try again, as no empty list and no alert', async (_name, arrange) => {
     arrange();
     await show();
-    expect(showAlert).toHaveBeenCalledWith('Error getting Events', undefined, [{ text: 'OK' }]);
+    expect(screen.getByText('The events near this parking space could not be loaded.')).toBeOnTheScreen();
     expect(screen.queryByTestId('event-coverage')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+
+    listEvents.mockResolvedValue([event(1, '11:00', '13:00')]);
+    await fireEvent.press(screen.getByTestId('event-coverage-failed-retry'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('event-coverage-failed')).toBeNull();
+    expect(coverageOf('/events/1')).toEqual(['YES', ThemeVars.colors.coverageYes]);
   });
 });

@@ -1,7 +1,8 @@
 // Under the offers of a space: the upcoming events near it, each with whether the offers cover its period fully,
-// partly or not at all.
+// partly or not at all; when they could not be loaded, it says so with "Try again".
 import type { Offer, Space } from '@quorvel/contract';
 import { StyleSheet, Text, View } from 'react-native';
+import { LoadFailed } from '../components/LoadFailed';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import type { Region } from '../platform/mapTypes';
@@ -24,7 +25,17 @@ const LOOK: Record<EventCoverage, { key: string; color: string }> = {
 
 export function EventCoverageList({ offers, region, space }: EventCoverageListProps) {
   const { t } = useTexts();
-  const { hasLoaded, events } = useEventCoverage(offers, region, space);
+  const { hasLoaded, events, failed, loading, retry } = useEventCoverage(offers, region, space);
+  if (failed)
+    return (
+      <LoadFailed
+        textKey="event_coverage_failed"
+        onRetry={retry}
+        busy={loading}
+        style={styles.list}
+        testID="event-coverage-failed"
+      />
+    );
   if (!hasLoaded || events.length === 0) return null;
   return (
     <View testID="event-coverage" style={styles.list}>

@@ -188,9 +188,9 @@ describe('MySpaceScreen', () => {
     expect(screen.getByTestId('offers-panel')).toBeOnTheScreen();
     expect(listOffers).toHaveBeenCalledTimes(1);
     await press('my-space-tab-button-2');
-    expect(screen.getByTestId('history-empty')).toBeOnTheScreen();
     expect(screen.queryByTestId('offers-panel')).toBeNull();
     await settle();
+    expect(screen.getByTestId('history-empty')).toBeOnTheScreen();
     expect(listBookings.mock.calls).toEqual([['/spaces/s1']]);
     await press('my-space-tab-button-1');
     expect(listOffers).toHaveBeenCalledTimes(2);

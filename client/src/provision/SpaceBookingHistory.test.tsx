@@ -39,11 +39,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('SpaceBookingHistory', () => {
-  test('the blank text while loading, then one row per booking in the order of the answer', async () => {
+  test('a spinner while loading, then one row per booking in the order of the answer', async () => {
     let answer: (list: Reservation[]) => void = () => undefined;
     listForSpace.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await render(<SpaceBookingHistory resource={SPACE} />);
-    expect(screen.getByText('There are no bookings for this space.')).toBeOnTheScreen();
+    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-empty')).toBeNull();
     await settle();
     expect(listForSpace).toHaveBeenCalledWith('/spaces/s1');
     await act(async () =>
@@ -59,12 +60,27 @@ describe('SpaceBookingHistory', () => {
     );
   });
 
-  test('a failed request keeps the blank text and only writes to the log', async () => {
-    listForSpace.mockRejectedValue({ status: 500 });
+  test('an empty answer says there are no bookings', async () => {
+    listForSpace.mockResolvedValue([]);
     await render(<SpaceBookingHistory resource={SPACE} />);
     await settle();
     expect(screen.getByText('There are no bookings for this space.')).toBeOnTheScreen();
+  });
+
+  test('a failed request says so with Try again, not that there are no bookings; Try again loads', async () => {
+    listForSpace.mockRejectedValue({ status: 500 });
+    await render(<SpaceBookingHistory resource={SPACE} />);
+    await settle();
+    expect(screen.getByText('The bookings of this parking space could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-empty')).toBeNull();
     expect(log.warn).toHaveBeenCalledWith('error getting bks for', '/spaces/s1', { status: 500 });
+
+    listForSpace.mockResolvedValue([booking('a')]);
+    await fireEvent.press(screen.getByTestId('history-failed-retry'));
+    await settle();
+    expect(listForSpace).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('history-failed')).toBeNull();
+    expect(screen.getByTestId('history-row-0')).toBeOnTheScreen();
   });
 
   test('the owner may cancel a booking until it ends, the dialog saying the driver gets it back; then it says so, without a share', async () => {

@@ -5,6 +5,8 @@ import type { Reservation, Space, Uid } from '@quorvel/contract';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CancelBookingButton } from '../bookings/CancelBookingButton';
+import { BusyIndicator } from '../components/BusyIndicator';
+import { LoadFailed } from '../components/LoadFailed';
 import { ThemeVars } from '../components/ThemeVars';
 import { useTexts } from '../i18n/Localizer';
 import { bookedBy, historyPrice, historyShareLine, historyTime } from './bookingHistory';
@@ -16,10 +18,21 @@ export interface SpaceBookingHistoryProps {
 
 export function SpaceBookingHistory({ resource }: SpaceBookingHistoryProps) {
   const { t } = useTexts();
-  const { bookings } = useSpaceBookings(resource);
+  const { bookings, hasLoaded, failed, loading, retry } = useSpaceBookings(resource);
   // Those cancelled here since the list loaded: they earn nothing either.
   const [cancelledHere, setCancelledHere] = useState<ReadonlySet<Uid>>(new Set());
   const markCancelled = (uid: Uid) => setCancelledHere((done) => new Set(done).add(uid));
+  if (failed)
+    return (
+      <LoadFailed
+        textKey="space_bookings_failed"
+        onRetry={retry}
+        busy={loading}
+        style={styles.failed}
+        testID="history-failed"
+      />
+    );
+  if (!hasLoaded) return <BusyIndicator style={styles.failed} />;
   if (bookings.length === 0)
     return (
       <Text style={styles.empty} testID="history-empty">
@@ -67,6 +80,7 @@ export function SpaceBookingHistory({ resource }: SpaceBookingHistoryProps) {
 }
 
 const styles = StyleSheet.create({
+  failed: { marginVertical: ThemeVars.spacing[4] },
   empty: {
     textAlign: 'center',
     color: ThemeVars.textColor,

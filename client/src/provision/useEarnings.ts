@@ -1,4 +1,5 @@
-// The signed-in owner's earnings, loaded once the screen has come into view, and again when asked.
+// The signed-in owner's earnings, loaded once the screen has come into view, and again when asked; after a
+// failure also by itself when the network is back or the app comes to the front again.
 import { SPACE_FEE_PERCENT, type Earnings, type EarningsMonth } from '@quorvel/contract';
 import { AuthService } from '../backend/AuthService';
 import { EarningsService } from '../backend/EarningsService';
@@ -42,7 +43,10 @@ async function loadEarnings(): Promise<Earnings> {
 }
 
 export function useEarnings(navigator: Navigator) {
-  const { data, loaded, loading, error, reload } = useLoader(loadEarnings, { navigator });
+  const { data, loaded, loading, error, reload } = useLoader(loadEarnings, {
+    navigator,
+    retryWhenBack: true,
+  });
   return {
     earnings: data,
     hasLoaded: loaded,

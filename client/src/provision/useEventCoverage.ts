@@ -1,11 +1,10 @@
-// The upcoming events near a space with how its offers cover each, loaded once when the list is created.
+// The upcoming events near a space with how its offers cover each, loaded once when the list is created. A
+// load that fails is told in place (the list offers to try again) and loads again by itself when the
+// network is back; a failed load after a good one keeps the events shown.
 import type { Event, Offer, Space } from '@quorvel/contract';
 import { useEffect, useMemo } from 'react';
 import { EventsService } from '../backend/EventsService';
-import { useLatest } from '../components/hooks';
 import { useLoader } from '../components/useLoader';
-import { useTexts } from '../i18n/Localizer';
-import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import type { Region } from '../platform/mapTypes';
 import { eventsNearSpace, getEventWithCoverage, type CoveredEvent } from './eventCoverage';
@@ -18,9 +17,14 @@ async function loadEvents(region: Region | undefined): Promise<Event[]> {
 }
 
 export interface EventCoverageView {
-  /** False until the events request has ended. */
+  /** False until the events request has answered. */
   hasLoaded: boolean;
   events: CoveredEvent[];
+  /** The events could not be loaded and none are shown: the list says so and offers `retry`. */
+  failed: boolean;
+  /** A load runs. */
+  loading: boolean;
+  retry(): void;
 }
 
 const NONE: CoveredEvent[] = [];
@@ -30,21 +34,24 @@ export function useEventCoverage(
   region: Region | undefined,
   space?: Space,
 ): EventCoverageView {
-  const { t } = useTexts();
-  const texts = useLatest(t);
-  const { data, error, loaded } = useLoader(() => loadEvents(region), { start: 'mount' });
+  const { data, error, loading, reload } = useLoader(() => loadEvents(region), {
+    start: 'mount',
+    retryWhenBack: true,
+  });
 
   useEffect(() => {
-    if (!error) return;
-    log.warn('Error getting Events', error);
-    showAlert(texts.current('string_error_getting_events'), undefined, [
-      { text: texts.current('string_ok') },
-    ]);
-  }, [error, texts]);
+    if (error) log.warn('Error getting Events', error);
+  }, [error]);
 
   const events = useMemo(
     () => (data ? getEventWithCoverage(eventsNearSpace(data, space), offers) : NONE),
     [data, offers, space],
   );
-  return { hasLoaded: loaded, events: error ? NONE : events };
+  return {
+    hasLoaded: data !== undefined,
+    events,
+    failed: error !== undefined && data === undefined,
+    loading,
+    retry: reload,
+  };
 }

@@ -1,5 +1,6 @@
 // Every booking that drivers have placed on one space, loaded once when the history is created, after
-// running animations and interactions have finished.
+// running animations and interactions have finished. A load that fails is told (the history offers to try
+// again) and loads again by itself when the network is back.
 import type { Reservation, Space } from '@quorvel/contract';
 import { useEffect } from 'react';
 import { ReservationsService } from '../backend/ReservationsService';
@@ -16,11 +17,31 @@ async function loadBookings(space: Space): Promise<Reservation[]> {
 
 const NONE: Reservation[] = [];
 
-/** The space's bookings; none while they load and after a failure, which only the log tells. */
-export function useSpaceBookings(space: Space): { bookings: Reservation[]; hasLoaded: boolean } {
-  const { data, error, loaded } = useLoader(() => loadBookings(space), { start: 'mount' });
+export interface SpaceBookingsView {
+  /** The space's bookings; none until the first load has answered. */
+  bookings: Reservation[];
+  /** A load has answered with the list. */
+  hasLoaded: boolean;
+  /** The last load failed and no list was shown: the history says so and offers `retry`. */
+  failed: boolean;
+  /** A load runs. */
+  loading: boolean;
+  retry(): void;
+}
+
+export function useSpaceBookings(space: Space): SpaceBookingsView {
+  const { data, error, loading, reload } = useLoader(() => loadBookings(space), {
+    start: 'mount',
+    retryWhenBack: true,
+  });
   useEffect(() => {
     if (error) log.warn('error getting bks for', space.uid, error);
   }, [error, space.uid]);
-  return { bookings: data ?? NONE, hasLoaded: loaded && !error };
+  return {
+    bookings: data ?? NONE,
+    hasLoaded: data !== undefined,
+    failed: error !== undefined && data === undefined,
+    loading,
+    retry: reload,
+  };
 }
