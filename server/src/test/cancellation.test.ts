@@ -1,59 +1,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import { instantOf } from '@quorvel/contract';
 import { type RunningPayments, startPayments } from '@quorvel/sandbox';
 import { addCard, addEvent, at, linkPayout, signUp, spaceBody, type TestServer, testServer } from './helpers';
+import { providerProxy } from './providerProxy';
 
 // Cancelling a booking: by its driver until it starts, by the space's owner until it ends, refunded in full
 // with the owner's share and the service's fee, once, and the time free again at once.
 
-/**
- * A proxy in front of the provider's stand-in that can go away (nothing listens: a request surely never
- * arrives) and come back on the same address, or hang the refunds it is sent (taken, never answered).
- */
-async function switchableProxy(target: string) {
-  const to = new URL(target);
-  const sockets = new Set<Socket>();
-  let hangRefunds = false;
-  const server: Server = createServer((req, res) => {
-    if (hangRefunds && req.method === 'POST' && req.url?.startsWith('/v1/refunds')) return;
-    const upstream = request(
-      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  const listen = (port: number) =>
-    new Promise<void>((resolve) => server.listen(port, '127.0.0.1', () => resolve()));
-  const stop = () => {
-    for (const socket of sockets) socket.destroy();
-    return new Promise<void>((resolve) => server.close(() => resolve()));
-  };
-  await listen(0);
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    down: stop,
-    up: () => listen(port),
-    hang(on: boolean) {
-      hangRefunds = on;
-    },
-    close: stop,
-  };
-}
-
 let payments: RunningPayments;
-let proxy: Awaited<ReturnType<typeof switchableProxy>>;
+let proxy: Awaited<ReturnType<typeof providerProxy>>;
 let t: TestServer;
 let owner: Awaited<ReturnType<typeof signUp>>;
 let driver: Awaited<ReturnType<typeof signUp>>;
@@ -66,7 +22,7 @@ const budget = 2_000;
 
 before(async () => {
   payments = await startPayments({ connectRedirectUrl: 'http://app.test/stripe/connected' });
-  proxy = await switchableProxy(payments.url);
+  proxy = await providerProxy(payments.url, '/v1/refunds');
   t = await testServer({
     paymentsStandIn: payments,
     stripeApiUrl: proxy.url,

@@ -1,46 +1,11 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import { type RunningPayments, startPayments } from '@quorvel/sandbox';
 import { addCard, addEvent, at, linkPayout, signUp, spaceBody, type TestServer, testServer } from './helpers';
+import { providerProxy } from './providerProxy';
 
 // The payment provider out of reach or hung while a booking is charged: the driver hears what became of
 // it before the app gives up, and the time is never blocked by a charge that surely did not happen.
-
-/** A proxy in front of the provider's stand-in that can hang its charges: taken, and never answered. */
-async function hangingProxy(target: string) {
-  const to = new URL(target);
-  const sockets = new Set<Socket>();
-  let hang = false;
-  const server: Server = createServer((req, res) => {
-    if (hang && req.method === 'POST' && req.url?.startsWith('/v1/payment_intents')) return;
-    const upstream = request(
-      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    hang(on: boolean) {
-      hang = on;
-    },
-    close() {
-      for (const socket of sockets) socket.destroy();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
-}
 
 type Scene = Awaited<ReturnType<typeof scene>>;
 
@@ -89,14 +54,14 @@ describe('the payment provider out of reach', () => {
 
 describe('the payment provider hung', () => {
   let payments: RunningPayments;
-  let proxy: Awaited<ReturnType<typeof hangingProxy>>;
+  let proxy: Awaited<ReturnType<typeof providerProxy>>;
   let t: TestServer;
   let s: Scene;
   const budget = 2_000;
 
   before(async () => {
     payments = await startPayments({ connectRedirectUrl: 'http://app.test/stripe/connected' });
-    proxy = await hangingProxy(payments.url);
+    proxy = await providerProxy(payments.url, '/v1/payment_intents');
     t = await testServer({ paymentsStandIn: payments, stripeApiUrl: proxy.url, paymentBudgetMs: budget });
     s = await scene(t);
   });
