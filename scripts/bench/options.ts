@@ -31,7 +31,8 @@ export const USAGE = `npm run bench [-- [--quick] [--spaces N] [--only ${Object.
   --only a,b    only these figures
   --databases   only these databases (PostgreSQL needs TEST_DATABASE_URL or a local cluster)
 The environment may say the same: BENCH_QUICK=1, BENCH_SPACES, BENCH_ONLY, BENCH_DATABASES.
-BENCH_KEEP=1 keeps the databases and the servers' logs of the run, and prints where they are.`;
+BENCH_KEEP=1 keeps the databases and the servers' logs of the run, and prints where they are.
+BENCH_PROFILE=<folder> has each server process write its CPU profile there as it stops.`;
 
 function list<T extends string>(text: string, known: readonly T[], what: string): Set<T> {
   const names = text

@@ -81,7 +81,12 @@ export async function startServerProcess(setup: ServerSetup): Promise<ServerProc
   const logFile = join(setup.dir, `${setup.name}.log`);
   const out = openSync(logFile, 'w');
   // What `npm run server` runs, without npm in between.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
+  // BENCH_PROFILE=<folder>: each server process writes its CPU profile there when it stops.
+  const profile = process.env.BENCH_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+    : [];
+  const main = join('server', 'src', 'main.ts');
+  const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', main], {
     cwd: root,
     env,
     stdio: ['ignore', out, out],

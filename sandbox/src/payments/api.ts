@@ -85,8 +85,7 @@ export function apiRoutes(app: FastifyInstance, options: ApiOptions) {
       const slot = key && `${keyKind.get(req)?.key}:${key}`;
       const print = fingerprint(req.method, req.url, req.body);
       if (slot) {
-        state.dropExpired(now());
-        const kept = state.answers.get(slot);
+        const kept = state.keptAnswer(slot, now());
         if (kept) {
           if (kept.fingerprint !== print) {
             throw new ApiError(

@@ -284,6 +284,18 @@ describe('payments', () => {
     );
   });
 
+  test('a kept answer is replayed for a day, then the key is free again', async () => {
+    const c = await customer();
+    const first = await pay(c, {}, { 'Idempotency-Key': 'booking-day' });
+    clock += 24 * 3600_000 - 500;
+    assert.equal((await pay(c, {}, { 'Idempotency-Key': 'booking-day' })).body.id, first.body.id);
+    // Within a second of the last sweep: the expired answer is still not replayed.
+    clock += 600;
+    const later = await pay(c, {}, { 'Idempotency-Key': 'booking-day' });
+    assert.equal(later.status, 200);
+    assert.notEqual(later.body.id, first.body.id);
+  });
+
   test('lists newest first in pages, narrowed by customer and creation time', async () => {
     const c = await customer();
     const made: string[] = [];

@@ -202,6 +202,8 @@ export function newId(prefix: string, length = 16): string {
 const newestFirst = <T extends { seq: number }>(map: Map<string, T>) =>
   [...map.values()].sort((a, b) => b.seq - a.seq);
 
+const SWEEP_MS = 1000;
+
 /** Everything the stand-in knows, in memory. */
 export class PaymentsState {
   tokens = new Map<string, Token>();
@@ -219,6 +221,7 @@ export class PaymentsState {
   /** Answers kept for idempotent replays, by API key and Idempotency-Key. */
   answers = new Map<string, StoredAnswer>();
   private seq = 0;
+  private sweptAt = -Infinity;
 
   nextSeq(): number {
     return ++this.seq;
@@ -237,6 +240,23 @@ export class PaymentsState {
   /** Refunds newest first. */
   refundList(): Refund[] {
     return newestFirst(this.refunds);
+  }
+
+  /**
+   * The answer kept under an idempotency slot, unless it has expired. The expired ones of every kind are swept
+   * out at most once a second (a sweep walks them all), not on every request.
+   */
+  keptAnswer(slot: string, now: number): StoredAnswer | undefined {
+    if (now - this.sweptAt >= SWEEP_MS || now < this.sweptAt) {
+      this.dropExpired(now);
+      this.sweptAt = now;
+    }
+    const kept = this.answers.get(slot);
+    if (kept && kept.expires <= now) {
+      this.answers.delete(slot);
+      return undefined;
+    }
+    return kept;
   }
 
   dropExpired(now: number) {
