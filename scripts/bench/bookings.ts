@@ -72,15 +72,6 @@ export async function bookingsFigure(
   const turns = pairs + 1;
   const spaces = database.freeSpaces.slice(0, turns * AT_ONCE);
   if (spaces.length < turns * AT_ONCE) throw new Error('too few free spaces for the bookings');
-  // Their owners can be paid: the stand-in's demo account stands for each one's payout account.
-  const owners = [...new Set(spaces.map((id) => database.ownerOf.get(id) as string))];
-  const now = new Date().toISOString();
-  for (const owner of owners) {
-    await direct.query(
-      'insert into payout_accounts (user_id, account_id, scope, created_at) values (?, ?, ?, ?)',
-      [owner, 'acct_DemoOwner', 'read_write', now],
-    );
-  }
   const tokens: string[] = [];
   for (const driver of database.drivers) tokens.push(await readyDriver(side, sandbox, driver));
   const events = await getJson<Event[]>(`${server.url}/api/events`);

@@ -27,10 +27,8 @@ export interface BenchDatabase {
   /** Milliseconds the rows took, and the baselines' spatial index. */
   fillMs: number;
   indexMs: number;
-  /** Spaces offered for the whole busy evening and not booked in it (their ids). */
+  /** Spaces offered for the whole busy evening and not booked in it, their owners paid (their ids). */
   freeSpaces: string[];
-  /** The owners of those, by space id. */
-  ownerOf: Map<string, string>;
   /** Drivers that may sign in with `DRIVER_PASSWORD`. */
   drivers: { id: string; email: string }[];
   drop(): Promise<void>;
@@ -188,6 +186,9 @@ const BOOKING_COLUMNS = [
   'created_at',
   'status',
 ] as const;
+const PAYOUT_COLUMNS = ['user_id', 'account_id', 'scope', 'created_at'] as const;
+/** Owners without a payout account, one in this many: their spaces are shown but cannot be booked. */
+const UNPAID_OWNER_EVERY = 10;
 const EVENT_COLUMNS = [
   'name',
   'short_name',
@@ -260,8 +261,8 @@ async function fill(writer: Writer, contents: Contents) {
 
   const ownerIds: string[] = [];
   const freeSpaces: string[] = [];
-  const ownerOf = new Map<string, string>();
   let users: Row[] = [];
+  let payouts: Row[] = [];
   let spaces: Row[] = [];
   // Each evening's offers of a round together: owners add their offers evening by evening, so that the rows
   // of one space's offers lie apart in the table, as they do in a database that has run a while.
@@ -270,14 +271,17 @@ async function fill(writer: Writer, contents: Contents) {
   // One round is written while the next is made.
   let writing = Promise.resolve();
   const flush = async () => {
-    const round = { users, spaces, offers: offers.flat(), bookings };
+    const round = { users, payouts, spaces, offers: offers.flat(), bookings };
     users = [];
+    payouts = [];
     spaces = [];
     offers = [];
     bookings = [];
     await writing;
     writing = (async () => {
       await writer.insert('users', USER_COLUMNS, round.users);
+      // The stand-in's demo account stands for each owner's own.
+      await writer.insert('payout_accounts', PAYOUT_COLUMNS, round.payouts);
       await writer.insert('spaces', SPACE_COLUMNS, round.spaces);
       await writer.insert('offers', OFFER_COLUMNS, round.offers);
       await writer.insert('reservations', BOOKING_COLUMNS, round.bookings);
@@ -288,10 +292,12 @@ async function fill(writer: Writer, contents: Contents) {
   // no figure reads, and a random order there makes filling a million spaces take a minute longer.
   let offerCount = 0;
   for (const s of countrySpaces(contents.spaces, driverCount)) {
+    const paid = s.owner % UNPAID_OWNER_EVERY !== UNPAID_OWNER_EVERY - 1;
     if (s.owner === ownerIds.length) {
       const id = newId();
       ownerIds.push(id);
       users.push(user(id, `${id}@owners.example`, s.owner, null));
+      if (paid) payouts.push([id, 'acct_DemoOwner', 'read_write', created]);
     }
     const owner = ownerIds[s.owner];
     spaces.push([
@@ -336,19 +342,18 @@ async function fill(writer: Writer, contents: Contents) {
         created,
         'confirmed',
       ]);
-    } else if (s.offers.length && freeSpaces.length < 5000) {
+    } else if (paid && s.offers.length && freeSpaces.length < 5000) {
       // Offered over the whole busy evening (the fourth of its evenings) and not booked in it.
       const [from, through] = s.offers[3];
       if (Date.parse(through) - Date.parse(from) === 5 * 3_600_000) {
         freeSpaces.push(s.id);
-        ownerOf.set(s.id, owner);
       }
     }
     if (spaces.length >= CHUNK) await flush();
   }
   await flush();
   await writing;
-  return { freeSpaces, ownerOf, drivers: drivers.slice(0, SIGNING_DRIVERS) };
+  return { freeSpaces, drivers: drivers.slice(0, SIGNING_DRIVERS) };
 }
 
 /** The schema, by a start of the server on the database (its migrations run at start). */
