@@ -34,6 +34,16 @@ describe('credentials are masked, however they are written', () => {
     ['text', '{"token":"abc","name":"n"}', '{"token":"***","name":"n"}'],
     ['text', '{"access\\u005ftoken":"T1"}', '{"access\\u005ftoken":"***"}'],
     ['url', `/x?data=${encodeURIComponent('{"access\\u005ftoken":"T1"}')}`, '/x?data=[redacted]'],
+    // names whose words only show once decoded, once or twice, or once their JSON escapes are undone
+    ['url', '/x?tok%65n=T1', '/x?tok%65n=[redacted]'],
+    ['url', '/x?%2574oken=T1&y=1', '/x?%2574oken=[redacted]&y=1'],
+    ['text', '{"\\u0074oken":"T1"}', '{"\\u0074oken":"***"}'],
+    ['url', `/x?data=${encodeURIComponent('{"\\u0074oken":"T1"}')}`, '/x?data=[redacted]'],
+    [
+      'url',
+      `/x?data=${encodeURIComponent(encodeURIComponent('{"p\\u0061ssword":"T1"}'))}`,
+      '/x?data=[redacted]',
+    ],
     // values that carry a credential once decoded: link data, a link passed on, a link inside a text
     ['url', `/x?al_applink_data=${encodeURIComponent(appLinkData)}&y=2`, '/x?al_applink_data=[redacted]&y=2'],
     [

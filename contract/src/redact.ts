@@ -22,6 +22,35 @@ const ENCODED_WORD = /[^\s"'<>&?=]*%[0-9A-Fa-f]{2}[^\s"'<>]*/g;
 /** How deep a value inside a value is looked into (a link in link data in a link). */
 const MAX_DEPTH = 3;
 
+/**
+ * A word that every credential's name holds (`key` stands for apiKey, api_key and secretKey). A text in which
+ * none shows, at any depth of its percent-escapes and with its JSON escapes undone, has nothing to mask: most
+ * request addresses, read in a few quick passes instead of pair by pair.
+ */
+const CREDENTIAL_WORD = /token|password|authorization|key|secret|code|state/i;
+/** How many layers of percent-escapes are undone before a text is judged the slow way. */
+const MAX_LAYERS = 16;
+
+const undoJsonEscapes = (text: string) =>
+  text.replace(/\\u([0-9A-Fa-f]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+
+/**
+ * Whether a credential's word shows in the text at some layer of its escapes. Each escape is undone on its
+ * own (a broken one stays, the rest go), so every layer that the masking reads is among the layers seen here.
+ */
+function mayHoldCredential(text: string): boolean {
+  let layer = text;
+  for (let i = 0; i < MAX_LAYERS; i++) {
+    if (CREDENTIAL_WORD.test(layer) || CREDENTIAL_WORD.test(undoJsonEscapes(layer))) return true;
+    const next = layer.replace(/%([0-9A-Fa-f]{2})/g, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+    if (next === layer) return false;
+    layer = next;
+  }
+  return true;
+}
+
 /** The text with percent-escapes (and "+" for blanks) undone, repeatedly for values encoded twice. */
 function decodeAll(text: string): string {
   let out = text;
@@ -70,7 +99,7 @@ function holdsCredential(decoded: string, mask: string, depth: number): boolean 
 
 /** A text with every credential in it masked: query members, JSON members and encoded links alike. */
 export function redactText(text: string, mask: string = REDACTED): string {
-  return maskText(text, mask, 0);
+  return mayHoldCredential(text) ? maskText(text, mask, 0) : text;
 }
 
 /**
@@ -79,7 +108,7 @@ export function redactText(text: string, mask: string = REDACTED): string {
  */
 export function redactUrl(url: string, mask: string = REDACTED): string {
   const start = url.indexOf('?');
-  if (start < 0) return url;
+  if (start < 0 || !mayHoldCredential(url.slice(start + 1))) return url;
   const members = url
     .slice(start + 1)
     .split('&')

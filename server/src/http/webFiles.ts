@@ -56,6 +56,8 @@ export const compressOptions: FastifyCompressOptions = {
   // Answers up to a megabyte are compressed in one go, which costs less than a stream of pieces.
   syncThreshold: 1024 * 1024,
   encodings: ['br', 'gzip'],
-  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
+  // A window of 256 KiB rather than 4 MiB: at this level the larger one only costs the time to set it up
+  // (a list of 500 spaces compresses to the same bytes in two thirds of the time).
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_LGWIN]: 18 } },
   zlibOptions: { level: 5 },
 };
