@@ -63,6 +63,31 @@ describe('near', () => {
   });
 });
 
+describe('near, measured on the ground', () => {
+  let u: TestServer;
+  before(async () => {
+    u = await testServer();
+  });
+  after(() => u.close());
+
+  test('a degree of longitude counts for what it measures here, and spaces in one spot go by id', async () => {
+    const owner = await insertOwner(u.server.db, 'Ingrid');
+    // At 60° north 0.0015° of longitude is about 83 m, less than the 0.0009° of latitude (100 m) due north.
+    const [north, east, , ...sameSpot] = await insertSpaces(u.server.db, owner, [
+      { latitude: CENTRE.latitude + 100 / DEGREE, longitude: CENTRE.longitude },
+      { latitude: CENTRE.latitude, longitude: CENTRE.longitude + 0.0015 },
+      { latitude: CENTRE.latitude + 1000 / DEGREE, longitude: CENTRE.longitude },
+      ...Array.from({ length: 4 }, () => ({
+        latitude: CENTRE.latitude - 50 / DEGREE,
+        longitude: CENTRE.longitude,
+      })),
+    ]);
+    const res = await fetch(`${u.url}/api/spaces?near=[[${CENTRE.longitude},${CENTRE.latitude}],500]`);
+    const ids = ((await res.json()) as { id: string }[]).map((s) => s.id);
+    assert.deepEqual(ids, [...[...sameSpot].sort(), east, north]);
+  });
+});
+
 describe('near, asked again around the same point', () => {
   let u: TestServer;
   before(async () => {
