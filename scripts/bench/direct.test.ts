@@ -28,6 +28,15 @@ test('the spatial direct query finds the nearest spaces within the distance, wit
         all.length / owners > 2.5 && all.length / owners < 3.5,
         `${all.length / owners} spaces an owner`,
       );
+      // Nine in ten owners can be paid; the spaces that the bookings take are all of owners who can.
+      const paid = db.prepare('select count(*) from payout_accounts').pluck().get() as number;
+      assert.ok(paid / owners > 0.85 && paid / owners < 0.95, `${paid} of ${owners} owners paid`);
+      const unpaid = db.prepare(
+        `select count(*) from json_each(?) j join spaces s on s.id = j.value
+          where not exists (select 1 from payout_accounts p where p.user_id = s.owner_id)`,
+      );
+      assert.ok(database.freeSpaces.length > 100);
+      assert.equal(unpaid.pluck().get(JSON.stringify(database.freeSpaces)), 0);
       // Where many spaces lie around (more than asked for) and where few do (the distance bounds the answer).
       for (const [point, metres, limit] of [
         [searchPoints(1)[0], 20_000, 50],

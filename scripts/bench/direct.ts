@@ -20,7 +20,7 @@ const RECORD = `s.id, s.owner_id, s.location_name, s.latitude, s.longitude, s.st
 export interface Direct {
   /** The records of the `limit` spaces nearest to the point within `metres`, with their owners' names. */
   near(point: Point, metres: number, limit: number): Promise<unknown[]>;
-  /** The offers and bookings of the spaces that overlap the period. */
+  /** The offers and bookings of the spaces that overlap the period, and which of the spaces take no bookings. */
   availability(ids: readonly string[], from: string, through: string): Promise<number>;
   /** Rows written one at a time, each in a transaction of its own. */
   insertEach(table: string, rows: readonly Record<string, unknown>[]): Promise<void>;
@@ -59,6 +59,13 @@ function sqliteDirect(file: string): Direct {
         where space_id in (select value from json_each(?)) and valid_from < ? and valid_through > ?`,
     )
     .raw(true);
+  // Which of them take no bookings (removed, or their owner has no payout account): the answer needs it too.
+  const closed = db
+    .prepare(
+      `select s.id from spaces s where s.id in (select value from json_each(?))
+        and (s.deleted_at is not null or not exists (select 1 from payout_accounts p where p.user_id = s.owner_id))`,
+    )
+    .raw(true);
   const inserts = new Map<string, BetterSqlite3.Statement>();
   return {
     async near({ latitude, longitude }, metres, limit) {
@@ -90,7 +97,11 @@ function sqliteDirect(file: string): Direct {
     },
     async availability(ids, from, through) {
       const list = JSON.stringify(ids);
-      return offers.all(list, through, from).length + bookings.all(list, through, from).length;
+      return (
+        offers.all(list, through, from).length +
+        bookings.all(list, through, from).length +
+        closed.all(list).length
+      );
     },
     async insertEach(table, rows) {
       for (const row of rows) {
@@ -160,7 +171,12 @@ async function postgresDirect(url: string): Promise<Direct> {
           where space_id = any($1::text[]) and valid_from < $2 and valid_through > $3`,
         [ids, through, from],
       );
-      return offers.length + bookings.length;
+      const closed = await run(
+        `select s.id from spaces s where s.id = any($1::text[])
+          and (s.deleted_at is not null or not exists (select 1 from payout_accounts p where p.user_id = s.owner_id))`,
+        [ids],
+      );
+      return offers.length + bookings.length + closed.length;
     },
     async insertEach(table, rows) {
       for (const row of rows) {
