@@ -161,19 +161,21 @@ async function postgresDirect(url: string): Promise<Direct> {
       return run(near, [longitude * shrink, latitude, limit, metres / METRES_PER_DEGREE]);
     },
     async availability(ids, from, through) {
+      // Each a walk of the list, probing an index for each id (a list in "= any" lets the planner scan the
+      // bookings whole, and hash all payout accounts).
       const offers = await run(
-        `select space_id, valid_from, valid_through from offers
-          where space_id = any($1::text[]) and valid_from < $2 and valid_through > $3`,
+        `select o.space_id, o.valid_from, o.valid_through from unnest($1::text[]) a(id)
+          join offers o on o.space_id = a.id where o.valid_from < $2 and o.valid_through > $3`,
         [ids, through, from],
       );
       const bookings = await run(
-        `select space_id, valid_from, valid_through from reservations
-          where space_id = any($1::text[]) and valid_from < $2 and valid_through > $3`,
+        `select r.space_id, r.valid_from, r.valid_through from unnest($1::text[]) a(id)
+          join reservations r on r.space_id = a.id where r.valid_from < $2 and r.valid_through > $3`,
         [ids, through, from],
       );
       const closed = await run(
-        `select s.id from spaces s where s.id = any($1::text[])
-          and (s.deleted_at is not null or not exists (select 1 from payout_accounts p where p.user_id = s.owner_id))`,
+        `select s.id from unnest($1::text[]) a(id) join spaces s on s.id = a.id
+          left join payout_accounts p on p.user_id = s.owner_id where s.deleted_at is not null or p.user_id is null`,
         [ids],
       );
       return offers.length + bookings.length + closed.length;

@@ -31,6 +31,13 @@ export function availabilityStore(db: Db, dialect: DialectName) {
      */
     async rows(ids: readonly string[], from: string, through: string): Promise<AvailabilityRow[]> {
       if (!ids.length) return [];
+      // PostgreSQL: written so that the planner probes the bookings' period index (space, from, through), not
+      // the overlap guard's index of the bookings that are not cancelled, which the plain condition would
+      // match: a probe of that GiST index by a text id costs several times as much (16 ms against 2 ms for
+      // 180 spaces at a million). Bookings always have a status, so the two conditions say the same.
+      const taken = sql.raw(
+        dialect === 'postgres' ? `(r.status <> 'cancelled') is true` : `r.status <> 'cancelled'`,
+      );
       const { rows } = await sql<AvailabilityRow>`
         with asked(id) as (${idTable(dialect, ids)})
         select ${sql.lit(OFFER)} as kind, o.space_id, o.valid_from, o.valid_through
@@ -39,7 +46,7 @@ export function availabilityStore(db: Db, dialect: DialectName) {
         union all
         select ${sql.lit(BOOKING)}, r.space_id, r.valid_from, r.valid_through
           from asked ${join} reservations r on r.space_id = asked.id
-          where r.valid_from < ${through} and r.valid_through > ${from} and r.status <> 'cancelled'
+          where r.valid_from < ${through} and r.valid_through > ${from} and ${taken}
         union all
         select ${sql.lit(CLOSED)}, s.id, null, null
           from asked ${join} spaces s on s.id = asked.id
