@@ -66,7 +66,8 @@ export interface ServerSettings {
   sqliteCacheMb: number;
   /**
    * SQLite: the most megabytes of the database file read through a memory map instead of read calls (0: none).
-   * Default 1024. Writes go through the write-ahead log as ever, so durability does not change.
+   * Default 2047, the most this build of SQLite maps. Writes go through the write-ahead log as ever, so
+   * durability does not change.
    */
   sqliteMmapMb: number;
   /** PostgreSQL: the most connections the process opens. Default 10. */

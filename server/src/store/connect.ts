@@ -45,7 +45,9 @@ export interface ConnectionSettings {
 
 export const CONNECTION_DEFAULTS: ConnectionSettings = {
   sqliteCacheMb: 64,
-  sqliteMmapMb: 1024,
+  // As much as this build of SQLite maps (2 GiB less 64 KiB): at a million spaces the file is over 2 GB, and
+  // a map of half of it read the rest through the page cache, a fifth slower for a search at a new point.
+  sqliteMmapMb: 2047,
   databasePoolSize: 10,
 };
 
