@@ -1,7 +1,7 @@
 // The spaces nearest to a point, nearest first and no more than the answer may hold: the positions around the
 // point from the spatial index (how far the nearest reach, and which they are), then only those spaces'
 // records, with the names of their owners, in one statement.
-import { sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 import { boxAround, type Box } from '../domain/geo';
 import { type DialectName, idTable, joinInOrder } from './dialect';
 import type { Db, Person, SpaceRecordRow } from './rows';
@@ -128,16 +128,39 @@ function recordsJsonStatement(db: Db) {
   ];
   // One concat of the parts: joining them two at a time copied each record's text over and over. The server
   // makes its ids of hexadecimal digits, which need no escaping and which `unhex` tells quickest.
-  const select =
-    sql.raw(`select '[' || coalesce(group_concat(concat(${parts.join(', ')}), ',' order by asked.key), '') || ']' as json,
-      count(*) as count, count(*) filter (where unhex(s.id) is null or unhex(s.owner_id) is null) as odd`);
-  return async (ids: readonly string[]) => {
-    const { rows } = await sql<{ json: string; count: number; odd: number }>`${select}
-      from json_each(${JSON.stringify(ids)}) asked cross join spaces s on s.id = asked.value
+  const records = `concat(${parts.join(', ')})`;
+  const counts = `count(*) as count, count(*) filter (where unhex(s.id) is null or unhex(s.owner_id) is null) as odd`;
+  // The records come in the order the list is walked, which is the list's own: sorting them by it again (an
+  // ORDER BY within the aggregate) took an eighth of the statement. The positions they came in are read back
+  // with them, and only if those are ever out of order is the list written again in the order asked for.
+  const walked = sql.raw(`select '[' || coalesce(group_concat(${records}, ','), '') || ']' as json,
+      group_concat(asked.key) as keys, ${counts}`);
+  const sorted =
+    sql.raw(`select '[' || coalesce(group_concat(${records}, ',' order by asked.key), '') || ']' as json,
+      null as keys, ${counts}`);
+  const statement = (select: RawBuilder<unknown>, list: string) =>
+    sql<{ json: string; keys: string | null; count: number; odd: number }>`${select}
+      from json_each(${list}) asked cross join spaces s on s.id = asked.value
       left join users u on u.id = s.owner_id
       where s.deleted_at is null`.execute(db);
-    return rows[0];
+  return async (ids: readonly string[]) => {
+    const list = JSON.stringify(ids);
+    const [walk] = (await statement(walked, list)).rows;
+    if (ascending(walk.keys)) return walk;
+    return (await statement(sorted, list)).rows[0];
   };
+}
+
+/** Whether a list of positions written "0,1,5,..." ascends (an empty one does). */
+function ascending(keys: string | null): boolean {
+  if (!keys) return true;
+  let last = -1;
+  for (const key of keys.split(',')) {
+    const n = Number(key);
+    if (!(n > last)) return false;
+    last = n;
+  }
+  return true;
 }
 
 /**
