@@ -15,3 +15,13 @@ const settings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion}:${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;
+
+// Nothing in the app animates on the UI thread. The gesture library only looks for the animation runtime and
+// does without it when it is absent, so the runtime (the largest library an Android bundle would hold) is
+// left out of every bundle.
+const LEFT_OUT = new Set(['react-native-reanimated', 'react-native-worklets']);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, name, platform) =>
+  LEFT_OUT.has(name)
+    ? { type: 'empty' }
+    : (resolveRequest ?? context.resolveRequest)(context, name, platform);

@@ -3,7 +3,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { AuthService } from '../backend/AuthService';
 import { ScreenContext, type Navigator, type Route } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
@@ -18,6 +17,7 @@ import { getLaunchUrl, onLinkWhileRunning } from '../platform/linking';
 import { log } from '../platform/log';
 import { setPlatformLook } from '../platform/look';
 import { PlatformRoot } from '../platform/PlatformRoot';
+import { SideDrawer } from '../platform/SideDrawer';
 import { storage } from '../platform/storage';
 import { syncUpdates } from '../platform/updates';
 import {
@@ -102,14 +102,9 @@ function DocumentState({ route }: { route: Route }) {
   return null;
 }
 
-/** The drawer's sizes for a window width: the open drawer is 270 wide whatever the window. */
-export function drawerLayout(windowWidth: number) {
-  const width = Math.round(windowWidth);
-  return {
-    drawerWidth: Math.min(ThemeVars.drawerWidth, width),
-    // In effect the drawer is not dragged open: the menu button opens it.
-    swipeEdgeWidth: width * 1e-7,
-  };
+/** The drawer's width for a window width: 270 wide whatever the window, unless the window is narrower. */
+export function drawerWidth(windowWidth: number): number {
+  return Math.min(ThemeVars.drawerWidth, Math.round(windowWidth));
 }
 
 export function AppRoot() {
@@ -121,7 +116,6 @@ export function AppRoot() {
   /** Where the keyboard focus was when the drawer opened: it goes back there when the drawer closes. */
   const focusBeforeDrawer = useRef<unknown>(null);
   const { width } = useWindowDimensions();
-  const layout = drawerLayout(width);
   const { t } = useTexts();
 
   const setDrawer = useCallback((open: boolean) => {
@@ -200,30 +194,25 @@ export function AppRoot() {
 
   return (
     <PlatformRoot>
-      <Drawer
+      <SideDrawer
         open={drawerOpen}
-        onOpen={openDrawer}
         onClose={closeDrawer}
         onTransitionEnd={() => {
           endDrawerMove.current?.();
           endDrawerMove.current = undefined;
         }}
-        drawerPosition="right"
-        drawerType="front"
-        drawerStyle={[styles.drawer, { width: layout.drawerWidth }]}
+        width={drawerWidth(width)}
+        drawerStyle={styles.drawer}
         // The closed drawer waits beside the window: clipped, so that nothing can scroll it into view.
         style={styles.clip}
-        swipeEnabled
-        swipeEdgeWidth={layout.swipeEdgeWidth}
-        swipeMinDistance={0}
         // Behind the open drawer, a press anywhere closes it.
-        overlayAccessibilityLabel={t('a11y_close')}
-        renderDrawerContent={() => (
+        overlayLabel={t('a11y_close')}
+        drawer={
           // Closed, the menu is out of reach of keyboard, pointer and screen readers; open, the app behind it.
           <View style={styles.fill} {...outOfReach(!drawerOpen)}>
             <SideMenu getNavigator={getNav} closeDrawer={closeDrawer} open={drawerOpen} />
           </View>
-        )}
+        }
       >
         <View style={styles.fill} testID="app-root" {...outOfReach(drawerOpen)}>
           {!hideNavbar && (
@@ -264,7 +253,7 @@ export function AppRoot() {
             </NavigatorContext.Provider>
           </View>
         </View>
-      </Drawer>
+      </SideDrawer>
       <AlertHost />
       <DocumentState route={focus.route} />
     </PlatformRoot>
