@@ -171,6 +171,7 @@ export function AppRoot() {
           auth: AuthService,
           storage,
           fetchTexts: () => TranslationStore.fetchData(),
+          textsReady: () => TranslationStore.textsReady(),
           navigator: launchNavigator,
           routeFromLink,
           log,
