@@ -1,5 +1,6 @@
 // The default Expo config already understands npm workspaces.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -20,8 +21,11 @@ module.exports = config;
 // does without it when it is absent, so the runtime (the largest library an Android bundle would hold) is
 // left out of every bundle.
 const LEFT_OUT = new Set(['react-native-reanimated', 'react-native-worklets']);
+// The navigation libraries' colour library, in place of which the few lines of arithmetic they use go.
+const OWN_COLOR = path.join(__dirname, 'src', 'platform', 'color.ts');
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, name, platform) =>
-  LEFT_OUT.has(name)
-    ? { type: 'empty' }
-    : (resolveRequest ?? context.resolveRequest)(context, name, platform);
+config.resolver.resolveRequest = (context, name, platform) => {
+  if (LEFT_OUT.has(name)) return { type: 'empty' };
+  if (name === 'color') return { type: 'sourceFile', filePath: OWN_COLOR };
+  return (resolveRequest ?? context.resolveRequest)(context, name, platform);
+};

@@ -2,9 +2,15 @@
 // for the untyped routes that launch links name.
 import type { LinkData, Route, RouteName, ScreenProps } from '../components/navigation';
 import { EventsScreen } from '../discovery/EventsScreen';
-import { SpacesScreen } from '../discovery/SpacesScreen';
 import { IntroScreen } from '../info/IntroScreen';
 import { setPlaceResolver } from '../components/places';
+import { whenContentDrawn } from '../platform/firstContent';
+// What the spaces' file shares with the on-demand screens' file stays in the first file: the web build would
+// otherwise put it in a third file, which every page then loads at start.
+import '../backend/AvailabilityService';
+import '../backend/addressPieces';
+import '../discovery/AvailabilityRules';
+import '../discovery/zoomLimit';
 import { chooseFirstScreen, parseLaunchLink } from './launchLink';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { makePlaceholderScreen } from './PlaceholderScreen';
@@ -16,6 +22,12 @@ import { SplashScreen } from './SplashScreen';
 type OnDemand = typeof import('./onDemandScreens');
 const onDemand = <N extends RouteName>(pick: (screens: OnDemand) => ScreenComponent<N>) =>
   lazyScreen<ScreenProps<N>>(() => import('./onDemandScreens').then(pick));
+
+// The spaces near an event, the screen that the first one leads to, come in a file of their own: fetched
+// once the first list has drawn (see `registerRoutes`), so that they are there when an event is pressed.
+const SpacesScreen = lazyScreen<ScreenProps<'spaces'>>(() =>
+  import('../discovery/SpacesScreen').then((m) => m.SpacesScreen),
+);
 
 const InfoScreen = onDemand<'infoScreen'>((s) => s.InfoScreen);
 const LoginScreen = onDemand<'login'>((s) => s.LoginScreen);
@@ -162,6 +174,12 @@ export function routeOfPath(path: string): Route | undefined {
 export function registerRoutes(): void {
   for (const name of NAMES) register(name);
   setPlaceResolver({ addressOf, routeOf: routeOfPath });
+  // After the frame that shows the first rows: the fetch never shares the first load's time.
+  whenContentDrawn(() =>
+    setTimeout(() => {
+      SpacesScreen.load().catch(() => undefined);
+    }, 0),
+  );
 }
 
 const isLazy = <P extends object>(view: unknown): view is LazyScreen<P> =>
