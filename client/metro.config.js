@@ -23,9 +23,13 @@ module.exports = config;
 const LEFT_OUT = new Set(['react-native-reanimated', 'react-native-worklets']);
 // The navigation libraries' colour library, in place of which the few lines of arithmetic they use go.
 const OWN_COLOR = path.join(__dirname, 'src', 'platform', 'color.ts');
+// On the web, the stack's two views of the native screens library, in place of the whole library.
+const WEB_SCREENS = path.join(__dirname, 'src', 'platform', 'stackScreens.web.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
   if (LEFT_OUT.has(name)) return { type: 'empty' };
   if (name === 'color') return { type: 'sourceFile', filePath: OWN_COLOR };
+  if (name === 'react-native-screens' && platform === 'web')
+    return { type: 'sourceFile', filePath: WEB_SCREENS };
   return (resolveRequest ?? context.resolveRequest)(context, name, platform);
 };

@@ -11,6 +11,7 @@ import { TranslationStore } from '../i18n/TranslationStore';
 import { AlertHost } from '../platform/alert';
 import { addBackKeyHandler } from '../platform/backKey';
 import { setDocumentLanguage, showAddress, showDocumentTitle } from '../platform/document';
+import { whenContentDrawn } from '../platform/firstContent';
 import { focusedElement, moveFocus, onEscapeKey, outOfReach } from '../platform/focus';
 import { beginInteraction } from '../platform/interactions';
 import { getLaunchUrl, onLinkWhileRunning } from '../platform/linking';
@@ -33,10 +34,20 @@ import { RouteRegistry } from './RouteRegistry';
 import { documentLanguage, documentTitle } from './pageTitle';
 import { payoutReturnRoute } from './launchLink';
 import { addressOf, routeFromLink } from './routes';
-import { SideMenu } from './SideMenu';
+import { lazyScreen } from './lazyScreen';
+import type { SideMenuProps } from './SideMenu';
 import { runLaunch } from './startup';
 
 const Stack = createStackNavigator<StackParamList>();
+
+/**
+ * The menu in the drawer is no part of the first screen: its code (a file of its own on the web) and its
+ * data are fetched once the first list has drawn, or when the drawer first opens, if that is sooner.
+ */
+/** How long the menu waits for the first list's rows on a screen that draws none. */
+const MENU_WITHOUT_LIST_MS = 1500;
+
+const SideMenu = lazyScreen<SideMenuProps>(() => import('./SideMenu').then((m) => m.SideMenu));
 
 setPlatformLook(ThemeVars.platform);
 
@@ -111,6 +122,7 @@ export function AppRoot() {
   const navigator = useMemo(() => navigatorHolder.obtain(), []);
   const [focus, setFocus] = useState<FocusInfo>({ route: SPLASH_ROUTE, index: 0 });
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [menuWanted, setMenuWanted] = useState(SideMenu.loaded());
   const drawerOpenRef = useRef(false);
   const endDrawerMove = useRef<(() => void) | undefined>(undefined);
   /** Where the keyboard focus was when the drawer opened: it goes back there when the drawer closes. */
@@ -124,6 +136,7 @@ export function AppRoot() {
     if (open) focusBeforeDrawer.current = focusedElement();
     endDrawerMove.current?.();
     endDrawerMove.current = beginInteraction(600);
+    if (open) setMenuWanted(true);
     setDrawerOpen(open);
   }, []);
   const openDrawer = useCallback(() => setDrawer(true), [setDrawer]);
@@ -131,6 +144,23 @@ export function AppRoot() {
   const getNav = useCallback((): Navigator => navigator, [navigator]);
 
   useEffect(() => navigator.addWillFocusListener(setFocus), [navigator]);
+
+  // After the frame that shows the first rows: the menu's fetches never share the first load's time. A
+  // first screen without a list has the menu a moment after it shows.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = whenContentDrawn(() => (timer = setTimeout(() => setMenuWanted(true), 0)));
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, []);
+  const pastSplash = focus.route.name !== SPLASH_ROUTE.name;
+  useEffect(() => {
+    if (!pastSplash || menuWanted) return undefined;
+    const fallback = setTimeout(() => setMenuWanted(true), MENU_WITHOUT_LIST_MS);
+    return () => clearTimeout(fallback);
+  }, [pastSplash, menuWanted]);
 
   // The open drawer is modal: Escape closes it, and the focus goes back to where it was when it opened.
   useEffect(() => {
@@ -211,7 +241,9 @@ export function AppRoot() {
         drawer={
           // Closed, the menu is out of reach of keyboard, pointer and screen readers; open, the app behind it.
           <View style={styles.fill} {...outOfReach(!drawerOpen)}>
-            <SideMenu getNavigator={getNav} closeDrawer={closeDrawer} open={drawerOpen} />
+            {menuWanted && (
+              <SideMenu.view getNavigator={getNav} closeDrawer={closeDrawer} open={drawerOpen} />
+            )}
           </View>
         }
       >

@@ -5,12 +5,7 @@ import { EventsScreen } from '../discovery/EventsScreen';
 import { IntroScreen } from '../info/IntroScreen';
 import { setPlaceResolver } from '../components/places';
 import { whenContentDrawn } from '../platform/firstContent';
-// What the spaces' file shares with the on-demand screens' file stays in the first file: the web build would
-// otherwise put it in a third file, which every page then loads at start.
-import '../backend/AvailabilityService';
-import '../backend/addressPieces';
-import '../discovery/AvailabilityRules';
-import '../discovery/zoomLimit';
+import './sharedByLaterFiles';
 import { chooseFirstScreen, parseLaunchLink } from './launchLink';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { makePlaceholderScreen } from './PlaceholderScreen';

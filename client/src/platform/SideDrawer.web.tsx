@@ -46,7 +46,6 @@ export function SideDrawer({
           onClick={onClose}
           disabled={!open}
           aria-label={overlayLabel}
-          data-testid="drawer-overlay"
           style={overlayButton}
         />
       </View>
