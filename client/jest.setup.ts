@@ -44,5 +44,6 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The app's bundles leave the animation runtime out (metro.config.js), and so do the tests.
+jest.mock('react-native-reanimated', () => ({}), { virtual: true });
+jest.mock('react-native-worklets', () => ({}), { virtual: true });

@@ -5,7 +5,9 @@
 //   npx tsx scripts/content-seed.ts --check  fail when the file is out of date
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { builtInCatalogue, type LocaleName } from '../client/src/i18n/catalogue';
+import type { TranslationKey } from '../client/src/i18n/catalogue';
+import { englishTexts } from '../client/src/i18n/english';
+import { norwegianTexts } from '../client/src/i18n/norwegian';
 
 interface Entry {
   key: string;
@@ -17,9 +19,9 @@ interface Entry {
 const dataDir = join(__dirname, '..', 'sandbox', 'src', 'data');
 export const SEED_FILE = join(dataDir, 'translations.json');
 
-const LANGUAGES: Array<[section: LocaleName, language: string]> = [
-  ['en-EN', 'en_EN'],
-  ['nb-NO', 'nb_NO'],
+const LANGUAGES: Array<[texts: Record<TranslationKey, string>, language: string]> = [
+  [englishTexts, 'en_EN'],
+  [norwegianTexts, 'nb_NO'],
 ];
 
 export function buildSeed(): Record<string, Entry> {
@@ -27,8 +29,8 @@ export function buildSeed(): Record<string, Entry> {
     JSON.parse(readFileSync(join(dataDir, 'remote-texts.json'), 'utf8')) as Record<string, Entry>,
   );
   const texts = new Map<string, Entry>();
-  for (const [section, language] of LANGUAGES) {
-    for (const [key, value] of Object.entries(builtInCatalogue[section])) {
+  for (const [builtIn, language] of LANGUAGES) {
+    for (const [key, value] of Object.entries(builtIn)) {
       texts.set(`${language}/${key}`, { key, value, language, name: `${key}_${language}` });
     }
   }

@@ -7,10 +7,10 @@ import {
   type RegistrationBody,
   type TokenSubject,
 } from '@quorvel/contract';
-import { Base64 } from 'js-base64';
 import { failureKind, statusOf } from '../backend/errors';
 import { refusalTextKey } from '../backend/refusalTexts';
 import { field, type FieldType, type FormTexts, type FormValue } from '../components/form';
+import { decodeBase64 } from '../platform/base64';
 import { readTelephone } from './telephone';
 import { isEmail } from './ValidationPatterns';
 
@@ -129,7 +129,7 @@ export function userIdFromToken(token: string | null): string {
   if (!payload) throw new InvalidLinkTokenError();
   let subject: unknown;
   try {
-    subject = (JSON.parse(Base64.decode(payload)) as { sub?: unknown } | null)?.sub;
+    subject = (JSON.parse(decodeBase64(payload)) as { sub?: unknown } | null)?.sub;
   } catch {
     throw new InvalidLinkTokenError();
   }

@@ -3,7 +3,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { AuthService } from '../backend/AuthService';
 import { ScreenContext, type Navigator, type Route } from '../components/navigation';
 import { ThemeVars } from '../components/ThemeVars';
@@ -12,12 +11,14 @@ import { TranslationStore } from '../i18n/TranslationStore';
 import { AlertHost } from '../platform/alert';
 import { addBackKeyHandler } from '../platform/backKey';
 import { setDocumentLanguage, showAddress, showDocumentTitle } from '../platform/document';
+import { whenContentDrawn } from '../platform/firstContent';
 import { focusedElement, moveFocus, onEscapeKey, outOfReach } from '../platform/focus';
 import { beginInteraction } from '../platform/interactions';
 import { getLaunchUrl, onLinkWhileRunning } from '../platform/linking';
 import { log } from '../platform/log';
 import { setPlatformLook } from '../platform/look';
 import { PlatformRoot } from '../platform/PlatformRoot';
+import { SideDrawer } from '../platform/SideDrawer';
 import { storage } from '../platform/storage';
 import { syncUpdates } from '../platform/updates';
 import {
@@ -33,10 +34,20 @@ import { RouteRegistry } from './RouteRegistry';
 import { documentLanguage, documentTitle } from './pageTitle';
 import { payoutReturnRoute } from './launchLink';
 import { addressOf, routeFromLink } from './routes';
-import { SideMenu } from './SideMenu';
+import { lazyScreen } from './lazyScreen';
+import type { SideMenuProps } from './SideMenu';
 import { runLaunch } from './startup';
 
 const Stack = createStackNavigator<StackParamList>();
+
+/**
+ * The menu in the drawer is no part of the first screen: its code (a file of its own on the web) and its
+ * data are fetched once the first list has drawn, or when the drawer first opens, if that is sooner.
+ */
+/** How long the menu waits for the first list's rows on a screen that draws none. */
+const MENU_WITHOUT_LIST_MS = 1500;
+
+const SideMenu = lazyScreen<SideMenuProps>(() => import('./SideMenu').then((m) => m.SideMenu));
 
 setPlatformLook(ThemeVars.platform);
 
@@ -102,26 +113,21 @@ function DocumentState({ route }: { route: Route }) {
   return null;
 }
 
-/** The drawer's sizes for a window width: the open drawer is 270 wide whatever the window. */
-export function drawerLayout(windowWidth: number) {
-  const width = Math.round(windowWidth);
-  return {
-    drawerWidth: Math.min(ThemeVars.drawerWidth, width),
-    // In effect the drawer is not dragged open: the menu button opens it.
-    swipeEdgeWidth: width * 1e-7,
-  };
+/** The drawer's width for a window width: 270 wide whatever the window, unless the window is narrower. */
+export function drawerWidth(windowWidth: number): number {
+  return Math.min(ThemeVars.drawerWidth, Math.round(windowWidth));
 }
 
 export function AppRoot() {
   const navigator = useMemo(() => navigatorHolder.obtain(), []);
   const [focus, setFocus] = useState<FocusInfo>({ route: SPLASH_ROUTE, index: 0 });
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [menuWanted, setMenuWanted] = useState(SideMenu.loaded());
   const drawerOpenRef = useRef(false);
   const endDrawerMove = useRef<(() => void) | undefined>(undefined);
   /** Where the keyboard focus was when the drawer opened: it goes back there when the drawer closes. */
   const focusBeforeDrawer = useRef<unknown>(null);
   const { width } = useWindowDimensions();
-  const layout = drawerLayout(width);
   const { t } = useTexts();
 
   const setDrawer = useCallback((open: boolean) => {
@@ -130,6 +136,7 @@ export function AppRoot() {
     if (open) focusBeforeDrawer.current = focusedElement();
     endDrawerMove.current?.();
     endDrawerMove.current = beginInteraction(600);
+    if (open) setMenuWanted(true);
     setDrawerOpen(open);
   }, []);
   const openDrawer = useCallback(() => setDrawer(true), [setDrawer]);
@@ -137,6 +144,23 @@ export function AppRoot() {
   const getNav = useCallback((): Navigator => navigator, [navigator]);
 
   useEffect(() => navigator.addWillFocusListener(setFocus), [navigator]);
+
+  // After the frame that shows the first rows: the menu's fetches never share the first load's time. A
+  // first screen without a list has the menu a moment after it shows.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = whenContentDrawn(() => (timer = setTimeout(() => setMenuWanted(true), 0)));
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, []);
+  const pastSplash = focus.route.name !== SPLASH_ROUTE.name;
+  useEffect(() => {
+    if (!pastSplash || menuWanted) return undefined;
+    const fallback = setTimeout(() => setMenuWanted(true), MENU_WITHOUT_LIST_MS);
+    return () => clearTimeout(fallback);
+  }, [pastSplash, menuWanted]);
 
   // The open drawer is modal: Escape closes it, and the focus goes back to where it was when it opened.
   useEffect(() => {
@@ -177,6 +201,7 @@ export function AppRoot() {
           auth: AuthService,
           storage,
           fetchTexts: () => TranslationStore.fetchData(),
+          textsReady: () => TranslationStore.textsReady(),
           navigator: launchNavigator,
           routeFromLink,
           log,
@@ -200,30 +225,27 @@ export function AppRoot() {
 
   return (
     <PlatformRoot>
-      <Drawer
+      <SideDrawer
         open={drawerOpen}
-        onOpen={openDrawer}
         onClose={closeDrawer}
         onTransitionEnd={() => {
           endDrawerMove.current?.();
           endDrawerMove.current = undefined;
         }}
-        drawerPosition="right"
-        drawerType="front"
-        drawerStyle={[styles.drawer, { width: layout.drawerWidth }]}
+        width={drawerWidth(width)}
+        drawerStyle={styles.drawer}
         // The closed drawer waits beside the window: clipped, so that nothing can scroll it into view.
         style={styles.clip}
-        swipeEnabled
-        swipeEdgeWidth={layout.swipeEdgeWidth}
-        swipeMinDistance={0}
         // Behind the open drawer, a press anywhere closes it.
-        overlayAccessibilityLabel={t('a11y_close')}
-        renderDrawerContent={() => (
+        overlayLabel={t('a11y_close')}
+        drawer={
           // Closed, the menu is out of reach of keyboard, pointer and screen readers; open, the app behind it.
           <View style={styles.fill} {...outOfReach(!drawerOpen)}>
-            <SideMenu getNavigator={getNav} closeDrawer={closeDrawer} open={drawerOpen} />
+            {menuWanted && (
+              <SideMenu.view getNavigator={getNav} closeDrawer={closeDrawer} open={drawerOpen} />
+            )}
           </View>
-        )}
+        }
       >
         <View style={styles.fill} testID="app-root" {...outOfReach(drawerOpen)}>
           {!hideNavbar && (
@@ -264,7 +286,7 @@ export function AppRoot() {
             </NavigatorContext.Provider>
           </View>
         </View>
-      </Drawer>
+      </SideDrawer>
       <AlertHost />
       <DocumentState route={focus.route} />
     </PlatformRoot>

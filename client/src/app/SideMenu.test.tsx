@@ -185,9 +185,21 @@ describe('the side menu', () => {
     expect(screen.getByTestId('menu-space-1')).toHaveTextContent(/Kirkeveien 12/);
     expect(screen.getByTestId('menu-logout')).toHaveTextContent(/Log out/);
     mockGetMySpaces.mockResolvedValue([space('a', 'Storgata 1')]);
+    const before = mockGetMySpaces.mock.calls.length;
     await focus();
-    expect(mockGetMySpaces).toHaveBeenCalledTimes(2);
+    expect(mockGetMySpaces).toHaveBeenCalledTimes(before + 1);
     expect(screen.queryByTestId('menu-space-1')).toBeNull();
+  });
+
+  test('drawn after the first screen has shown and the user has signed in, it loads the records at once', async () => {
+    mockAuth.identity = owner;
+    mockGetMySpaces.mockResolvedValue([space('a', 'Storgata 1')]);
+    nav = fakeNavigator([{ name: 'events' }]);
+    await render(<SideMenu getNavigator={() => nav} closeDrawer={closeDrawer} />);
+    await settle();
+    expect(mockGetMySpaces).toHaveBeenCalledTimes(1);
+    expect(mockListReservations).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('menu-space-0')).toHaveTextContent(/Storgata 1/);
   });
 
   test('signed in without spaces: the heading is followed directly by "Add a new parking space"', async () => {

@@ -2,9 +2,10 @@
 // for the untyped routes that launch links name.
 import type { LinkData, Route, RouteName, ScreenProps } from '../components/navigation';
 import { EventsScreen } from '../discovery/EventsScreen';
-import { SpacesScreen } from '../discovery/SpacesScreen';
 import { IntroScreen } from '../info/IntroScreen';
 import { setPlaceResolver } from '../components/places';
+import { whenContentDrawn } from '../platform/firstContent';
+import './sharedByLaterFiles';
 import { chooseFirstScreen, parseLaunchLink } from './launchLink';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { makePlaceholderScreen } from './PlaceholderScreen';
@@ -16,6 +17,12 @@ import { SplashScreen } from './SplashScreen';
 type OnDemand = typeof import('./onDemandScreens');
 const onDemand = <N extends RouteName>(pick: (screens: OnDemand) => ScreenComponent<N>) =>
   lazyScreen<ScreenProps<N>>(() => import('./onDemandScreens').then(pick));
+
+// The spaces near an event, the screen that the first one leads to, come in a file of their own: fetched
+// once the first list has drawn (see `registerRoutes`), so that they are there when an event is pressed.
+const SpacesScreen = lazyScreen<ScreenProps<'spaces'>>(() =>
+  import('../discovery/SpacesScreen').then((m) => m.SpacesScreen),
+);
 
 const InfoScreen = onDemand<'infoScreen'>((s) => s.InfoScreen);
 const LoginScreen = onDemand<'login'>((s) => s.LoginScreen);
@@ -162,6 +169,12 @@ export function routeOfPath(path: string): Route | undefined {
 export function registerRoutes(): void {
   for (const name of NAMES) register(name);
   setPlaceResolver({ addressOf, routeOf: routeOfPath });
+  // After the frame that shows the first rows: the fetch never shares the first load's time.
+  whenContentDrawn(() =>
+    setTimeout(() => {
+      SpacesScreen.load().catch(() => undefined);
+    }, 0),
+  );
 }
 
 const isLazy = <P extends object>(view: unknown): view is LazyScreen<P> =>

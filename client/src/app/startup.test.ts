@@ -112,6 +112,27 @@ describe('runLaunch', () => {
     expect(deps.log.error).toHaveBeenCalledWith('Route not foundlogin');
   });
 
+  test.each([
+    ['a later start', { visited: 'true' }, null, 'replace events'],
+    ['a link', {}, 'https://a.b/events', 'replace events'],
+  ])(
+    '%s waits on the splash for the built-in texts of the language in use',
+    async (_what, stored, link, last) => {
+      let arrive = () => undefined as void;
+      const texts = new Promise<void>((resolve) => (arrive = resolve));
+      const { deps, calls } = makeDeps(
+        { textsReady: () => texts.then(() => void calls.push('texts')) },
+        stored,
+      );
+      const done = runLaunch(link, deps);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(calls).toEqual(['start']);
+      arrive();
+      await done;
+      expect(calls).toEqual(['start', 'texts', last]);
+    },
+  );
+
   describe('bounds', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

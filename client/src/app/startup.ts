@@ -14,6 +14,8 @@ export interface LaunchDeps {
   storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
   /** The remote text read of the first run. */
   fetchTexts(): Promise<unknown>;
+  /** The built-in texts of the language in use, at hand: the first screen waits for them on the splash. */
+  textsReady?(): Promise<unknown>;
   navigator: Pick<Navigator, 'replace' | 'resetTo'>;
   /** The route a link names, when a link may open it by itself (it gives no records, only texts). */
   routeFromLink(name: string, params: LinkData): Route | undefined;
@@ -61,7 +63,11 @@ export async function runLaunch(url: string | null, deps: LaunchDeps): Promise<L
   const token = signInTokenOf(link);
   const restore = () => attempt(() => deps.auth.start());
   const identity = token ? attempt(() => deps.auth.updateToken(token)).catch(restore) : restore();
-  await settleWithin(identity, deps.identityTimeoutMs ?? 10000);
+  // The texts of the language in use load meanwhile (on the web a language may come in a file of its own).
+  const { textsReady } = deps;
+  const texts = textsReady ? attempt(() => textsReady()) : Promise.resolve();
+  const settled = (promise: Promise<unknown>) => promise.catch(() => undefined);
+  await settleWithin(Promise.all([settled(identity), settled(texts)]), deps.identityTimeoutMs ?? 10000);
 
   const first = chooseFirstScreen(link);
   if (first.operation !== 'byFirstRun') {

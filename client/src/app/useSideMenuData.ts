@@ -85,6 +85,8 @@ export function useSideMenuData(getNavigator: () => Navigator | undefined): Side
     unsubscribe.current = navigator.addDidFocusListener(() => loadSpaces());
   });
   useEffect(() => () => unsubscribe.current?.(), []);
+  // The menu is drawn once the first screen has shown, after its focus and the sign-in: it loads at once.
+  useEffect(() => loadSpaces(), [loadSpaces]);
   useEffect(() => onBookingsChanged(loadSpaces), [loadSpaces]);
 
   // A sign-in or sign-out redraws the menu; records of another user are dropped at once.

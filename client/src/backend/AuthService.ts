@@ -1,8 +1,8 @@
 // The one holder of the signed-in user: the backend's token and the user's identity record.
 import type { Identity, TokenAnswer } from '@quorvel/contract';
-import { Base64 } from 'js-base64';
 import { Localizer } from '../i18n/Localizer';
 import { showAlert } from '../platform/alert';
+import { decodeBase64, encodeBase64Url } from '../platform/base64';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { EndpointSettings } from './EndpointSettings';
@@ -21,7 +21,7 @@ export type IdentityListener = (identity: Identity | null) => void;
 
 /** "Basic " and the URL-safe, unpadded Base64 of the UTF-8 text "user:password". */
 export function basicAuthorization(user: string, password: string): string {
-  return `Basic ${Base64.encodeURI(`${user}:${password}`)}`;
+  return `Basic ${encodeBase64Url(`${user}:${password}`)}`;
 }
 
 /** The sign-in changed (sign-in or sign-out) while this attempt was under way; its answer was dropped. */
@@ -43,7 +43,7 @@ const NO_HEADERS = Object.freeze({});
 /** The user a token names (its `sub._id`), read without checking it; none for a token that is no JWT. */
 function tokenSubject(token: string): string | undefined {
   try {
-    const payload = JSON.parse(Base64.decode(token.split('.')[1] ?? '')) as { sub?: { _id?: unknown } };
+    const payload = JSON.parse(decodeBase64(token.split('.')[1] ?? '')) as { sub?: { _id?: unknown } };
     return typeof payload?.sub?._id === 'string' ? payload.sub._id : undefined;
   } catch {
     return undefined;

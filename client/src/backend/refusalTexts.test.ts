@@ -1,5 +1,6 @@
 import { REFUSAL_CODES } from '@quorvel/contract';
-import { builtInCatalogue } from '../i18n/catalogue';
+import { englishTexts } from '../i18n/english';
+import { norwegianTexts } from '../i18n/norwegian';
 import { ApiError } from './errors';
 import { failureTextKey, REFUSAL_TEXTS, refusalCodeOf } from './refusalTexts';
 
@@ -9,7 +10,7 @@ const refused = (code?: string) =>
 describe('the texts of the refusals', () => {
   test.each(REFUSAL_CODES)('%s has a text of its own in both languages', (code) => {
     const key = REFUSAL_TEXTS[code];
-    for (const section of [builtInCatalogue['en-EN'], builtInCatalogue['nb-NO']]) {
+    for (const section of [englishTexts, norwegianTexts]) {
       const text = (section as Record<string, string>)[key];
       expect({ code, text: typeof text === 'string' && text.trim() !== '' }).toEqual({ code, text: true });
     }

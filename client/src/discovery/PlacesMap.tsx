@@ -9,6 +9,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyl
 
 import type { Navigator } from '../components/navigation';
 import { isUsableRegion, sameRegion } from '../platform/mapGeometry';
+import { useClusterLibrary } from '../platform/clusterLibrary';
 import type { MapHandle, Region } from '../platform/mapTypes';
 import { DrawnMap } from './DrawnMap';
 import { EVENT_MARKER_SIZE } from './EventMarker';
@@ -110,25 +111,27 @@ export function PlacesMap(props: PlacesMapProps) {
 
   const eventItems = useSameList(props.eventItems ?? NO_EVENTS);
   const spaceItems = useSameList(props.spaceItems ?? NO_SPACES);
-  // Price pins are wider than event pins, so they part further apart.
+  // Price pins are wider than event pins, so they part further apart. The grouping library may come later
+  // (on the web, with the map's own file): until then there are no pins, as there is no map to draw them.
+  const clusters = useClusterLibrary();
   const eventGroups = useMemo(
-    () => new PinGroups<Event>(eventItems, keyOf, positionOf, EVENT_MARKER_SIZE),
-    [eventItems],
+    () => clusters && new PinGroups<Event>(clusters, eventItems, keyOf, positionOf, EVENT_MARKER_SIZE),
+    [clusters, eventItems],
   );
   const spaceGroups = useMemo(
-    () => new PinGroups<Space>(spaceItems, keyOf, positionOf, SPACE_MARKER_WIDTH),
-    [spaceItems],
+    () => clusters && new PinGroups<Space>(clusters, spaceItems, keyOf, positionOf, SPACE_MARKER_WIDTH),
+    [clusters, spaceItems],
   );
   const usable = isUsableRegion(view);
   const eventPins = useSamePins(
     useMemo(
-      () => (usable ? eventGroups.pins(view, size.width, size.height) : []),
+      () => (usable && eventGroups ? eventGroups.pins(view, size.width, size.height) : []),
       [eventGroups, usable, view, size],
     ),
   );
   const spacePins = useSamePins(
     useMemo(
-      () => (usable ? spaceGroups.pins(view, size.width, size.height) : []),
+      () => (usable && spaceGroups ? spaceGroups.pins(view, size.width, size.height) : []),
       [spaceGroups, usable, view, size],
     ),
   );
@@ -143,7 +146,7 @@ export function PlacesMap(props: PlacesMapProps) {
       return;
     }
     const { eventGroups: events, spaceGroups: spaces } = groups.current;
-    setListed({ kind, items: kind === 'space' ? spaces.itemsOf(pin) : events.itemsOf(pin) });
+    setListed({ kind, items: (kind === 'space' ? spaces?.itemsOf(pin) : events?.itemsOf(pin)) ?? [] });
   }, []);
   const chooseListed = useCallback((item: MapItem) => {
     setListed(null);

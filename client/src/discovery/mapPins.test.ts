@@ -1,3 +1,4 @@
+import Supercluster from 'supercluster';
 import { GROUP_RADIUS, PinGroups, TOP_ZOOM, type MapPin } from './mapPins';
 import { groupCountText } from './GroupMarker';
 
@@ -8,6 +9,7 @@ interface Item {
 
 const groupsOf = (items: Item[]) =>
   new PinGroups(
+    Supercluster,
     items,
     (i) => i.id,
     (i) => i.at,

@@ -1,9 +1,10 @@
 // Which pins a map draws: the items in and around its view, with those whose pins would lie on top of each
 // other grouped into one pin that counts them. The same grouping serves a crowded venue and a whole country
 // of events; the map then holds a few dozen pins, whatever the number of items.
-import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
+import type Supercluster from 'supercluster';
+import type { ClusterProperties, PointFeature } from 'supercluster';
 import { regionAtZoom, zoomForRegion } from '../platform/mapGeometry';
-import type { LatLng, Region } from '../platform/mapTypes';
+import type { ClusterLibrary, LatLng, Region } from '../platform/mapTypes';
 
 /** Map tiles are this many pixels wide; zoom z shows the world 256 × 2^z pixels wide. */
 const TILE_SIZE = 256;
@@ -63,14 +64,18 @@ function regionAt(centre: LatLng, zoom: number, width: number, height: number): 
 export class PinGroups<T> {
   private readonly index: Supercluster<Props<T>, Record<string, never>>;
 
-  /** `radius`: pins closer than this many pixels are grouped; about the width of a pin. */
+  /**
+   * `Clusters`: the grouping library (see `useClusterLibrary`); `radius`: pins closer than this many pixels
+   * are grouped, about the width of a pin.
+   */
   constructor(
+    Clusters: ClusterLibrary,
     items: readonly T[],
     keyOf: (item: T) => string,
     positionOf: (item: T) => LatLng | undefined,
     private readonly radius = GROUP_RADIUS,
   ) {
-    this.index = new Supercluster<Props<T>, Record<string, never>>({
+    this.index = new Clusters<Props<T>, Record<string, never>>({
       radius,
       extent: TILE_SIZE,
       maxZoom: TOP_ZOOM,

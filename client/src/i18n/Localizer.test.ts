@@ -1,5 +1,7 @@
 import { TextLookup } from './Localizer';
-import { builtInCatalogue, type Catalogue } from './catalogue';
+import type { Catalogue } from './catalogue';
+import { englishTexts } from './english';
+import { norwegianTexts } from './norwegian';
 
 jest.mock('../platform/locale', () => ({ getDeviceLocale: () => 'nb_NO' }));
 
@@ -72,15 +74,10 @@ describe('a delivered catalogue that lacks keys the app has added since', () => 
 
   it.each([
     ['nb-NO', 'string_no_spaces', 'Ingenting her', 'the delivered text first'],
-    ['nb-NO', NEW_KEY, builtInCatalogue['nb-NO'][NEW_KEY], 'then the built-in text of that language'],
-    ['en-EN', NEW_KEY, builtInCatalogue['en-EN'][NEW_KEY], 'then the built-in text of that language'],
+    ['nb-NO', NEW_KEY, norwegianTexts[NEW_KEY], 'then the built-in text of that language'],
+    ['en-EN', NEW_KEY, englishTexts[NEW_KEY], 'then the built-in text of that language'],
     ['nb-NO', 'english_only', 'Only in English', 'then the English text'],
-    [
-      'de-DE',
-      NEW_KEY,
-      builtInCatalogue['en-EN'][NEW_KEY],
-      'then the English text, for a locale without texts',
-    ],
+    ['de-DE', NEW_KEY, englishTexts[NEW_KEY], 'then the English text, for a locale without texts'],
     ['nb-NO', 'nowhere_at_all', '[nowhere_at_all]', 'and only then the placeholder'],
   ])('%s, %s: %s (%s)', (locale, key, text) => {
     const lookup = new TextLookup('nb-NO');
@@ -93,7 +90,7 @@ describe('a delivered catalogue that lacks keys the app has added since', () => 
   it('a text delivered later, live, takes the place of the built-in one', () => {
     const catalogue = delivered();
     const lookup = new TextLookup('nb-NO', catalogue);
-    expect(lookup.t(NEW_KEY)).toBe(builtInCatalogue['nb-NO'][NEW_KEY]);
+    expect(lookup.t(NEW_KEY)).toBe(norwegianTexts[NEW_KEY]);
     catalogue['nb-NO'][NEW_KEY] = 'Levert tekst';
     expect(lookup.t(NEW_KEY)).toBe('Levert tekst');
   });

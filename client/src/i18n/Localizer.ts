@@ -2,13 +2,8 @@
 // section lacks. Views that want to redraw when the texts change use `useTexts`.
 import { useMemo, useSyncExternalStore } from 'react';
 import { getDeviceLocale } from '../platform/locale';
-import {
-  builtInCatalogue,
-  createBuiltInCatalogue,
-  type Catalogue,
-  type CatalogueSection,
-  type LocaleName,
-} from './catalogue';
+import { builtInTexts } from './builtInTexts';
+import type { Catalogue, CatalogueSection, LocaleName } from './catalogue';
 
 export type TextsListener = () => void;
 
@@ -24,7 +19,7 @@ export class TextLookup {
   private readonly listeners = new Set<TextsListener>();
   private revision = 0;
 
-  constructor(deviceLocale: string, catalogue: Catalogue = createBuiltInCatalogue()) {
+  constructor(deviceLocale: string, catalogue: Catalogue = builtInTexts.catalogue()) {
     this.locale = deviceLocale.replace('_', '-');
     this.translations = catalogue;
   }
@@ -64,6 +59,11 @@ export class TextLookup {
     this.notify();
   }
 
+  /** Built-in texts have arrived: screens redraw, as lookups that fell back to English may now find them. */
+  builtInArrived(): void {
+    this.notify();
+  }
+
   /** The live store changed `catalogue` in place; screens redraw when it is the one in use. */
   catalogueChanged(catalogue: Catalogue): void {
     if (catalogue === this.translations) this.notify();
@@ -81,12 +81,12 @@ export class TextLookup {
   getRevision = (): number => this.revision;
 
   private fallbackText(key: string): string | undefined {
-    const builtIn: Readonly<Record<string, Readonly<Record<string, string>>>> = builtInCatalogue;
-    const own = hasOwn(builtIn, this.locale) ? builtIn[this.locale] : undefined;
+    const own = builtInTexts.section(this.locale);
     if (own && hasText(own, key)) return own[key];
     const english: unknown = this.translations[ENGLISH];
     if (isSection(english) && hasText(english, key)) return english[key];
-    if (hasText(builtIn[ENGLISH], key)) return builtIn[ENGLISH][key];
+    const builtInEnglish = builtInTexts.section(ENGLISH);
+    if (builtInEnglish && hasText(builtInEnglish, key)) return builtInEnglish[key];
     return undefined;
   }
 

@@ -359,3 +359,82 @@ describe('the language chosen in the menu', () => {
     expect(Localizer.locale).toBe('nb-NO');
   });
 });
+
+describe('a language whose built-in texts come in a file of their own, as on the web', () => {
+  /** The Norwegian file's loads, each to be answered by the test. */
+  let mockArrivals: { arrive: () => void; fail: () => void }[] = [];
+
+  beforeEach(() => {
+    mockArrivals = [];
+    jest.doMock('./builtInTexts', () => {
+      const { BuiltInSections } = jest.requireActual('./builtInSections');
+      const { englishTexts } = jest.requireActual('./english');
+      const { norwegianTexts } = jest.requireActual('./norwegian');
+      return {
+        builtInTexts: new BuiltInSections(
+          { 'en-EN': englishTexts },
+          {
+            'nb-NO': () =>
+              new Promise((resolve, reject) =>
+                mockArrivals.push({
+                  arrive: () => resolve(norwegianTexts),
+                  fail: () => reject(new Error('offline')),
+                }),
+              ),
+          },
+        ),
+      };
+    });
+  });
+  afterEach(() => jest.dontMock('./builtInTexts'));
+
+  it('a device in Norwegian: the texts are ready once the file has come, never shown as keys before', async () => {
+    const { TranslationStore, Localizer, dates } = load('nb_NO');
+    await TranslationStore.init();
+    let ready = false;
+    void TranslationStore.textsReady().then(() => (ready = true));
+    await flush();
+    expect(ready).toBe(false);
+    expect(Localizer.t('string_cancel')).toBe('Cancel');
+    const redraw = jest.fn();
+    Localizer.subscribe(redraw);
+
+    mockArrivals[0].arrive();
+    await flush();
+    expect(ready).toBe(true);
+    expect([Localizer.locale, dates.getDateLocale()]).toEqual(['nb-NO', 'nb']);
+    expect(Localizer.t('string_cancel')).toBe('Avbryt');
+    expect(redraw).toHaveBeenCalled();
+  });
+
+  it('a switch to Norwegian in the menu waits for the file; English chosen meanwhile wins', async () => {
+    const { TranslationStore, Localizer } = load('en_US');
+    await TranslationStore.init();
+    TranslationStore.chooseLanguage('nb-NO');
+    expect(Localizer.locale).toBe('en-EN');
+    TranslationStore.chooseLanguage('en-EN');
+    mockArrivals[0].arrive();
+    await TranslationStore.textsReady();
+    await flush();
+    expect(Localizer.locale).toBe('en-EN');
+    expect(mockStored.get('languageChoice')).toBe('en-EN');
+  });
+
+  it('a file that cannot be had does not hold the switch: English stands in, and the next choice loads it', async () => {
+    const { TranslationStore, Localizer } = load('en_US');
+    await TranslationStore.init();
+    TranslationStore.chooseLanguage('nb-NO');
+    mockArrivals[0].fail();
+    await TranslationStore.textsReady();
+    expect(Localizer.locale).toBe('nb-NO');
+    expect(Localizer.t('string_cancel')).toBe('Cancel');
+    expect(mockLog.warn).toHaveBeenCalledWith('Could not load the built-in texts:', 'offline');
+
+    TranslationStore.chooseLanguage('en-EN');
+    TranslationStore.chooseLanguage('nb-NO');
+    expect(mockArrivals).toHaveLength(2);
+    mockArrivals[1].arrive();
+    await TranslationStore.textsReady();
+    expect(Localizer.t('string_cancel')).toBe('Avbryt');
+  });
+});

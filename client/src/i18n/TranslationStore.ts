@@ -5,7 +5,8 @@ import { subscribeToNode } from '../platform/contentDb';
 import { log } from '../platform/log';
 import { settings } from '../platform/settings';
 import { storage } from '../platform/storage';
-import { createBuiltInCatalogue, type Catalogue, type LocaleName } from './catalogue';
+import { builtInTexts } from './builtInTexts';
+import type { Catalogue, LocaleName } from './catalogue';
 import { setDateLocale } from './dates';
 import { Localizer } from './Localizer';
 
@@ -110,6 +111,15 @@ export class TranslationStoreImpl {
   /** Set once the user has chosen a language in this run: a choice read from storage later is older. */
   private chosenNow = false;
 
+  /** Counts the switches of language: of two that wait for their texts, the later one wins. */
+  private switches = 0;
+
+  /** The built-in texts of the latest switch, on their way (settled when at hand or failed). */
+  private textsLoading: Promise<void> = Promise.resolve();
+
+  /** The stored copy and the stored choice, dealt with. */
+  private restored: Promise<void> = Promise.resolve();
+
   /**
    * Sets up the texts while the application loads: starts the remote read, installs the built-in
    * catalogue, chooses the locale, sets the date library's locale and then reads the stored copy. The
@@ -117,23 +127,53 @@ export class TranslationStoreImpl {
    */
   init(): Promise<void> {
     void this.get().then((catalogue) => this.deliver(catalogue));
-    Localizer.install(createBuiltInCatalogue());
+    Localizer.install(builtInTexts.catalogue());
     const locale = chooseLocale(Localizer.locale);
-    Localizer.setLocale(locale);
-    setDateLocale(locale);
-    return Promise.all([this.restoreStoredCopy(), this.restoreChoice()]).then(() => undefined);
+    this.switchTo(locale);
+    this.restored = Promise.all([this.restoreStoredCopy(), this.restoreChoice()]).then(() => undefined);
+    return this.restored;
   }
 
   /**
-   * Switches the app to `locale` at once (texts, dates, the page's language follow) and remembers the
-   * choice for the next starts, over the device's language.
+   * Settles once the language in use is settled and its built-in texts are at hand (or could not be had:
+   * the texts then fall back to English), so that the first screen shows in its language. Never fails.
+   */
+  textsReady(): Promise<void> {
+    return this.restored.then(() => this.textsLoading);
+  }
+
+  /**
+   * Switches the app to `locale` (texts, dates, the page's language follow) at once when its built-in
+   * texts are at hand, else as soon as they are, and remembers the choice for the next starts, over the
+   * device's language.
    */
   chooseLanguage(locale: LocaleName): void {
     this.chosenNow = true;
-    this.applyLocale(locale);
+    this.switchTo(locale);
     Promise.resolve()
       .then(() => storage.setItem(LANGUAGE_CHOICE_KEY, locale))
       .catch((error: unknown) => log.warn('Could not store the language choice:', describe(error)));
+  }
+
+  /**
+   * Makes `locale` the one in use once its built-in texts are at hand, unless another switch came since.
+   * Texts that cannot be loaded do not hold the switch back: the delivered texts and English stand in.
+   */
+  private switchTo(locale: LocaleName): void {
+    const turn = ++this.switches;
+    if (builtInTexts.atHand(locale)) {
+      this.textsLoading = Promise.resolve();
+      this.applyLocale(locale);
+      return;
+    }
+    this.textsLoading = builtInTexts
+      .load(locale)
+      .catch((error: unknown) => log.warn('Could not load the built-in texts:', describe(error)))
+      .then(() => {
+        if (turn !== this.switches) return;
+        this.applyLocale(locale);
+        Localizer.builtInArrived();
+      });
   }
 
   private applyLocale(locale: LocaleName): void {
@@ -150,7 +190,7 @@ export class TranslationStoreImpl {
       log.warn('Could not read the language choice:', describe(error));
       return;
     }
-    if (!this.chosenNow && isLocaleName(stored)) this.applyLocale(stored);
+    if (!this.chosenNow && isLocaleName(stored)) this.switchTo(stored);
   }
 
   /**

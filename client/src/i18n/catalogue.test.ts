@@ -1,7 +1,6 @@
-import { builtInCatalogue, createBuiltInCatalogue } from './catalogue';
-
-const en = builtInCatalogue['en-EN'];
-const nb = builtInCatalogue['nb-NO'];
+import { builtInTexts } from './builtInTexts';
+import { englishTexts as en } from './english';
+import { norwegianTexts as nb } from './norwegian';
 
 describe('built-in catalogue', () => {
   it('has the same keys, in the same order, in both sections', () => {
@@ -83,9 +82,11 @@ describe('built-in catalogue', () => {
   });
 
   it('hands out copies, so recorded placeholders never reach the shipped texts', () => {
-    const copy = createBuiltInCatalogue();
+    const copy = builtInTexts.catalogue();
     copy['en-EN'].string_ok = 'changed';
+    copy['nb-NO'].string_ok = 'endret';
     expect(en.string_ok).toBe('OK');
-    expect(createBuiltInCatalogue()['en-EN'].string_ok).toBe('OK');
+    expect(builtInTexts.catalogue()['en-EN'].string_ok).toBe('OK');
+    expect(builtInTexts.catalogue()['nb-NO'].string_ok).toBe(nb.string_ok);
   });
 });

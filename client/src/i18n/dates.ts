@@ -2,8 +2,8 @@
 // UTC wall-clock value, never converted to the device's time zone.
 import dayjs, { type Dayjs } from 'dayjs';
 import utc from 'dayjs/plugin/utc';
+// English is the library's own; Norwegian Bokmål is added.
 import 'dayjs/locale/nb';
-import 'dayjs/locale/en';
 import type { LocaleName } from './catalogue';
 
 dayjs.extend(utc);

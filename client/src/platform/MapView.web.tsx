@@ -8,27 +8,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MapMarkerProps, PlatformMapProps } from './mapTypes';
+import { fetchLibrary, mapLibrary } from './mapLibrary.web';
 import { whenContentDrawn } from './firstContent';
 import { platformLook } from './look';
 
 export type { MapMarkerProps, PlatformMapProps, Region } from './mapTypes';
-
-type MapLibrary = typeof import('./leafletMap.web');
-
-let library: MapLibrary | undefined;
-let fetching: Promise<MapLibrary> | undefined;
-
-/** The map library, fetched once (a failed fetch is tried again at the next call). */
-function fetchLibrary(): Promise<MapLibrary> {
-  fetching ??= import('./leafletMap.web').then(
-    (loaded) => (library = loaded),
-    (e: unknown) => {
-      fetching = undefined;
-      throw e;
-    },
-  );
-  return fetching;
-}
 
 /**
  * Runs the task once the browser has painted what is drawn now: after its next frame. A page out of sight
@@ -58,7 +42,7 @@ const PAINT_FALLBACK_MS = 1000;
 const NO_LIST_MS = 1000;
 
 export function MapView(props: PlatformMapProps) {
-  const [loaded, setLoaded] = useState(library);
+  const [loaded, setLoaded] = useState(mapLibrary());
   useEffect(() => {
     if (loaded) return undefined;
     let alive = true;
@@ -93,6 +77,7 @@ export function MapView(props: PlatformMapProps) {
 
 /** A marker is drawn only inside a map, which draws its markers once the library is there. */
 export function MapMarker(props: MapMarkerProps) {
+  const library = mapLibrary();
   return library ? <library.MapMarker {...props} /> : null;
 }
 

@@ -26,6 +26,9 @@ import { settings } from './settings';
 // Its stylesheets come with it, not in the page's first load.
 addMapStyles();
 
+// So does the grouping of pins, which only a drawn map needs (see clusterLibrary.web.ts).
+export { default as Supercluster } from 'supercluster';
+
 // The package ships no type declarations of its own; this is the one function used from it.
 const { createPortal } = require('react-dom') as {
   createPortal(children: ReactNode, container: Element): ReactNode;

@@ -77,3 +77,6 @@ export interface MapMarkerProps {
   children: ReactNode;
   testID?: string;
 }
+
+/** The library that groups pins lying on top of each other (its class); a map needs it only to draw pins. */
+export type ClusterLibrary = typeof import('supercluster').default;

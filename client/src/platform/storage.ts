@@ -1,6 +1,6 @@
 // Persistent key-value storage of texts. Keys that hold secrets (the sign-in token) go to the secure store.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStore } from './secureStore';
+import { textStore } from './textStore';
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -13,8 +13,7 @@ export const SECRET_STORAGE_KEYS: readonly string[] = ['@storage-token'];
 const isSecret = (key: string) => SECRET_STORAGE_KEYS.includes(key);
 
 export const storage: KeyValueStorage = {
-  getItem: (key) => (isSecret(key) ? secureStore.getItem(key) : AsyncStorage.getItem(key)),
-  setItem: (key, value) =>
-    isSecret(key) ? secureStore.setItem(key, value) : AsyncStorage.setItem(key, value),
-  removeItem: (key) => (isSecret(key) ? secureStore.removeItem(key) : AsyncStorage.removeItem(key)),
+  getItem: (key) => (isSecret(key) ? secureStore.getItem(key) : textStore.getItem(key)),
+  setItem: (key, value) => (isSecret(key) ? secureStore.setItem(key, value) : textStore.setItem(key, value)),
+  removeItem: (key) => (isSecret(key) ? secureStore.removeItem(key) : textStore.removeItem(key)),
 };
