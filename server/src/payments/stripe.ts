@@ -124,6 +124,15 @@ export function stripeProvider(
   }
   const stripe = new Stripe(secretKey, config);
   const expand = ['sources'];
+  /**
+   * The requests sent under each idempotency key that a keyed call is waiting on, counted by one listener
+   * of the library's request events (one per call would pile up listeners when many charges run at once).
+   */
+  const sentUnder = new Map<string, { sent: number; callers: number }>();
+  stripe.on('request', (event: { idempotency_key?: string }) => {
+    const entry = event.idempotency_key === undefined ? undefined : sentUnder.get(event.idempotency_key);
+    if (entry) entry.sent += 1;
+  });
 
   const call = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
@@ -147,15 +156,16 @@ export function stripeProvider(
     send: (options: Stripe.RequestOptions) => Promise<T>,
   ): Promise<T> {
     const deadline = Date.now() + budgetMs;
-    let sent = 0;
-    const count = (event: { idempotency_key?: string }) => {
-      if (event.idempotency_key === key) sent += 1;
-    };
-    stripe.on('request', count);
+    // Two calls under one key (a repair while a request still pays) share the count: each then takes the
+    // other's attempts for its own, which only ever makes an outcome "unknown" rather than "not sent".
+    let counted = sentUnder.get(key);
+    if (!counted) sentUnder.set(key, (counted = { sent: 0, callers: 0 }));
+    const entry = counted;
+    entry.callers += 1;
     let maybeDone = false;
     try {
       for (let attempt = 1; ; attempt += 1) {
-        const before = sent;
+        const before = entry.sent;
         const timeout = Math.max(SHORTEST_ATTEMPT_MS, Math.min(attemptMs, deadline - Date.now()));
         try {
           return await send({ idempotencyKey: key, maxNetworkRetries: 0, timeout });
@@ -164,7 +174,7 @@ export function stripeProvider(
           // A definite answer (a decline, a refusal) holds whatever earlier attempts did: the key
           // replays the first outcome, or this attempt was the first to arrive.
           if (failure.kind !== 'unreached' && failure.kind !== 'unavailable') throw failure;
-          if (failure.kind === 'unavailable' || sent - before > 1) maybeDone = true;
+          if (failure.kind === 'unavailable' || entry.sent - before > 1) maybeDone = true;
           if (attempt >= 2 || deadline - Date.now() < RETRY_PAUSE_MS + SHORTEST_ATTEMPT_MS) {
             throw maybeDone ? new ProviderFailure('unavailable', failure.message, failure.code) : failure;
           }
@@ -172,7 +182,8 @@ export function stripeProvider(
         }
       }
     } finally {
-      stripe.off('request', count);
+      entry.callers -= 1;
+      if (!entry.callers) sentUnder.delete(key);
     }
   }
 
