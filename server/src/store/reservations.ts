@@ -69,6 +69,22 @@ export function reservationsStore(db: Db) {
       return Number(result.numUpdatedRows) === 1;
     },
 
+    /**
+     * Takes the due mails of those of the bookings whose mails are still due, in one statement: answers the
+     * ids taken, each for the one caller that gets it.
+     */
+    async takeMailsOf(ids: readonly string[]): Promise<string[]> {
+      if (!ids.length) return [];
+      const taken = await db
+        .updateTable('reservations')
+        .set({ mails_due_at: null })
+        .where('id', 'in', [...ids])
+        .where('mails_due_at', 'is not', null)
+        .returning('id')
+        .execute();
+      return taken.map((r) => r.id);
+    },
+
     /** Deletes a hold; a confirmed booking stays. */
     async release(id: string): Promise<void> {
       await db.deleteFrom('reservations').where('id', '=', id).where('status', '=', 'pending').execute();
@@ -143,6 +159,15 @@ export function reservationsStore(db: Db) {
 
     byId: (id: string): Promise<ReservationRow | undefined> =>
       db.selectFrom('reservations').selectAll().where('id', '=', id).executeTakeFirst(),
+
+    async byIds(ids: readonly string[]): Promise<ReservationRow[]> {
+      if (!ids.length) return [];
+      return db
+        .selectFrom('reservations')
+        .selectAll()
+        .where('id', 'in', [...ids])
+        .execute();
+    },
 
     /** A space's bookings (cancelled ones too, never holds), earliest first. */
     listedOfSpace: (spaceId: string): Promise<ReservationRow[]> =>
