@@ -96,6 +96,21 @@ const SHORTEST_ATTEMPT_MS = 1_000;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
+ * Starts a call of the library without a stack trace. The library takes one at the start of every request,
+ * for the call site of its errors; formatted through the source maps that the server runs with, it costs
+ * more than the rest of the request. Our failures say what went wrong by their type and message.
+ */
+function withoutCallSite<T>(start: () => T): T {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    return start();
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+}
+
+/**
  * The provider through its official library, pointed at `apiUrl` when given (the local stand-in). Every call
  * ends within about `budgetMs`: two attempts, each given up after half of it without an answer.
  */
@@ -136,7 +151,7 @@ export function stripeProvider(
 
   const call = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
-      return await work();
+      return await withoutCallSite(work);
     } catch (err) {
       throw classify(err);
     }
@@ -168,7 +183,7 @@ export function stripeProvider(
         const before = entry.sent;
         const timeout = Math.max(SHORTEST_ATTEMPT_MS, Math.min(attemptMs, deadline - Date.now()));
         try {
-          return await send({ idempotencyKey: key, maxNetworkRetries: 0, timeout });
+          return await withoutCallSite(() => send({ idempotencyKey: key, maxNetworkRetries: 0, timeout }));
         } catch (err) {
           const failure = classify(err);
           // A definite answer (a decline, a refusal) holds whatever earlier attempts did: the key
