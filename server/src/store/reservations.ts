@@ -3,7 +3,45 @@
 // time is judged and are never listed; cancelled bookings are listed but take no time.
 import type { CancellingParty } from '@quorvel/contract';
 import type { Period } from './offers';
-import type { Db, ReservationRow } from './rows';
+import type { Db, EventRow, PaymentCardRow, Person, ReservationRow, SpaceRow } from './rows';
+
+/** What a driver's booking of a space is checked against before its space is locked. */
+export interface BookingContext {
+  space: SpaceRow;
+  /** The space's owner, by name (blank when the account is gone). */
+  owner: Person;
+  /** The owner's connected account, where the booking's money goes; none before the owner links one. */
+  payoutAccountId: string | null;
+  event: EventRow | undefined;
+  /** The driver's customer at the payment provider and the card that is charged; none without a card. */
+  payer: { customerId: string; card: Pick<PaymentCardRow, 'id' | 'brand' | 'last4'> } | undefined;
+}
+
+/** What is judged in the space's lock: its price now, its offers over the interval, and any clash. */
+export interface HoldContext {
+  price: number;
+  priceCurrency: string;
+  offers: Period[];
+  /** Whether a booking or hold of the space, not cancelled, overlaps the interval. */
+  clash: boolean;
+}
+
+const EVENT_COLUMNS = [
+  'id',
+  'name',
+  'short_name',
+  'description',
+  'start_date',
+  'end_date',
+  'venue_name',
+  'latitude',
+  'longitude',
+  'street_address',
+  'postal_code',
+  'address_locality',
+  'address_country',
+  'created_at',
+] as const satisfies readonly (keyof EventRow)[];
 
 export function reservationsStore(db: Db) {
   /** The bookings that lists and single reads show: paid ones, cancelled ones too. */
@@ -11,6 +49,155 @@ export function reservationsStore(db: Db) {
     db.selectFrom('reservations').selectAll().where('status', 'in', ['confirmed', 'cancelling', 'cancelled']);
 
   return {
+    /**
+     * What a driver's booking of a live space is checked against, in one statement: the space with its
+     * owner's name and payout account, the event (when `eventId` is given), and the driver's customer with
+     * the card that is charged (the default one, else the first in the app's order). Undefined when there
+     * is no such space, or it is removed.
+     */
+    async bookingContext(
+      spaceId: string,
+      eventId: number | undefined,
+      driverId: string,
+    ): Promise<BookingContext | undefined> {
+      const row = await db
+        .selectFrom('spaces as s')
+        .leftJoin('users as o', 'o.id', 's.owner_id')
+        .leftJoin('payout_accounts as pa', 'pa.user_id', 's.owner_id')
+        .leftJoin('events as e', (join) => join.on('e.id', '=', eventId ?? -1))
+        .leftJoin('payment_customers as c', (join) => join.on('c.user_id', '=', driverId))
+        .leftJoin('payment_cards as k', (join) =>
+          join
+            .onRef('k.user_id', '=', 'c.user_id')
+            .on((eb) =>
+              eb(
+                'k.id',
+                '=',
+                eb.fn.coalesce(
+                  eb
+                    .selectFrom('payment_cards as d')
+                    .select('d.id')
+                    .where('d.user_id', '=', driverId)
+                    .whereRef('d.id', '=', 'c.default_card_id'),
+                  eb
+                    .selectFrom('payment_cards as f')
+                    .select('f.id')
+                    .where('f.user_id', '=', driverId)
+                    .orderBy('f.position')
+                    .orderBy('f.id')
+                    .limit(1),
+                ),
+              ),
+            ),
+        )
+        .selectAll('s')
+        .select([
+          'o.given_name as owner_given_name',
+          'o.family_name as owner_family_name',
+          'pa.account_id as payout_account_id',
+          'c.customer_id as customer_id',
+          'k.id as card_id',
+          'k.brand as card_brand',
+          'k.last4 as card_last4',
+          ...EVENT_COLUMNS.map((c) => `e.${c} as event_${c}` as const),
+        ])
+        .where('s.id', '=', spaceId)
+        .where('s.deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const space: SpaceRow = {
+        id: row.id,
+        owner_id: row.owner_id,
+        location_name: row.location_name,
+        latitude: row.latitude,
+        longitude: row.longitude,
+        street_address: row.street_address,
+        postal_code: row.postal_code,
+        address_locality: row.address_locality,
+        address_country: row.address_country,
+        price: row.price,
+        price_currency: row.price_currency,
+        description: row.description,
+        created_at: row.created_at,
+        deleted_at: row.deleted_at,
+      };
+      const columns = row as unknown as Record<string, unknown>;
+      const event =
+        row.event_id === null
+          ? undefined
+          : (Object.fromEntries(EVENT_COLUMNS.map((c) => [c, columns[`event_${c}`]])) as EventRow);
+      return {
+        space,
+        owner: {
+          id: row.owner_id,
+          given_name: row.owner_given_name ?? '',
+          family_name: row.owner_family_name ?? '',
+        },
+        payoutAccountId: row.payout_account_id,
+        event,
+        payer:
+          row.customer_id !== null && row.card_id !== null
+            ? {
+                customerId: row.customer_id,
+                card: { id: row.card_id, brand: row.card_brand ?? '', last4: row.card_last4 ?? '' },
+              }
+            : undefined,
+      };
+    },
+
+    /**
+     * What a hold of the space over [from, through) is judged by, in one statement: the live space's price,
+     * its offers overlapping the interval, and whether a booking or hold (not cancelled) clashes with it.
+     * Undefined when the space is gone or removed.
+     */
+    async holdContext(spaceId: string, from: string, through: string): Promise<HoldContext | undefined> {
+      const rows = await db
+        .selectFrom('spaces as s')
+        .leftJoin('offers as f', (join) =>
+          join
+            .onRef('f.space_id', '=', 's.id')
+            .on('f.valid_from', '<', through)
+            .on('f.valid_through', '>', from),
+        )
+        .select((eb) => [
+          's.price',
+          's.price_currency',
+          'f.valid_from',
+          'f.valid_through',
+          eb
+            .case()
+            .when(
+              eb.exists(
+                eb
+                  .selectFrom('reservations as r')
+                  .select('r.id')
+                  .where('r.space_id', '=', spaceId)
+                  .where('r.status', '<>', 'cancelled')
+                  .where('r.valid_from', '<', through)
+                  .where('r.valid_through', '>', from),
+              ),
+            )
+            .then(1)
+            .else(0)
+            .end()
+            .as('clash'),
+        ])
+        .where('s.id', '=', spaceId)
+        .where('s.deleted_at', 'is', null)
+        .execute();
+      if (!rows.length) return undefined;
+      return {
+        price: rows[0].price,
+        priceCurrency: rows[0].price_currency,
+        offers: rows.flatMap((r) =>
+          r.valid_from === null || r.valid_through === null
+            ? []
+            : [{ valid_from: r.valid_from, valid_through: r.valid_through }],
+        ),
+        clash: Number(rows[0].clash) === 1,
+      };
+    },
+
     /**
      * Whether a booking or hold of the space overlaps [from, through); intervals are half-open. A cancelled
      * booking takes no time.
