@@ -2,6 +2,7 @@
 // cancellation makes it `cancelling` while its refund is made, then `cancelled`. Holds count as taken wherever
 // time is judged and are never listed; cancelled bookings are listed but take no time.
 import type { CancellingParty } from '@quorvel/contract';
+import { type Compilable, CompiledQuery, type InferResult } from 'kysely';
 import type { Period } from './offers';
 import type { Db, EventRow, PaymentCardRow, Person, ReservationRow, SpaceRow } from './rows';
 
@@ -43,6 +44,147 @@ const EVENT_COLUMNS = [
   'created_at',
 ] as const satisfies readonly (keyof EventRow)[];
 
+/**
+ * A statement that bookings run every time, built and compiled once per dialect: building and compiling
+ * one of the longer ones through the query builder takes many times longer than the database takes to run
+ * it. It is built with a stand-in for each argument; where those land among the compiled parameters, each
+ * call's arguments go. Every argument must be a parameter (none written into the text), or it is refused.
+ */
+function reusable<A extends unknown[], Q extends Compilable>(build: (db: Db, ...args: A) => Q) {
+  const compiled = new WeakMap<object, { sql: string; slots: ({ arg: number } | { value: unknown })[] }>();
+  return async (db: Db, ...args: A): Promise<{ rows: InferResult<Q>; numAffectedRows?: bigint }> => {
+    const adapter = db.getExecutor().adapter;
+    let statement = compiled.get(adapter);
+    if (!statement) {
+      const marks = args.map((_, i) => `\u0000argument ${i}\u0000`);
+      const query = build(db, ...(marks as A)).compile();
+      const slots = query.parameters.map((p) => {
+        const arg = marks.indexOf(p as string);
+        return arg >= 0 ? { arg } : { value: p };
+      });
+      if (marks.some((_, i) => !slots.some((slot) => 'arg' in slot && slot.arg === i)))
+        throw new Error(`a reusable statement took an argument into its text: ${query.sql}`);
+      compiled.set(adapter, (statement = { sql: query.sql, slots }));
+    }
+    const parameters = statement.slots.map((slot) => ('arg' in slot ? args[slot.arg] : slot.value));
+    const result = await db.executeQuery(CompiledQuery.raw(statement.sql, parameters));
+    return result as { rows: InferResult<Q>; numAffectedRows?: bigint };
+  };
+}
+
+const RESERVATION_COLUMNS = [
+  'id',
+  'space_id',
+  'user_id',
+  'event_id',
+  'valid_from',
+  'valid_through',
+  'total_price',
+  'price_currency',
+  'plate_number',
+  'created_at',
+  'status',
+  'payment_id',
+  'platform_fee',
+  'cancelled_at',
+  'cancelled_by',
+  'refund_id',
+  'mails_due_at',
+] as const satisfies readonly (keyof ReservationRow)[];
+
+const insertReservation = reusable((db: Db, ...values: ReservationRow[keyof ReservationRow][]) =>
+  db
+    .insertInto('reservations')
+    .values(Object.fromEntries(RESERVATION_COLUMNS.map((c, i) => [c, values[i]])) as ReservationRow),
+);
+
+const confirmHold = reusable((db: Db, id: string, paymentId: string | null, mailsDueAt: string) =>
+  db
+    .updateTable('reservations')
+    .set({ status: 'confirmed', payment_id: paymentId, mails_due_at: mailsDueAt })
+    .where('id', '=', id)
+    .where('status', '=', 'pending'),
+);
+
+const bookingContextQuery = reusable((db: Db, spaceId: string, eventId: number, driverId: string) =>
+  db
+    .selectFrom('spaces as s')
+    .leftJoin('users as o', 'o.id', 's.owner_id')
+    .leftJoin('payout_accounts as pa', 'pa.user_id', 's.owner_id')
+    .leftJoin('events as e', (join) => join.on('e.id', '=', eventId))
+    .leftJoin('payment_customers as c', (join) => join.on('c.user_id', '=', driverId))
+    .leftJoin('payment_cards as k', (join) =>
+      join
+        .onRef('k.user_id', '=', 'c.user_id')
+        .on((eb) =>
+          eb(
+            'k.id',
+            '=',
+            eb.fn.coalesce(
+              eb
+                .selectFrom('payment_cards as d')
+                .select('d.id')
+                .whereRef('d.user_id', '=', 'c.user_id')
+                .whereRef('d.id', '=', 'c.default_card_id'),
+              eb
+                .selectFrom('payment_cards as f')
+                .select('f.id')
+                .whereRef('f.user_id', '=', 'c.user_id')
+                .orderBy('f.position')
+                .orderBy('f.id')
+                .limit(1),
+            ),
+          ),
+        ),
+    )
+    .selectAll('s')
+    .select([
+      'o.given_name as owner_given_name',
+      'o.family_name as owner_family_name',
+      'pa.account_id as payout_account_id',
+      'c.customer_id as customer_id',
+      'k.id as card_id',
+      'k.brand as card_brand',
+      'k.last4 as card_last4',
+      ...EVENT_COLUMNS.map((c) => `e.${c} as event_${c}` as const),
+    ])
+    .where('s.id', '=', spaceId)
+    .where('s.deleted_at', 'is', null),
+);
+
+const holdContextQuery = reusable((db: Db, spaceId: string, from: string, through: string) =>
+  db
+    .selectFrom('spaces as s')
+    .leftJoin('offers as f', (join) =>
+      join.onRef('f.space_id', '=', 's.id').on('f.valid_from', '<', through).on('f.valid_through', '>', from),
+    )
+    .select((eb) => [
+      's.price',
+      's.price_currency',
+      'f.valid_from',
+      'f.valid_through',
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('reservations as r')
+              .select('r.id')
+              .whereRef('r.space_id', '=', 's.id')
+              .where('r.status', '<>', 'cancelled')
+              .where('r.valid_from', '<', through)
+              .where('r.valid_through', '>', from),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as('clash'),
+    ])
+    .where('s.id', '=', spaceId)
+    .where('s.deleted_at', 'is', null),
+);
+
 export function reservationsStore(db: Db) {
   /** The bookings that lists and single reads show: paid ones, cancelled ones too. */
   const listed = () =>
@@ -60,50 +202,7 @@ export function reservationsStore(db: Db) {
       eventId: number | undefined,
       driverId: string,
     ): Promise<BookingContext | undefined> {
-      const row = await db
-        .selectFrom('spaces as s')
-        .leftJoin('users as o', 'o.id', 's.owner_id')
-        .leftJoin('payout_accounts as pa', 'pa.user_id', 's.owner_id')
-        .leftJoin('events as e', (join) => join.on('e.id', '=', eventId ?? -1))
-        .leftJoin('payment_customers as c', (join) => join.on('c.user_id', '=', driverId))
-        .leftJoin('payment_cards as k', (join) =>
-          join
-            .onRef('k.user_id', '=', 'c.user_id')
-            .on((eb) =>
-              eb(
-                'k.id',
-                '=',
-                eb.fn.coalesce(
-                  eb
-                    .selectFrom('payment_cards as d')
-                    .select('d.id')
-                    .where('d.user_id', '=', driverId)
-                    .whereRef('d.id', '=', 'c.default_card_id'),
-                  eb
-                    .selectFrom('payment_cards as f')
-                    .select('f.id')
-                    .where('f.user_id', '=', driverId)
-                    .orderBy('f.position')
-                    .orderBy('f.id')
-                    .limit(1),
-                ),
-              ),
-            ),
-        )
-        .selectAll('s')
-        .select([
-          'o.given_name as owner_given_name',
-          'o.family_name as owner_family_name',
-          'pa.account_id as payout_account_id',
-          'c.customer_id as customer_id',
-          'k.id as card_id',
-          'k.brand as card_brand',
-          'k.last4 as card_last4',
-          ...EVENT_COLUMNS.map((c) => `e.${c} as event_${c}` as const),
-        ])
-        .where('s.id', '=', spaceId)
-        .where('s.deleted_at', 'is', null)
-        .executeTakeFirst();
+      const [row] = (await bookingContextQuery(db, spaceId, eventId ?? -1, driverId)).rows;
       if (!row) return undefined;
       const space: SpaceRow = {
         id: row.id,
@@ -151,40 +250,7 @@ export function reservationsStore(db: Db) {
      * Undefined when the space is gone or removed.
      */
     async holdContext(spaceId: string, from: string, through: string): Promise<HoldContext | undefined> {
-      const rows = await db
-        .selectFrom('spaces as s')
-        .leftJoin('offers as f', (join) =>
-          join
-            .onRef('f.space_id', '=', 's.id')
-            .on('f.valid_from', '<', through)
-            .on('f.valid_through', '>', from),
-        )
-        .select((eb) => [
-          's.price',
-          's.price_currency',
-          'f.valid_from',
-          'f.valid_through',
-          eb
-            .case()
-            .when(
-              eb.exists(
-                eb
-                  .selectFrom('reservations as r')
-                  .select('r.id')
-                  .where('r.space_id', '=', spaceId)
-                  .where('r.status', '<>', 'cancelled')
-                  .where('r.valid_from', '<', through)
-                  .where('r.valid_through', '>', from),
-              ),
-            )
-            .then(1)
-            .else(0)
-            .end()
-            .as('clash'),
-        ])
-        .where('s.id', '=', spaceId)
-        .where('s.deleted_at', 'is', null)
-        .execute();
+      const { rows } = await holdContextQuery(db, spaceId, from, through);
       if (!rows.length) return undefined;
       return {
         price: rows[0].price,
@@ -215,7 +281,7 @@ export function reservationsStore(db: Db) {
     },
 
     async insert(row: ReservationRow): Promise<void> {
-      await db.insertInto('reservations').values(row).execute();
+      await insertReservation(db, ...RESERVATION_COLUMNS.map((c) => row[c]));
     },
 
     /**
@@ -223,13 +289,7 @@ export function reservationsStore(db: Db) {
      * never confirmed without them); false when it is no longer held (released meanwhile).
      */
     async confirm(id: string, paymentId: string | null, mailsDueAt: string): Promise<boolean> {
-      const result = await db
-        .updateTable('reservations')
-        .set({ status: 'confirmed', payment_id: paymentId, mails_due_at: mailsDueAt })
-        .where('id', '=', id)
-        .where('status', '=', 'pending')
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) === 1;
+      return Number((await confirmHold(db, id, paymentId, mailsDueAt)).numAffectedRows) === 1;
     },
 
     /** Up to `limit` confirmed bookings whose mails were due at `before` or earlier and are not queued yet. */
