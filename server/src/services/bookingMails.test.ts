@@ -92,3 +92,28 @@ describe('the mails of bookings confirmed in a row', () => {
     );
   });
 });
+
+describe('the mails of bookings confirmed while others are being placed', () => {
+  test('wait for the answers under way, and for them only up to about a second', async () => {
+    const { mails, taken, confirm } = scene();
+    const placed = mails.placing();
+    confirm('r1');
+    await pause(100);
+    assert.deepEqual(taken, [], 'not while a booking is being placed');
+    placed();
+    await pause(100);
+    assert.deepEqual(
+      taken.map((b) => b.ids),
+      [['r1']],
+    );
+
+    const start = Date.now();
+    const long = mails.placing();
+    confirm('r2');
+    while (!taken.some((b) => b.ids.includes('r2')) && Date.now() - start < 3000) await pause(10);
+    long();
+    const at = taken.find((b) => b.ids.includes('r2'))?.at ?? Infinity;
+    assert.ok(at - start >= 900 && at - start < 1500, `written ${at - start} ms after it was confirmed`);
+    await mails.settled();
+  });
+});

@@ -30,7 +30,7 @@ export interface RefundMade {
   card?: ChargedCard;
 }
 
-/** How long after the last booking confirmed the waiting bookings' mails are written. */
+/** How long after the last booking was answered the waiting bookings' mails are written. */
 const QUIET_MS = 20;
 /** The longest that a booking's mails wait to be written while bookings keep coming. */
 const LONGEST_WAIT_MS = 1000;
@@ -157,6 +157,20 @@ export function bookingMails(deps: {
   let batchWritten = deferred();
   let batchTimer: NodeJS.Timeout | undefined;
   let firstWaitingAt = 0;
+  /** Bookings being placed by this process now: while there are, the waiting mails wait for them. */
+  let placing = 0;
+
+  /**
+   * Sets when the waiting bookings' mails are written: a moment after the last booking under way has been
+   * answered, and at the latest a second after the first of them was confirmed.
+   */
+  function schedule() {
+    if (!waiting.size) return;
+    if (batchTimer) clearTimeout(batchTimer);
+    const latest = firstWaitingAt + LONGEST_WAIT_MS - Date.now();
+    const pause = Math.max(0, placing > 0 ? latest : Math.min(QUIET_MS, latest));
+    batchTimer = setTimeout(() => void writeWaiting(), pause);
+  }
 
   /** Writes the waiting bookings' mails now, as a batch of its own, and those beyond one batch after it. */
   function writeWaiting(): Promise<void> {
@@ -178,9 +192,7 @@ export function bookingMails(deps: {
     if (!waiting.size) firstWaitingAt = Date.now();
     waiting.set(reservationId, card);
     void track(reservationId, batchWritten.promise);
-    if (batchTimer) clearTimeout(batchTimer);
-    const pause = Math.max(0, Math.min(QUIET_MS, firstWaitingAt + LONGEST_WAIT_MS - Date.now()));
-    batchTimer = setTimeout(() => void writeWaiting(), pause);
+    schedule();
   }
 
   /** Runs `work` for the booking, known to `settled` and `written` until it ends. */
@@ -206,6 +218,22 @@ export function bookingMails(deps: {
   }
 
   return {
+    /**
+     * Notes that a booking is being placed, until the function it answers is called: the mails waiting to
+     * be written then wait for its answer too (within their bound).
+     */
+    placing(): () => void {
+      placing += 1;
+      schedule();
+      let ended = false;
+      return () => {
+        if (ended) return;
+        ended = true;
+        placing -= 1;
+        schedule();
+      };
+    },
+
     /** Writes and queues a confirmed booking's due mails now; never fails the booking. */
     send: (reservationId: string, card?: ChargedCard): Promise<void> =>
       track(reservationId, writeDue(reservationId, card)),

@@ -405,19 +405,25 @@ export function bookingsService(deps: {
       input: Input<BookingRequest>,
       idempotencyKey?: string,
     ): Promise<Reservation> {
-      const id = idempotencyKey === undefined ? undefined : keyedReservationId(driver.id, idempotencyKey);
-      const stored = id === undefined ? undefined : await reservations.byId(id);
-      if (stored) return answerAgain(driver, spaceId, stored, input);
-      const { booking, context } = await check(driver, spaceId, input);
-      const who = parties(context);
-      const { fresh: held, earlier } = await hold(driver, booking, id);
-      if (earlier) return answerAgain(driver, spaceId, earlier, input);
-      const { space, event } = booking;
-      const description = `Parking at ${space.street_address}, ${space.address_locality}: ${event.name}`;
-      const booked = await pay(held, who, description);
-      mails.sendAfterAnswer(booked.id, who.card);
-      // The answer from the rows at hand.
-      return toReservation(booked, toEvent(event), toSpace(space, context.owner), driver);
+      // The mails of bookings placed before wait for this one's answer.
+      const placed = mails.placing();
+      try {
+        const id = idempotencyKey === undefined ? undefined : keyedReservationId(driver.id, idempotencyKey);
+        const stored = id === undefined ? undefined : await reservations.byId(id);
+        if (stored) return await answerAgain(driver, spaceId, stored, input);
+        const { booking, context } = await check(driver, spaceId, input);
+        const who = parties(context);
+        const { fresh: held, earlier } = await hold(driver, booking, id);
+        if (earlier) return await answerAgain(driver, spaceId, earlier, input);
+        const { space, event } = booking;
+        const description = `Parking at ${space.street_address}, ${space.address_locality}: ${event.name}`;
+        const booked = await pay(held, who, description);
+        mails.sendAfterAnswer(booked.id, who.card);
+        // The answer from the rows at hand.
+        return toReservation(booked, toEvent(event), toSpace(space, context.owner), driver);
+      } finally {
+        placed();
+      }
     },
 
     repair,
