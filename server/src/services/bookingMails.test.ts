@@ -99,7 +99,7 @@ describe('the mails of bookings confirmed while others are being placed', () => 
     const placed = mails.placing();
     confirm('r1');
     await pause(100);
-    assert.deepEqual(taken, [], 'not while a booking is being placed');
+    assert.equal(taken.length, 0, 'not while a booking is being placed');
     placed();
     await pause(100);
     assert.deepEqual(

@@ -90,7 +90,11 @@ export function mailQueueStore(db: Db) {
 
     /** Drops the mails that were sent. */
     async remove(ids: readonly string[]): Promise<void> {
-      if (ids.length) await db.deleteFrom('mail_queue').where('id', 'in', [...ids]).execute();
+      if (ids.length)
+        await db
+          .deleteFrom('mail_queue')
+          .where('id', 'in', [...ids])
+          .execute();
     },
 
     /** Notes a failed attempt: its count, whether the mail is given up, when it is tried again and why. */
