@@ -43,6 +43,10 @@ const EVENT_COLUMNS = [
   'address_country',
   'created_at',
 ] as const satisfies readonly (keyof EventRow)[];
+/** Every column of an event is read: a column added to the table must be added above too. */
+const _everyEventColumn: Exclude<keyof EventRow, (typeof EVENT_COLUMNS)[number]> extends never
+  ? true
+  : never = true;
 
 /**
  * A statement that bookings run every time, built and compiled once per dialect: building and compiling
@@ -91,6 +95,13 @@ const RESERVATION_COLUMNS = [
   'refund_id',
   'mails_due_at',
 ] as const satisfies readonly (keyof ReservationRow)[];
+/** Every column of a booking is written: a column added to the table must be added above too. */
+const _everyReservationColumn: Exclude<
+  keyof ReservationRow,
+  (typeof RESERVATION_COLUMNS)[number]
+> extends never
+  ? true
+  : never = true;
 
 const insertReservation = reusable((db: Db, ...values: ReservationRow[keyof ReservationRow][]) =>
   db
