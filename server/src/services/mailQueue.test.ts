@@ -57,3 +57,30 @@ test('two servers sending the same queue at once send each mail once, the earlie
   }
   assert.deepEqual(await mails.due(new Date(start + 3600_000).toISOString(), 100), []);
 });
+
+test('one call sends every due mail, also more than one pass takes', async () => {
+  const mails = mailQueueStore(connection.db);
+  const at = new Date().toISOString();
+  const queued = Array.from({ length: 120 }, (_, i) => ({
+    to: `owner${i}@example.no`,
+    subject: `Notice ${i}`,
+    text: 'Text',
+    html: '<p>Text</p>',
+  }));
+  await mails.add(queued, at);
+  const sent: string[] = [];
+  const queue = new MailQueue(
+    {
+      mails,
+      sendMail: async (m: MailMessage) => {
+        sent.push(m.to);
+      },
+      clock: { now: () => Date.now() },
+      log: quiet,
+    },
+    { ...DEFAULT_MAIL_QUEUE, pollMs: 0 },
+  );
+  await queue.deliverDue();
+  assert.equal(new Set(sent).size, 120);
+  assert.deepEqual(await mails.due(new Date(Date.now() + 1000).toISOString(), 200), []);
+});

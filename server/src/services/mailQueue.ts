@@ -66,10 +66,12 @@ export class MailQueue {
     }
     this.running = (async () => {
       try {
+        // A full pass may have left more due mails behind it.
+        let full: boolean;
         do {
           this.again = false;
-          await this.pass();
-        } while (this.again);
+          full = (await this.pass()) >= PASS_SIZE;
+        } while (this.again || full);
       } catch (err) {
         this.deps.log.error({ err: (err as Error).message }, 'mail queue pass failed');
       } finally {
@@ -79,7 +81,8 @@ export class MailQueue {
     return this.running;
   }
 
-  private async pass() {
+  /** Sends the mails due now, up to one pass's worth; answers how many it took on. */
+  private async pass(): Promise<number> {
     const { mails, sendMail, clock, log } = this.deps;
     const now = clock.now();
     // Claimed together, so that another pass (or server) does not send them twice.
@@ -120,6 +123,7 @@ export class MailQueue {
       }
     }
     await drop();
+    return claimed.length;
   }
 
   start() {
