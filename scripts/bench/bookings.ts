@@ -20,16 +20,16 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Waits until the server has written and sent the mails of every booking so far (or a while has passed), so
- * that a baseline turn never shares the database with the mail work that the bookings before it left. Mails
- * due later (the bookings' reminders) do not count.
+ * that a baseline turn never shares the database with the mail work that the bookings before it left.
  */
 async function mailsDone(direct: Side['direct']) {
   const until = Date.now() + MAILS_WAIT_MS;
   while (Date.now() < until) {
     const [due] = await direct.query('select count(*) as n from reservations where mails_due_at is not null');
+    // Due now, or being sent (claimed for a few minutes); a failed one or a reminder due later does not count.
     const [queued] = await direct.query(
-      "select count(*) as n from mail_queue where status = 'waiting' and next_attempt_at <= ?",
-      [new Date().toISOString()],
+      "select count(*) as n from mail_queue where status = 'waiting' and attempts = 0 and next_attempt_at <= ?",
+      [new Date(Date.now() + 6 * 60_000).toISOString()],
     );
     if (Number(due.n) + Number(queued.n) === 0) return;
     await pause(10);
