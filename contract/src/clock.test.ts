@@ -59,3 +59,52 @@ test('zones by name', () => {
   assert.equal(isTimeZone('UTC'), true);
   assert.equal(isTimeZone('Mars/Olympus'), false);
 });
+
+/** The reading as the platform gives it for this one instant, worked out afresh. */
+function platformReading(instantMs: number, zone: string): number {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  const p = Object.fromEntries(
+    format
+      .formatToParts(new Date(instantMs))
+      .filter((x) => x.type !== 'literal')
+      .map((x) => [x.type, Number(x.value)]),
+  );
+  const whole = Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute, p.second);
+  return whole + (((instantMs % 1000) + 1000) % 1000);
+}
+
+test('readings on the days the clocks change agree with the platform at every minute and around each change', () => {
+  const days: [zone: string, day: string, changes: string[]][] = [
+    ['Europe/Oslo', '2026-03-29', ['2026-03-29T01:00:00.000Z']],
+    ['Europe/Oslo', '2026-10-25', ['2026-10-25T01:00:00.000Z']],
+    // A change at half past the hour, by half an hour.
+    ['Australia/Lord_Howe', '2026-04-04', ['2026-04-04T15:00:00.000Z']],
+    // A change off any quarter of an hour: -00:44:30 to UTC at 00:44:30Z.
+    ['Africa/Monrovia', '1972-01-07', ['1972-01-07T00:44:30.000Z']],
+  ];
+  for (const [zone, day, changes] of days) {
+    const start = at(`${day}T00:00:00.000Z`) - 12 * 3600_000;
+    const instants: number[] = [];
+    for (let t = start; t < start + 48 * 3600_000; t += 60_000) instants.push(t);
+    for (const change of changes) {
+      for (const d of [-60_001, -1000, -1, 0, 1, 999, 1000, 60_000]) instants.push(at(change) + d);
+    }
+    // Readings early in a quarter come first, so that later ones in it may use what those found.
+    for (const instant of instants) {
+      assert.equal(
+        new Date(wallClockOf(instant, zone)).toISOString(),
+        new Date(platformReading(instant, zone)).toISOString(),
+        `${zone} at ${new Date(instant).toISOString()}`,
+      );
+    }
+  }
+});

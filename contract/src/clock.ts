@@ -48,12 +48,8 @@ export function isTimeZone(zone: string): boolean {
   }
 }
 
-/**
- * The wall-clock reading in `zone` of the true instant `instantMs`, as epoch milliseconds whose UTC digits
- * are that reading (the service's notation). Milliseconds are kept.
- */
-export function wallClockOf(instantMs: number, zone: string = DEFAULT_TIME_ZONE): number {
-  if (!Number.isFinite(instantMs)) return NaN;
+/** The wall-clock reading as `wallClockOf` answers it, worked out by the platform for every call. */
+function readWallClock(instantMs: number, zone: string): number {
   const parts: Record<string, number> = {};
   for (const part of formatFor(zone).formatToParts(new Date(instantMs))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -63,6 +59,44 @@ export function wallClockOf(instantMs: number, zone: string = DEFAULT_TIME_ZONE)
   const wholeSeconds = Date.UTC(parts.year, parts.month - 1, parts.day, hour, parts.minute, parts.second);
   const millis = ((instantMs % 1000) + 1000) % 1000;
   return wholeSeconds + millis;
+}
+
+const QUARTER = 15 * 60_000;
+/** Quarters of an hour whose offset is known, per zone, before the oldest are forgotten. */
+const KEPT_QUARTERS = 4096;
+/** By zone, then by quarter of an hour: the zone's offset all through it, or null when it changes within. */
+const quarters = new Map<string, Map<number, number | null>>();
+
+/**
+ * The zone's offset all through the quarter of an hour that holds `instantMs`, or null when it changes
+ * within. Offsets change only at a zone's transitions, never twice in a quarter of an hour, so the same
+ * offset at its first and at its last whole second holds for every instant in between.
+ */
+function quarterOffset(instantMs: number, zone: string): number | null {
+  let known = quarters.get(zone);
+  if (!known) quarters.set(zone, (known = new Map()));
+  const quarter = Math.floor(instantMs / QUARTER);
+  let offset = known.get(quarter);
+  if (offset === undefined) {
+    const first = quarter * QUARTER;
+    const last = first + QUARTER - 1000;
+    const atFirst = readWallClock(first, zone) - first;
+    offset = readWallClock(last, zone) - last === atFirst ? atFirst : null;
+    if (known.size >= KEPT_QUARTERS) known.clear();
+    known.set(quarter, offset);
+  }
+  return offset;
+}
+
+/**
+ * The wall-clock reading in `zone` of the true instant `instantMs`, as epoch milliseconds whose UTC digits
+ * are that reading (the service's notation). Milliseconds are kept. The zone's offset is kept per quarter of
+ * an hour; in a quarter in which it changes, every reading is worked out anew.
+ */
+export function wallClockOf(instantMs: number, zone: string = DEFAULT_TIME_ZONE): number {
+  if (!Number.isFinite(instantMs)) return NaN;
+  const offset = quarterOffset(instantMs, zone);
+  return offset === null ? readWallClock(instantMs, zone) : instantMs + offset;
 }
 
 /** The present as a wall-clock reading in `zone`, in the service's notation (epoch milliseconds). */

@@ -1,7 +1,8 @@
 // Bookings per second: 64 drivers' bookings sent at once, each of a different space for the busy evening,
 // each charged through the payment stand-in, against the same number of rows written one after another
 // straight into the same table of the same database (each in its own transaction, as durable as the
-// server's). Only the bookings that succeed count.
+// server's). Only the bookings that succeed count. The baseline waits until the server has written and sent
+// the mails of the bookings before it, which the server does once their answers are out.
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { Event } from '@quorvel/contract';
@@ -12,6 +13,28 @@ import type { Side } from './serverFigures';
 import { paired, type Paired } from './stats';
 
 const AT_ONCE = 64;
+/** The longest that a baseline turn waits for the server to finish the mails of the bookings before it. */
+const MAILS_WAIT_MS = 10_000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits until the server has written and sent the mails of every booking so far (or a while has passed), so
+ * that a baseline turn never shares the database with the mail work that the bookings before it left.
+ */
+async function mailsDone(direct: Side['direct']) {
+  const until = Date.now() + MAILS_WAIT_MS;
+  while (Date.now() < until) {
+    const [due] = await direct.query('select count(*) as n from reservations where mails_due_at is not null');
+    // Due now, or being sent (claimed for a few minutes); a failed one or a reminder due later does not count.
+    const [queued] = await direct.query(
+      "select count(*) as n from mail_queue where status = 'waiting' and attempts = 0 and next_attempt_at <= ?",
+      [new Date(Date.now() + 6 * 60_000).toISOString()],
+    );
+    if (Number(due.n) + Number(queued.n) === 0) return;
+    await pause(10);
+  }
+}
 
 async function json(url: string, method: string, body: unknown, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
@@ -109,6 +132,7 @@ export async function bookingsFigure(
       return answers.filter((a) => a.status === 201).length / seconds;
     },
     async (turn) => {
+      await mailsDone(direct);
       // The same spaces, far in the future, so that the rows clash with nothing.
       const from = Date.UTC(2100, 0, 1) + turn * 3_600_000;
       const rows = spaces.slice(turn * AT_ONCE, (turn + 1) * AT_ONCE).map((id, i) => ({

@@ -96,6 +96,21 @@ const SHORTEST_ATTEMPT_MS = 1_000;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
+ * Starts a call of the library without a stack trace. The library takes one at the start of every request,
+ * for the call site of its errors; formatted through the source maps that the server runs with, it costs
+ * more than the rest of the request. Our failures say what went wrong by their type and message.
+ */
+function withoutCallSite<T>(start: () => T): T {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    return start();
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+}
+
+/**
  * The provider through its official library, pointed at `apiUrl` when given (the local stand-in). Every call
  * ends within about `budgetMs`: two attempts, each given up after half of it without an answer.
  */
@@ -124,10 +139,19 @@ export function stripeProvider(
   }
   const stripe = new Stripe(secretKey, config);
   const expand = ['sources'];
+  /**
+   * The requests sent under each idempotency key that a keyed call is waiting on, counted by one listener
+   * of the library's request events (one per call would pile up listeners when many charges run at once).
+   */
+  const sentUnder = new Map<string, { sent: number; callers: number }>();
+  stripe.on('request', (event: { idempotency_key?: string }) => {
+    const entry = event.idempotency_key === undefined ? undefined : sentUnder.get(event.idempotency_key);
+    if (entry) entry.sent += 1;
+  });
 
   const call = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
-      return await work();
+      return await withoutCallSite(work);
     } catch (err) {
       throw classify(err);
     }
@@ -147,24 +171,25 @@ export function stripeProvider(
     send: (options: Stripe.RequestOptions) => Promise<T>,
   ): Promise<T> {
     const deadline = Date.now() + budgetMs;
-    let sent = 0;
-    const count = (event: { idempotency_key?: string }) => {
-      if (event.idempotency_key === key) sent += 1;
-    };
-    stripe.on('request', count);
+    // Two calls under one key (a repair while a request still pays) share the count: each then takes the
+    // other's attempts for its own, which only ever makes an outcome "unknown" rather than "not sent".
+    let counted = sentUnder.get(key);
+    if (!counted) sentUnder.set(key, (counted = { sent: 0, callers: 0 }));
+    const entry = counted;
+    entry.callers += 1;
     let maybeDone = false;
     try {
       for (let attempt = 1; ; attempt += 1) {
-        const before = sent;
+        const before = entry.sent;
         const timeout = Math.max(SHORTEST_ATTEMPT_MS, Math.min(attemptMs, deadline - Date.now()));
         try {
-          return await send({ idempotencyKey: key, maxNetworkRetries: 0, timeout });
+          return await withoutCallSite(() => send({ idempotencyKey: key, maxNetworkRetries: 0, timeout }));
         } catch (err) {
           const failure = classify(err);
           // A definite answer (a decline, a refusal) holds whatever earlier attempts did: the key
           // replays the first outcome, or this attempt was the first to arrive.
           if (failure.kind !== 'unreached' && failure.kind !== 'unavailable') throw failure;
-          if (failure.kind === 'unavailable' || sent - before > 1) maybeDone = true;
+          if (failure.kind === 'unavailable' || entry.sent - before > 1) maybeDone = true;
           if (attempt >= 2 || deadline - Date.now() < RETRY_PAUSE_MS + SHORTEST_ATTEMPT_MS) {
             throw maybeDone ? new ProviderFailure('unavailable', failure.message, failure.code) : failure;
           }
@@ -172,7 +197,8 @@ export function stripeProvider(
         }
       }
     } finally {
-      stripe.off('request', count);
+      entry.callers -= 1;
+      if (!entry.callers) sentUnder.delete(key);
     }
   }
 

@@ -5,7 +5,7 @@ import type { BookingFacts } from '../mail/booking';
 import { bookingCalendar, CALENDAR_FILE, CALENDAR_TYPE, type CalendarBooking } from '../mail/calendar';
 import { languageOf } from '../mail/layout';
 import type { Store } from '../store';
-import type { ReservationRow, SpaceRow, UserRow } from '../store/rows';
+import type { EventRow, ReservationRow, SpaceRow, UserRow } from '../store/rows';
 import { readMetadata } from './records';
 import { refuse } from './refusal';
 
@@ -27,6 +27,13 @@ export interface BookingPassSettings {
   directionsUrl: string;
 }
 
+/** The rows around some bookings, by id. */
+interface Around {
+  spaces: Map<string, SpaceRow>;
+  events: Map<number, EventRow>;
+  people: Map<string, UserRow>;
+}
+
 const fullName = (u: UserRow) => `${u.given_name} ${u.family_name}`.trim();
 
 /**
@@ -46,18 +53,32 @@ export function bookingPass(
 ) {
   const { store } = deps;
 
+  /** What the bookings' passes are read from besides the bookings: their spaces, events and people. */
+  async function around(rows: readonly ReservationRow[]): Promise<Around> {
+    if (!rows.length) return { spaces: new Map(), events: new Map(), people: new Map() };
+    const spaces = await store.spaces.byIds([...new Set(rows.map((r) => r.space_id))]);
+    const eventIds = [...new Set(rows.flatMap((r) => (r.event_id === null ? [] : [r.event_id])))];
+    const events = await store.events.byIds(eventIds);
+    const people = [...new Set([...rows.map((r) => r.user_id), ...spaces.map((s) => s.owner_id)])];
+    return {
+      spaces: new Map(spaces.map((s) => [s.id, s])),
+      events: new Map(events.map((e) => [e.id, e])),
+      people: new Map((await store.users.byIds(people)).map((u) => [u.id, u])),
+    };
+  }
+
   /** The booking as its mails and calendar file tell it; none when the driver or the owner is gone. */
-  async function read(
+  function read(
     reservation: ReservationRow,
-    card?: { brand: string; last4: string },
-  ): Promise<BookingRead | undefined> {
+    card: { brand: string; last4: string } | undefined,
+    { spaces, events, people }: Around,
+  ): BookingRead | undefined {
     const r = reservation;
-    const [space] = await store.spaces.byIds([r.space_id]);
+    const space = spaces.get(r.space_id);
     if (!space) throw new Error(`no space ${r.space_id}`);
-    const event = r.event_id === null ? undefined : await store.events.byId(r.event_id);
-    const people = await store.users.byIds([r.user_id, space.owner_id]);
-    const driver = people.find((u) => u.id === r.user_id);
-    const owner = people.find((u) => u.id === space.owner_id);
+    const event = r.event_id === null ? undefined : events.get(r.event_id);
+    const driver = people.get(r.user_id);
+    const owner = people.get(space.owner_id);
     if (!driver || !owner) return undefined;
     const telephone = readMetadata(owner).telephone;
     const facts: BookingFacts = {
@@ -97,7 +118,29 @@ export function bookingPass(
     /** The booking with this id as its mails tell it; none when it, its driver or its owner is gone. */
     async byId(reservationId: string, card?: { brand: string; last4: string }) {
       const r = await store.reservations.byId(reservationId);
-      return r ? read(r, card) : undefined;
+      return r ? read(r, card, await around([r])) : undefined;
+    },
+
+    /**
+     * The bookings with these ids as their mails tell them, each with the card of `cards`, in a few
+     * statements for all of them; a booking that is gone is missing, one whose driver or owner is gone is
+     * undefined, and one that cannot be read is the error that says why.
+     */
+    async byIds(
+      ids: readonly string[],
+      cards: ReadonlyMap<string, { brand: string; last4: string } | undefined> = new Map(),
+    ): Promise<Map<string, BookingRead | undefined | Error>> {
+      const rows = await store.reservations.byIds(ids);
+      const context = await around(rows);
+      const reads = new Map<string, BookingRead | undefined | Error>();
+      for (const r of rows) {
+        try {
+          reads.set(r.id, read(r, cards.get(r.id), context));
+        } catch (err) {
+          reads.set(r.id, err as Error);
+        }
+      }
+      return reads;
     },
 
     /**
@@ -111,7 +154,7 @@ export function bookingPass(
       reservationId: string,
     ): Promise<{ filename: string; contentType: string; content: string }> {
       const row = await store.reservations.listedOne(spaceId, reservationId);
-      const booking = row && (await read(row));
+      const booking = row && read(row, undefined, await around([row]));
       if (!booking || (booking.driver.id !== user.id && booking.owner.id !== user.id))
         throw refuse('not_found', 'No such booking');
       const content = bookingCalendar(booking.calendar, languageOf(readMetadata(user)));

@@ -11,14 +11,14 @@ import { fromIso, isCovered } from '../domain/intervals';
 import type { Log } from '../logger';
 import { failureOf, type PaymentProvider } from '../payments/provider';
 import type { Store } from '../store';
+import type { BookingContext } from '../store/reservations';
 import type { EventRow, ReservationRow, SpaceRow, UserRow } from '../store/rows';
 import type { BookingMails, ChargedCard } from './bookingMails';
 import { reservationRecords } from './bookingRecords';
-import { chargeableCard, providerRefusal, requirePayments } from './payments';
+import { providerRefusal, requirePayments } from './payments';
 import { eventNumber, idFromUid } from './paths';
-import { spaceUid, toEvent, toReservation } from './records';
+import { spaceUid, toEvent, toReservation, toSpace } from './records';
 import { type Input, invalid, refuse } from './refusal';
-import { liveSpace, withOwners } from './spaces';
 
 /** A booking as the app asks for it. */
 export interface BookingRequest {
@@ -69,6 +69,15 @@ interface Parties {
 }
 
 const DAY = 24 * 3600_000;
+
+/** What `work` answers, or the error it throws. */
+function attempt<T>(work: () => T): { value: T; error?: undefined } | { value?: undefined; error: unknown } {
+  try {
+    return { value: work() };
+  } catch (error) {
+    return { error };
+  }
+}
 /** A booking's mails still due this long after it was confirmed were left by a stop (or a failure). */
 const MAILS_LEFT_MS = 30_000;
 /**
@@ -99,11 +108,27 @@ export function bookingsService(deps: {
   const inFlight = new Set<string>();
   let timer: NodeJS.Timeout | undefined;
 
-  /** Check: the request judged against the space, the event and the clock, before anything is held. */
-  async function check(driver: UserRow, spaceId: string, input: Input<BookingRequest>): Promise<Checked> {
-    const space = await liveSpace(store.spaces, spaceId);
+  /**
+   * Check: the request judged against the space, the event and the clock, before anything is held. The
+   * space, its event and who pays and is paid are read in one statement; the body is judged only once the
+   * space is known to be bookable by this driver.
+   */
+  async function check(
+    driver: UserRow,
+    spaceId: string,
+    input: Input<BookingRequest>,
+  ): Promise<{ booking: Checked; context: BookingContext }> {
+    const read = attempt(input);
+    const context = read.value?.reservationContext;
+    const eventId =
+      context &&
+      attempt(() => eventNumber(idFromUid(context.uid ?? context.id, 'events', 'reservationContext')));
+    const found = await reservations.bookingContext(spaceId, eventId?.value, driver.id);
+    if (!found) throw refuse('not_found', 'No such space');
+    const { space } = found;
     if (space.owner_id === driver.id) throw refuse('own_space', 'You cannot book your own parking space');
-    const body = input();
+    if (!read.value) throw read.error;
+    const body = read.value;
     const plate = plateProblem(body.plateNumber);
     if (plate) throw refuse(plate.code, `Invalid reservation: ${plate.message}`);
     if (body.reservationFor?.uid !== undefined && body.reservationFor.uid !== spaceUid(space.id)) {
@@ -112,9 +137,8 @@ export function bookingsService(deps: {
         'reservationFor.uid',
       );
     }
-    const context = body.reservationContext;
-    const eventId = eventNumber(idFromUid(context.uid ?? context.id, 'events', 'reservationContext'));
-    const event = eventId === undefined ? undefined : await store.events.byId(eventId);
+    if (eventId?.error) throw eventId.error;
+    const event = eventId?.value === undefined ? undefined : found.event;
     if (!event) throw invalid('Invalid reservation: reservationContext: unknown event', 'reservationContext');
     const problem = bookingProblem(
       { from: fromIso(body.validFrom), through: fromIso(body.validThrough) },
@@ -122,7 +146,7 @@ export function bookingsService(deps: {
       clock.wallNow(),
     );
     if (problem) throw refuse(problem.code, `Invalid reservation: ${problem.message}`);
-    return {
+    const booking = {
       space,
       event,
       validFrom: body.validFrom,
@@ -130,21 +154,20 @@ export function bookingsService(deps: {
       plateNumber: (body.plateNumber ?? '').trim(),
       shown: body.reservationFor,
     };
+    return { booking, context: found };
   }
 
   /** Who pays (the driver's charged card) and who is paid (the owner's payout account). */
-  async function parties(space: SpaceRow, driver: UserRow): Promise<Parties> {
+  function parties({ payoutAccountId, payer }: BookingContext): Parties {
     requirePayments(payments);
-    const payout = await store.payments.payoutAccount(space.owner_id);
-    if (!payout) {
+    if (!payoutAccountId) {
       throw refuse(
         'owner_no_payout_account',
         'This parking space cannot be booked yet: its owner has not set up a payout account to receive payments',
       );
     }
-    const payer = await chargeableCard(store.payments, driver.id);
     if (!payer) throw refuse('no_card', 'Add a payment card to your profile before booking');
-    return { ...payer, destination: payout.account_id };
+    return { ...payer, destination: payoutAccountId };
   }
 
   /**
@@ -158,30 +181,29 @@ export function bookingsService(deps: {
       // A repeat of a request under way, or one that ended since it was looked for.
       const earlier = id === undefined ? undefined : await tx.reservations.byId(id);
       if (earlier) return { earlier };
-      const current = await tx.spaces.livePrice(space.id);
+      const current = await tx.reservations.holdContext(space.id, validFrom, validThrough);
       if (!current) throw refuse('not_found', 'No such space');
       // Never a price other than the one the driver saw: the app shows the new one and asks again.
       const { shown } = booking;
       if (
         (shown?.price !== undefined && shown.price !== current.price) ||
-        (shown?.priceCurrency !== undefined && shown.priceCurrency !== current.price_currency)
+        (shown?.priceCurrency !== undefined && shown.priceCurrency !== current.priceCurrency)
       ) {
         throw refuse(
           'price_changed',
-          `The price of this space is now ${current.price} ${current.price_currency}/H`,
+          `The price of this space is now ${current.price} ${current.priceCurrency}/H`,
           undefined,
-          { price: current.price, priceCurrency: current.price_currency },
+          { price: current.price, priceCurrency: current.priceCurrency },
         );
       }
-      const offered = (await tx.offers.overlapping(space.id, validFrom, validThrough)).map((o) => ({
+      const offered = current.offers.map((o) => ({
         start: fromIso(o.valid_from),
         end: fromIso(o.valid_through),
       }));
       if (!isCovered({ start: fromIso(validFrom), end: fromIso(validThrough) }, offered))
         throw refuse('booking_not_offered', 'The space is not offered for the whole interval');
       // Intervals are half-open: a booking may start exactly when another one ends. Holds count as taken.
-      if (await tx.reservations.clashes(space.id, validFrom, validThrough))
-        throw refuse('already_booked', 'The space is already booked in this interval');
+      if (current.clash) throw refuse('already_booked', 'The space is already booked in this interval');
       // The cost the booking screen shows, in hundredths.
       const total = bookingCost(current.price, validFrom, validThrough) * 100;
       const fresh: ReservationRow = {
@@ -192,7 +214,7 @@ export function bookingsService(deps: {
         valid_from: validFrom,
         valid_through: validThrough,
         total_price: total,
-        price_currency: current.price_currency,
+        price_currency: current.priceCurrency,
         plate_number: booking.plateNumber,
         created_at: clock.nowIso(),
         status: 'pending',
@@ -383,20 +405,25 @@ export function bookingsService(deps: {
       input: Input<BookingRequest>,
       idempotencyKey?: string,
     ): Promise<Reservation> {
-      const id = idempotencyKey === undefined ? undefined : keyedReservationId(driver.id, idempotencyKey);
-      const stored = id === undefined ? undefined : await reservations.byId(id);
-      if (stored) return answerAgain(driver, spaceId, stored, input);
-      const booking = await check(driver, spaceId, input);
-      const who = await parties(booking.space, driver);
-      const { fresh: held, earlier } = await hold(driver, booking, id);
-      if (earlier) return answerAgain(driver, spaceId, earlier, input);
-      const { space, event } = booking;
-      const description = `Parking at ${space.street_address}, ${space.address_locality}: ${event.name}`;
-      const booked = await pay(held, who, description);
-      mails.sendAfterAnswer(booked.id, who.card);
-      // The answer from the rows at hand: only the owner's name is still to be read.
-      const [forSpace] = await withOwners(store.users, [space]);
-      return toReservation(booked, toEvent(event), forSpace, driver);
+      // The mails of bookings placed before wait for this one's answer.
+      const placed = mails.placing();
+      try {
+        const id = idempotencyKey === undefined ? undefined : keyedReservationId(driver.id, idempotencyKey);
+        const stored = id === undefined ? undefined : await reservations.byId(id);
+        if (stored) return await answerAgain(driver, spaceId, stored, input);
+        const { booking, context } = await check(driver, spaceId, input);
+        const who = parties(context);
+        const { fresh: held, earlier } = await hold(driver, booking, id);
+        if (earlier) return await answerAgain(driver, spaceId, earlier, input);
+        const { space, event } = booking;
+        const description = `Parking at ${space.street_address}, ${space.address_locality}: ${event.name}`;
+        const booked = await pay(held, who, description);
+        mails.sendAfterAnswer(booked.id, who.card);
+        // The answer from the rows at hand.
+        return toReservation(booked, toEvent(event), toSpace(space, context.owner), driver);
+      } finally {
+        placed();
+      }
     },
 
     repair,

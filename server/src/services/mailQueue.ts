@@ -27,6 +27,8 @@ export const DEFAULT_MAIL_QUEUE: MailQueueOptions = {
 const LEASE_MS = 5 * 60_000;
 /** Mails sent in one pass at most; the next pass takes the rest. */
 const PASS_SIZE = 50;
+/** Sent mails dropped from the queue in one statement at most. */
+const DROPPED_TOGETHER = 10;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -64,10 +66,12 @@ export class MailQueue {
     }
     this.running = (async () => {
       try {
+        // A full pass may have left more due mails behind it.
+        let full: boolean;
         do {
           this.again = false;
-          await this.pass();
-        } while (this.again);
+          full = (await this.pass()) >= PASS_SIZE;
+        } while (this.again || full);
       } catch (err) {
         this.deps.log.error({ err: (err as Error).message }, 'mail queue pass failed');
       } finally {
@@ -77,12 +81,20 @@ export class MailQueue {
     return this.running;
   }
 
-  private async pass() {
+  /** Sends the mails due now, up to one pass's worth; answers how many it took on. */
+  private async pass(): Promise<number> {
     const { mails, sendMail, clock, log } = this.deps;
     const now = clock.now();
-    for (const mail of await mails.due(iso(now), PASS_SIZE)) {
-      // Claim it, so that another pass (or server) does not send it twice.
-      if (!(await mails.claim(mail, iso(now + LEASE_MS)))) continue;
+    // Claimed together, so that another pass (or server) does not send them twice.
+    const claimed = await mails.claimDue(iso(now), iso(now + LEASE_MS), PASS_SIZE);
+    // Those sent are dropped a few at a time: a stop in between sends the last few again after the lease.
+    let sent: string[] = [];
+    const drop = async () => {
+      const ids = sent;
+      sent = [];
+      await mails.remove(ids);
+    };
+    for (const mail of claimed) {
       try {
         const attachments = attachmentsOf(mail);
         await sendMail({
@@ -92,7 +104,8 @@ export class MailQueue {
           html: mail.html_body,
           ...(attachments.length ? { attachments } : {}),
         });
-        await mails.remove(mail.id);
+        sent.push(mail.id);
+        if (sent.length >= DROPPED_TOGETHER) await drop();
       } catch (err) {
         const attempts = mail.attempts + 1;
         const failed = attempts >= this.options.maxAttempts;
@@ -109,6 +122,8 @@ export class MailQueue {
         else log.warn(entry, 'sending a mail failed; it will be retried');
       }
     }
+    await drop();
+    return claimed.length;
   }
 
   start() {

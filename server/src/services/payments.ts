@@ -42,18 +42,6 @@ export function providerRefusal(log: Log, err: unknown): Refusal {
   }
 }
 
-/** The customer and card a booking is charged to: the default card, else the first one. */
-export async function chargeableCard(
-  records: Pick<PaymentRecordsStore, 'customer' | 'cards'>,
-  userId: string,
-) {
-  const customer = await records.customer(userId);
-  if (!customer) return undefined;
-  const cards = await records.cards(userId);
-  const card = cards.find((c) => c.id === customer.default_card_id) ?? cards[0];
-  return card ? { customerId: customer.customer_id, card } : undefined;
-}
-
 export function paymentsService(deps: {
   payments: PaymentProvider | undefined;
   records: PaymentRecordsStore;

@@ -63,21 +63,38 @@ export function mailQueueStore(db: Db) {
         .execute(),
 
     /**
-     * Claims a due mail until `until`, so that no other pass (or server) sends it meanwhile; false when
-     * another one claimed it first (its due time is no longer `due`).
+     * Claims up to `limit` waiting mails due at `at` or before (the longest waiting first) until `until`, in
+     * one statement, so that no other pass (or server) sends them meanwhile: answers those it claimed, in
+     * the order they were queued. A mail that another pass claimed first is no longer due and is left out.
      */
-    async claim(mail: Pick<MailRow, 'id' | 'next_attempt_at'>, until: string): Promise<boolean> {
+    async claimDue(at: string, until: string, limit: number): Promise<MailRow[]> {
       const claimed = await db
         .updateTable('mail_queue')
         .set({ next_attempt_at: until })
-        .where('id', '=', mail.id)
-        .where('next_attempt_at', '=', mail.next_attempt_at)
-        .executeTakeFirst();
-      return Number(claimed.numUpdatedRows) === 1;
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('mail_queue')
+            .select('id')
+            .where('status', '=', 'waiting')
+            .where('next_attempt_at', '<=', at)
+            .orderBy('next_attempt_at')
+            .orderBy('id')
+            .limit(limit),
+        )
+        .where('status', '=', 'waiting')
+        .where('next_attempt_at', '<=', at)
+        .returningAll()
+        .execute();
+      return claimed.sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id.localeCompare(b.id));
     },
 
-    async remove(id: string): Promise<void> {
-      await db.deleteFrom('mail_queue').where('id', '=', id).execute();
+    /** Drops the mails that were sent. */
+    async remove(ids: readonly string[]): Promise<void> {
+      if (ids.length)
+        await db
+          .deleteFrom('mail_queue')
+          .where('id', 'in', [...ids])
+          .execute();
     },
 
     /** Notes a failed attempt: its count, whether the mail is given up, when it is tried again and why. */
