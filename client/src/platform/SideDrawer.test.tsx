@@ -28,6 +28,15 @@ describe('the side drawer on phones', () => {
     expect(handlers.onClose).toHaveBeenCalledTimes(1);
   });
 
+  test('the menu reaches screen readers only while it is open', async () => {
+    const handlers = { onClose: jest.fn(), onTransitionEnd: jest.fn() };
+    const view = await render(drawer(false, handlers));
+    expect(screen.queryByText('Menu')).toBeNull();
+    expect(screen.getByText('App')).toBeTruthy();
+    await view.rerender(drawer(true, handlers));
+    expect(screen.getByText('Menu')).toBeTruthy();
+  });
+
   test('says when it has slid in or out, once per move; a redraw that moves nothing says nothing', async () => {
     const handlers = { onClose: jest.fn(), onTransitionEnd: jest.fn() };
     const view = await render(drawer(false, handlers));

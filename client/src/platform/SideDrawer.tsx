@@ -54,7 +54,12 @@ export function SideDrawer({
           testID="drawer-overlay"
         />
       </Animated.View>
-      <Animated.View style={[styles.drawer, drawerStyle, { width, transform: [{ translateX }] }]}>
+      {/* Closed, the menu beyond the edge is out of screen readers' reach too. */}
+      <Animated.View
+        style={[styles.drawer, drawerStyle, { width, transform: [{ translateX }] }]}
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      >
         {drawer}
       </Animated.View>
     </View>
