@@ -33,10 +33,19 @@ interface Payload extends Omit<JWTPayload, 'sub'> {
 const ISSUER = 'quorvel';
 
 export class TokenService {
-  private readonly key: Uint8Array;
+  /** Imported once: a key given as bytes would be imported anew for every token signed or read. */
+  private readonly key: Promise<CryptoKey>;
 
   constructor(secret: string) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
+    // A failure shows where the key is used; until then it is no unhandled rejection.
+    this.key.catch(() => undefined);
   }
 
   async sign(claims: TokenClaims, lifetimeSeconds: number): Promise<string> {
@@ -55,7 +64,7 @@ export class TokenService {
       .setIssuer(ISSUER)
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeSeconds)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /**
@@ -64,7 +73,7 @@ export class TokenService {
    */
   async verify(token: string): Promise<TokenClaims | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         issuer: ISSUER,
         algorithms: ['HS256'],
         requiredClaims: ['exp'],
