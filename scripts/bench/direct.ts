@@ -141,6 +141,9 @@ async function postgresDirect(url: string): Promise<Direct> {
     types: { getTypeParser: () => (value: string) => value },
   });
   await client.connect();
+  // Each statement planned for its own values, as the server's unnamed ones are: a generic plan of a prepared
+  // one may take a list of ids for a handful and hash or scan where it should probe.
+  await client.query('set plan_cache_mode = force_custom_plan');
   const queries = new Map<string, string>();
   /** The same statement text is prepared once, under a name of its own. */
   const named = (text: string) => {
