@@ -172,18 +172,18 @@ export function bookingMails(deps: {
     batchTimer = setTimeout(() => void writeWaiting(), pause);
   }
 
-  /** Writes the waiting bookings' mails now, as a batch of its own, and those beyond one batch after it. */
+  /** Writes the waiting bookings' mails now, in batches of at most `BATCH_SIZE`. */
   function writeWaiting(): Promise<void> {
     if (batchTimer) clearTimeout(batchTimer);
     batchTimer = undefined;
-    const cards = new Map([...waiting].slice(0, BATCH_SIZE));
-    const rest = new Map([...waiting].slice(BATCH_SIZE));
+    const all = [...waiting];
     const done = batchWritten;
     waiting = new Map();
     batchWritten = deferred();
-    void writeBatch(cards).then(done.resolve);
-    for (const [id, card] of rest) wait(id, card);
-    if (waiting.size) writeWaiting();
+    const batches: Promise<void>[] = [];
+    for (let i = 0; i < all.length; i += BATCH_SIZE)
+      batches.push(writeBatch(new Map(all.slice(i, i + BATCH_SIZE))));
+    void Promise.all(batches).then(done.resolve);
     return done.promise;
   }
 
